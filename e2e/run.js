@@ -1,0 +1,21 @@
+// Exports the web build once for the browser tests, then runs them one file at a time.
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const { exportWeb } = require('../tools/web-build');
+const { contentPort } = require('./harness');
+
+const root = path.resolve(__dirname, '..');
+exportWeb({ apiBase: `http://127.0.0.1:${contentPort}`, outputDir: 'dist-e2e' });
+
+const files = fs
+  .readdirSync(__dirname)
+  .filter((name) => name.endsWith('.e2e.js'))
+  .sort()
+  .map((name) => path.join('e2e', name));
+const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  cwd: root,
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);

@@ -1,0 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { RootStackParamList } from './routes';
+import { screens } from './screens';
+import { settings } from './settings';
+import { theme } from './theme';
+import { windowSize } from './windowSize';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The root screen: white root area, the theme and the one stack of routes. */
+export default function App() {
+  const content = settings.platformName === 'ios' ? styles.iosContent : styles.content;
+  return (
+    <View style={styles.root}>
+      <View style={content} testID="app-content">
+        <PaperProvider theme={theme}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Loading" component={screens.Loading} />
+              <Stack.Screen name="Home" component={screens.Home} />
+              <Stack.Screen name="GenericResult" component={screens.GenericResult} />
+              <Stack.Screen name="ListResult" component={screens.ListResult} />
+              <Stack.Screen name="FaveResult" component={screens.FaveResult} />
+              <Stack.Screen name="TherapeuticResult" component={screens.TherapeuticResult} />
+              <Stack.Screen name="BrandResult" component={screens.BrandResult} />
+              <Stack.Screen name="NewGeneric" component={screens.NewGeneric} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  content: { flex: 1 },
+  iosContent: { width: '100%', height: windowSize.height * 0.92, marginTop: 47 },
+});

@@ -1,0 +1,126 @@
+import { Component } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import type { ScreenProps } from './routes';
+import { windowSize } from './windowSize';
+
+export const progressStep = 5;
+export const stepPeriodMs = 200;
+export const fullValue = 100;
+export const handOverDelayMs = 500;
+export const resetDelayMs = 1000;
+
+interface ProgressProps {
+  /** Called once, when the bar has been full for the hand-over delay. */
+  setLoading: () => void;
+}
+
+interface ProgressState {
+  progresses: number;
+}
+
+/** Fills a bar in a fixed time, then hands over; no timer outlives the screen. */
+export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
+  state: ProgressState = { progresses: 0 };
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    this.startProgress();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+
+  private later(delay: number, action: () => void) {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mounted) action();
+    }, delay);
+    this.timers.add(timer);
+  }
+
+  // The value is counted here rather than read back from state, which may not have been
+  // committed yet when the next step runs.
+  private value = 0;
+
+  startProgress = () => {
+    const next = Math.min(this.value + progressStep, fullValue);
+    this.value = next;
+    this.setState({ progresses: next });
+    if (next < fullValue) {
+      this.later(stepPeriodMs, this.startProgress);
+    } else {
+      this.later(handOverDelayMs, this.handOver);
+    }
+  };
+
+  private handOver = () => {
+    this.props.setLoading();
+    this.later(resetDelayMs, () => {
+      this.value = 0;
+      this.setState({ progresses: 0 });
+    });
+  };
+
+  render() {
+    return (
+      <View style={styles.barArea} pointerEvents="none">
+        <View style={styles.barBox}>
+          <ProgressBar
+            progress={this.state.progresses / fullValue}
+            color="green"
+            style={styles.bar}
+            testID="loading-progress"
+            accessibilityLabel="Loading"
+            accessibilityValue={{ min: 0, max: fullValue, now: this.state.progresses }}
+          />
+        </View>
+      </View>
+    );
+  }
+}
+
+/** The first route: splash picture and progress bar, then "Home". */
+export class Loading extends Component<ScreenProps<'Loading'>> {
+  private setLoading = () => this.props.navigation.replace('Home');
+
+  render() {
+    return (
+      <View style={styles.screen} testID="screen-Loading">
+        <Image
+          source={require('../static/splash.jpeg')}
+          style={styles.splash}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+        <ProgressBarScreen setLoading={this.setLoading} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  splash: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: windowSize.width,
+    height: windowSize.height,
+  },
+  barArea: {
+    position: 'absolute',
+    top: windowSize.height * 0.7,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  barBox: { width: 200 },
+  bar: { width: 200, height: 10 },
+});

@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ProgressBarScreen } from '../Loading';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const shown = () => screen.getByTestId('loading-progress').props.accessibilityValue.now as number;
+
+it('fills by 5 every 200 ms, hands over at 4300 ms and resets at 5300 ms', () => {
+  const setLoading = jest.fn();
+  render(<ProgressBarScreen setLoading={setLoading} />);
+  const seen = [shown()];
+  for (let t = 200; t <= 3800; t += 200) {
+    act(() => jest.advanceTimersByTime(200));
+    seen.push(shown());
+  }
+  expect(seen).toEqual(Array.from({ length: 20 }, (_, k) => 5 * (k + 1)));
+
+  act(() => jest.advanceTimersByTime(499));
+  expect(setLoading).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(setLoading).toHaveBeenCalledTimes(1);
+  expect(shown()).toBe(100);
+
+  act(() => jest.advanceTimersByTime(999));
+  expect(shown()).toBe(100);
+  act(() => jest.advanceTimersByTime(1));
+  expect(shown()).toBe(0);
+  act(() => jest.advanceTimersByTime(10000));
+  expect(setLoading).toHaveBeenCalledTimes(1);
+});
+
+it('does nothing after the screen has closed', () => {
+  const setLoading = jest.fn();
+  const { unmount } = render(<ProgressBarScreen setLoading={setLoading} />);
+  act(() => jest.advanceTimersByTime(1000));
+  unmount();
+  act(() => jest.advanceTimersByTime(10000));
+  expect(setLoading).not.toHaveBeenCalled();
+  expect(jest.getTimerCount()).toBe(0);
+});

@@ -1,0 +1,44 @@
+import { Platform } from 'react-native';
+
+export type PlatformName = 'android' | 'ios';
+
+export interface Settings {
+  /** Base address of the content server, without a trailing slash. */
+  apiBase: string;
+  /** Address of the banner image folder, ending in "/backend/images/". */
+  imagePre: string;
+  androidStoreLink: string;
+  iosStoreLink: string;
+  appVersion: string;
+  /** Which variant of the app runs: decides the version columns and the store link. */
+  platformName: PlatformName;
+}
+
+export const packageId = 'com.kurelio.app';
+
+const defaultApiBase = 'https://content.kurelio.app';
+
+function trimSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+function imageFolder(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+// EXPO_PUBLIC_* variables are inlined when the bundle is built, so the web build
+// can point at a local content server.
+const apiBase = trimSlash(process.env.EXPO_PUBLIC_API_BASE || defaultApiBase);
+
+/**
+ * The build's settings. Mutable only so that tests can run both platform variants;
+ * the app never changes them.
+ */
+export const settings: Settings = {
+  apiBase,
+  imagePre: imageFolder(process.env.EXPO_PUBLIC_IMAGE_PRE || `${apiBase}/backend/images/`),
+  androidStoreLink: `market://details?id=${packageId}`,
+  iosStoreLink: 'https://apps.apple.com/app/kurelio/id6400000000',
+  appVersion: '2.1.6',
+  platformName: Platform.OS === 'ios' ? 'ios' : 'android',
+};

@@ -1,0 +1,65 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import type { OpenDriver, Row, SqlDriver, SqlValue, StatementResult } from './types';
+
+import { bookFileName } from './bookFile';
+
+/** Wraps one better-sqlite3 connection behind the driver contract. */
+export function nodeDriver(connection: Database.Database): SqlDriver {
+  const exec = (sql: string) => async () => {
+    connection.exec(sql);
+  };
+  return {
+    async run(sql: string, values: readonly SqlValue[]): Promise<StatementResult> {
+      const statement = connection.prepare(sql);
+      if (statement.reader) {
+        return { rows: statement.all(...values) as Row[], changes: 0 };
+      }
+      const info = statement.run(...values);
+      return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    },
+    begin: exec('BEGIN'),
+    commit: exec('COMMIT'),
+    rollback: exec('ROLLBACK'),
+  };
+}
+
+export interface NodeBookOptions {
+  /** The app's own storage folder, where the working copy lives. */
+  storageDir: string;
+  /** The prepared file copied on first open. */
+  shippedFile: string;
+}
+
+export function defaultNodeBookOptions(): NodeBookOptions {
+  return {
+    storageDir: process.env.KURELIO_STORAGE_DIR ?? path.join(os.tmpdir(), 'kurelio-storage'),
+    shippedFile: path.resolve(__dirname, '../../www', bookFileName),
+  };
+}
+
+/** The storage folder of the book opened last, which the clearing step works on. */
+export let openedStorageDir: string | undefined;
+
+/** Opens the working copy in `storageDir`, made from the shipped file when absent. */
+export function openNodeBook(options: NodeBookOptions): OpenDriver {
+  return async () => {
+    const target = path.join(options.storageDir, bookFileName);
+    openedStorageDir = options.storageDir;
+    if (!fs.existsSync(target)) {
+      fs.mkdirSync(options.storageDir, { recursive: true });
+      fs.copyFileSync(options.shippedFile, target);
+    }
+    const connection = new Database(target, { fileMustExist: true });
+    // A write-ahead log keeps every commit atomic across a killed process without a sync
+    // per transaction.
+    connection.pragma('journal_mode = WAL');
+    connection.pragma('synchronous = NORMAL');
+    return nodeDriver(connection);
+  };
+}
+
+export const openBookDriver: OpenDriver = () => openNodeBook(defaultNodeBookOptions())();

@@ -1,0 +1,27 @@
+import fs from 'fs';
+import path from 'path';
+
+import { log } from '../app/log';
+import { defaultNodeBookOptions, openedStorageDir } from './sqliteDriver.node';
+import { isStaleEntry } from './staleFiles';
+
+/** Removes stale files from the storage folder, never the open book. */
+export async function clearStaleFiles(
+  storageDir: string = openedStorageDir ?? defaultNodeBookOptions().storageDir,
+): Promise<void> {
+  let names: string[];
+  try {
+    names = fs.readdirSync(storageDir);
+  } catch (error) {
+    const { message, code } = error as NodeJS.ErrnoException;
+    log('clearall error', message, code);
+    return;
+  }
+  const removals = names
+    .filter(isStaleEntry)
+    .map((name) => fs.promises.rm(path.join(storageDir, name), { recursive: true, force: true }));
+  log('files deleted');
+  for (const outcome of await Promise.allSettled(removals)) {
+    if (outcome.status === 'rejected') log('error in deleting', outcome.reason);
+  }
+}

@@ -1,0 +1,31 @@
+import { Directory, Paths } from 'expo-file-system';
+
+import { log } from '../app/log';
+import { isStaleEntry } from './staleFiles';
+
+/**
+ * Removes what earlier versions left behind: other databases in the SQLite folder and
+ * downloaded copies of shipped databases in the cache. The open book stays.
+ */
+export async function clearStaleFiles(): Promise<void> {
+  let stale: { delete(): void }[];
+  try {
+    const databases = new Directory(Paths.document, 'SQLite');
+    stale = [
+      ...(databases.exists ? databases.list().filter((entry) => isStaleEntry(entry.name)) : []),
+      ...Paths.cache.list().filter((entry) => entry.name.endsWith('.db')),
+    ];
+  } catch (error) {
+    const { message, code } = error as { message?: string; code?: string };
+    log('clearall error', message, code);
+    return;
+  }
+  log('files deleted');
+  for (const entry of stale) {
+    try {
+      entry.delete();
+    } catch (error) {
+      log('error in deleting', error);
+    }
+  }
+}

@@ -1,0 +1,100 @@
+export type SqlValue = string | number | null;
+
+/** One result row, keyed by result column name. */
+export type Row = Record<string, SqlValue>;
+
+export const bookColumns = [
+  'id',
+  'brand_wise_content',
+  'brand_page_number',
+  'brand_name',
+  'company_name',
+  'generic_page_number',
+  'generic_name',
+  'new_generic',
+  'type',
+  'theraputic_group',
+  'drug_category',
+  'content',
+  'indication_dosage',
+  'administration',
+  'compatibility',
+  'stability',
+  'contra_indications',
+  'precautions',
+  'interactions',
+  'pregnancy',
+  'lactation',
+  'side_effects',
+  'new_content',
+  'updated_content',
+  'deleted_content',
+  'packs_price',
+  'update_price',
+  'favourite',
+] as const;
+
+export type BookColumn = (typeof bookColumns)[number];
+
+/** One row of book_contents. */
+export type BookEntry = { [K in BookColumn]: SqlValue };
+
+export const bannerColumns = [
+  'banner_id',
+  'banner_img',
+  'company',
+  'generic',
+  'theraputic_group',
+  'created_at',
+  'updated_at',
+  'deleted_at',
+] as const;
+
+export type BannerRow = { [K in (typeof bannerColumns)[number]]: SqlValue };
+
+/** What a statement yields: its rows in order, read by position. */
+export interface ResultSet {
+  rows: {
+    length: number;
+    item(index: number): Row;
+  };
+  rowsAffected: number;
+  insertId?: number;
+}
+
+/** The raw outcome of one statement as a driver reports it. */
+export interface StatementResult {
+  rows: Row[];
+  changes: number;
+  lastInsertRowId?: number;
+}
+
+/** A connection to one SQLite database file. */
+export interface SqlDriver {
+  run(sql: string, values: readonly SqlValue[]): Promise<StatementResult>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+}
+
+/** Opens the app's copy of the named database, copying the shipped file first when there is none. */
+export type OpenDriver = () => Promise<SqlDriver>;
+
+export function toResultSet(result: StatementResult): ResultSet {
+  const { rows } = result;
+  return {
+    rows: {
+      length: rows.length,
+      item: (index: number) => rows[index],
+    },
+    rowsAffected: result.changes,
+    insertId: result.lastInsertRowId,
+  };
+}
+
+/** The rows of a result set as a plain list. */
+export function rowsOf<T = Row>(resultSet: ResultSet): T[] {
+  const list: T[] = [];
+  for (let i = 0; i < resultSet.rows.length; i += 1) list.push(resultSet.rows.item(i) as T);
+  return list;
+}

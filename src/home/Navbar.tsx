@@ -1,0 +1,148 @@
+import { FontAwesome } from '@expo/vector-icons';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Component, type ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { log } from '../app/log';
+import type { RootStackParamList } from '../app/routes';
+import { windowSize } from '../app/windowSize';
+import { readFavourites } from '../db/bookQueries';
+import { styles as shared } from './styles';
+
+type StackNavigation = StackNavigationProp<RootStackParamList>;
+
+interface BarButtonProps {
+  label: string;
+  icon: ComponentProps<typeof FontAwesome>['name'];
+  colour: string;
+  ripple: string;
+  onPress: () => void;
+  iconStyle?: object;
+  style?: object;
+}
+
+function BarButton({ label, icon, colour, ripple, onPress, iconStyle, style }: BarButtonProps) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      rippleColor={ripple}
+      style={[bar.button, style]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`navbar-${label}`}
+    >
+      <View style={bar.buttonContent}>
+        <FontAwesome name={icon} size={20} color={colour} style={[bar.icon, iconStyle]} />
+        <Text style={[bar.label, { color: colour }]}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** Reads the favourites afresh and opens them; nothing opens once the bar has gone. */
+abstract class FavouritesBar<P extends { navigation: StackNavigation }> extends Component<P> {
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  protected openFavourites = (afterPush?: () => void) => {
+    readFavourites().then(
+      (data) => {
+        if (!this.mounted) return;
+        this.props.navigation.push('FaveResult', { data, what: 'Saved Brands', fav: 1 });
+        afterPush?.();
+      },
+      (error: unknown) => log('error', error),
+    );
+  };
+
+  protected favouritesButton(onPress: () => void) {
+    return (
+      <BarButton
+        label="Favourites"
+        icon="star"
+        colour="#DAA520"
+        ripple="#ffab62"
+        onPress={onPress}
+        style={bar.favourites}
+      />
+    );
+  }
+}
+
+interface HomeNavbarProps {
+  navigation: StackNavigation;
+  /** Closes every search panel beneath a new route. */
+  colAll?: () => void;
+  mode?: unknown;
+}
+
+export class HomeNavbar extends FavouritesBar<HomeNavbarProps> {
+  render() {
+    return (
+      <View style={bar.bar} testID="home-navbar">
+        <BarButton
+          label="Refresh"
+          icon="refresh"
+          colour="black"
+          ripple="grey"
+          onPress={() => this.props.navigation.replace('Loading')}
+        />
+        {this.favouritesButton(() => this.openFavourites(this.props.colAll))}
+      </View>
+    );
+  }
+}
+
+interface ResultNavbarProps {
+  navigation: StackNavigation;
+  mode?: unknown;
+}
+
+export class ResultNavbar extends FavouritesBar<ResultNavbarProps> {
+  render() {
+    const { navigation } = this.props;
+    return (
+      <View style={[bar.bar, { width: windowSize.width }]} testID="result-navbar">
+        <BarButton
+          label="Back"
+          icon="arrow-left"
+          colour="black"
+          ripple="grey"
+          iconStyle={shared.iconBack}
+          onPress={() => navigation.goBack()}
+        />
+        <BarButton
+          label="Home"
+          icon="home"
+          colour="maroon"
+          ripple="maroon"
+          iconStyle={shared.iconHome}
+          onPress={() => navigation.popToTop()}
+        />
+        {this.favouritesButton(() => this.openFavourites())}
+      </View>
+    );
+  }
+}
+
+const bar = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: '#00000000',
+  },
+  button: { height: 40, justifyContent: 'center', paddingHorizontal: 10 },
+  buttonContent: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 6 },
+  label: { fontWeight: 'bold', fontSize: 15 },
+  favourites: { marginRight: '13%' },
+});

@@ -1,0 +1,66 @@
+// A local content server: the two feeds from JSON documents in a folder, read afresh on
+// every request so they can be swapped while it runs, and the banner images.
+const fs = require('fs');
+const http = require('http');
+const path = require('path');
+
+const { fileFor } = require('./static-server');
+
+const defaultContentDir = path.join(__dirname, 'content');
+const feeds = { '/getUpdates': 'getUpdates.json', '/getBanners': 'getBanners.json' };
+const imageTypes = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' };
+
+function contentHandler(contentDir) {
+  const imagesRoot = path.resolve(contentDir, 'images');
+  return (req, res) => {
+    const urlPath = (req.url || '/').split('?')[0];
+    // The web build is served from another port.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method !== 'GET') {
+      res.writeHead(405).end();
+      return;
+    }
+    if (feeds[urlPath]) {
+      fs.readFile(path.join(contentDir, feeds[urlPath]), (error, body) => {
+        if (error) {
+          res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no document');
+        } else {
+          res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+        }
+      });
+      return;
+    }
+    if (urlPath.startsWith('/backend/images/')) {
+      const file = fileFor(imagesRoot, urlPath.slice('/backend/images/'.length));
+      if (file && fs.existsSync(file) && fs.statSync(file).isFile()) {
+        const type = imageTypes[path.extname(file).toLowerCase()] || 'application/octet-stream';
+        res.writeHead(200, { 'Content-Type': type });
+        fs.createReadStream(file).pipe(res);
+        return;
+      }
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+  };
+}
+
+/** Starts the server; resolves with it and its base address once it listens. */
+function startContentServer({ port = 0, contentDir = defaultContentDir, host = '127.0.0.1' } = {}) {
+  const server = http.createServer(contentHandler(contentDir));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve({ server, url: `http://${host}:${address.port}` });
+    });
+  });
+}
+
+module.exports = { startContentServer, contentHandler, defaultContentDir };
+
+if (require.main === module) {
+  const port = Number(process.env.CONTENT_PORT || 8081);
+  const contentDir = process.argv[2] || defaultContentDir;
+  startContentServer({ port, contentDir }).then(({ url }) =>
+    console.log(`Content server on ${url} (documents in ${contentDir})`),
+  );
+}
