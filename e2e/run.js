@@ -4,13 +4,16 @@ const fs = require('fs');
 const path = require('path');
 
 const { exportWeb } = require('../tools/web-build');
-const { contentPort } = require('./harness');
+const { contentPort, dist } = require('./harness');
 
 const root = path.resolve(__dirname, '..');
-exportWeb({ apiBase: `http://127.0.0.1:${contentPort}`, outputDir: 'dist-e2e' });
+exportWeb({ apiBase: `http://127.0.0.1:${contentPort}`, outputDir: path.relative(root, dist) });
 
+// Optional file names narrow the run: `node e2e/run.js search`.
+const only = process.argv.slice(2);
 const files = fs
   .readdirSync(__dirname)
+  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .filter((name) => name.endsWith('.e2e.js'))
   .sort()
   .map((name) => path.join('e2e', name));
