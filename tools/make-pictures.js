@@ -9,6 +9,8 @@
 const fs = require('fs');
 const path = require('path');
 
+const { chromiumArgs, findChromium } = require('./chromium');
+
 const ROOT = path.dirname(require.resolve('../package.json'));
 const STATIC_DIR = path.join(ROOT, 'src', 'static');
 const BANNER_DIR = path.join(STATIC_DIR, 'banners');
@@ -23,11 +25,7 @@ const JPEG_QUALITY = 78;
 const SIZE_BUDGET = 3 * 1024 * 1024;
 
 const BROWSER_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
+  ...chromiumArgs,
   // Unhinted greyscale glyphs: steadier output across runs and font-config differences.
   '--font-render-hinting=none',
   '--disable-lcd-text',
@@ -400,23 +398,6 @@ function sponsor(variant) {
      <div class="abs" style="right:46px;top:196px">${productIcon(2, '#e8b64c', 100)}</div>
      ${text('Ostravale Pharma', 'Science for healthier families', 200)}`,
   );
-}
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points to missing ${fromEnv}`);
-    return fromEnv;
-  }
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of names) {
-      const candidate = path.join(dir, name);
-      const stat = fs.statSync(candidate, { throwIfNoEntry: false });
-      if (stat && stat.isFile() && (stat.mode & 0o111) !== 0) return candidate;
-    }
-  }
-  throw new Error('no Chromium found on PATH; set CHROMIUM_PATH');
 }
 
 async function render(tab, spec, outFile) {
