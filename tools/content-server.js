@@ -25,7 +25,10 @@ function contentHandler(contentDir) {
         if (error) {
           res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no document');
         } else {
-          res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+          // Documents change while the app runs: Refresh must see the new one.
+          res
+            .writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+            .end(body);
         }
       });
       return;
@@ -43,7 +46,11 @@ function contentHandler(contentDir) {
   };
 }
 
-/** Starts the server; resolves with it and its base address once it listens. */
+/**
+ * Starts the server; resolves with it and its base address once it listens.
+ * @param {{ port?: number, contentDir?: string, host?: string }} [options]
+ * @returns {Promise<{ server: import('http').Server, url: string }>}
+ */
 function startContentServer({ port = 0, contentDir = defaultContentDir, host = '127.0.0.1' } = {}) {
   const server = http.createServer(contentHandler(contentDir));
   return new Promise((resolve, reject) => {

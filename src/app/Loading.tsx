@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { getBannerApi, getContentApi } from '../sync';
 import type { ScreenProps } from './routes';
 import { windowSize } from './windowSize';
 
@@ -88,6 +89,12 @@ export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
 
 /** The first route: splash picture and progress bar, then "Home". */
 export class Loading extends Component<ScreenProps<'Loading'>> {
+  componentDidMount() {
+    // Each opening pulls both feeds; the bar hands over on its own time, whatever they do.
+    void getContentApi();
+    void getBannerApi();
+  }
+
   private setLoading = () => this.props.navigation.replace('Home');
 
   render() {

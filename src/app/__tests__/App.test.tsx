@@ -5,6 +5,9 @@ import App from '../App';
 import { settings } from '../settings';
 import { windowSize } from '../windowSize';
 
+// The feeds have tests of their own; here the loading screen must not reach for a server.
+jest.mock('../../sync');
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();

@@ -1,0 +1,135 @@
+// The feeds against the local content server with the sample documents: the book changes
+// under the user's eyes, and a newer version raises the update notice after Refresh.
+const assert = require('node:assert/strict');
+const fs = require('fs');
+const path = require('path');
+const { after, before, test } = require('node:test');
+
+const { screenshot, startApp, waitForLine } = require('./harness');
+
+const samples = path.resolve(__dirname, '..', 'tools', 'content');
+const sample = (name) => JSON.parse(fs.readFileSync(path.join(samples, name), 'utf8'));
+
+const updates = sample('getUpdates.json');
+// First without a newer version: the notice is to come with Refresh.
+const currentVersion = { ...updates, android: '2.1.6', ios: '2.1.6' };
+
+let app;
+let session;
+
+before(async () => {
+  app = await startApp({
+    documents: {
+      'getUpdates.json': currentVersion,
+      'getBanners.json': sample('earlier/getBanners.json'),
+    },
+  });
+  for (const image of fs.readdirSync(path.join(samples, 'images'))) {
+    fs.copyFileSync(
+      path.join(samples, 'images', image),
+      path.join(app.contentDir, 'images', image),
+    );
+  }
+  session = await app.openPage();
+});
+after(() => app.stop());
+
+/** The one screen of a route that shows; screens lower in the stack stay in the page. */
+function shown(page, route) {
+  return page.getByTestId(`screen-${route}`).filter({ visible: true });
+}
+
+async function openHome(page) {
+  await shown(page, 'Home').waitFor({ timeout: 20000 });
+  // Let the stack's transition settle.
+  await page.waitForTimeout(600);
+}
+
+async function searchBrands(page, text) {
+  const home = shown(page, 'Home');
+  if ((await page.getByTestId('brand-search').count()) === 0) {
+    await home.getByTestId('brand-panel-header').click();
+  }
+  const box = page.getByTestId('brand-search');
+  await box.waitFor();
+  await box.fill('');
+  await box.pressSequentially(text, { delay: 30 });
+}
+
+async function listedBrands(page) {
+  return page
+    .getByTestId('brand-result')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+}
+
+test('after the hand-over the book holds the sample changes', async () => {
+  const { page, consoleLines } = session;
+  await waitForLine(consoleLines, (line) => line.startsWith('20001 insert done '));
+  await waitForLine(consoleLines, (line) => line === '12179 update done');
+  await openHome(page);
+
+  await searchBrands(page, 'ATORL');
+  await page.getByLabel('ATORLIP', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'feeds-new-entry');
+
+  // Without its deleted entry the list starts at the next name.
+  await searchBrands(page, 'VI');
+  await page.getByLabel('VIBATIV', { exact: true }).first().waitFor();
+  const names = await listedBrands(page);
+  assert.equal(names[0], 'VIBATIV');
+  assert.ok(!names.includes('VIAGRA'), 'the deleted brand is not listed');
+
+  await searchBrands(page, 'LASIX');
+  await page.getByLabel('LASIX ONYU', { exact: true }).waitFor();
+
+  await searchBrands(page, 'LIPITOR');
+  await page.getByLabel('LIPITOR', { exact: true }).click();
+  const brandScreen = shown(page, 'BrandResult');
+  await brandScreen.waitFor({ timeout: 10000 });
+  await brandScreen.getByTestId('section-Packs & Price').click();
+  const dialog = page.getByTestId('dialog-Packs & Price');
+  await dialog.getByText('10 mg x 30 tablets: 12.40', { exact: false }).waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'feeds-changed-price');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  await brandScreen.getByTestId('navbar-Home').click();
+  await openHome(page);
+  assert.equal(await page.getByText('Update Available').count(), 0, 'no notice yet');
+});
+
+test('with a newer version advertised, Refresh brings the notice and "Cancel" sends it away', async () => {
+  const { page, consoleLines } = session;
+  app.setDocument('getUpdates.json', updates);
+  app.setDocument('getBanners.json', sample('getBanners.json'));
+
+  await shown(page, 'Home').getByTestId('navbar-Refresh').click();
+  await page.getByTestId('screen-Loading').waitFor();
+  await waitForLine(consoleLines, (line) => line === 'api app version 2.1.10');
+  await openHome(page);
+  await page.getByText('Update Available').waitFor();
+  await page.getByText('A new version (2.1.10)', { exact: false }).waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'feeds-update-notice');
+
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('Update Available').waitFor({ state: 'detached' });
+  // The refreshed banner feed brought its two banners.
+  await waitForLine(consoleLines, (line) =>
+    line.endsWith('/backend/images/norvasc-amlodipine.jpg'),
+  );
+
+  // Gone for good on this home screen, also after a result screen and back.
+  await searchBrands(page, 'ATORLIP');
+  await page.getByLabel('ATORLIP', { exact: true }).click();
+  const brandScreen = shown(page, 'BrandResult');
+  await brandScreen.waitFor({ timeout: 10000 });
+  await page.waitForTimeout(800);
+  await screenshot(page, 'feeds-new-entry-banner');
+  await brandScreen.getByTestId('navbar-Back').click();
+  await openHome(page);
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByText('Update Available').count(), 0, 'the notice stays away');
+});

@@ -1,0 +1,367 @@
+/**
+ * @jest-environment node
+ */
+import Database from 'better-sqlite3';
+
+import { settings } from '../../app/settings';
+import { AppStatus, type BannerRow } from '../../db';
+import { captureLog, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import { getBannerApi, preloadImages } from '../bannerFeed';
+import { prefetchImage } from '../imagePrefetch';
+import {
+  failingAnswers,
+  refusingAddress,
+  startFeedServer,
+  startRawServer,
+  useNodeFetch,
+  type FeedServer,
+} from '../testing/feedServers';
+
+jest.mock('../imagePrefetch', () => ({ prefetchImage: jest.fn() }));
+const prefetch = jest.mocked(prefetchImage);
+
+const banners: Partial<BannerRow>[] = [
+  {
+    banner_id: 1,
+    banner_img: 'lipitor.jpg',
+    company: 'PFIZER',
+    generic: 'atorvastatin',
+    theraputic_group: 'Statins',
+    created_at: 0,
+    updated_at: 1,
+    deleted_at: 0,
+  },
+  {
+    banner_id: 2,
+    banner_img: 'old-norvasc.jpg',
+    company: 'PFIZER',
+    generic: 'amlodipine',
+    theraputic_group: 'Calcium channel blockers',
+    created_at: 0,
+    updated_at: 0,
+    deleted_at: 1,
+  },
+];
+
+let server: FeedServer;
+let logged: ReturnType<typeof captureLog>;
+let fixture: Fixture;
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startFeedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  logged = captureLog();
+  settings.apiBase = server.url;
+  prefetch.mockReset();
+  prefetch.mockResolvedValue(true);
+});
+afterEach(() => logged.restore());
+
+async function open(updateNumbers: [number, number] = [0, 0]) {
+  fixture = openFixtureBook({ banners, updateNumbers });
+  await fixture.database.ready;
+  AppStatus.imagePre = `${server.url}/backend/images/`;
+  logged.lines.length = 0;
+}
+
+async function run(document: unknown) {
+  server.setDocument('getBanners.json', document);
+  await getBannerApi();
+}
+
+const banner = (id: number) =>
+  fixture.inspect<BannerRow>('SELECT * FROM banners WHERE banner_id = ?', id)[0];
+const storedNumber = () =>
+  fixture.inspect<{ update_no: number }>('SELECT update_no FROM update_no WHERE id = 2')[0]
+    .update_no;
+
+const refuseInserts = `CREATE TRIGGER refuse BEFORE INSERT ON banners
+  BEGIN SELECT RAISE(ABORT, 'refused'); END`;
+
+function alter(sql: string) {
+  const connection = new Database(fixture.file);
+  connection.exec(sql);
+  connection.close();
+}
+
+describe('applying a banner document', () => {
+  it('withdraws, inserts and shows again, with their flags', async () => {
+    await open([0, 3]);
+    await run({
+      update_no: 4,
+      deleted_banner: [{ banner_id: 1 }, { banner_id: 999 }],
+      new_banner: [
+        { banner_id: 2, banner_img: 'norvasc.jpg', company: 'OTHER', generic: 'other' },
+        { banner_id: '3', banner_img: 'zocor.jpg', generic: 'simvastatin', theraputic_group: 0 },
+      ],
+    });
+
+    expect(banner(1)).toEqual({ ...banners[0], updated_at: 0, deleted_at: 1 });
+    expect(banner(2)).toEqual({
+      ...banners[1],
+      banner_img: 'norvasc.jpg',
+      updated_at: 1,
+      deleted_at: 0,
+    });
+    expect(banner(3)).toEqual({
+      banner_id: 3,
+      banner_img: 'zocor.jpg',
+      company: '',
+      generic: 'simvastatin',
+      theraputic_group: '',
+      created_at: 0,
+      updated_at: 1,
+      deleted_at: 0,
+    });
+    expect(fixture.inspect('SELECT banner_id FROM banners WHERE banner_id = 999')).toEqual([]);
+    expect(storedNumber()).toBe(4);
+    const images = `${server.url}/backend/images/`;
+    expect(logged.lines).toEqual([
+      'banner API update no 4 is greater than curr update no 3',
+      '4 true banner = 2 2',
+      `url ${images}norvasc.jpg`,
+      `url ${images}zocor.jpg`,
+    ]);
+    expect(prefetch.mock.calls).toEqual([[`${images}norvasc.jpg`], [`${images}zocor.jpg`]]);
+  });
+
+  it('withdraws a banner named in both lists first, and ends showing its new image', async () => {
+    await open();
+    await run({
+      update_no: 1,
+      deleted_banner: [{ banner_id: 1 }],
+      new_banner: [{ banner_id: 1, banner_img: 'lipitor-2.jpg' }],
+    });
+    expect(banner(1)).toMatchObject({ banner_img: 'lipitor-2.jpg', updated_at: 1, deleted_at: 0 });
+  });
+
+  it.each([
+    ['equal to', 3, 'banner no update 3 less than curr 3'],
+    ['smaller than', 2, 'banner no update 2 less than curr 3'],
+  ])('applies nothing for a number %s the stored one', async (_name, offered, line) => {
+    await open([0, 3]);
+    await run({ update_no: offered, deleted_banner: [{ banner_id: 1 }], new_banner: [] });
+    expect(logged.lines).toEqual([line]);
+    expect(banner(1)).toEqual(banners[0]);
+  });
+
+  it('stores the number of a document with empty lists, writing only its count line', async () => {
+    await open();
+    await run({ update_no: 5, deleted_banner: [], new_banner: [] });
+    expect(logged.lines).toEqual([
+      'banner API update no 5 is greater than curr update no 0',
+      '5 true banner = 0 0',
+    ]);
+    expect(storedNumber()).toBe(5);
+  });
+
+  it.each(['new_banner', 'deleted_banner'])(
+    'applies nothing when %s is missing or null',
+    async (list) => {
+      await open();
+      const lists = { deleted_banner: [{ banner_id: 1 }], new_banner: [{ banner_id: 7 }] };
+      await run({ update_no: 5, ...lists, [list]: null });
+      const missing: Record<string, unknown> = { update_no: 6, ...lists };
+      delete missing[list];
+      await run(missing);
+      expect(logged.lines.some((l) => l.includes('banner ='))).toBe(false);
+      expect(banner(1)).toEqual(banners[0]);
+      expect(storedNumber()).toBe(0);
+    },
+  );
+
+  it('goes on without the list that is not a list, and stores the number', async () => {
+    await open();
+    await run({ update_no: 1, deleted_banner: { banner_id: 1 }, new_banner: [{ banner_id: 8 }] });
+    expect(logged.lines).toContain(
+      'error in delete banner TypeError: deleted_banner is not a list',
+    );
+    expect(banner(8)).toMatchObject({ banner_img: '', updated_at: 1 });
+
+    await run({ update_no: 2, deleted_banner: [{ banner_id: 1 }], new_banner: 'lipitor.jpg' });
+    expect(logged.lines).toContain('error in new banner TypeError: new_banner is not a list');
+    expect(banner(1)).toMatchObject({ deleted_at: 1 });
+    expect(prefetch).not.toHaveBeenCalled();
+    expect(storedNumber()).toBe(2);
+  });
+});
+
+describe('a failing banner write', () => {
+  it.each([
+    [
+      'a withdrawal refused by the database',
+      `CREATE TRIGGER refuse BEFORE UPDATE OF deleted_at ON banners WHEN NEW.deleted_at = 1
+        BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+      { deleted_banner: [{ banner_id: 1 }] },
+      '1 delete ban errrror SqliteError: refused',
+    ],
+    [
+      'a withdrawal without a banner_id',
+      '',
+      { deleted_banner: [{ id: 1 }] },
+      'undefined error in delete ban select UnbindableValue: cannot bind a missing value as a number',
+    ],
+    [
+      'an insert refused by the database',
+      refuseInserts,
+      { new_banner: [{ banner_id: 5, banner_img: 'new.jpg' }] },
+      '5 new ban errrror SqliteError: refused',
+    ],
+    [
+      'showing again without an image',
+      '',
+      { new_banner: [{ banner_id: 2 }] },
+      '2 nre ban errrror UnbindableValue: cannot bind a missing value as a text',
+    ],
+    [
+      'a new banner whose banner_id is no number',
+      '',
+      { new_banner: [{ banner_id: 'first', banner_img: 'first.jpg' }] },
+      'first error in new ban select UnbindableValue: cannot bind "first" as a number',
+    ],
+  ])('%s: its line, the others applied, the number kept', async (_name, trigger, lists, line) => {
+    await open([0, 3]);
+    if (trigger) alter(trigger);
+    await run({
+      update_no: 4,
+      deleted_banner: [],
+      new_banner: [],
+      ...lists,
+      // Applied whatever the failing record does.
+      ...('new_banner' in lists
+        ? { deleted_banner: [{ banner_id: 1 }] }
+        : { new_banner: [{ banner_id: 2, banner_img: 'norvasc.jpg' }] }),
+    });
+    expect(logged.lines).toContain(line);
+    if ('new_banner' in lists) expect(banner(1).deleted_at).toBe(1);
+    else expect(banner(2).banner_img).toBe('norvasc.jpg');
+    expect(storedNumber()).toBe(3);
+  });
+
+  it('prefetches the image of a banner whose write failed, and retries it next run', async () => {
+    await open();
+    alter(refuseInserts);
+    const document = {
+      update_no: 1,
+      deleted_banner: [],
+      new_banner: [{ banner_id: 6, banner_img: 'six.jpg' }],
+    };
+    await run(document);
+    expect(logged.lines).toContain(`url ${server.url}/backend/images/six.jpg`);
+    expect(storedNumber()).toBe(0);
+
+    alter('DROP TRIGGER refuse');
+    await run(document);
+    expect(banner(6)).toMatchObject({ banner_img: 'six.jpg', updated_at: 1, deleted_at: 0 });
+    expect(storedNumber()).toBe(1);
+  });
+
+  it('goes on with 0 when the number cannot be read, and logs the failed store', async () => {
+    await open([4, 4]);
+    alter('DROP TABLE update_no');
+    await run({ update_no: 1, deleted_banner: [{ banner_id: 1 }], new_banner: [] });
+    expect(logged.lines).toEqual([
+      'error getting banner update no from db SqliteError: no such table: update_no',
+      'banner API update no 1 is greater than curr update no 0',
+      '1 true banner = 0 1',
+      'update no errrror SqliteError: no such table: update_no',
+    ]);
+    expect(banner(1).deleted_at).toBe(1);
+  });
+});
+
+describe('prefetching banner images', () => {
+  const addresses = ['http://img/a.jpg', 'http://img/b.jpg', 'http://img/c.jpg'];
+
+  it.each([
+    ['all load', [true, true, true], []],
+    [
+      'two report no success',
+      [true, false, false],
+      ['error in preload promise', 'error in preload promise'],
+    ],
+    [
+      'one fails among others',
+      [false, new Error('404'), new Error('410')],
+      ['prefetcherror Error: 404'],
+    ],
+  ])('%s', async (_name, answers, reports) => {
+    answers.forEach((answer) =>
+      prefetch.mockImplementationOnce((address) =>
+        answer instanceof Error
+          ? new Promise((_resolve, reject) => setTimeout(() => reject(answer), 5))
+          : Promise.resolve(answer),
+      ),
+    );
+    await preloadImages(addresses);
+    expect(logged.lines).toEqual([...addresses.map((address) => `url ${address}`), ...reports]);
+    expect(prefetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts nothing for an empty list', async () => {
+    await preloadImages([]);
+    expect(logged.lines).toEqual([]);
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+
+  it('reports a prefetch that throws as it starts', async () => {
+    prefetch.mockImplementation(() => {
+      throw new Error('no loader');
+    });
+    await preloadImages(addresses.slice(0, 1));
+    expect(logged.lines).toEqual([`url ${addresses[0]}`, 'prefetcherror Error: no loader']);
+  });
+});
+
+describe('refused and failed requests', () => {
+  it.each([
+    ['not an object', '[{"update_no": 9}]', 'error in banner document not an object'],
+    [
+      'no update_no',
+      '{"new_banner": [], "deleted_banner": [{"banner_id": 1}]}',
+      'error in banner document update_no is not a number',
+    ],
+    [
+      'a text update_no',
+      '{"update_no": "9", "new_banner": [], "deleted_banner": [{"banner_id": 1}]}',
+      'error in banner document update_no is not a number',
+    ],
+  ])('a document with %s is refused with one line', async (_name, body, line) => {
+    await open();
+    server.setRawDocument('getBanners.json', body);
+    await getBannerApi();
+    expect(logged.lines).toEqual([line]);
+    expect(banner(1)).toEqual(banners[0]);
+    expect(storedNumber()).toBe(0);
+  });
+
+  const cases: [string, RegExp][] = [
+    ['status 304', /^Looks like there was a problem\. Status Code: 304$/],
+    ['status 500', /^Looks like there was a problem\. Status Code: 500$/],
+    ['a body that is no JSON', /^error in banner body SyntaxError: /],
+    ['a connection closed mid-body', /^error in banner body TypeError: terminated$/],
+  ];
+
+  it.each(cases)('%s: its line, and nothing changes', async (name, line) => {
+    const failing = await startRawServer(failingAnswers[name]);
+    settings.apiBase = failing.url;
+    await open();
+    await getBannerApi();
+    await failing.close();
+    expect(logged.lines).toHaveLength(1);
+    expect(logged.lines[0]).toMatch(line);
+    expect(banner(1)).toEqual(banners[0]);
+    expect(storedNumber()).toBe(0);
+  });
+
+  it('a refused connection writes "Fetch Error :" with the failure', async () => {
+    settings.apiBase = await refusingAddress();
+    await open();
+    await getBannerApi();
+    expect(logged.lines).toEqual(['Fetch Error : TypeError: fetch failed']);
+  });
+});

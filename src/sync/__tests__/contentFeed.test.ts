@@ -1,0 +1,488 @@
+/**
+ * @jest-environment node
+ */
+import Database from 'better-sqlite3';
+
+import { settings } from '../../app/settings';
+import { AppStatus, setFav } from '../../db';
+import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import { getContentApi } from '../contentFeed';
+import {
+  failingAnswers,
+  refusingAddress,
+  startFeedServer,
+  startRawServer,
+  useNodeFetch,
+  type FeedServer,
+} from '../testing/feedServers';
+
+const book = [
+  entry({ id: 1, brand_name: 'LIPITOR', company_name: 'PFIZER', packs_price: '10mg x 30: 120' }),
+  entry({ id: 2, brand_name: 'NORVASC', company_name: 'PFIZER', packs_price: '5mg x 30: 80' }),
+  entry({ id: 3, brand_name: 'ZOCOR', company_name: 'MERCK', packs_price: '20mg x 28: 60' }),
+  entry({ id: 4, brand_name: 'PRILOSEC', company_name: 'ASTRAZENECA', packs_price: '20mg: 40' }),
+];
+
+/** A new_content record: every content field given, as the feed sends it. */
+function feedEntry(id: number, brand: string, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    brand_wise_content: `${brand} content`,
+    brand_page_number: 12,
+    brand_name: brand,
+    company_name: 'NEWCO',
+    generic_page_number: '7',
+    generic_name: 'atorvastatin',
+    new_generic: 1,
+    type: 'Tablet',
+    theraputic_group: 'Statins',
+    drug_category: 'X',
+    content: 'c',
+    indication_dosage: 'i',
+    administration: 'a',
+    compatibility: 'co',
+    stability: 's',
+    contra_indications: 'ci',
+    precautions: 'p',
+    interactions: 'in',
+    pregnancy: 'pr',
+    lactation: 'l',
+    side_effects: 'se',
+    packs_price: `${brand} pack`,
+    ...fields,
+  };
+}
+
+function updateDocument(update_no: number, lists: Record<string, unknown> = {}) {
+  return {
+    update_no,
+    android: '2.1.6',
+    ios: '2.1.6',
+    success: 1,
+    deleted_content: [],
+    new_content: [],
+    update_name: [],
+    update_price: [],
+    ...lists,
+  };
+}
+
+type Row = Record<string, string | number | null>;
+
+let server: FeedServer;
+let logged: ReturnType<typeof captureLog>;
+let fixture: Fixture;
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startFeedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  logged = captureLog();
+  settings.platformName = 'android';
+  settings.apiBase = server.url;
+});
+afterEach(() => logged.restore());
+
+async function open(options: Parameters<typeof openFixtureBook>[0] = {}) {
+  fixture = openFixtureBook({ entries: book, ...options });
+  await fixture.database.ready;
+  logged.lines.length = 0;
+}
+
+async function run(document: unknown) {
+  server.setDocument('getUpdates.json', document);
+  await getContentApi();
+}
+
+const storedNumbers = () =>
+  fixture.inspect<{ id: number; update_no: number }>('SELECT id, update_no FROM update_no');
+const row = (id: number) => fixture.inspect<Row>('SELECT * FROM book_contents WHERE id = ?', id)[0];
+const price = (id: number) => row(id)?.packs_price;
+
+/** Runs DDL on the working copy beside the app's own connection. */
+function alter(sql: string) {
+  const connection = new Database(fixture.file);
+  connection.exec(sql);
+  connection.close();
+}
+
+describe('update-number gate', () => {
+  const priceChange = { update_price: [{ id: 1, packs_price: 'changed' }] };
+
+  it.each([
+    ['equal', false, 5, 5, 'content no update 5 less than curr 5'],
+    ['smaller', false, 5, 4, 'content no update 4 less than curr 5'],
+    ['greater', true, 5, 6, 'content API update no 6 is greater than curr update no 5'],
+  ])('%s number: applied %p', async (_name, applied, stored, offered, line) => {
+    await open({ updateNumbers: [stored, 40] });
+    await run(updateDocument(offered, priceChange));
+    expect(logged.lines).toContain(line);
+    expect(price(1)).toBe(applied ? 'changed' : '10mg x 30: 120');
+    expect(storedNumbers()).toEqual([
+      { id: 1, update_no: applied ? offered : stored },
+      { id: 2, update_no: 40 },
+    ]);
+  });
+
+  it('reads a missing row 1 as 0 and applies the same document on every run', async () => {
+    await open({ updateNumbers: null });
+    await run(updateDocument(3, priceChange));
+    await run(updateDocument(3, { update_price: [{ id: 1, packs_price: 'again' }] }));
+    expect(
+      logged.lines.filter((l) => l === 'content API update no 3 is greater than curr update no 0'),
+    ).toHaveLength(2);
+    expect(price(1)).toBe('again');
+    expect(storedNumbers()).toEqual([]);
+  });
+
+  it('goes on with 0 when the number cannot be read, and logs the failed store', async () => {
+    await open({ updateNumbers: [9, 9] });
+    alter('DROP TABLE update_no');
+    await run(updateDocument(2, priceChange));
+    expect(logged.lines).toEqual(
+      expect.arrayContaining([
+        'error getting update no from db SqliteError: no such table: update_no',
+        'content API update no 2 is greater than curr update no 0',
+        'price update done 1',
+        'update no errrror SqliteError: no such table: update_no',
+      ]),
+    );
+    expect(price(1)).toBe('changed');
+  });
+});
+
+describe('status values', () => {
+  beforeEach(() => {
+    AppStatus.success = false;
+    AppStatus.latest = true;
+    AppStatus.nver = '';
+  });
+
+  // Number 0 keeps the gate shut: the values are set all the same.
+  it.each([
+    ['2.1.6', true],
+    ['2.1.5', true],
+    ['2.0.99', true],
+    ['2.1.6.0', true],
+    ['2.1.7', false],
+    ['2.1.10', false],
+    ['2.2', false],
+    ['3', false],
+    ['10.0', false],
+    [undefined, true],
+    [null, true],
+    [3, true],
+    ['v3', true],
+    ['', true],
+  ])('on Android an advertised %p gives latest %p', async (advertised, latest) => {
+    await open();
+    await run({ ...updateDocument(0), android: advertised, success: 0 });
+    expect(AppStatus.latest).toBe(latest);
+    expect(AppStatus.success).toBe(true);
+    expect(AppStatus.nver).toBe(typeof advertised === 'string' ? advertised : undefined);
+    expect(logged.lines.slice(0, 4)).toEqual([
+      'curr package version 2.1.6',
+      'OS android',
+      `api app version ${String(advertised)}`,
+      'content no update 0 less than curr 0',
+    ]);
+  });
+
+  it.each([
+    [1, true],
+    [true, true],
+    ['1', true],
+    [' 1 ', true],
+    ['1.0', true],
+    [0, false],
+    [false, false],
+    [undefined, false],
+    ['yes', false],
+    ['', false],
+    [[1], false],
+  ])('on iOS a success of %p gives success %p and leaves latest', async (success, expected) => {
+    settings.platformName = 'ios';
+    AppStatus.success = !expected;
+    await open();
+    await run({ ...updateDocument(0), ios: '9.0', android: '1.0', success });
+    expect(AppStatus.success).toBe(expected);
+    expect(AppStatus.latest).toBe(true);
+    expect(AppStatus.nver).toBe('9.0');
+    expect(logged.lines).toContain('OS ios');
+    expect(logged.lines).toContain('api app version 9.0');
+  });
+});
+
+describe('applying a document', () => {
+  it('applies all four lists, the new entries last, and keeps favourites', async () => {
+    await open({ updateNumbers: [6, 0] });
+    setFav(2);
+    await run(
+      updateDocument(7, {
+        update_price: [
+          { id: 1, packs_price: '10mg x 30: 125' },
+          { id: 2, packs_price: 'overwritten' },
+          { id: 77, packs_price: 'nobody' },
+        ],
+        update_name: [{ id: '3', brand_name: 'ZOCOR FORTE', company_name: 'ORGANON' }],
+        deleted_content: [{ id: 4 }, { id: '1' }],
+        new_content: [
+          feedEntry(2, 'NORVASC NEW', { new_generic: 0, packs_price: 5 }),
+          feedEntry(4, 'PRILOSEC OTC', { side_effects: undefined }),
+          feedEntry(100, 'ATORVA', { favourite: 1, deleted_content: 1, lactation: null }),
+        ],
+      }),
+    );
+
+    expect(logged.lines).toEqual(
+      expect.arrayContaining([
+        'content API update no 7 is greater than curr update no 6',
+        '7 true data = 2 3 1 3',
+        'price update done 3',
+        'update done 1',
+        'delete done 2',
+        'id exist NORVASC',
+        'id exist PRILOSEC',
+        'id no exists ATORVA',
+        '2 update done',
+        '4 update done',
+      ]),
+    );
+    expect(logged.lines.find((l) => l.startsWith('100 insert done '))).toBe(
+      '100 insert done {"rows":{"length":0},"rowsAffected":1,"insertId":100}',
+    );
+    // The batches run before any write of a new or changed entry.
+    const order = ['price update done 3', 'update done 1', 'delete done 2', '2 update done'];
+    expect(order.map((l) => logged.lines.indexOf(l))).toEqual(
+      [...order.map((l) => logged.lines.indexOf(l))].sort((a, b) => a - b),
+    );
+
+    expect(row(1)).toMatchObject({ packs_price: '10mg x 30: 125', update_price: 1 });
+    expect(row(1).deleted_content).toBe(1);
+    expect(row(3)).toMatchObject({ brand_name: 'ZOCOR FORTE', company_name: 'ORGANON' });
+    // Named in two lists: ends with its new_content values, its favourite mark kept.
+    expect(row(2)).toMatchObject({
+      brand_name: 'NORVASC NEW',
+      packs_price: '5',
+      new_generic: '',
+      update_price: 0,
+      new_content: 1,
+      favourite: 1,
+    });
+    expect(row(4)).toMatchObject({
+      brand_name: 'PRILOSEC OTC',
+      deleted_content: 0,
+      side_effects: '',
+    });
+    expect(row(100)).toMatchObject({
+      brand_name: 'ATORVA',
+      brand_page_number: '12',
+      generic_page_number: '7',
+      new_generic: 1,
+      lactation: '',
+      new_content: 1,
+      updated_content: 0,
+      deleted_content: 0,
+      update_price: 0,
+      favourite: 0,
+    });
+    expect(fixture.inspect('SELECT id FROM book_contents WHERE id = 77')).toEqual([]);
+    expect(storedNumbers()[0].update_no).toBe(7);
+  });
+
+  it('stores the number of an empty document after three empty batches', async () => {
+    await open();
+    await run(updateDocument(1));
+    expect(logged.lines.slice(3)).toEqual([
+      'content API update no 1 is greater than curr update no 0',
+      '1 true data = 0 0 0 0',
+      'price update done 0',
+      'update done 0',
+      'delete done 0',
+    ]);
+    expect(storedNumbers()[0].update_no).toBe(1);
+  });
+
+  it.each(['deleted_content', 'new_content', 'update_name', 'update_price'])(
+    'applies nothing when %s is missing or null',
+    async (list) => {
+      await open();
+      const changes = {
+        update_price: [{ id: 1, packs_price: 'x' }],
+        update_name: [{ id: 3, brand_name: 'X', company_name: 'Y' }],
+      };
+      await run(updateDocument(2, { ...changes, [list]: null }));
+      const missing: Record<string, unknown> = updateDocument(3, changes);
+      delete missing[list];
+      await run(missing);
+      expect(logged.lines.some((l) => l.includes('data ='))).toBe(false);
+      expect([price(1), row(3).brand_name]).toEqual(['10mg x 30: 120', 'ZOCOR']);
+      expect(storedNumbers()[0].update_no).toBe(0);
+    },
+  );
+});
+
+describe('a failing change', () => {
+  const document = (lists: Record<string, unknown>) =>
+    updateDocument(8, {
+      update_price: [{ id: 1, packs_price: 'P1' }],
+      update_name: [{ id: 3, brand_name: 'ZOCOR 2', company_name: 'MERCK' }],
+      deleted_content: [{ id: 4 }],
+      new_content: [feedEntry(2, 'NORVASC 2'), feedEntry(101, 'NEW ONE')],
+      ...lists,
+    });
+
+  const applied = {
+    price: () => price(1) === 'P1',
+    name: () => row(3).brand_name === 'ZOCOR 2',
+    deletion: () => row(4).deleted_content === 1,
+    replace: () => row(2).brand_name === 'NORVASC 2',
+    insert: () => row(101)?.brand_name === 'NEW ONE',
+  };
+
+  it.each([
+    [
+      'a price refused by the database rolls its whole batch back',
+      {
+        update_price: [
+          { id: 1, packs_price: 'P1' },
+          { id: 2, packs_price: 'REFUSED' },
+        ],
+      },
+      'price update errrror SqliteError: price refused',
+      'price',
+    ],
+    [
+      'a name that cannot be bound fails the name batch',
+      { update_name: [{ id: 3, brand_name: 'ZOCOR 2', company_name: ['MERCK'] }] },
+      'update errror UnbindableValue: cannot bind ["MERCK"] as a text',
+      'name',
+    ],
+    [
+      'a deletion without an id fails the deletion batch',
+      { deleted_content: [{ id: 4 }, {}] },
+      'delete errrror UnbindableValue: cannot bind a missing value as a text',
+      'deletion',
+    ],
+    [
+      'a replace with a value that cannot be bound',
+      {
+        new_content: [feedEntry(2, 'NORVASC 2', { content: { a: 1 } }), feedEntry(101, 'NEW ONE')],
+      },
+      '2 update errrror UnbindableValue: cannot bind {"a":1} as a text',
+      'replace',
+    ],
+    [
+      'an insert with a value that cannot be bound',
+      { new_content: [feedEntry(2, 'NORVASC 2'), feedEntry(101, 'NEW ONE', { type: true })] },
+      '101 insert errror UnbindableValue: cannot bind true as a text',
+      'insert',
+    ],
+  ])('%s; the rest applies and the number stays', async (_name, lists, line, failed) => {
+    await open({ updateNumbers: [3, 0] });
+    alter(`CREATE TRIGGER refuse_price BEFORE UPDATE OF packs_price ON book_contents
+      WHEN NEW.packs_price = 'REFUSED' BEGIN SELECT RAISE(ABORT, 'price refused'); END`);
+    await run(document(lists));
+    expect(logged.lines).toContain(line);
+    for (const [change, isApplied] of Object.entries(applied)) {
+      expect([change, isApplied()]).toEqual([change, change !== failed]);
+    }
+    expect(storedNumbers()[0].update_no).toBe(3);
+  });
+
+  it('logs an existence test that cannot run and writes nothing for that record', async () => {
+    await open();
+    await run(document({ new_content: [feedEntry(101, 'NEW ONE'), { brand_name: 'NO ID' }] }));
+    expect(logged.lines).toContain(
+      'undefined error in new select UnbindableValue: cannot bind a missing value as a number',
+    );
+    expect(logged.lines).not.toContain('id no exists NO ID');
+    expect(applied.insert()).toBe(true);
+    expect(storedNumbers()[0].update_no).toBe(0);
+  });
+
+  it('applies the same document again on the next run, then stores its number', async () => {
+    await open({ updateNumbers: [3, 0] });
+    alter(`CREATE TRIGGER refuse_insert BEFORE INSERT ON book_contents
+      BEGIN SELECT RAISE(ABORT, 'insert refused'); END`);
+    await run(document({}));
+    expect(logged.lines).toContain('101 insert errror SqliteError: insert refused');
+    expect(storedNumbers()[0].update_no).toBe(3);
+
+    alter('DROP TRIGGER refuse_insert');
+    await run(document({}));
+    expect(logged.lines).toContain('content API update no 8 is greater than curr update no 3');
+    expect(Object.values(applied).map((isApplied) => isApplied())).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(storedNumbers()[0].update_no).toBe(8);
+  });
+});
+
+describe('a document refused at the edge', () => {
+  // Each would otherwise change a price and raise the update notice.
+  const change = { android: '9.0', update_price: [{ id: 1, packs_price: 'x' }] };
+  const text = (fields: Record<string, unknown>) => JSON.stringify({ ...change, ...fields });
+
+  it.each([
+    ['a list', '[1, 2]', 'not an object'],
+    ['a text', '"update"', 'not an object'],
+    ['null', 'null', 'not an object'],
+    ['no update_no', text({}), 'update_no is not a number'],
+    ['a text update_no', text({ update_no: '9' }), 'update_no is not a number'],
+    ['an endless update_no', text({ update_no: 12345 }).replace('12345', '1e999'), 'update_no'],
+    ['records that are lists', text({ update_no: 9, update_name: [[1, 'x']] }), 'update_name'],
+    ['a list that is a record', text({ update_no: 9, new_content: { id: 1 } }), 'new_content'],
+    ['a list that is a text', text({ update_no: 9, deleted_content: '1' }), 'deleted_content'],
+    ['records that are numbers', text({ update_no: 9, update_price: [3] }), 'update_price'],
+  ])('%s: one line, nothing applied', async (_name, body, reason) => {
+    await open();
+    AppStatus.nver = 'before';
+    AppStatus.latest = true;
+    server.setRawDocument('getUpdates.json', body);
+    await getContentApi();
+    expect(logged.lines).toHaveLength(1);
+    expect(logged.lines[0]).toMatch(/^error in content document /);
+    expect(logged.lines[0]).toContain(reason);
+    expect(AppStatus).toMatchObject({ nver: 'before', latest: true });
+    expect(price(1)).toBe('10mg x 30: 120');
+    expect(storedNumbers()[0].update_no).toBe(0);
+  });
+});
+
+describe('a request that fails', () => {
+  const cases: [string, RegExp][] = [
+    ['status 304', /^Looks like there was a problem\. Status Code: 304$/],
+    ['status 500', /^Looks like there was a problem\. Status Code: 500$/],
+    ['a body that is no JSON', /^error in content body SyntaxError: /],
+    ['a connection closed mid-body', /^error in content body TypeError: /],
+  ];
+
+  it.each(cases)('%s: its line, and nothing changes', async (name, line) => {
+    const failing = await startRawServer(failingAnswers[name]);
+    settings.apiBase = failing.url;
+    await open();
+    AppStatus.nver = 'before';
+    AppStatus.success = false;
+    await getContentApi();
+    await failing.close();
+    expect(logged.lines).toHaveLength(1);
+    expect(logged.lines[0]).toMatch(line);
+    expect(AppStatus).toMatchObject({ nver: 'before', success: false, latest: true });
+    expect(storedNumbers()[0].update_no).toBe(0);
+  });
+
+  it('a refused connection writes "Fetch Error :" with the failure', async () => {
+    settings.apiBase = await refusingAddress();
+    await open();
+    await getContentApi();
+    expect(logged.lines).toEqual(['Fetch Error : TypeError: fetch failed']);
+  });
+});

@@ -1,0 +1,166 @@
+import { log } from '../app/log';
+import { settings } from '../app/settings';
+import { AppStatus, definer } from '../db';
+import { checkBannerFeed } from './documents';
+import { requestFeed } from './feedRequest';
+import { prefetchImage } from './imagePrefetch';
+import { allSucceeded, query, readUpdateNumber } from './query';
+import {
+  bannerExists,
+  insertBanner,
+  readBannerUpdateNo,
+  showBannerAgain,
+  storeBannerUpdateNo,
+  withdrawBanner,
+} from './statements';
+import { asNumber, asText, fieldOf } from './values';
+
+async function withdrawOne(record: unknown): Promise<boolean> {
+  const id = fieldOf(record, 'banner_id');
+  const found = await query(bannerExists, () => [asNumber(id)]);
+  if (!found.ok) {
+    log(id, 'error in delete ban select', found.error);
+    return false;
+  }
+  if (found.value.rows.length === 0) return true;
+  const withdrawn = await query(withdrawBanner, () => ['1', '0', asText(id)]);
+  if (!withdrawn.ok) {
+    log(id, 'delete ban errrror', withdrawn.error);
+    return false;
+  }
+  return true;
+}
+
+/** Withdraws each listed banner that is present; resolves true when no write failed. */
+export function deleteBanners(list: unknown): Promise<boolean> {
+  if (!Array.isArray(list)) {
+    log('error in delete banner', new TypeError('deleted_banner is not a list'));
+    return Promise.resolve(true);
+  }
+  return allSucceeded(list.map(withdrawOne));
+}
+
+async function addOne(record: unknown): Promise<boolean> {
+  const id = fieldOf(record, 'banner_id');
+  const found = await query(bannerExists, () => [asNumber(id)]);
+  if (!found.ok) {
+    log(id, 'error in new ban select', found.error);
+    return false;
+  }
+  if (found.value.rows.length === 0) {
+    const inserted = await query(insertBanner, () => [
+      asNumber(id),
+      asText(definer(fieldOf(record, 'banner_img'))),
+      asText(definer(fieldOf(record, 'company'))),
+      asText(definer(fieldOf(record, 'generic'))),
+      asText(definer(fieldOf(record, 'theraputic_group'))),
+      '0',
+      '1',
+      '0',
+    ]);
+    if (!inserted.ok) {
+      log(id, 'new ban errrror', inserted.error);
+      return false;
+    }
+    return true;
+  }
+  const shown = await query(showBannerAgain, () => [
+    '0',
+    '1',
+    asText(fieldOf(record, 'banner_img')),
+    asText(id),
+  ]);
+  if (!shown.ok) {
+    log(id, 'nre ban errrror', shown.error);
+    return false;
+  }
+  return true;
+}
+
+export interface BannerAdditions {
+  /** True once every banner is written, false after any failure. */
+  written: Promise<boolean>;
+  /** Settles when every prefetch has been reported. */
+  preloaded: Promise<void>;
+}
+
+/** Adds or shows again each listed banner, then prefetches every listed image. */
+export function addBanners(list: unknown): BannerAdditions {
+  if (!Array.isArray(list)) {
+    log('error in new banner', new TypeError('new_banner is not a list'));
+    return { written: Promise.resolve(true), preloaded: Promise.resolve() };
+  }
+  const written = allSucceeded(list.map(addOne));
+  // A record without an image name has no address worth fetching.
+  const addresses = list
+    .map((record) => fieldOf(record, 'banner_img'))
+    .filter((name): name is string => typeof name === 'string' && name !== '')
+    .map((name) => AppStatus.imagePre + name);
+  return { written, preloaded: preloadImages(addresses) };
+}
+
+function startPrefetch(address: string): Promise<boolean> {
+  try {
+    return prefetchImage(address);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** Starts every prefetch at once; reports the first failure, or each false flag. */
+export function preloadImages(addresses: readonly string[]): Promise<void> {
+  if (addresses.length === 0) return Promise.resolve();
+  const prefetches = addresses.map((address) => {
+    log('url', address);
+    return startPrefetch(address);
+  });
+  return Promise.all(prefetches).then(
+    (flags) => flags.filter((flag) => !flag).forEach(() => log('error in preload promise')),
+    (error: unknown) => log('prefetcherror', error),
+  );
+}
+
+async function runBannerFeed(): Promise<void> {
+  const stored = await readUpdateNumber(
+    readBannerUpdateNo,
+    'error getting banner update no from db',
+  );
+  const answer = await requestFeed(`${settings.apiBase}/getBanners`, 'error in banner body');
+  if (!answer.ok) return;
+  const checked = checkBannerFeed(answer.body);
+  if (!checked.ok) {
+    log('error in banner document', checked.reason);
+    return;
+  }
+  const { update_no: number, new_banner, deleted_banner } = checked.document;
+  if (number <= stored) {
+    log('banner no update', number, 'less than curr', stored);
+    return;
+  }
+  log('banner API update no', number, 'is greater than curr update no', stored);
+  if (new_banner === undefined || new_banner === null) return;
+  if (deleted_banner === undefined || deleted_banner === null) return;
+  log(number, AppStatus.success, 'banner =', lengthOf(new_banner), lengthOf(deleted_banner));
+
+  const withdrawn = deleteBanners(deleted_banner);
+  const added = addBanners(new_banner);
+  const written = await allSucceeded([withdrawn, added.written]);
+  // After a failed write the number stays, so the next run brings the document again.
+  if (written) {
+    const write = await query(storeBannerUpdateNo, () => [number]);
+    if (!write.ok) log('update no errrror', write.error);
+  }
+  await added.preloaded;
+}
+
+function lengthOf(list: unknown): number | undefined {
+  return Array.isArray(list) ? list.length : undefined;
+}
+
+/**
+ * Pulls the banner feed and applies it. Nobody needs to wait: the returned promise settles
+ * when the run and its prefetches have ended, never with a failure.
+ */
+export function getBannerApi(): Promise<void> {
+  return runBannerFeed().catch((error: unknown) => log('error in banner feed', error));
+}

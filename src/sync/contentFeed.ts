@@ -1,0 +1,81 @@
+import { log } from '../app/log';
+import { settings } from '../app/settings';
+import { AppStatus } from '../db';
+import {
+  addNewToDB,
+  updateDeletedContent2,
+  updateNameContent2,
+  updatePriceContent2,
+} from './contentChanges';
+import { checkUpdateFeed, type UpdateFeed } from './documents';
+import { requestFeed } from './feedRequest';
+import { query, readUpdateNumber } from './query';
+import { readContentUpdateNo, storeContentUpdateNo } from './statements';
+import { isNewerVersion, looselyOne } from './version';
+
+function takeVersion(document: UpdateFeed): void {
+  const platform = settings.platformName;
+  const advertised = document[platform];
+  log('curr package version', settings.appVersion);
+  log('OS', platform);
+  log('api app version', advertised);
+  // A value that is no text is no version the notice could name.
+  AppStatus.nver = typeof advertised === 'string' ? advertised : undefined;
+  if (platform === 'android') {
+    AppStatus.success = true;
+    AppStatus.latest = !isNewerVersion(advertised, settings.appVersion);
+  } else {
+    AppStatus.success = looselyOne(document.success);
+  }
+}
+
+async function runContentFeed(): Promise<void> {
+  const stored = await readUpdateNumber(readContentUpdateNo, 'error getting update no from db');
+  const answer = await requestFeed(`${settings.apiBase}/getUpdates`, 'error in content body');
+  if (!answer.ok) return;
+  const checked = checkUpdateFeed(answer.body);
+  if (!checked.ok) {
+    log('error in content document', checked.reason);
+    return;
+  }
+  const document = checked.document;
+  takeVersion(document);
+
+  const number = document.update_no;
+  if (number <= stored) {
+    log('content no update', number, 'less than curr', stored);
+    return;
+  }
+  log('content API update no', number, 'is greater than curr update no', stored);
+
+  const { deleted_content, new_content, update_name, update_price } = document;
+  if (!deleted_content || !new_content || !update_name || !update_price) return;
+  log(
+    number,
+    AppStatus.success,
+    'data =',
+    deleted_content.length,
+    new_content.length,
+    update_name.length,
+    update_price.length,
+  );
+
+  const applied = await Promise.all([
+    updatePriceContent2(update_price),
+    updateNameContent2(update_name),
+    updateDeletedContent2(deleted_content),
+    addNewToDB(new_content),
+  ]);
+  // After a failure the number stays, so the next run brings the whole document again.
+  if (!applied.every(Boolean)) return;
+  const write = await query(storeContentUpdateNo, () => [number]);
+  if (!write.ok) log('update no errrror', write.error);
+}
+
+/**
+ * Pulls the update feed and applies it. Nobody needs to wait: the returned promise settles
+ * when the run has ended, never with a failure, and only tests look at it.
+ */
+export function getContentApi(): Promise<void> {
+  return runContentFeed().catch((error: unknown) => log('error in content feed', error));
+}

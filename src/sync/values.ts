@@ -1,0 +1,51 @@
+import type { SqlValue } from '../db';
+
+/** A feed value that has no form the statement can take. */
+export class UnbindableValue extends TypeError {
+  constructor(value: unknown, form: 'text' | 'number') {
+    super(`cannot bind ${describe(value)} as a ${form}`);
+    this.name = 'UnbindableValue';
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'a missing value';
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Texts as they are, finite numbers in decimal; anything else fails its statement. */
+export function asText(value: unknown): SqlValue {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new UnbindableValue(value, 'text');
+}
+
+/** Finite numbers, and texts that spell one. */
+export function asNumber(value: unknown): SqlValue {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    if (Number.isFinite(number)) return number;
+  }
+  throw new UnbindableValue(value, 'number');
+}
+
+/** The named field of a record; nothing for a value that is no record. */
+export function fieldOf(record: unknown, name: string): unknown {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
+  return (record as Record<string, unknown>)[name];
+}
+
+/** A stored update number as the gate compares it: texts read as numbers, NULL as 0. */
+export function storedNumber(value: SqlValue | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    if (Number.isFinite(number)) return number;
+  }
+  return 0;
+}
