@@ -12,9 +12,19 @@ export function nodeDriver(connection: Database.Database): SqlDriver {
   const exec = (sql: string) => async () => {
     connection.exec(sql);
   };
+  // Statement texts are fixed, so a prepared statement per text serves every call.
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = connection.prepare(sql);
+      if (prepared.size < 500) prepared.set(sql, statement);
+    }
+    return statement;
+  };
   return {
     async run(sql: string, values: readonly SqlValue[]): Promise<StatementResult> {
-      const statement = connection.prepare(sql);
+      const statement = prepare(sql);
       if (statement.reader) {
         return { rows: statement.all(...values) as Row[], changes: 0 };
       }
@@ -55,9 +65,10 @@ export function openNodeBook(options: NodeBookOptions): OpenDriver {
     }
     const connection = new Database(target, { fileMustExist: true });
     // A write-ahead log keeps every commit atomic across a killed process without a sync
-    // per transaction.
+    // per transaction; checkpoints, which do sync, come less often than by default.
     connection.pragma('journal_mode = WAL');
     connection.pragma('synchronous = NORMAL');
+    connection.pragma('wal_autocheckpoint = 10000');
     return nodeDriver(connection);
   };
 }
