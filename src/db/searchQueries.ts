@@ -3,18 +3,36 @@ import { ExecuteQuery, rowsOf, type BookEntry, type SqlValue } from './index';
 // The typed text goes into the LIKE pattern as it is: its own "%" and "_" keep their
 // meaning, and ASCII letters match regardless of case. A pattern that does not start
 // with a wildcard lets SQLite use the NOCASE indexes as a range scan.
+//
+// `deleted_content` sits behind the long monograph columns, so reading it costs a visit
+// to the row's overflow pages. The distinct searches therefore find the names first from
+// the index alone and then ask, once per name, whether a present row carries it.
 
 export const brandSearchSql =
   "SELECT id, brand_name FROM book_contents WHERE brand_name LIKE ? AND deleted_content = '0' ORDER BY brand_name";
 
-export const genericSearchSql =
-  "SELECT DISTINCT generic_name FROM book_contents WHERE generic_name LIKE ? AND deleted_content = '0' ORDER BY generic_name";
+export const genericSearchSql = `WITH names AS MATERIALIZED (
+  SELECT DISTINCT generic_name FROM book_contents WHERE generic_name LIKE ?)
+SELECT generic_name FROM names
+WHERE EXISTS (SELECT 1 FROM book_contents AS present
+  WHERE present.generic_name = names.generic_name AND present.deleted_content = '0')
+ORDER BY generic_name`;
 
-export const therapeuticSearchSql =
-  "SELECT DISTINCT theraputic_group FROM book_contents WHERE theraputic_group LIKE ? AND deleted_content = '0' ORDER BY theraputic_group";
+// A substring pattern cannot use an index range, but there are only a few hundred groups:
+// the LIKE runs once per group instead of once per row.
+export const therapeuticSearchSql = `WITH groups AS MATERIALIZED (
+  SELECT DISTINCT theraputic_group FROM book_contents)
+SELECT theraputic_group FROM groups
+WHERE theraputic_group LIKE ? AND EXISTS (SELECT 1 FROM book_contents AS present
+  WHERE present.theraputic_group = groups.theraputic_group AND present.deleted_content = '0')
+ORDER BY theraputic_group`;
 
-export const companySearchSql =
-  "SELECT DISTINCT company_name FROM book_contents WHERE company_name LIKE ? AND deleted_content = '0' ORDER BY company_name";
+export const companySearchSql = `WITH names AS MATERIALIZED (
+  SELECT DISTINCT company_name FROM book_contents WHERE company_name LIKE ?)
+SELECT company_name FROM names
+WHERE EXISTS (SELECT 1 FROM book_contents AS present
+  WHERE present.company_name = names.company_name AND present.deleted_content = '0')
+ORDER BY company_name`;
 
 const brandEntrySql = "SELECT * FROM book_contents WHERE id = ? AND deleted_content = '0'";
 
@@ -49,31 +67,27 @@ export interface CompanyRow {
   company_name: SqlValue;
 }
 
-export const prefixPattern = (text: string): string => `${text}%`;
-export const substringPattern = (text: string): string => `%${text}%`;
+const prefixPattern = (text: string): string => `${text}%`;
+const substringPattern = (text: string): string => `%${text}%`;
 
 /** Brands whose name starts with `text`; duplicates stay, each with its own id. */
 export async function searchBrands(text: string): Promise<BrandRow[]> {
-  const rows = rowsOf<BrandRow>(await ExecuteQuery(brandSearchSql, [prefixPattern(text)]));
-  return rows.map(({ id, brand_name }) => ({ id, brand_name }));
+  return rowsOf<BrandRow>(await ExecuteQuery(brandSearchSql, [prefixPattern(text)]));
 }
 
 /** Generic names that start with `text`, each once. */
 export async function searchGenerics(text: string): Promise<GenericRow[]> {
-  const rows = rowsOf<GenericRow>(await ExecuteQuery(genericSearchSql, [prefixPattern(text)]));
-  return rows.map(({ generic_name }) => ({ generic_name }));
+  return rowsOf<GenericRow>(await ExecuteQuery(genericSearchSql, [prefixPattern(text)]));
 }
 
 /** Therapeutic groups that hold `text` anywhere, each once. */
 export async function searchTherapeuticGroups(text: string): Promise<TherapeuticRow[]> {
-  const resultSet = await ExecuteQuery(therapeuticSearchSql, [substringPattern(text)]);
-  return rowsOf<TherapeuticRow>(resultSet).map(({ theraputic_group }) => ({ theraputic_group }));
+  return rowsOf<TherapeuticRow>(await ExecuteQuery(therapeuticSearchSql, [substringPattern(text)]));
 }
 
 /** Company names that start with `text`, each once. */
 export async function searchCompanies(text: string): Promise<CompanyRow[]> {
-  const rows = rowsOf<CompanyRow>(await ExecuteQuery(companySearchSql, [prefixPattern(text)]));
-  return rows.map(({ company_name }) => ({ company_name }));
+  return rowsOf<CompanyRow>(await ExecuteQuery(companySearchSql, [prefixPattern(text)]));
 }
 
 /** The present entry with this id, or undefined when it has gone. */
@@ -94,8 +108,7 @@ export async function readTherapeuticBrands(group: string): Promise<BookEntry[]>
 
 /** The distinct generic names of a group's present entries. */
 export async function readTherapeuticGenerics(group: string): Promise<GenericRow[]> {
-  const rows = rowsOf<GenericRow>(await ExecuteQuery(therapeuticGenericsSql, [group]));
-  return rows.map(({ generic_name }) => ({ generic_name }));
+  return rowsOf<GenericRow>(await ExecuteQuery(therapeuticGenericsSql, [group]));
 }
 
 /** The present entries of one company, by brand name. */

@@ -1,0 +1,81 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshot, startApp } = require('./harness');
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(() => app.stop());
+
+/** The names a panel lists, in order. */
+async function listedNames(page, key) {
+  return page
+    .getByTestId(`${key}-result`)
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+}
+
+test('the brand panel finds a brand by its first letters and opens it', async () => {
+  const { page } = await app.openPage();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(600);
+  await screenshot(page, 'home-closed');
+
+  await page.getByTestId('brand-panel-header').click();
+  const box = page.getByTestId('brand-search');
+  await box.waitFor();
+  await box.pressSequentially('lip', { delay: 30 });
+  await page.getByLabel('LIPITOR', { exact: true }).waitFor();
+  const names = await listedNames(page, 'brand');
+  assert.ok(names.length > 0);
+  for (const name of names) assert.match(name, /^LIP/i);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'home-brand-results');
+
+  await page.getByLabel('LIPITOR', { exact: true }).click();
+  await page.getByTestId('screen-BrandResult').waitFor({ timeout: 10000 });
+});
+
+test('opening the generic panel closes the open brand panel', async () => {
+  const { page } = await app.openPage();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 15000 });
+  await page.getByTestId('brand-panel-header').click();
+  await page.getByTestId('brand-search').fill('am');
+  await page.getByTestId('brand-result').first().waitFor();
+
+  await page.getByTestId('generic-panel-header').click();
+  await page.getByTestId('generic-search').waitFor();
+  assert.equal(await page.getByTestId('brand-search').count(), 0);
+  await page.getByTestId('generic-search').pressSequentially('ato', { delay: 30 });
+  await page.getByTestId('generic-result').first().waitFor();
+  for (const name of await listedNames(page, 'generic')) assert.match(name, /^ato/i);
+  await page.waitForTimeout(600);
+  await screenshot(page, 'home-generic-results');
+});
+
+test('a newer version named by the feed brings the update notice, "Cancel" sends it away', async () => {
+  const emptyLists = { deleted_content: [], update_name: [], update_price: [], new_content: [] };
+  app.setDocument('getUpdates.json', {
+    update_no: 0,
+    android: '9.0.0',
+    ios: '9.0.0',
+    ...emptyLists,
+  });
+  const { page } = await app.openPage();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 15000 });
+  await page.getByText('Update Available').waitFor();
+  await page
+    .getByText('A new version (9.0.0) of the application has been released.', { exact: false })
+    .waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'home-update-notice');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('Update Available').waitFor({ state: 'detached' });
+
+  await page.getByTestId('company-panel-header').click();
+  await page.getByTestId('company-search').pressSequentially('ph', { delay: 30 });
+  await page.getByTestId('company-result').first().waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'home-company-results');
+});

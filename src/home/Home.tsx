@@ -1,0 +1,229 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Component, createRef } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, Text as PaperText, TouchableRipple } from 'react-native-paper';
+
+import { log } from '../app/log';
+import type { ScreenProps } from '../app/routes';
+import { settings } from '../app/settings';
+import { windowSize } from '../app/windowSize';
+import { AppStatus } from '../db';
+import { readNewGenerics } from '../db/bookQueries';
+import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
+import { openLink } from './linkOpener';
+import { HomeNavbar } from './Navbar';
+import {
+  Brand_search,
+  Company_search,
+  Generic_search,
+  Therapeutic_search,
+  type HomeScroll,
+} from './SearchPanel';
+import { Slider } from './Slider';
+import { styles } from './styles';
+
+interface HomeState {
+  brand: boolean;
+  generic: boolean;
+  category: boolean;
+  company: boolean;
+  keyboard: boolean;
+  /** The update notice shows while true. */
+  visible: boolean;
+}
+
+type PanelFlag = 'brand' | 'generic' | 'category' | 'company';
+
+const allClosed = { brand: false, generic: false, category: false, company: false };
+
+/** The first route after loading: header, bar, the accordion of search panels, sponsors. */
+export class Home extends Component<ScreenProps<'Home'>, HomeState> {
+  // The notice depends on what the update feed had said when this screen was created.
+  state: HomeState = { ...allClosed, keyboard: false, visible: !AppStatus.latest };
+  private scroll = createRef<ScrollView>();
+  private unsubscribeKeyboard: Unsubscribe | undefined;
+  private mounted = false;
+
+  private homeScroll: HomeScroll = {
+    scrollTo: (options) => this.scroll.current?.scrollTo(options),
+  };
+
+  componentDidMount() {
+    this.mounted = true;
+    this.unsubscribeKeyboard = subscribeKeyboard({
+      onShow: this.keyboardDidShow,
+      onHide: this.keyboardDidHide,
+    });
+    this.readjust();
+  }
+
+  componentDidUpdate(_props: ScreenProps<'Home'>, before: HomeState) {
+    const { generic, category, company, keyboard } = this.state;
+    if (
+      before.generic !== generic ||
+      before.category !== category ||
+      before.company !== company ||
+      before.keyboard !== keyboard
+    ) {
+      this.readjust();
+    }
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.unsubscribeKeyboard?.();
+  }
+
+  /** Keeps an open generic, therapeutic or company panel at its place. */
+  readjust = () => {
+    const { generic, category, company } = this.state;
+    const y = company ? 190 : category ? 120 : generic ? 60 : undefined;
+    if (y !== undefined) this.homeScroll.scrollTo({ x: 0, y, animated: true });
+  };
+
+  keyboardDidShow = () => {
+    this.setState({ keyboard: true });
+    this.readjust();
+  };
+
+  keyboardDidHide = () => {
+    this.setState({ keyboard: false });
+    this.readjust();
+  };
+
+  private opener = (flag: PanelFlag) => (open: boolean) =>
+    this.setState((state) =>
+      open ? { ...state, ...allClosed, [flag]: true } : { ...state, [flag]: false },
+    );
+
+  setBrand = this.opener('brand');
+  setGeneric = this.opener('generic');
+  setCategory = this.opener('category');
+  setCompany = this.opener('company');
+
+  colAll = () => this.setState(allClosed);
+
+  hideDialog = () => this.setState({ visible: false });
+
+  private update = () => {
+    this.hideDialog();
+    openLink(
+      settings.platformName === 'android' ? settings.androidStoreLink : settings.iosStoreLink,
+    );
+  };
+
+  private openNewGenerics = () => {
+    readNewGenerics().then(
+      (data) => {
+        if (!this.mounted) return;
+        this.props.navigation.push('NewGeneric', { data, what: 'New Generic Products' });
+        this.colAll();
+      },
+      (error: unknown) => log('error in new gens', error),
+    );
+  };
+
+  render() {
+    const { navigation } = this.props;
+    const common = { colAll: this.colAll, homeScroll: this.homeScroll, navigation };
+    return (
+      <View style={home.screen} testID="screen-Home">
+        <Image
+          source={require('../static/banner2.jpeg')}
+          style={home.header}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <HomeNavbar navigation={navigation} colAll={this.colAll} />
+        <ScrollView
+          ref={this.scroll}
+          style={styles.container}
+          contentContainerStyle={home.content}
+          keyboardShouldPersistTaps="handled"
+          testID="home-scroll"
+        >
+          <Brand_search expanded={this.state.brand} setBrand={this.setBrand} {...common} />
+          <Generic_search expanded={this.state.generic} setGeneric={this.setGeneric} {...common} />
+          <Therapeutic_search
+            expanded={this.state.category}
+            setCategory={this.setCategory}
+            {...common}
+          />
+          <Company_search expanded={this.state.company} setCompany={this.setCompany} {...common} />
+          <View style={styles.accordian}>
+            <TouchableRipple
+              onPress={this.openNewGenerics}
+              rippleColor="black"
+              style={styles.dropdown}
+              accessibilityRole="button"
+              accessibilityLabel="New Generic Products:"
+              testID="new-generics"
+            >
+              <View style={home.entryContent}>
+                <Text style={styles.title}>New Generic Products:</Text>
+                <FontAwesome name="arrow-right" size={20} color="white" style={styles.icon} />
+              </View>
+            </TouchableRipple>
+          </View>
+          <View style={home.tail} />
+        </ScrollView>
+        {this.state.keyboard ? null : (
+          <View style={home.strip} testID="sponsor-strip">
+            <Slider />
+          </View>
+        )}
+        <Portal>
+          <Dialog visible={this.state.visible} onDismiss={this.hideDialog} testID="update-notice">
+            <Dialog.Title>Update Available</Dialog.Title>
+            <Dialog.ScrollArea style={home.noticeBody}>
+              <ScrollView>
+                <PaperText style={home.noticeText}>
+                  {`A new version (${AppStatus.nver ?? ''}) of the application has been released. Please check the Play Store for updates to ensure you have the latest version.`}
+                </PaperText>
+                <PaperText style={[home.noticeText, home.thanks]}>Thankyou.</PaperText>
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <Button onPress={this.hideDialog} accessibilityLabel="Cancel">
+                Cancel
+              </Button>
+              <Button onPress={this.update} accessibilityLabel="Update">
+                Update
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      </View>
+    );
+  }
+}
+
+const home = StyleSheet.create({
+  // Filled rather than flexed, so the tall scroll area cannot stretch the screen past the
+  // window and push the sponsor strip out of sight.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'white',
+    overflow: 'hidden',
+  },
+  header: { width: windowSize.width, height: 88 },
+  content: { paddingTop: 10 },
+  entryContent: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    marginHorizontal: -15,
+    paddingHorizontal: 15,
+  },
+  // Lets the last entries scroll clear of the sponsor strip laid over the bottom.
+  tail: { height: 280 },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  noticeBody: { paddingVertical: 8 },
+  noticeText: { fontSize: 15, lineHeight: 22 },
+  thanks: { marginTop: 12 },
+});

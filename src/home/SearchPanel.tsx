@@ -1,0 +1,251 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Component } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Card, Searchbar, TouchableRipple } from 'react-native-paper';
+
+import { log } from '../app/log';
+import { windowSize } from '../app/windowSize';
+import {
+  brandMember,
+  companyMember,
+  genericMember,
+  rowHeight,
+  therapeuticMember,
+  type HomeNavigation,
+  type PanelMember,
+} from './searchMembers';
+import { styles } from './styles';
+
+/** The home screen's scroll area, as the panels move it. */
+export interface HomeScroll {
+  scrollTo(options: { x: number; y: number; animated: boolean }): void;
+}
+
+interface CommonInputs {
+  expanded: boolean;
+  colAll: () => void;
+  homeScroll: HomeScroll;
+  navigation: HomeNavigation;
+}
+
+interface SearchPanelProps<R> extends CommonInputs {
+  member: PanelMember<R>;
+  /** The panel's open/close action. */
+  setOpen: (open: boolean) => void;
+}
+
+interface SearchPanelState<R> {
+  searchQuery: string;
+  userData: R[];
+  /** While true and the panel is open, the result area shows (where the member has the flag). */
+  resExpanded: boolean;
+}
+
+const bodyMaxHeight = 250;
+const searchHeight = 60;
+const gap = 6;
+const searchWidth = windowSize.width - 40;
+// The body holds at most 250; the result area gets what the box leaves and scrolls the rest.
+export const areaMaxHeight = bodyMaxHeight - searchHeight - 3 * gap;
+
+/** One search panel: header, box and the names found; its member says what it searches. */
+export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelState<R>> {
+  state: SearchPanelState<R> = { searchQuery: '', userData: [], resExpanded: false };
+  // The box's text as last set, read by completions before the state may have been committed.
+  private boxText = '';
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private setBox(searchQuery: string, rest: Partial<SearchPanelState<R>>) {
+    this.boxText = searchQuery;
+    this.setState((state) => ({ ...state, ...rest, searchQuery }));
+  }
+
+  private onHeader = () => {
+    const { expanded, member, setOpen, homeScroll } = this.props;
+    this.setBox('', { userData: [], resExpanded: false });
+    setOpen(!expanded);
+    if (member.openOffset !== null) {
+      homeScroll.scrollTo({ x: 0, y: expanded ? 0 : member.openOffset, animated: true });
+    }
+  };
+
+  onChangeSearch = (text: string) => {
+    this.setBox(text, {});
+    if (text === '') {
+      this.setState({ userData: [], resExpanded: false });
+      return;
+    }
+    this.props.member.search(text).then(
+      (userData) => {
+        // The one guard against out-of-order answers: only the box's current text counts.
+        if (this.mounted && this.boxText === text) this.setState({ userData, resExpanded: true });
+      },
+      (error: unknown) => log('error in tr', error),
+    );
+  };
+
+  private choose(row: R) {
+    const { member } = this.props;
+    const before = this.boxText;
+    this.setBox(member.nameOf(row), { userData: [], resExpanded: false });
+    member.followUp(row, before).then(
+      (open) => {
+        if (!this.mounted) return;
+        open(this.props.navigation);
+        this.setBox('', { resExpanded: false });
+        this.props.colAll();
+      },
+      (error: unknown) => log('error in tr', error),
+    );
+  }
+
+  private renderRow: ListRenderItem<R> = ({ item }) => {
+    const { member } = this.props;
+    const name = member.nameOf(item);
+    return (
+      <TouchableRipple
+        onPress={() => this.choose(item)}
+        style={[panel.row, member.rowWidth === 'full' ? panel.fullRow : { width: member.rowWidth }]}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`${member.key}-result`}
+      >
+        <Text style={panel.rowText} numberOfLines={2}>
+          {name}
+        </Text>
+      </TouchableRipple>
+    );
+  };
+
+  private renderArea() {
+    const { member } = this.props;
+    const { userData, resExpanded } = this.state;
+    const shown = member.areaShownWhen === 'rows' ? userData.length > 0 : resExpanded;
+    if (!shown) return null;
+    const wanted = member.areaHeight === 'rows' ? userData.length * rowHeight : member.areaHeight;
+    const height = Math.min(wanted, areaMaxHeight);
+    const batched = member.list === 'batched';
+    return (
+      <Card style={[panel.area, { height }]} testID={`${member.key}-results`}>
+        <FlatList
+          data={userData}
+          renderItem={this.renderRow}
+          keyExtractor={member.keyOf}
+          style={{ height }}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          getItemLayout={(_data, index) => ({
+            length: rowHeight,
+            offset: rowHeight * index,
+            index,
+          })}
+          initialNumToRender={batched ? 5 : 10}
+          maxToRenderPerBatch={batched ? 5 : 10}
+          windowSize={batched ? 21 : 3}
+          removeClippedSubviews={!batched}
+        />
+      </Card>
+    );
+  }
+
+  render() {
+    const { expanded, member } = this.props;
+    return (
+      <View style={styles.accordian}>
+        <TouchableRipple
+          onPress={this.onHeader}
+          rippleColor="black"
+          style={expanded ? styles.dropup : styles.dropdown}
+          accessibilityRole="button"
+          accessibilityLabel={member.title}
+          accessibilityState={{ expanded }}
+          testID={`${member.key}-panel-header`}
+        >
+          <View style={panel.headerContent}>
+            <Text style={styles.title}>{member.title}</Text>
+            <FontAwesome
+              name={expanded ? 'angle-up' : 'angle-down'}
+              size={26}
+              color="white"
+              style={styles.icondown}
+            />
+          </View>
+        </TouchableRipple>
+        {expanded ? (
+          <View style={[styles.box, panel.body]}>
+            <Searchbar
+              placeholder="Search"
+              value={this.state.searchQuery}
+              onChangeText={this.onChangeSearch}
+              style={panel.search}
+              inputStyle={panel.searchInput}
+              accessibilityLabel={`Search ${member.title.replace(':', '')}`}
+              clearAccessibilityLabel="Clear"
+              testID={`${member.key}-search`}
+            />
+            {this.renderArea()}
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+type PanelInputs<Action extends string> = CommonInputs & Record<Action, (open: boolean) => void>;
+
+export function Brand_search({ setBrand, ...inputs }: PanelInputs<'setBrand'>) {
+  return <SearchPanel member={brandMember} setOpen={setBrand} {...inputs} />;
+}
+
+export function Generic_search({ setGeneric, ...inputs }: PanelInputs<'setGeneric'>) {
+  return <SearchPanel member={genericMember} setOpen={setGeneric} {...inputs} />;
+}
+
+export function Therapeutic_search({ setCategory, ...inputs }: PanelInputs<'setCategory'>) {
+  return <SearchPanel member={therapeuticMember} setOpen={setCategory} {...inputs} />;
+}
+
+export function Company_search({ setCompany, ...inputs }: PanelInputs<'setCompany'>) {
+  return <SearchPanel member={companyMember} setOpen={setCompany} {...inputs} />;
+}
+
+const panel = StyleSheet.create({
+  // Spans the header's padding so the arrow sits at its offset from the header's own edge.
+  headerContent: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    marginHorizontal: -15,
+    paddingHorizontal: 15,
+  },
+  body: {
+    backgroundColor: '#f3f7f8',
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    alignItems: 'center',
+    paddingTop: gap,
+    paddingBottom: gap,
+  },
+  search: { width: searchWidth, height: searchHeight, justifyContent: 'center' },
+  searchInput: { minHeight: searchHeight },
+  area: { width: searchWidth, marginTop: gap, overflow: 'hidden' },
+  row: {
+    height: rowHeight,
+    justifyContent: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c9d3d6',
+  },
+  fullRow: { width: '100%' },
+  rowText: { fontSize: 15, color: '#1d2a2e' },
+});

@@ -1,0 +1,324 @@
+import { screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { ExecuteQuery, type BookEntry } from '../../db';
+import type { BookDatabase } from '../../db/bookDatabase';
+import { captureLog, entry } from '../../testing/fixtureBook';
+import { SearchPanel } from '../SearchPanel';
+import type { PanelKey } from '../searchMembers';
+import {
+  boxText,
+  flush,
+  header,
+  isOpen,
+  listed,
+  pause,
+  press,
+  renderHome,
+  typeInto,
+} from '../testing/homeTestBed';
+import { openGatedBook, type StatementGate } from '../testing/statementGate';
+
+jest.mock('../keyboardNotices', () => jest.requireActual('../testing/fakeKeyboard'));
+jest.mock('../linkOpener');
+
+const rows: BookEntry[] = [
+  entry({
+    id: 1,
+    brand_name: 'ALPHA',
+    generic_name: 'Amoxicillin',
+    theraputic_group: 'Penicillins',
+    company_name: 'Acme Labs',
+  }),
+  entry({
+    id: 2,
+    brand_name: 'ALPINE',
+    generic_name: 'Amlodipine',
+    theraputic_group: 'Calcium channel blockers',
+    company_name: 'Alpen Pharma',
+  }),
+  entry({
+    id: 3,
+    brand_name: 'ALPHA',
+    generic_name: 'Amoxicillin',
+    theraputic_group: 'Penicillins',
+    company_name: 'Acme Labs',
+  }),
+  entry({
+    id: 4,
+    brand_name: "O'NEIL",
+    generic_name: 'Folic acid',
+    theraputic_group: 'Vitamins',
+    company_name: "O'Brien & Sons",
+  }),
+  entry({
+    id: 5,
+    brand_name: 'PENTID',
+    generic_name: null,
+    theraputic_group: 'Penicillins',
+    company_name: 'Acme Labs',
+  }),
+  // Withdrawn: no list and no follow-up may show it.
+  entry({
+    id: 6,
+    brand_name: 'ALPACA',
+    generic_name: 'Amoxapine',
+    theraputic_group: 'Antidepressants',
+    company_name: 'Acme Labs',
+    deleted_content: 1,
+  }),
+];
+
+const allPanels: PanelKey[] = ['brand', 'generic', 'therapeutic', 'company'];
+
+let log: ReturnType<typeof captureLog>;
+let database: BookDatabase;
+let gate: StatementGate;
+let bed: Awaited<ReturnType<typeof renderHome>>;
+
+beforeEach(async () => {
+  log = captureLog();
+  ({ database, gate } = openGatedBook({ entries: rows }));
+  await database.ready;
+  bed = await renderHome();
+});
+afterEach(() => log.restore());
+
+async function search(key: PanelKey, text: string) {
+  if (!isOpen(key)) press(header(key));
+  typeInto(key, text);
+  await flush(database);
+}
+
+describe('matching', () => {
+  it.each<[PanelKey, string, string[] | null]>([
+    // prefix, any case, duplicates kept, the deleted ALPACA left out
+    ['brand', 'alp', ['ALPHA', 'ALPHA', 'ALPINE']],
+    ['brand', 'pha', []],
+    ['brand', 'AL_H', ['ALPHA', 'ALPHA']],
+    ['brand', "o'n", ["O'NEIL"]],
+    // spaces are text too: a query runs and finds nothing
+    ['brand', '  ', []],
+    ['generic', 'AM', ['Amlodipine', 'Amoxicillin']],
+    ['generic', '%', ['Amlodipine', 'Amoxicillin', 'Folic acid']],
+    ['generic', 'cillin', []],
+    ['therapeutic', 'CILLIN', ['Penicillins']],
+    ['therapeutic', 'channel', ['Calcium channel blockers']],
+    ['therapeutic', '%', ['Calcium channel blockers', 'Penicillins', 'Vitamins']],
+    ['therapeutic', 'zz', []],
+    ['company', 'a', ['Acme Labs', 'Alpen Pharma']],
+    ['company', "o'", ["O'Brien & Sons"]],
+    ['company', '_c', ['Acme Labs']],
+    // the company panel shows no area without rows
+    ['company', 'labs', null],
+  ])('%s panel, typed %j, lists %j', async (key, text, names) => {
+    await search(key, text);
+    expect(listed(key)).toEqual(names);
+    expect(log.lines.filter((line) => line.startsWith('error'))).toEqual([]);
+  });
+});
+
+describe('stale results', () => {
+  beforeEach(() => press(header('brand')));
+
+  it('shows only the result of the text in the box, whatever arrives late', async () => {
+    gate.close();
+    typeInto('brand', 'a');
+    typeInto('brand', 'al');
+    typeInto('brand', 'alph');
+    await gate.nextHeld();
+    gate.releaseNext();
+    await pause();
+    expect(listed('brand')).toBeNull();
+    gate.releaseNext();
+    await pause();
+    expect(listed('brand')).toBeNull();
+    gate.releaseNext();
+    await pause();
+    expect(listed('brand')).toEqual(['ALPHA', 'ALPHA']);
+
+    // Back to an earlier text: its late answer counts again, the one in between does not.
+    typeInto('brand', 'alp');
+    typeInto('brand', 'alpi');
+    typeInto('brand', 'alp');
+    await gate.nextHeld();
+    gate.releaseNext();
+    await pause();
+    expect(listed('brand')).toEqual(['ALPHA', 'ALPHA', 'ALPINE']);
+    gate.releaseNext();
+    await pause();
+    expect(listed('brand')).toEqual(['ALPHA', 'ALPHA', 'ALPINE']);
+    gate.open();
+    await flush(database);
+    expect(listed('brand')).toEqual(['ALPHA', 'ALPHA', 'ALPINE']);
+  });
+
+  it('hides the list at once on clearing, runs no query and drops the answer in flight', async () => {
+    typeInto('brand', 'alp');
+    await flush(database);
+    gate.close();
+    typeInto('brand', 'alpi');
+    typeInto('brand', '');
+    expect(listed('brand')).toBeNull();
+    expect(boxText('brand')).toBe('');
+    await gate.nextHeld();
+    gate.releaseNext();
+    await pause();
+    expect(gate.heldCount()).toBe(0);
+    expect(listed('brand')).toBeNull();
+  });
+
+  it('keeps the text and the list on show when a search fails', async () => {
+    typeInto('brand', 'alp');
+    await flush(database);
+    await ExecuteQuery('ALTER TABLE book_contents RENAME TO moved');
+    typeInto('brand', 'alph');
+    await flush(database);
+    expect(boxText('brand')).toBe('alph');
+    expect(listed('brand')).toEqual(['ALPHA', 'ALPHA', 'ALPINE']);
+    expect(log.lines).toContain('error in tr SqliteError: no such table: book_contents');
+  });
+});
+
+describe('accordion', () => {
+  const openPanels = () => allPanels.filter(isOpen);
+
+  it('opens one panel at a time; a closed panel keeps its state until its own header resets it', async () => {
+    await search('brand', 'alp');
+    press(header('generic'));
+    expect(openPanels()).toEqual(['generic']);
+    const brandPanel = screen.UNSAFE_getAllByType(SearchPanel)[0].instance as SearchPanel<unknown>;
+    expect(brandPanel.state.searchQuery).toBe('alp');
+    expect(brandPanel.state.userData).toHaveLength(3);
+
+    press(header('brand'));
+    expect(openPanels()).toEqual(['brand']);
+    expect(boxText('brand')).toBe('');
+    expect(listed('brand')).toBeNull();
+
+    typeInto('brand', 'alp');
+    await flush(database);
+    press(header('brand'));
+    expect(openPanels()).toEqual([]);
+    press(header('brand'));
+    expect(boxText('brand')).toBe('');
+    expect(listed('brand')).toBeNull();
+  });
+
+  it('scrolls the home screen to the opened panel and back; the brand panel never scrolls', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const scrolled = () => scrollTo.mock.calls.map(([options]) => options);
+    press(header('company'));
+    expect(scrolled()).toContainEqual({ x: 0, y: 190, animated: true });
+    scrollTo.mockClear();
+    press(header('company'));
+    expect(scrolled()).toEqual([{ x: 0, y: 0, animated: true }]);
+    scrollTo.mockClear();
+    press(header('therapeutic'));
+    expect(scrolled()).toContainEqual({ x: 0, y: 120, animated: true });
+    scrollTo.mockClear();
+    press(header('brand'));
+    press(header('brand'));
+    expect(scrolled()).toEqual([]);
+    press(header('generic'));
+    expect(scrolled()).toContainEqual({ x: 0, y: 60, animated: true });
+    scrollTo.mockRestore();
+  });
+});
+
+describe('choosing a name', () => {
+  const byId = (...ids: number[]) => ids.map((id) => rows[id - 1]);
+
+  it.each<[PanelKey, string, string, string, object]>([
+    ['brand', 'alp', 'ALPHA', 'BrandResult', { id: 1, data: rows[0], mode: true }],
+    [
+      'generic',
+      'amo',
+      'Amoxicillin',
+      'GenericResult',
+      { data: byId(1, 3), generic_name: 'Amoxicillin' },
+    ],
+    [
+      'therapeutic',
+      'cillin',
+      'Penicillins',
+      'TherapeuticResult',
+      {
+        brands: byId(5),
+        generics: [{ generic_name: 'Amoxicillin' }],
+        what: 'Penicillins',
+        mode: 1,
+      },
+    ],
+    // the withdrawn ALPACA stays out of its company's list
+    [
+      'company',
+      'ac',
+      'Acme Labs',
+      'ListResult',
+      { data: byId(1, 3, 5), what: 'Acme Labs', mode: 0, com: 1 },
+    ],
+    [
+      'company',
+      "o'b",
+      "O'Brien & Sons",
+      'ListResult',
+      { data: byId(4), what: "O'Brien & Sons", mode: 0, com: 1 },
+    ],
+  ])('%s panel: %j, then %j opens %s', async (key, text, name, route, params) => {
+    await search(key, text);
+    press(screen.getAllByLabelText(name)[0]);
+    expect(boxText(key)).toBe(name);
+    expect(listed(key)).toBeNull();
+    await flush(database);
+    expect(bed.current()).toMatchObject({ name: route, params });
+    expect(allPanels.filter(isOpen)).toEqual([]);
+
+    await bed.goBack();
+    press(header(key));
+    expect(boxText(key)).toBe('');
+  });
+
+  it('opens each of two same-named brands by its own id', async () => {
+    await search('brand', 'alph');
+    press(screen.getAllByLabelText('ALPHA')[1]);
+    await flush(database);
+    expect(bed.current()?.params).toEqual({ id: 3, data: rows[2], mode: true });
+  });
+
+  it('writes the therapeutic trace with the text the box held before the choice', async () => {
+    await search('therapeutic', 'cill');
+    press(screen.getByLabelText('Penicillins'));
+    await flush(database);
+    expect(log.lines).toContain('therap Penicillins ser cill');
+  });
+
+  it.each<[string, PanelKey, string, string, () => Promise<unknown>, string]>([
+    [
+      'the brand was deleted after it was listed',
+      'brand',
+      'alpi',
+      'ALPINE',
+      () => ExecuteQuery("UPDATE book_contents SET deleted_content = '1' WHERE id = ?", [2]),
+      'error in tr Error: no present entry with id 2',
+    ],
+    [
+      'the follow-up query fails',
+      'generic',
+      'aml',
+      'Amlodipine',
+      () => ExecuteQuery('ALTER TABLE book_contents RENAME TO moved'),
+      'error in tr SqliteError: no such table: book_contents',
+    ],
+  ])('pushes nothing when %s', async (_case, key, text, name, breakBook, line) => {
+    await search(key, text);
+    await breakBook();
+    press(screen.getByLabelText(name));
+    await flush(database);
+    expect(bed.current()?.name).toBe('Home');
+    expect(isOpen(key)).toBe(true);
+    expect(boxText(key)).toBe(name);
+    expect(listed(key)).toBeNull();
+    expect(log.lines).toContain(line);
+  });
+});

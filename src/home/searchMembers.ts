@@ -1,0 +1,127 @@
+import { log } from '../app/log';
+import type { Navigation } from '../app/routes';
+import type { SqlValue } from '../db';
+import {
+  readBrandEntry,
+  readCompanyEntries,
+  readGenericEntries,
+  readTherapeuticBrands,
+  readTherapeuticGenerics,
+  searchBrands,
+  searchCompanies,
+  searchGenerics,
+  searchTherapeuticGroups,
+  type BrandRow,
+  type CompanyRow,
+  type GenericRow,
+  type TherapeuticRow,
+} from '../db/searchQueries';
+
+export type HomeNavigation = Navigation<'Home'>;
+
+/** Pushes the result route of a choice once its rows have been read. */
+export type Opening = (navigation: HomeNavigation) => void;
+
+export type PanelKey = 'brand' | 'generic' | 'therapeutic' | 'company';
+
+/** What sets one panel of the family apart from the others. */
+export interface PanelMember<R> {
+  key: PanelKey;
+  title: string;
+  search(text: string): Promise<R[]>;
+  /** The name a row shows, and the value a choice looks up by name. */
+  nameOf(row: R): string;
+  keyOf(row: R, index: number): string;
+  /** 'flag': the area shows once a result was accepted, even an empty one; 'rows': only with rows. */
+  areaShownWhen: 'flag' | 'rows';
+  /** Height of the result area; 'rows' makes it as tall as its rows. */
+  areaHeight: number | 'rows';
+  rowWidth: number | 'full';
+  /** 'batched': a plain list drawn at most 5 rows per batch; 'optimised': rows out of view are blanks. */
+  list: 'batched' | 'optimised';
+  /** Reads the rows behind a choice; `before` is the box's text before it. */
+  followUp(row: R, before: string): Promise<Opening>;
+  /** Where the home screen scrolls when the header opens the panel; null: it never scrolls. */
+  openOffset: number | null;
+}
+
+export const rowHeight = 50;
+
+const text = (value: SqlValue): string => (value === null ? '' : String(value));
+
+export const brandMember: PanelMember<BrandRow> = {
+  key: 'brand',
+  title: 'Brand Names:',
+  search: searchBrands,
+  nameOf: (row) => text(row.brand_name),
+  // Brand names repeat; the id tells the rows apart.
+  keyOf: (row, index) => `${text(row.id)}:${index}`,
+  areaShownWhen: 'flag',
+  areaHeight: 240,
+  rowWidth: 340,
+  list: 'batched',
+  async followUp(row) {
+    const data = await readBrandEntry(row.id);
+    // The entry can be deleted while its name is still listed.
+    if (data === undefined) throw new Error(`no present entry with id ${text(row.id)}`);
+    return (navigation) => navigation.push('BrandResult', { id: row.id, data, mode: true });
+  },
+  openOffset: null,
+};
+
+export const genericMember: PanelMember<GenericRow> = {
+  key: 'generic',
+  title: 'Generic Names:',
+  search: searchGenerics,
+  nameOf: (row) => text(row.generic_name),
+  keyOf: (row) => text(row.generic_name),
+  areaShownWhen: 'flag',
+  areaHeight: 250,
+  rowWidth: 340,
+  list: 'optimised',
+  async followUp(row) {
+    const generic_name = text(row.generic_name);
+    const data = await readGenericEntries(generic_name);
+    return (navigation) => navigation.push('GenericResult', { data, generic_name });
+  },
+  openOffset: 60,
+};
+
+export const therapeuticMember: PanelMember<TherapeuticRow> = {
+  key: 'therapeutic',
+  title: 'Therapeutic Groups:',
+  search: searchTherapeuticGroups,
+  nameOf: (row) => text(row.theraputic_group),
+  keyOf: (row) => text(row.theraputic_group),
+  areaShownWhen: 'flag',
+  areaHeight: 'rows',
+  rowWidth: 340,
+  list: 'optimised',
+  async followUp(row, before) {
+    const what = text(row.theraputic_group);
+    log('therap', what, 'ser', before);
+    const brands = await readTherapeuticBrands(what);
+    const generics = await readTherapeuticGenerics(what);
+    return (navigation) =>
+      navigation.push('TherapeuticResult', { brands, generics, what, mode: 1 });
+  },
+  openOffset: 120,
+};
+
+export const companyMember: PanelMember<CompanyRow> = {
+  key: 'company',
+  title: 'Company Names:',
+  search: searchCompanies,
+  nameOf: (row) => text(row.company_name),
+  keyOf: (row) => text(row.company_name),
+  areaShownWhen: 'rows',
+  areaHeight: 200,
+  rowWidth: 'full',
+  list: 'optimised',
+  async followUp(row) {
+    const what = text(row.company_name);
+    const data = await readCompanyEntries(what);
+    return (navigation) => navigation.push('ListResult', { data, what, mode: 0, com: 1 });
+  },
+  openOffset: 190,
+};

@@ -1,0 +1,78 @@
+import path from 'path';
+
+import { installBookDatabase } from '../../db';
+import { BookDatabase } from '../../db/bookDatabase';
+import { openNodeBook } from '../../db/sqliteDriver.node';
+import type { SqlDriver } from '../../db/types';
+import { tempDir, writeFixtureBook, type FixtureOptions } from '../../testing/fixtureBook';
+
+interface HeldStatement {
+  sql: string;
+  release(): void;
+}
+
+/**
+ * Holds statements at the driver while closed, so a test decides when each one runs.
+ * Transactions still run one at a time, in the order they were started.
+ */
+export class StatementGate {
+  private closed = false;
+  private readonly held: HeldStatement[] = [];
+
+  close(): void {
+    this.closed = true;
+  }
+
+  /** Opens the gate and lets every held statement run. */
+  open(): void {
+    this.closed = false;
+    for (const statement of this.held.splice(0)) statement.release();
+  }
+
+  /** Lets the oldest held statement run; the gate stays closed for the next ones. */
+  releaseNext(): string {
+    const statement = this.held.shift();
+    if (!statement) throw new Error('no statement is held');
+    statement.release();
+    return statement.sql;
+  }
+
+  heldCount(): number {
+    return this.held.length;
+  }
+
+  /** Waits until a statement is held at the gate. */
+  async nextHeld(): Promise<string> {
+    for (let tries = 0; tries < 500; tries += 1) {
+      if (this.held.length > 0) return this.held[0].sql;
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    throw new Error('no statement reached the gate');
+  }
+
+  wrap(driver: SqlDriver): SqlDriver {
+    return {
+      ...driver,
+      run: async (sql, values) => {
+        if (this.closed) {
+          await new Promise<void>((release) => this.held.push({ sql, release }));
+        }
+        return driver.run(sql, values);
+      },
+    };
+  }
+}
+
+/** A fixture book behind a gate, installed as the app's database. */
+export function openGatedBook(options: FixtureOptions = {}): {
+  database: BookDatabase;
+  gate: StatementGate;
+} {
+  const storageDir = tempDir();
+  const shippedFile = path.join(storageDir, 'shipped.db');
+  writeFixtureBook(shippedFile, options);
+  const gate = new StatementGate();
+  const open = openNodeBook({ storageDir, shippedFile });
+  const database = installBookDatabase(new BookDatabase(async () => gate.wrap(await open())));
+  return { database, gate };
+}
