@@ -1,0 +1,162 @@
+// Result screens driven from the home screen's search panels over the shipped book.
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { screenshot, startApp } = require('./harness');
+
+const brand = { name: 'LIPITOR', label: 'LIPITOR UPJOHN' };
+const generic = { name: 'CELECOXIB', brand: 'CELEBREX UPJOHN' };
+const group = { name: 'DRUGS FOR CONSTIPATION', generic: 'LACTULOSE' };
+const company = 'UPJOHN';
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(() => app.stop());
+
+/** The one screen of a route that shows; screens lower in the stack stay in the page. */
+function shown(page, route) {
+  return page.getByTestId(`screen-${route}`).filter({ visible: true });
+}
+
+async function openHome(page) {
+  await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
+  // Let the stack's transition settle.
+  await page.waitForTimeout(500);
+}
+
+/** Opens a search panel, types the name and touches it in the list. */
+async function searchAndOpen(page, key, name) {
+  await shown(page, 'Home').getByTestId(`${key}-panel-header`).click();
+  const box = page.getByTestId(`${key}-search`);
+  await box.waitFor();
+  await box.pressSequentially(name, { delay: 20 });
+  await page.getByLabel(name, { exact: true }).first().click();
+}
+
+async function settle(page) {
+  await page.waitForTimeout(700);
+}
+
+async function starColour(screen) {
+  return screen.getByTestId('favourite-star').evaluate((star) => getComputedStyle(star).color);
+}
+
+test('a brand is read, starred, listed in Favourites, and still there after a restart', async () => {
+  const { page } = await app.openPage();
+  await openHome(page);
+  await searchAndOpen(page, 'brand', brand.name);
+  const brandScreen = shown(page, 'BrandResult');
+  await brandScreen.waitFor({ timeout: 10000 });
+  await brandScreen.getByLabel('Content', { exact: true }).waitFor();
+  await settle(page);
+  await screenshot(page, 'results-brand');
+
+  await brandScreen.getByLabel('Side Effects', { exact: true }).click();
+  const dialog = page.getByTestId('dialog-Side Effects');
+  await dialog.waitFor();
+  await settle(page);
+  await screenshot(page, 'results-brand-dialog');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  const black = await starColour(brandScreen);
+  await brandScreen.getByTestId('brand-header').click();
+  await page.getByText('Added to Favourites').waitFor();
+  assert.notEqual(await starColour(brandScreen), black, 'the star lights up');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'results-brand-starred');
+
+  await brandScreen.getByTestId('available-products').click();
+  await brandScreen.getByLabel(brand.label, { exact: true }).waitFor();
+  await settle(page);
+  await screenshot(page, 'results-brand-alternatives');
+
+  // Another alternative opens in place: the header and star follow it, the stack does not grow.
+  await brandScreen.getByLabel('ATORVALIQ CMP DEV LLC', { exact: true }).click();
+  await brandScreen.getByTestId('brand-header').getByText('ATORVALIQ').waitFor();
+  assert.equal(await starColour(brandScreen), black);
+  await settle(page);
+  await screenshot(page, 'results-brand-picked');
+
+  await brandScreen.getByTestId('navbar-Favourites').click();
+  const favourites = shown(page, 'ListResult');
+  await favourites.getByText('Saved Brands').waitFor();
+  await favourites.getByLabel(brand.label, { exact: true }).waitFor();
+  await settle(page);
+  await screenshot(page, 'results-favourites');
+
+  await page.reload();
+  await page.getByTestId('screen-Loading').waitFor();
+  await openHome(page);
+  await shown(page, 'Home').getByTestId('navbar-Favourites').click();
+  const again = shown(page, 'ListResult');
+  await again.getByLabel(brand.label, { exact: true }).click();
+  const reopened = shown(page, 'BrandResult');
+  await reopened.waitFor();
+  assert.notEqual(await starColour(reopened), black, 'the brand is still a favourite');
+});
+
+test('a generic lists its available products and opens one of them', async () => {
+  const { page } = await app.openPage();
+  await openHome(page);
+  await searchAndOpen(page, 'generic', generic.name);
+  const genericScreen = shown(page, 'GenericResult');
+  await genericScreen.waitFor({ timeout: 10000 });
+  assert.equal(await genericScreen.getByTestId('generic-title').inputValue(), generic.name);
+  await settle(page);
+  await screenshot(page, 'results-generic');
+
+  await genericScreen.getByTestId('available-products').click();
+  await genericScreen.getByLabel(generic.brand, { exact: true }).waitFor();
+  await settle(page);
+  await screenshot(page, 'results-generic-products');
+  await genericScreen.getByLabel(generic.brand, { exact: true }).click();
+  await shown(page, 'BrandResult').waitFor();
+});
+
+test('a therapeutic group lists its generics and opens one', async () => {
+  const { page } = await app.openPage();
+  await openHome(page);
+  await searchAndOpen(page, 'therapeutic', group.name);
+  const groupScreen = shown(page, 'TherapeuticResult');
+  await groupScreen.waitFor({ timeout: 10000 });
+  await groupScreen.getByText('Generics:', { exact: true }).waitFor();
+  await groupScreen.getByText('Brands without Generics:').waitFor();
+  await settle(page);
+  await screenshot(page, 'results-therapeutic');
+
+  await groupScreen.getByLabel(group.generic, { exact: true }).click();
+  const genericScreen = shown(page, 'GenericResult');
+  await genericScreen.waitFor();
+  assert.equal(await genericScreen.getByTestId('generic-title').inputValue(), group.generic);
+  await settle(page);
+  await screenshot(page, 'results-therapeutic-generic');
+});
+
+test('a company and the new generic products list their brands', async () => {
+  const { page } = await app.openPage();
+  await openHome(page);
+  await shown(page, 'Home').getByTestId('navbar-Favourites').click();
+  await shown(page, 'ListResult').getByText('You have no saved brands..').waitFor();
+  await settle(page);
+  await screenshot(page, 'results-favourites-empty');
+  await shown(page, 'ListResult').getByTestId('navbar-Back').click();
+  await openHome(page);
+
+  await searchAndOpen(page, 'company', company);
+  const companyScreen = shown(page, 'ListResult');
+  await companyScreen.getByText(company, { exact: true }).first().waitFor({ timeout: 10000 });
+  await companyScreen.getByLabel(brand.label, { exact: true }).waitFor();
+  await settle(page);
+  await screenshot(page, 'results-company');
+
+  await companyScreen.getByTestId('navbar-Home').click();
+  await shown(page, 'Home').getByTestId('new-generics').click();
+  const newGenerics = shown(page, 'NewGeneric');
+  await newGenerics.getByText('New Generic Products').waitFor({ timeout: 10000 });
+  await newGenerics.getByTestId('brand-list').getByRole('button').first().waitFor();
+  await settle(page);
+  await screenshot(page, 'results-new-generics');
+});

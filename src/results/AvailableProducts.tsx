@@ -1,0 +1,115 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Component, type RefObject } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import type { BookEntry, SqlValue } from '../db';
+import { colours } from './colours';
+import type { ScrollTarget } from './ScrollArea';
+import { textOf } from './values';
+
+export interface AvailableProductsProps {
+  data: readonly BookEntry[];
+  /** In-place mode: a touch makes the row the host's current brand. */
+  mode?: number | boolean;
+  /** Favourites mode: a touch replaces the favourites list with the brand. */
+  fav?: number | boolean;
+  navigation: StackNavigationProp<RootStackParamList>;
+  setCurr?: (row: BookEntry) => void;
+  setStarred?: (favourite: SqlValue) => void;
+  scrollRef?: RefObject<ScrollTarget | null>;
+}
+
+interface AvailableProductsState {
+  data: readonly BookEntry[];
+  mode: boolean;
+  fav: boolean;
+}
+
+/** The visible text of a brand entry, also its accessibility label. */
+export function brandLabel(row: Pick<BookEntry, 'brand_name' | 'company_name'>): string {
+  return [textOf(row.brand_name), textOf(row.company_name)].filter(Boolean).join(' ');
+}
+
+const keyOf = (row: BookEntry, index: number) =>
+  row.id === null ? `row-${index}` : String(row.id);
+
+/**
+ * A list of brands leading to their monographs. The rows and modes are taken once, when the
+ * list is created; a host that wants another list creates a new one.
+ */
+export class AvailableProducts extends Component<AvailableProductsProps, AvailableProductsState> {
+  constructor(props: AvailableProductsProps) {
+    super(props);
+    this.state = { data: props.data, mode: Boolean(props.mode), fav: Boolean(props.fav) };
+  }
+
+  private touch(row: BookEntry) {
+    const { navigation, setCurr, setStarred, scrollRef } = this.props;
+    if (this.state.mode) {
+      scrollRef?.current?.scrollTo({ x: 5, y: 5, animated: true });
+      setCurr?.(row);
+      setStarred?.(row.favourite);
+      return;
+    }
+    const params = { id: row.id, data: { ...row }, mode: true } as const;
+    if (this.state.fav) navigation.replace('BrandResult', params);
+    else navigation.push('BrandResult', params);
+  }
+
+  private renderEntry = ({ item }: { item: BookEntry }) => (
+    <TouchableOpacity
+      activeOpacity={0.5}
+      onPress={() => this.touch(item)}
+      style={styles.entry}
+      accessibilityRole="button"
+      accessibilityLabel={brandLabel(item)}
+    >
+      <Text style={styles.names}>
+        <Text style={styles.brand}>{textOf(item.brand_name)}</Text>
+        {textOf(item.company_name) !== '' ? (
+          <Text style={styles.company}>
+            {'  '}
+            {textOf(item.company_name)}
+          </Text>
+        ) : null}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={20} color="black" style={styles.arrow} />
+    </TouchableOpacity>
+  );
+
+  render() {
+    return (
+      <FlatList
+        data={this.state.data}
+        renderItem={this.renderEntry}
+        keyExtractor={keyOf}
+        initialNumToRender={15}
+        maxToRenderPerBatch={15}
+        windowSize={9}
+        keyboardShouldPersistTaps="handled"
+        testID="brand-list"
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    width: '100%',
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingVertical: 10,
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.rule,
+  },
+  names: { flex: 1, fontSize: 15, lineHeight: 21 },
+  brand: { fontWeight: 'bold', color: colours.brand },
+  company: { fontWeight: 'bold', color: colours.company },
+  arrow: { width: 44, textAlign: 'center' },
+});

@@ -1,0 +1,227 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Component, createRef } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { log } from '../app/log';
+import type { ScreenProps } from '../app/routes';
+import { setFav, unFav, type BookEntry, type SqlValue } from '../db';
+import { readAlternatives } from '../db/resultQueries';
+import { ResultNavbar } from '../home/Navbar';
+import { styles as shared } from '../home/styles';
+import { AvailableProducts } from './AvailableProducts';
+import { Banner } from './Banner';
+import { colours } from './colours';
+import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
+import { ScrollArea } from './ScrollArea';
+import { brandSections, MonographSections } from './sections';
+import { isFlagSet, textOf } from './values';
+
+export const snackDurationMs = 1500;
+
+type Message = 'added' | 'removed';
+
+interface BrandResultState {
+  current: BookEntry;
+  starred: boolean;
+  added: boolean;
+  removed: boolean;
+  open: boolean;
+  alternatives: BookEntry[];
+  /** Counts openings and arrivals so that the brand list is created anew for each. */
+  listKey: number;
+  /** The message shown last draws on top when both are up. */
+  lastMessage: Message;
+}
+
+/** The monograph of one brand, its favourite star and its alternatives, opened in place. */
+export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResultState> {
+  private mounted = false;
+  private readonly opening: BookEntry;
+  private monograph = createRef<ScrollArea>();
+
+  constructor(props: ScreenProps<'BrandResult'>) {
+    super(props);
+    this.opening = props.route.params.data;
+    this.state = {
+      current: this.opening,
+      starred: isFlagSet(this.opening.favourite),
+      added: false,
+      removed: false,
+      open: false,
+      alternatives: [],
+      listKey: 0,
+      lastMessage: 'added',
+    };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    readAlternatives(
+      this.opening,
+      (rows) => {
+        if (!this.mounted) return;
+        this.setState((state) => ({
+          alternatives: [...state.alternatives, ...rows],
+          listKey: state.listKey + 1,
+        }));
+      },
+      (error) => log('error in tr', error),
+    );
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  onToggleSnackBar = () =>
+    this.setState((state) => ({ added: !state.added, lastMessage: 'added' }));
+
+  onDismissSnackBar = () => this.setState({ added: false });
+
+  onToggleSnackBar1 = () =>
+    this.setState((state) => ({ removed: !state.removed, lastMessage: 'removed' }));
+
+  onDismissSnackBar1 = () => this.setState({ removed: false });
+
+  private addToFav() {
+    setFav(this.state.current.id);
+    this.onToggleSnackBar();
+    this.setState({ starred: true });
+  }
+
+  private removeFav() {
+    unFav(this.state.current.id);
+    this.onToggleSnackBar1();
+    this.setState({ starred: false });
+  }
+
+  private onHeaderPress = () => (this.state.starred ? this.removeFav() : this.addToFav());
+
+  private onExpanderPress = () => {
+    this.monograph.current?.scrollTo({ x: 0, y: 600, animated: true });
+    this.setState((state) => ({
+      open: !state.open,
+      listKey: state.open ? state.listKey : state.listKey + 1,
+    }));
+  };
+
+  private setCurr = (row: BookEntry) => this.setState({ current: row });
+
+  private setStarred = (favourite: SqlValue) => this.setState({ starred: isFlagSet(favourite) });
+
+  private renderSnackbars() {
+    const snackbars = {
+      added: (
+        <Snackbar
+          key="added"
+          visible={this.state.added}
+          onDismiss={this.onDismissSnackBar}
+          duration={snackDurationMs}
+          style={shared.snackbar}
+          testID="snack-added"
+        >
+          Added to Favourites
+        </Snackbar>
+      ),
+      removed: (
+        <Snackbar
+          key="removed"
+          visible={this.state.removed}
+          onDismiss={this.onDismissSnackBar1}
+          duration={snackDurationMs}
+          style={shared.snackbar}
+          testID="snack-removed"
+        >
+          Removed from Favourites
+        </Snackbar>
+      ),
+    };
+    return this.state.lastMessage === 'added'
+      ? [snackbars.removed, snackbars.added]
+      : [snackbars.added, snackbars.removed];
+  }
+
+  render() {
+    const { navigation } = this.props;
+    const { current, starred, open, alternatives, listKey } = this.state;
+    const company = textOf(current.company_name);
+    return (
+      <View style={screenStyle} testID="screen-BrandResult">
+        <Banner name={current.generic_name} sname={current.theraputic_group} />
+        <ResultNavbar navigation={navigation} mode={1} />
+        <TouchableOpacity
+          activeOpacity={0.5}
+          onPress={this.onHeaderPress}
+          style={styles.header}
+          accessibilityRole="button"
+          accessibilityLabel={[textOf(current.brand_name), company].filter(Boolean).join(' ')}
+          accessibilityHint="Favourite"
+          accessibilityState={{ selected: starred }}
+          testID="brand-header"
+        >
+          <Text style={styles.names}>
+            <Text style={styles.brand}>{textOf(current.brand_name)}</Text>
+            {company !== '' ? <Text style={styles.company}>{`  ${company}`}</Text> : null}
+          </Text>
+          <FontAwesome
+            name="star"
+            size={28}
+            color={starred ? colours.favouriteOn : colours.favouriteOff}
+            style={styles.star}
+            testID="favourite-star"
+            accessibilityLabel="Favourite"
+          />
+        </TouchableOpacity>
+        <ScrollArea ref={this.monograph} style={styles.monograph} testID="monograph">
+          <MonographSections row={current} sections={brandSections} />
+          <Expander open={open} onPress={this.onExpanderPress} />
+          {open ? (
+            <>
+              <View style={styles.groupRow} testID="group-row">
+                <Text style={styles.group}>{textOf(current.theraputic_group)}</Text>
+              </View>
+              <AvailableProducts
+                key={listKey}
+                data={alternatives}
+                mode={1}
+                navigation={navigation}
+                setCurr={this.setCurr}
+                setStarred={this.setStarred}
+                scrollRef={this.monograph}
+              />
+            </>
+          ) : null}
+        </ScrollArea>
+        <BottomBanner />
+        {this.renderSnackbars()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingVertical: 10,
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.rule,
+  },
+  names: { flex: 1, fontSize: 18, lineHeight: 25 },
+  brand: { fontWeight: 'bold', color: colours.brand },
+  company: { fontWeight: 'bold', color: colours.company, fontSize: 15 },
+  star: { width: 56, textAlign: 'center' },
+  monograph: { flex: 1, marginBottom: bottomClearance },
+  groupRow: {
+    height: 50,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: 'white',
+  },
+  group: { fontWeight: 'bold', color: colours.therapeuticGroup, fontSize: 15 },
+});

@@ -1,0 +1,72 @@
+import { Component, createRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import type { BookEntry } from '../db';
+import { ResultNavbar } from '../home/Navbar';
+import { AvailableProducts } from './AvailableProducts';
+import { Banner } from './Banner';
+import { colours } from './colours';
+import { BottomBanner, Expander, screenStyle } from './parts';
+import { ScrollArea } from './ScrollArea';
+import { genericSections, MonographSections } from './sections';
+import { TitleField } from './TitleField';
+import { textOf } from './values';
+
+interface GenericResultState {
+  open: boolean;
+  /** Counts openings so that the brand list is created anew for each. */
+  listKey: number;
+}
+
+/** The monograph of one generic, read from its first row, and the brands that carry it. */
+export class GenericResult extends Component<ScreenProps<'GenericResult'>, GenericResultState> {
+  state: GenericResultState = { open: false, listKey: 0 };
+  private readonly data: readonly BookEntry[];
+  private readonly genericName: string;
+  private monograph = createRef<ScrollArea>();
+
+  constructor(props: ScreenProps<'GenericResult'>) {
+    super(props);
+    this.data = props.route.params.data ?? [];
+    this.genericName = textOf(props.route.params.generic_name);
+  }
+
+  private onExpanderPress = () => {
+    this.monograph.current?.scrollTo({ x: 0, y: 600, animated: true });
+    this.setState((state) => ({
+      open: !state.open,
+      listKey: state.open ? state.listKey : state.listKey + 1,
+    }));
+  };
+
+  render() {
+    const { navigation } = this.props;
+    // A feed may have changed the generic's rows since the search: then there is no first row.
+    const first = this.data.length > 0 ? this.data[0] : undefined;
+    return (
+      <View style={screenStyle} testID="screen-GenericResult">
+        <Banner name={this.genericName} sname={first?.theraputic_group} />
+        <ResultNavbar navigation={navigation} />
+        <TitleField
+          text={this.genericName}
+          colour={colours.generic}
+          emptyLabel="Generic name"
+          testID="generic-title"
+        />
+        <ScrollArea ref={this.monograph} style={styles.monograph} testID="monograph">
+          {first ? <MonographSections row={first} sections={genericSections} /> : null}
+          <Expander open={this.state.open} onPress={this.onExpanderPress} />
+          {this.state.open ? (
+            <AvailableProducts key={this.state.listKey} data={this.data} navigation={navigation} />
+          ) : null}
+        </ScrollArea>
+        <BottomBanner />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  monograph: { flex: 1, marginBottom: 70 },
+});

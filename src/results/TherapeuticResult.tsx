@@ -1,0 +1,138 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Component } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { log } from '../app/log';
+import type { ScreenProps } from '../app/routes';
+import type { BookEntry, SqlValue } from '../db';
+import { readGenericRows } from '../db/resultQueries';
+import { ResultNavbar } from '../home/Navbar';
+import { AvailableProducts } from './AvailableProducts';
+import { Banner } from './Banner';
+import { colours } from './colours';
+import { BottomBanner, bottomClearance, screenStyle } from './parts';
+import { ScrollArea } from './ScrollArea';
+import { TitleField } from './TitleField';
+import { textOf } from './values';
+
+type GenericEntry = { generic_name: SqlValue };
+
+const genericKey = (item: GenericEntry, index: number) => `${index}:${textOf(item.generic_name)}`;
+
+/** One therapeutic group: its generics and its brands without a generic name. */
+export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'>> {
+  private mounted = false;
+  private readonly what: string;
+  private readonly generics: readonly GenericEntry[] | undefined;
+  private readonly brands: readonly BookEntry[] | undefined;
+
+  constructor(props: ScreenProps<'TherapeuticResult'>) {
+    super(props);
+    const { what, generics, brands } = props.route.params;
+    this.what = textOf(what);
+    this.generics = generics;
+    this.brands = brands;
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private openGeneric(genericName: SqlValue) {
+    readGenericRows(genericName).then(
+      (data) => {
+        if (!this.mounted) return;
+        this.props.navigation.push('GenericResult', { data, generic_name: textOf(genericName) });
+      },
+      (error: unknown) => log('error in tr', error),
+    );
+  }
+
+  private renderGeneric = ({ item }: { item: GenericEntry }) => {
+    const name = textOf(item.generic_name);
+    return (
+      <TouchableOpacity
+        activeOpacity={0.5}
+        onPress={() => this.openGeneric(item.generic_name)}
+        style={styles.generic}
+        accessibilityRole="button"
+        accessibilityLabel={name !== '' ? name : 'Generic without a name'}
+      >
+        <View
+          style={styles.genericName}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+        >
+          <TitleField text={name} colour={colours.generic} style={styles.genericText} inert />
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={20} color="black" style={styles.arrow} />
+      </TouchableOpacity>
+    );
+  };
+
+  render() {
+    const { navigation } = this.props;
+    return (
+      <View style={screenStyle} testID="screen-TherapeuticResult">
+        <Banner sname={this.what} />
+        <ResultNavbar navigation={navigation} mode={1} />
+        <TitleField
+          text={this.what}
+          colour={colours.therapeuticGroup}
+          emptyLabel="Therapeutic group"
+          testID="group-title"
+        />
+        <ScrollArea style={styles.lists} testID="group-lists">
+          {this.generics ? (
+            <>
+              <View style={[styles.heading, styles.genericsHeading]}>
+                <Text style={styles.headingText}>Generics:</Text>
+              </View>
+              <FlatList
+                data={this.generics}
+                renderItem={this.renderGeneric}
+                keyExtractor={genericKey}
+                initialNumToRender={15}
+                maxToRenderPerBatch={15}
+                windowSize={9}
+                testID="generic-list"
+              />
+            </>
+          ) : null}
+          {this.brands ? (
+            <>
+              <View style={[styles.heading, styles.brandsHeading]}>
+                <Text style={styles.headingText}>Brands without Generics:</Text>
+              </View>
+              <AvailableProducts data={this.brands} navigation={navigation} />
+            </>
+          ) : null}
+        </ScrollArea>
+        <BottomBanner />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  lists: { flex: 1, marginBottom: bottomClearance },
+  heading: {
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.rule,
+  },
+  genericsHeading: { height: 50 },
+  brandsHeading: { height: 55 },
+  headingText: { fontWeight: 'bold', fontSize: 17, color: colours.listTitle },
+  generic: { flexDirection: 'row', alignItems: 'center', width: '100%', backgroundColor: 'white' },
+  genericName: { flex: 1 },
+  genericText: { fontSize: 15, lineHeight: 21, paddingRight: 52 },
+  arrow: { position: 'absolute', right: 0, width: 44, textAlign: 'center' },
+});

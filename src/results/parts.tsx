@@ -1,0 +1,79 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { windowSize } from '../app/windowSize';
+import { styles as shared } from '../home/styles';
+
+/**
+ * The root of a result screen. It fills its card rather than growing with its content, which
+ * the stack lets web cards do, so that its own scrollable areas are the ones that scroll.
+ */
+export const screenStyle = StyleSheet.create({
+  root: { ...StyleSheet.absoluteFill, backgroundColor: 'white', overflow: 'hidden' },
+}).root;
+
+/** Height kept free above the bottom edge for the bottom banner. */
+export const bottomClearance = 72;
+
+/** The advert strip pinned over the bottom of every result screen. */
+export function BottomBanner() {
+  return (
+    <View style={styles.bottom} pointerEvents="none">
+      <Image
+        source={require('../static/bannerbottom.jpeg')}
+        style={styles.bottomImage}
+        resizeMode="contain"
+        testID="bottom-banner"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+/** A fixed header picture, 88 high, scaled to fit. */
+export function HeaderPicture({ source, testID }: { source: ImageSourcePropType; testID: string }) {
+  return (
+    <Image
+      source={source}
+      style={styles.header}
+      resizeMode="contain"
+      testID={testID}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** The "Available Product:" expander of the brand and generic screens. */
+export function Expander({ open, onPress }: { open: boolean; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      rippleColor="black"
+      style={[shared.avail, styles.expander]}
+      accessibilityRole="button"
+      accessibilityLabel="Available Product:"
+      accessibilityState={{ expanded: open }}
+      testID="available-products"
+    >
+      <View style={styles.expanderContent}>
+        <Text style={shared.title2}>Available Product:</Text>
+        <FontAwesome
+          name={open ? 'angle-up' : 'angle-down'}
+          size={25}
+          color="black"
+          style={shared.icondown2}
+          testID={open ? 'expander-open' : 'expander-closed'}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', zIndex: 2 },
+  bottomImage: { width: windowSize.width, height: 73 },
+  header: { width: windowSize.width, height: 88 },
+  expander: { marginTop: 8 },
+  expanderContent: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+});
