@@ -4,7 +4,7 @@ const globals = require('globals');
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'node_modules/*', 'e2e/screenshots/*'],
+    ignores: ['dist*/**', '.expo/*', 'node_modules/*', 'e2e/screenshots/*'],
   },
   {
     rules: { 'no-empty': ['error', { allowEmptyCatch: false }] },

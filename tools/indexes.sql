@@ -1,6 +1,6 @@
 -- Search indexes. LIKE is case-insensitive, so the prefix searches need NOCASE
 -- indexes to run as range scans; the equality look-ups use the plain ones.
-CREATE INDEX book_brand_name_nocase ON book_contents (brand_name COLLATE NOCASE);
+CREATE INDEX book_brand_name_nocase ON book_contents (brand_name COLLATE NOCASE, deleted_content);
 CREATE INDEX book_generic_name_nocase ON book_contents (generic_name COLLATE NOCASE);
 CREATE INDEX book_company_name_nocase ON book_contents (company_name COLLATE NOCASE);
 CREATE INDEX book_generic_name ON book_contents (generic_name, brand_name);
