@@ -11,6 +11,25 @@ import { windowSize } from './windowSize';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/** The one stack of routes, starting at "Loading"; tests turn the transitions off. */
+export function RootNavigator({ animated = true }: { animated?: boolean }) {
+  return (
+    <Stack.Navigator
+      initialRouteName="Loading"
+      screenOptions={{ headerShown: false, ...(animated ? {} : { animation: 'none' }) }}
+    >
+      <Stack.Screen name="Loading" component={screens.Loading} />
+      <Stack.Screen name="Home" component={screens.Home} />
+      <Stack.Screen name="GenericResult" component={screens.GenericResult} />
+      <Stack.Screen name="ListResult" component={screens.ListResult} />
+      <Stack.Screen name="FaveResult" component={screens.FaveResult} />
+      <Stack.Screen name="TherapeuticResult" component={screens.TherapeuticResult} />
+      <Stack.Screen name="BrandResult" component={screens.BrandResult} />
+      <Stack.Screen name="NewGeneric" component={screens.NewGeneric} />
+    </Stack.Navigator>
+  );
+}
+
 /** The root screen: white root area, the theme and the one stack of routes. */
 export default function App() {
   const content = settings.platformName === 'ios' ? styles.iosContent : styles.content;
@@ -19,16 +38,7 @@ export default function App() {
       <View style={content} testID="app-content">
         <PaperProvider theme={theme}>
           <NavigationContainer>
-            <Stack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Loading" component={screens.Loading} />
-              <Stack.Screen name="Home" component={screens.Home} />
-              <Stack.Screen name="GenericResult" component={screens.GenericResult} />
-              <Stack.Screen name="ListResult" component={screens.ListResult} />
-              <Stack.Screen name="FaveResult" component={screens.FaveResult} />
-              <Stack.Screen name="TherapeuticResult" component={screens.TherapeuticResult} />
-              <Stack.Screen name="BrandResult" component={screens.BrandResult} />
-              <Stack.Screen name="NewGeneric" component={screens.NewGeneric} />
-            </Stack.Navigator>
+            <RootNavigator />
           </NavigationContainer>
         </PaperProvider>
       </View>

@@ -1,16 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { PaperProvider } from 'react-native-paper';
 
+import { RootNavigator } from '../../app/App';
 import type { RootStackParamList, RouteName } from '../../app/routes';
-import { screens } from '../../app/screens';
 import { theme } from '../../app/theme';
 import type { BookDatabase } from '../../db/bookDatabase';
 import { settle, type Fixture } from '../../testing/fixtureBook';
-
-const Stack = createStackNavigator<RootStackParamList>();
 
 type ResultRoute = Exclude<RouteName, 'Loading' | 'Home'>;
 
@@ -23,14 +20,7 @@ export function renderRoute<R extends ResultRoute>(route: R, params: RootStackPa
   const view = render(
     <PaperProvider theme={theme}>
       <NavigationContainer ref={navigation} initialState={{ routes: [{ name: route, params }] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="GenericResult" component={screens.GenericResult} />
-          <Stack.Screen name="ListResult" component={screens.ListResult} />
-          <Stack.Screen name="FaveResult" component={screens.FaveResult} />
-          <Stack.Screen name="TherapeuticResult" component={screens.TherapeuticResult} />
-          <Stack.Screen name="BrandResult" component={screens.BrandResult} />
-          <Stack.Screen name="NewGeneric" component={screens.NewGeneric} />
-        </Stack.Navigator>
+        <RootNavigator animated={false} />
       </NavigationContainer>
     </PaperProvider>,
   );
