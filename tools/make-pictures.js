@@ -400,9 +400,9 @@ function sponsor(variant) {
   );
 }
 
-async function render(tab, spec, outFile) {
-  await tab.setViewportSize({ width: spec.width, height: spec.height });
-  await tab.setContent(spec.html, { waitUntil: 'load' });
+async function render(tab, picture, outFile) {
+  await tab.setViewportSize({ width: picture.width, height: picture.height });
+  await tab.setContent(picture.html, { waitUntil: 'load' });
   await tab.evaluate(() => document.fonts.ready);
   await tab.evaluate(FIT_SCRIPT);
   const unfit = await tab.$$eval('.fit[data-fitted="no"]', (els) => els.map((e) => e.textContent));
@@ -469,7 +469,8 @@ async function main() {
       ['sponser2.jpeg', sponsor(2)],
       ['sponser3.jpg', sponsor(3)],
     ];
-    for (const [name, spec] of fixed) total += await render(tab, spec, path.join(STATIC_DIR, name));
+    for (const [name, picture] of fixed)
+      total += await render(tab, picture, path.join(STATIC_DIR, name));
     for (const group of groups) {
       total += await render(tab, advertBanner(group), path.join(BANNER_DIR, group.file));
     }

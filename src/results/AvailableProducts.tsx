@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import type { BookEntry, SqlValue } from '../db';
+import { styles as shared } from '../home/styles';
 import { colours } from './colours';
 import type { ScrollTarget } from './ScrollArea';
 import { textOf } from './values';
@@ -104,9 +105,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingVertical: 10,
     backgroundColor: 'white',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colours.rule,
+    ...shared.border,
   },
   names: { flex: 1, fontSize: 15, lineHeight: 21 },
   brand: { fontWeight: 'bold', color: colours.brand },

@@ -3,7 +3,7 @@ import { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { colours } from './colours';
+import { styles as shared } from '../home/styles';
 
 export const priceDisclaimer =
   'Disclaimer: Due to the economic instability and inflation, the prices may be inaccurate';
@@ -91,9 +91,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     backgroundColor: 'white',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colours.rule,
+    ...shared.border,
   },
   label: { flex: 1, marginRight: 12, fontWeight: 'bold', fontSize: 16, color: 'black' },
   dialog: { backgroundColor: 'white' },

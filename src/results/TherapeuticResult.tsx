@@ -9,6 +9,7 @@ import { readGenericRows } from '../db/resultQueries';
 import { ResultNavbar } from '../home/Navbar';
 import { AvailableProducts } from './AvailableProducts';
 import { Banner } from './Banner';
+import { styles as shared } from '../home/styles';
 import { colours } from './colours';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
 import { ScrollArea } from './ScrollArea';
@@ -124,9 +125,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: 'white',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colours.rule,
+    ...shared.border,
   },
   genericsHeading: { height: 50 },
   brandsHeading: { height: 55 },

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
 
-import { colours } from './colours';
+import { styles as shared } from '../home/styles';
 
 interface TitleFieldProps {
   text: string;
@@ -66,9 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     backgroundColor: 'white',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colours.rule,
+    ...shared.border,
     textAlignVertical: 'center',
   },
 });

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../app/routes';
 import type { BookEntry } from '../db';
 import { ResultNavbar } from '../home/Navbar';
 import { AvailableProducts } from './AvailableProducts';
+import { styles as shared } from '../home/styles';
 import { colours } from './colours';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
 import { textOf } from './values';
@@ -64,9 +65,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: 'white',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colours.rule,
+    ...shared.border,
   },
   title: { fontWeight: 'bold', fontSize: 18 },
   listArea: { flex: 1, marginBottom: bottomClearance },

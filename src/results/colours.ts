@@ -9,6 +9,4 @@ export const colours = {
   listTitle: 'rgba(15,70,134,0.9 )',
   section: 'black',
   emptyFavourites: '#3742fa',
-  /** The thin lines above and below rows. */
-  rule: 'black',
 } as const;
