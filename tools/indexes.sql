@@ -7,7 +7,9 @@ CREATE INDEX book_generic_name ON book_contents (generic_name, brand_name);
 CREATE INDEX book_company_name ON book_contents (company_name, brand_name);
 CREATE INDEX book_theraputic_group ON book_contents (theraputic_group, generic_name);
 CREATE INDEX book_type ON book_contents (type, brand_name);
-CREATE INDEX book_favourite ON book_contents (favourite);
-CREATE INDEX book_new_generic ON book_contents (new_generic);
+-- Partial indexes hold only the few marked rows, in list order, so the many writes of
+-- unmarked rows never touch them.
+CREATE INDEX book_favourite ON book_contents (brand_name) WHERE favourite = 1;
+CREATE INDEX book_new_generic ON book_contents (brand_name) WHERE new_generic = 1;
 CREATE INDEX banners_generic ON banners (generic);
 CREATE INDEX banners_theraputic_group ON banners (theraputic_group);

@@ -165,7 +165,9 @@ describe('flags in either form', () => {
     const favourites = await ExecuteQuery(
       "SELECT id, favourite FROM book_contents WHERE favourite = 1 AND deleted_content = '0'",
     );
-    const newGenerics = await ExecuteQuery('SELECT id FROM book_contents WHERE new_generic = 1');
+    const newGenerics = await ExecuteQuery(
+      'SELECT id FROM book_contents WHERE new_generic = 1 ORDER BY id',
+    );
     expect(rowsOf(present)).toEqual([{ id: 1 }, { id: 2 }]);
     expect(rowsOf(favourites)).toEqual([{ id: 2, favourite: 1 }]);
     expect(rowsOf(newGenerics)).toEqual([{ id: 1 }, { id: 2 }]);
