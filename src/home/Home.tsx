@@ -184,10 +184,18 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
               </ScrollView>
             </Dialog.ScrollArea>
             <Dialog.Actions>
-              <Button onPress={this.hideDialog} accessibilityLabel="Cancel">
+              <Button
+                onPress={this.hideDialog}
+                accessibilityLabel="Cancel"
+                labelStyle={home.buttonLabel}
+              >
                 Cancel
               </Button>
-              <Button onPress={this.update} accessibilityLabel="Update">
+              <Button
+                onPress={this.update}
+                accessibilityLabel="Update"
+                labelStyle={home.buttonLabel}
+              >
                 Update
               </Button>
             </Dialog.Actions>
@@ -199,6 +207,8 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
 }
 
 const home = StyleSheet.create({
+  // Dialog actions upper-case their labels; the buttons read as written.
+  buttonLabel: { textTransform: 'none' },
   // Filled rather than flexed, so the tall scroll area cannot stretch the screen past the
   // window and push the sponsor strip out of sight.
   screen: {
