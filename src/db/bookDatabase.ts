@@ -74,7 +74,10 @@ export class BookDatabase {
     onError?: (error: Error) => void,
     onComplete?: () => void,
   ): void {
-    this.tail = this.tail.then(() => this.runTransaction(fill, onError, onComplete));
+    // A throw from a caller's completion must not stop the transactions queued after it.
+    this.tail = this.tail
+      .then(() => this.runTransaction(fill, onError, onComplete))
+      .catch((error: unknown) => log('error in transaction', error));
   }
 
   private async runTransaction(
@@ -142,11 +145,13 @@ export class BookDatabase {
     if (!failure) {
       try {
         await driver.commit();
+      } catch (reason) {
+        failure = { error: asError(reason) };
+      }
+      if (!failure) {
         ended = true;
         onComplete?.();
         return;
-      } catch (reason) {
-        failure = { error: asError(reason) };
       }
     }
 

@@ -8,6 +8,8 @@ import { isStaleEntry } from './staleFiles';
  * downloaded copies of shipped databases in the cache. The open book stays.
  */
 export async function clearStaleFiles(): Promise<void> {
+  // The file calls are synchronous: let the open's completion finish first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   let stale: { delete(): void }[];
   try {
     const databases = new Directory(Paths.document, 'SQLite');

@@ -33,7 +33,7 @@ function BarButton({ label, icon, colour, ripple, onPress, iconStyle, style }: B
       testID={`navbar-${label}`}
     >
       <View style={bar.buttonContent}>
-        <FontAwesome name={icon} size={20} color={colour} style={[bar.icon, iconStyle]} />
+        <FontAwesome name={icon} size={20} color={colour} style={iconStyle ?? bar.icon} />
         <Text style={[bar.label, { color: colour }]}>{label}</Text>
       </View>
     </TouchableRipple>

@@ -3,7 +3,8 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { log } from '../app/log';
 import { windowSize } from '../app/windowSize';
-import { AppStatus, type SqlValue } from '../db';
+import { type SqlValue } from '../db';
+import { bannerImageAddress } from '../db/bannerAddress';
 import { readGenericBanner, readGroupBanner, type BannerChoice } from '../db/resultQueries';
 import { bannerImageFor } from './Images';
 import { isFlagSet, textOf } from './values';
@@ -34,11 +35,6 @@ interface BannerState {
 
 function builtIn(name: SqlValue | undefined) {
   return typeof name === 'string' ? bannerImageFor(name) : undefined;
-}
-
-/** Address of a remote banner image; the file name stays one segment inside the image folder. */
-export function remoteBannerUri(fileName: string): string {
-  return `${AppStatus.imagePre}${encodeURIComponent(fileName)}`;
 }
 
 /**
@@ -124,7 +120,7 @@ export class Banner extends Component<BannerProps, BannerState> {
       if (failed) return <View style={styles.slot} testID="banner-empty" />;
       return (
         <Image
-          source={{ uri: remoteBannerUri(updated) }}
+          source={{ uri: bannerImageAddress(updated) }}
           onError={this.onRemoteError}
           style={styles.slot}
           resizeMode="stretch"

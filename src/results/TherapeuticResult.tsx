@@ -70,7 +70,9 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
         >
           <TitleField text={name} colour={colours.generic} style={styles.genericText} inert />
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={20} color="black" style={styles.arrow} />
+        <View style={shared.backButton} pointerEvents="none">
+          <MaterialCommunityIcons name="chevron-right" size={20} color="black" />
+        </View>
       </TouchableOpacity>
     );
   };
@@ -133,5 +135,4 @@ const styles = StyleSheet.create({
   generic: { flexDirection: 'row', alignItems: 'center', width: '100%', backgroundColor: 'white' },
   genericName: { flex: 1 },
   genericText: { fontSize: 15, lineHeight: 21, paddingRight: 52 },
-  arrow: { position: 'absolute', right: 0, width: 44, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { log } from '../app/log';
 import { settings } from '../app/settings';
 import { AppStatus, definer } from '../db';
+import { bannerImageAddress } from '../db/bannerAddress';
 import { checkBannerFeed } from './documents';
 import { requestFeed } from './feedRequest';
 import { prefetchImage } from './imagePrefetch';
@@ -13,7 +14,7 @@ import {
   storeBannerUpdateNo,
   withdrawBanner,
 } from './statements';
-import { asNumber, asText, fieldOf } from './values';
+import { asNumber, asText, definedText, fieldOf } from './values';
 
 async function withdrawOne(record: unknown): Promise<boolean> {
   const id = fieldOf(record, 'banner_id');
@@ -50,10 +51,10 @@ async function addOne(record: unknown): Promise<boolean> {
   if (found.value.rows.length === 0) {
     const inserted = await query(insertBanner, () => [
       asNumber(id),
-      asText(definer(fieldOf(record, 'banner_img'))),
-      asText(definer(fieldOf(record, 'company'))),
-      asText(definer(fieldOf(record, 'generic'))),
-      asText(definer(fieldOf(record, 'theraputic_group'))),
+      definedText(definer(fieldOf(record, 'banner_img'))),
+      definedText(definer(fieldOf(record, 'company'))),
+      definedText(definer(fieldOf(record, 'generic'))),
+      definedText(definer(fieldOf(record, 'theraputic_group'))),
       '0',
       '1',
       '0',
@@ -94,8 +95,10 @@ export function addBanners(list: unknown): BannerAdditions {
   // A record without an image name has no address worth fetching.
   const addresses = list
     .map((record) => fieldOf(record, 'banner_img'))
-    .filter((name): name is string => typeof name === 'string' && name !== '')
-    .map((name) => AppStatus.imagePre + name);
+    .filter((name): name is string | number =>
+      typeof name === 'string' ? name !== '' : typeof name === 'number',
+    )
+    .map((name) => bannerImageAddress(String(name)));
   return { written, preloaded: preloadImages(addresses) };
 }
 

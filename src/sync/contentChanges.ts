@@ -15,7 +15,7 @@ import {
   updateName,
   updatePrice,
 } from './statements';
-import { asNumber, asText } from './values';
+import { asNumber, asText, definedText } from './values';
 
 type Column = (typeof insertedColumns)[number];
 
@@ -30,7 +30,7 @@ const writtenFlags: Partial<Record<Column, SqlValue>> = {
 
 function entryValue(record: NewEntry, column: Column): SqlValue {
   const flag = writtenFlags[column];
-  return flag !== undefined ? flag : asText(definer(record[column]));
+  return flag !== undefined ? flag : definedText(definer(record[column]));
 }
 
 async function runBatch<T>(
@@ -102,7 +102,7 @@ async function addOne(record: NewEntry): Promise<boolean> {
   log('id exist', found.value.rows.item(0).brand_name);
   const replaced = await query(replaceEntry, () => [
     ...replacedColumns.map((column) => entryValue(record, column)),
-    asText(definer(record.id)),
+    definedText(definer(record.id)),
   ]);
   if (!replaced.ok) {
     log(record.id, 'update errrror', replaced.error);

@@ -24,6 +24,16 @@ export function asText(value: unknown): SqlValue {
   throw new UnbindableValue(value, 'text');
 }
 
+/**
+ * The text of a value that has passed `definer`: texts as they are, numbers in decimal,
+ * any other value as its text.
+ */
+export function definedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
 /** Finite numbers, and texts that spell one. */
 export function asNumber(value: unknown): SqlValue {
   if (typeof value === 'number' && Number.isFinite(value)) return value;

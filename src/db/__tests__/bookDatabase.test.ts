@@ -95,6 +95,31 @@ describe('transaction order', () => {
     expect(inspect('SELECT brand_name FROM book_contents')).toEqual([{ brand_name: 'ALPHA' }]);
   });
 
+  it('keeps running later transactions when a completion throws', async () => {
+    const { database, inspect } = openFixtureBook({ entries: [entry({ id: 1, brand_name: 'A' })] });
+    database.db.transaction((tx) =>
+      tx.executeSql("UPDATE book_contents SET brand_name = 'B' WHERE id = 1", [], () => {
+        throw new Error('careless caller');
+      }),
+    );
+    database.db.transaction(
+      () => undefined,
+      () => undefined,
+      () => {
+        throw new Error('careless completion');
+      },
+    );
+    const later = await database.ExecuteQuery('SELECT brand_name FROM book_contents');
+    expect(later.rows.item(0).brand_name).toBe('A');
+    expect(inspect('SELECT brand_name FROM book_contents')).toEqual([{ brand_name: 'A' }]);
+    expect(logged.lines).toEqual(
+      expect.arrayContaining([
+        'error in transaction Error: careless caller',
+        'error in transaction Error: careless completion',
+      ]),
+    );
+  });
+
   it('ends every statement in failure after a failed open', async () => {
     const database = new BookDatabase(() => Promise.reject(new Error('disk gone')));
     const failures: string[] = [];

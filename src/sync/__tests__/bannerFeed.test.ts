@@ -129,6 +129,26 @@ describe('applying a banner document', () => {
     expect(prefetch.mock.calls).toEqual([[`${images}norvasc.jpg`], [`${images}zocor.jpg`]]);
   });
 
+  it('keeps every prefetch inside the images folder and stores odd values as their text', async () => {
+    await open();
+    await run({
+      update_no: 1,
+      deleted_banner: [],
+      new_banner: [
+        { banner_id: 5, banner_img: '../../getUpdates?x=#', generic: true },
+        { banner_id: 6, banner_img: 77, company: { name: 'ACME' } },
+      ],
+    });
+    const images = `${server.url}/backend/images/`;
+    expect(prefetch.mock.calls).toEqual([
+      [`${images}..%2F..%2FgetUpdates%3Fx%3D%23`],
+      [`${images}77`],
+    ]);
+    expect(banner(5)).toMatchObject({ banner_img: '../../getUpdates?x=#', generic: 'true' });
+    expect(banner(6)).toMatchObject({ banner_img: '77', company: '{"name":"ACME"}' });
+    expect(storedNumber()).toBe(1);
+  });
+
   it('withdraws a banner named in both lists first, and ends showing its new image', async () => {
     await open();
     await run({

@@ -232,7 +232,13 @@ describe('applying a document', () => {
         new_content: [
           feedEntry(2, 'NORVASC NEW', { new_generic: 0, packs_price: 5 }),
           feedEntry(4, 'PRILOSEC OTC', { side_effects: undefined }),
-          feedEntry(100, 'ATORVA', { favourite: 1, deleted_content: 1, lactation: null }),
+          feedEntry(100, 'ATORVA', {
+            favourite: 1,
+            deleted_content: 1,
+            lactation: null,
+            interactions: true,
+            stability: { note: 'dry' },
+          }),
         ],
       }),
     );
@@ -283,6 +289,8 @@ describe('applying a document', () => {
       generic_page_number: '7',
       new_generic: 1,
       lactation: '',
+      interactions: 'true',
+      stability: '{"note":"dry"}',
       new_content: 1,
       updated_content: 0,
       deleted_content: 0,
@@ -368,23 +376,27 @@ describe('a failing change', () => {
       'deletion',
     ],
     [
-      'a replace with a value that cannot be bound',
+      'a replace refused by the database',
       {
-        new_content: [feedEntry(2, 'NORVASC 2', { content: { a: 1 } }), feedEntry(101, 'NEW ONE')],
+        new_content: [feedEntry(2, 'NORVASC 2', { content: 'REFUSED' }), feedEntry(101, 'NEW ONE')],
       },
-      '2 update errrror UnbindableValue: cannot bind {"a":1} as a text',
+      '2 update errrror SqliteError: content refused',
       'replace',
     ],
     [
-      'an insert with a value that cannot be bound',
-      { new_content: [feedEntry(2, 'NORVASC 2'), feedEntry(101, 'NEW ONE', { type: true })] },
-      '101 insert errror UnbindableValue: cannot bind true as a text',
+      'an insert refused by the database',
+      { new_content: [feedEntry(2, 'NORVASC 2'), feedEntry(101, 'NEW ONE', { type: 'REFUSED' })] },
+      '101 insert errror SqliteError: type refused',
       'insert',
     ],
   ])('%s; the rest applies and the number stays', async (_name, lists, line, failed) => {
     await open({ updateNumbers: [3, 0] });
     alter(`CREATE TRIGGER refuse_price BEFORE UPDATE OF packs_price ON book_contents
-      WHEN NEW.packs_price = 'REFUSED' BEGIN SELECT RAISE(ABORT, 'price refused'); END`);
+      WHEN NEW.packs_price = 'REFUSED' BEGIN SELECT RAISE(ABORT, 'price refused'); END;
+      CREATE TRIGGER refuse_content BEFORE UPDATE OF content ON book_contents
+      WHEN NEW.content = 'REFUSED' BEGIN SELECT RAISE(ABORT, 'content refused'); END;
+      CREATE TRIGGER refuse_type BEFORE INSERT ON book_contents
+      WHEN NEW.type = 'REFUSED' BEGIN SELECT RAISE(ABORT, 'type refused'); END`);
     await run(document(lists));
     expect(logged.lines).toContain(line);
     for (const [change, isApplied] of Object.entries(applied)) {
