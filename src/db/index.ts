@@ -6,7 +6,7 @@ import type { ResultSet, SqlValue } from './types';
 export { AppStatus } from './appStatus';
 export type { DatabaseHandle, Transaction } from './bookDatabase';
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
-export { rowsOf } from './types';
+export { rowsOf, textOf } from './types';
 
 let current: BookDatabase | undefined;
 

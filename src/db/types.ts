@@ -92,6 +92,11 @@ export function toResultSet(result: StatementResult): ResultSet {
   };
 }
 
+/** A row value as shown text; missing and NULL values show as nothing. */
+export function textOf(value: SqlValue | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
 /** The rows of a result set as a plain list. */
 export function rowsOf<T = Row>(resultSet: ResultSet): T[] {
   const list: T[] = [];

@@ -187,14 +187,14 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
               <Button
                 onPress={this.hideDialog}
                 accessibilityLabel="Cancel"
-                labelStyle={home.buttonLabel}
+                labelStyle={styles.dialogButtonLabel}
               >
                 Cancel
               </Button>
               <Button
                 onPress={this.update}
                 accessibilityLabel="Update"
-                labelStyle={home.buttonLabel}
+                labelStyle={styles.dialogButtonLabel}
               >
                 Update
               </Button>
@@ -207,8 +207,6 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
 }
 
 const home = StyleSheet.create({
-  // Dialog actions upper-case their labels; the buttons read as written.
-  buttonLabel: { textTransform: 'none' },
   // Filled rather than flexed, so the tall scroll area cannot stretch the screen past the
   // window and push the sponsor strip out of sight.
   screen: {

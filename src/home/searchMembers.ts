@@ -1,6 +1,6 @@
 import { log } from '../app/log';
 import type { Navigation } from '../app/routes';
-import type { SqlValue } from '../db';
+import { textOf } from '../db';
 import {
   readBrandEntry,
   readCompanyEntries,
@@ -47,15 +47,13 @@ export interface PanelMember<R> {
 
 export const rowHeight = 50;
 
-const text = (value: SqlValue): string => (value === null ? '' : String(value));
-
 export const brandMember: PanelMember<BrandRow> = {
   key: 'brand',
   title: 'Brand Names:',
   search: searchBrands,
-  nameOf: (row) => text(row.brand_name),
+  nameOf: (row) => textOf(row.brand_name),
   // Brand names repeat; the id tells the rows apart.
-  keyOf: (row, index) => `${text(row.id)}:${index}`,
+  keyOf: (row, index) => `${textOf(row.id)}:${index}`,
   areaShownWhen: 'flag',
   areaHeight: 240,
   rowWidth: 340,
@@ -63,7 +61,7 @@ export const brandMember: PanelMember<BrandRow> = {
   async followUp(row) {
     const data = await readBrandEntry(row.id);
     // The entry can be deleted while its name is still listed.
-    if (data === undefined) throw new Error(`no present entry with id ${text(row.id)}`);
+    if (data === undefined) throw new Error(`no present entry with id ${textOf(row.id)}`);
     return (navigation) => navigation.push('BrandResult', { id: row.id, data, mode: true });
   },
   openOffset: null,
@@ -73,14 +71,14 @@ export const genericMember: PanelMember<GenericRow> = {
   key: 'generic',
   title: 'Generic Names:',
   search: searchGenerics,
-  nameOf: (row) => text(row.generic_name),
-  keyOf: (row) => text(row.generic_name),
+  nameOf: (row) => textOf(row.generic_name),
+  keyOf: (row) => textOf(row.generic_name),
   areaShownWhen: 'flag',
   areaHeight: 250,
   rowWidth: 340,
   list: 'optimised',
   async followUp(row) {
-    const generic_name = text(row.generic_name);
+    const generic_name = textOf(row.generic_name);
     const data = await readGenericEntries(generic_name);
     return (navigation) => navigation.push('GenericResult', { data, generic_name });
   },
@@ -91,14 +89,14 @@ export const therapeuticMember: PanelMember<TherapeuticRow> = {
   key: 'therapeutic',
   title: 'Therapeutic Groups:',
   search: searchTherapeuticGroups,
-  nameOf: (row) => text(row.theraputic_group),
-  keyOf: (row) => text(row.theraputic_group),
+  nameOf: (row) => textOf(row.theraputic_group),
+  keyOf: (row) => textOf(row.theraputic_group),
   areaShownWhen: 'flag',
   areaHeight: 'rows',
   rowWidth: 340,
   list: 'optimised',
   async followUp(row, before) {
-    const what = text(row.theraputic_group);
+    const what = textOf(row.theraputic_group);
     log('therap', what, 'ser', before);
     const brands = await readTherapeuticBrands(what);
     const generics = await readTherapeuticGenerics(what);
@@ -112,14 +110,14 @@ export const companyMember: PanelMember<CompanyRow> = {
   key: 'company',
   title: 'Company Names:',
   search: searchCompanies,
-  nameOf: (row) => text(row.company_name),
-  keyOf: (row) => text(row.company_name),
+  nameOf: (row) => textOf(row.company_name),
+  keyOf: (row) => textOf(row.company_name),
   areaShownWhen: 'rows',
   areaHeight: 200,
   rowWidth: 'full',
   list: 'optimised',
   async followUp(row) {
-    const what = text(row.company_name);
+    const what = textOf(row.company_name);
     const data = await readCompanyEntries(what);
     return (navigation) => navigation.push('ListResult', { data, what, mode: 0, com: 1 });
   },

@@ -59,4 +59,6 @@ export const styles = StyleSheet.create({
   iconHome: { marginRight: 6 },
   backButton: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center' },
   snackbar: { marginBottom: 83 },
+  // Dialog actions upper-case their labels; the app's buttons read as written.
+  dialogButtonLabel: { textTransform: 'none' },
 });

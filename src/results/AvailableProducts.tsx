@@ -4,11 +4,10 @@ import { Component, type RefObject } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
-import type { BookEntry, SqlValue } from '../db';
+import { textOf, type BookEntry, type SqlValue } from '../db';
 import { styles as shared } from '../home/styles';
 import { colours } from './colours';
 import type { ScrollTarget } from './ScrollArea';
-import { textOf } from './values';
 
 export interface AvailableProductsProps {
   data: readonly BookEntry[];

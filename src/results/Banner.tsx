@@ -3,11 +3,11 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { log } from '../app/log';
 import { windowSize } from '../app/windowSize';
-import { type SqlValue } from '../db';
+import { textOf, type SqlValue } from '../db';
 import { bannerImageAddress } from '../db/bannerAddress';
 import { readGenericBanner, readGroupBanner, type BannerChoice } from '../db/resultQueries';
 import { bannerImageFor } from './Images';
-import { isFlagSet, textOf } from './values';
+import { isFlagSet } from './values';
 
 export const bannerHeight = 88;
 

@@ -5,7 +5,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { log } from '../app/log';
 import type { ScreenProps } from '../app/routes';
-import { setFav, unFav, type BookEntry, type SqlValue } from '../db';
+import { setFav, textOf, unFav, type BookEntry, type SqlValue } from '../db';
 import { readAlternatives } from '../db/resultQueries';
 import { ResultNavbar } from '../home/Navbar';
 import { styles as shared } from '../home/styles';
@@ -15,7 +15,7 @@ import { colours } from './colours';
 import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
 import { ScrollArea } from './ScrollArea';
 import { brandSections, MonographSections } from './sections';
-import { isFlagSet, textOf } from './values';
+import { isFlagSet } from './values';
 
 export const snackDurationMs = 1500;
 
@@ -110,36 +110,41 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
 
   private setStarred = (favourite: SqlValue) => this.setState({ starred: isFlagSet(favourite) });
 
+  private snackbar(
+    key: 'added' | 'removed',
+    visible: boolean,
+    onDismiss: () => void,
+    text: string,
+  ) {
+    return (
+      <Snackbar
+        key={key}
+        visible={visible}
+        onDismiss={onDismiss}
+        duration={snackDurationMs}
+        style={shared.snackbar}
+        testID={`snack-${key}`}
+      >
+        {text}
+      </Snackbar>
+    );
+  }
+
   private renderSnackbars() {
-    const snackbars = {
-      added: (
-        <Snackbar
-          key="added"
-          visible={this.state.added}
-          onDismiss={this.onDismissSnackBar}
-          duration={snackDurationMs}
-          style={shared.snackbar}
-          testID="snack-added"
-        >
-          Added to Favourites
-        </Snackbar>
-      ),
-      removed: (
-        <Snackbar
-          key="removed"
-          visible={this.state.removed}
-          onDismiss={this.onDismissSnackBar1}
-          duration={snackDurationMs}
-          style={shared.snackbar}
-          testID="snack-removed"
-        >
-          Removed from Favourites
-        </Snackbar>
-      ),
-    };
-    return this.state.lastMessage === 'added'
-      ? [snackbars.removed, snackbars.added]
-      : [snackbars.added, snackbars.removed];
+    const added = this.snackbar(
+      'added',
+      this.state.added,
+      this.onDismissSnackBar,
+      'Added to Favourites',
+    );
+    const removed = this.snackbar(
+      'removed',
+      this.state.removed,
+      this.onDismissSnackBar1,
+      'Removed from Favourites',
+    );
+    // The message shown last is drawn on top.
+    return this.state.lastMessage === 'added' ? [removed, added] : [added, removed];
   }
 
   render() {

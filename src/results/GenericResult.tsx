@@ -2,7 +2,7 @@ import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import type { BookEntry } from '../db';
+import { textOf, type BookEntry } from '../db';
 import { ResultNavbar } from '../home/Navbar';
 import { AvailableProducts } from './AvailableProducts';
 import { Banner } from './Banner';
@@ -11,7 +11,6 @@ import { BottomBanner, Expander, screenStyle } from './parts';
 import { ScrollArea } from './ScrollArea';
 import { genericSections, MonographSections } from './sections';
 import { TitleField } from './TitleField';
-import { textOf } from './values';
 
 interface GenericResultState {
   open: boolean;

@@ -66,7 +66,7 @@ export class ResultItem extends Component<ResultItemProps, ResultItemState> {
               <Button
                 mode="outlined"
                 // The dialog's action row capitalises labels; this one reads as written.
-                labelStyle={styles.doneLabel}
+                labelStyle={[shared.dialogButtonLabel, styles.doneLabel]}
                 textColor="maroon"
                 onPress={this.hideDialog}
                 accessibilityLabel="Done"
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
   text: { fontWeight: 'bold', fontSize: 15, lineHeight: 22 },
   disclaimer: { marginTop: 20, color: 'black', fontSize: 14, lineHeight: 20 },
   done: { borderColor: 'maroon' },
-  doneLabel: { textTransform: 'none', fontWeight: 'bold' },
+  doneLabel: { fontWeight: 'bold' },
 });

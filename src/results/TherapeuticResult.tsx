@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import { log } from '../app/log';
 import type { ScreenProps } from '../app/routes';
-import type { BookEntry, SqlValue } from '../db';
+import { textOf, type BookEntry, type SqlValue } from '../db';
 import { readGenericRows } from '../db/resultQueries';
 import { ResultNavbar } from '../home/Navbar';
 import { AvailableProducts } from './AvailableProducts';
@@ -14,7 +14,6 @@ import { colours } from './colours';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
 import { ScrollArea } from './ScrollArea';
 import { TitleField } from './TitleField';
-import { textOf } from './values';
 
 type GenericEntry = { generic_name: SqlValue };
 

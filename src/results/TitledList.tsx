@@ -3,13 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { RootStackParamList } from '../app/routes';
-import type { BookEntry } from '../db';
+import { textOf, type BookEntry } from '../db';
 import { ResultNavbar } from '../home/Navbar';
 import { AvailableProducts } from './AvailableProducts';
 import { styles as shared } from '../home/styles';
 import { colours } from './colours';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
-import { textOf } from './values';
 
 /** What a list screen reads of its route's parameters. */
 export interface ListParams {

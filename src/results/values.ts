@@ -1,13 +1,8 @@
-import type { SqlValue } from '../db';
+import { textOf, type SqlValue } from '../db';
 
 /** A flag counts as set when it is 1, written as the text "1" or as the number 1. */
 export function isFlagSet(value: SqlValue | undefined): boolean {
   return value === 1 || value === '1';
-}
-
-/** A row value as shown text; missing and NULL values show as nothing. */
-export function textOf(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** A monograph section's text, or undefined when the section has none to show. */
