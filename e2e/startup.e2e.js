@@ -12,11 +12,11 @@ after(() => app.stop());
 test('the app opens the book, fills the bar and hands over to Home', async () => {
   const { page, consoleLines } = await app.openPage();
   await page.getByTestId('screen-Loading').waitFor();
+  // The bar belongs to the loading screen, however long the book takes to open.
+  await page.getByTestId('screen-Loading').getByTestId('loading-progress').waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'loading');
   await waitForLine(consoleLines, (line) => line === 'DB opened 2.1.6 2.1.6');
-  const progress = page.getByTestId('loading-progress');
-  assert.ok(await progress.count(), 'the progress bar shows');
   await page.getByTestId('screen-Home').waitFor({ timeout: 10000 });
   assert.equal(await page.getByTestId('screen-Loading').count(), 0);
 });
