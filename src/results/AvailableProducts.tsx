@@ -3,11 +3,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type RefObject } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { textOf, type BookEntry, type SqlValue } from '../db';
-import { styles as shared } from '../home/styles';
-import { colours } from './colours';
-import type { ScrollTarget } from './ScrollArea';
+import type { ScrollTarget } from '../components/ScrollArea';
+import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
 
 export interface AvailableProductsProps {
   data: readonly BookEntry[];
@@ -75,7 +74,12 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
           </Text>
         ) : null}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color="black" style={styles.arrow} />
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={20}
+        color={colours.icon}
+        style={styles.arrow}
+      />
     </TouchableOpacity>
   );
 
@@ -103,11 +107,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
     paddingVertical: 10,
-    backgroundColor: 'white',
+    backgroundColor: colours.background,
     ...shared.border,
   },
-  names: { flex: 1, fontSize: 15, lineHeight: 21 },
-  brand: { fontWeight: 'bold', color: colours.brand },
-  company: { fontWeight: 'bold', color: colours.company },
+  names: { flex: 1, fontSize: fontSizes.body, lineHeight: 21 },
+  brand: { fontWeight: fontWeights.bold, color: colours.brand },
+  company: { fontWeight: fontWeights.bold, color: colours.company },
   arrow: { width: 44, textAlign: 'center' },
 });

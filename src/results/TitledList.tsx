@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { textOf, type BookEntry } from '../db';
-import { ResultNavbar } from '../home/Navbar';
+import { ResultNavbar } from '../components/Navbar';
 import { AvailableProducts } from './AvailableProducts';
-import { styles as shared } from '../home/styles';
-import { colours } from './colours';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
+import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
 
 /** What a list screen reads of its route's parameters. */
 export interface ListParams {
@@ -63,15 +62,15 @@ const styles = StyleSheet.create({
     height: 60,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: 'white',
+    backgroundColor: colours.background,
     ...shared.border,
   },
-  title: { fontWeight: 'bold', fontSize: 18 },
+  title: { fontWeight: fontWeights.bold, fontSize: fontSizes.heading },
   listArea: { flex: 1, marginBottom: bottomClearance },
   empty: {
-    fontWeight: 'bold',
+    fontWeight: fontWeights.bold,
     color: colours.emptyFavourites,
-    fontSize: 16,
+    fontSize: fontSizes.title,
     textAlign: 'center',
     marginTop: 32,
   },

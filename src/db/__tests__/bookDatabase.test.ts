@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../lib/settings';
 import {
   captureLog,
   entry,

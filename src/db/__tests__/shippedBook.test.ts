@@ -7,7 +7,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { brandSearchSql, companySearchSql, genericSearchSql } from '../searchQueries';
+import { brandsByNamePrefix, companyNamesByPrefix, genericNamesByPrefix } from '../statements';
 
 const repoRoot = path.resolve(__dirname, '../../..');
 const bookFile = path.join(repoRoot, 'www', 'kurelio_1.db');
@@ -296,9 +296,9 @@ describe('shipped book content', () => {
 
 describe('shipped book searches', () => {
   const searches = [
-    ['brand', brandSearchSql],
-    ['generic', genericSearchSql],
-    ['company', companySearchSql],
+    ['brand', brandsByNamePrefix],
+    ['generic', genericNamesByPrefix],
+    ['company', companyNamesByPrefix],
   ];
   const patterns = ['AM%', 'am%', 'Z%', 'PH%'];
 

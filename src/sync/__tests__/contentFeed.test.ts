@@ -3,7 +3,7 @@
  */
 import Database from 'better-sqlite3';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../lib/settings';
 import { AppStatus, setFav } from '../../db';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import { getContentApi } from '../contentFeed';
