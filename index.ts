@@ -1,11 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
-import { installBookDatabase } from './src/db';
+import { BookDatabase, installBookDatabase } from './src/db';
+import { openBookDriver } from './src/db/sqliteDriver';
+import App from './src/shell/App';
 
 // The database opens before the first screen, so the loading screen's feeds can queue on it.
-installBookDatabase();
+installBookDatabase(new BookDatabase(openBookDriver));
 AppRegistry.registerComponent('Kurelio', () => App);
 // Expo's hosts (the web page, Expo Go) start the component they know as "main".
 registerRootComponent(App);

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../lib/settings';
 
 /** Status values shared by the feeds and the screens for the whole run. */
 export interface AppStatusValues {

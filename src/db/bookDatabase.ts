@@ -1,7 +1,7 @@
-import { log } from '../app/log';
-import { settings } from '../app/settings';
+import { log } from '../lib/log';
+import { settings } from '../lib/settings';
 import { resetAppStatus, AppStatus } from './appStatus';
-import { clearStaleFiles } from './storageCleaner';
+import { androidVersionStamp, iosVersionStamp } from './statements';
 import {
   toResultSet,
   type OpenDriver,
@@ -64,7 +64,7 @@ export class BookDatabase {
       transaction: (fill, onError, onComplete) => this.enqueue(fill, onError, onComplete),
     };
     this.ready = this.connection.then(
-      () => this.afterOpen(),
+      (driver) => this.afterOpen(driver),
       (error: unknown) => log(error),
     );
   }
@@ -202,14 +202,12 @@ export class BookDatabase {
   }
 
   /** Reads the version stamp of this platform and clears stale storage when it is not ours. */
-  private async afterOpen(): Promise<void> {
+  private async afterOpen(driver: SqlDriver): Promise<void> {
     const column = settings.platformName === 'ios' ? 'ios' : 'android';
     let stamp: SqlValue | undefined;
     try {
       const resultSet = await this.ExecuteQuery(
-        column === 'ios'
-          ? 'SELECT ios FROM version WHERE id = 1'
-          : 'SELECT android FROM version WHERE id = 1',
+        column === 'ios' ? iosVersionStamp : androidVersionStamp,
       );
       stamp = resultSet.rows.length > 0 ? resultSet.rows.item(0)[column] : undefined;
     } catch (error) {
@@ -217,7 +215,7 @@ export class BookDatabase {
     }
     AppStatus.db_version = stamp;
     AppStatus.latest_db = stampMatches(stamp, settings.appVersion);
-    if (!AppStatus.latest_db) void clearStaleFiles();
+    if (!AppStatus.latest_db) void driver.clearStaleFiles();
     log('DB opened', stamp, settings.appVersion);
   }
 }

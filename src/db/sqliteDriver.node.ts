@@ -1,14 +1,14 @@
 import Database from 'better-sqlite3';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import type { OpenDriver, Row, SqlDriver, SqlValue, StatementResult } from './types';
 
 import { bookFileName } from './bookFile';
+import { clearStaleFiles } from './storageCleaner.node';
 
 /** Wraps one better-sqlite3 connection behind the driver contract. */
-export function nodeDriver(connection: Database.Database): SqlDriver {
+export function nodeDriver(connection: Database.Database, storageDir: string): SqlDriver {
   const exec = (sql: string) => async () => {
     connection.exec(sql);
   };
@@ -34,6 +34,7 @@ export function nodeDriver(connection: Database.Database): SqlDriver {
     begin: exec('BEGIN'),
     commit: exec('COMMIT'),
     rollback: exec('ROLLBACK'),
+    clearStaleFiles: () => clearStaleFiles(storageDir),
   };
 }
 
@@ -44,21 +45,10 @@ export interface NodeBookOptions {
   shippedFile: string;
 }
 
-export function defaultNodeBookOptions(): NodeBookOptions {
-  return {
-    storageDir: process.env.KURELIO_STORAGE_DIR ?? path.join(os.tmpdir(), 'kurelio-storage'),
-    shippedFile: path.resolve(__dirname, '../../www', bookFileName),
-  };
-}
-
-/** The storage folder of the book opened last, which the clearing step works on. */
-export let openedStorageDir: string | undefined;
-
 /** Opens the working copy in `storageDir`, made from the shipped file when absent. */
 export function openNodeBook(options: NodeBookOptions): OpenDriver {
   return async () => {
     const target = path.join(options.storageDir, bookFileName);
-    openedStorageDir = options.storageDir;
     if (!fs.existsSync(target)) {
       fs.mkdirSync(options.storageDir, { recursive: true });
       fs.copyFileSync(options.shippedFile, target);
@@ -69,8 +59,6 @@ export function openNodeBook(options: NodeBookOptions): OpenDriver {
     connection.pragma('journal_mode = WAL');
     connection.pragma('synchronous = NORMAL');
     connection.pragma('wal_autocheckpoint = 10000');
-    return nodeDriver(connection);
+    return nodeDriver(connection, options.storageDir);
   };
 }
-
-export const openBookDriver: OpenDriver = () => openNodeBook(defaultNodeBookOptions())();

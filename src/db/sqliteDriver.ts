@@ -7,6 +7,7 @@ import {
 
 import { bookFileName } from './bookFile';
 import { journalPragmas } from './journalSettings';
+import { clearStaleFiles } from './storageCleaner';
 import type { OpenDriver, Row, SqlDriver, SqlValue, StatementResult } from './types';
 
 const shippedBook: number = require('../../www/kurelio_1.db');
@@ -36,6 +37,7 @@ function expoDriver(database: SQLiteDatabase): SqlDriver {
     begin: exec('BEGIN'),
     commit: exec('COMMIT'),
     rollback: exec('ROLLBACK'),
+    clearStaleFiles,
   };
 }
 

@@ -1,14 +1,11 @@
 import fs from 'fs';
 import path from 'path';
 
-import { log } from '../app/log';
-import { defaultNodeBookOptions, openedStorageDir } from './sqliteDriver.node';
+import { log } from '../lib/log';
 import { isStaleEntry } from './staleFiles';
 
 /** Removes stale files from the storage folder, never the open book. */
-export async function clearStaleFiles(
-  storageDir: string = openedStorageDir ?? defaultNodeBookOptions().storageDir,
-): Promise<void> {
+export async function clearStaleFiles(storageDir: string): Promise<void> {
   let names: string[];
   try {
     names = fs.readdirSync(storageDir);

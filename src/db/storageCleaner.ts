@@ -1,6 +1,6 @@
 import { Directory, Paths } from 'expo-file-system';
 
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import { isStaleEntry } from './staleFiles';
 
 /**

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../lib/log';
 
 /**
  * In the browser the book lives in the origin's private file system, managed by the

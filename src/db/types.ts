@@ -75,6 +75,8 @@ export interface SqlDriver {
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
+  /** Removes what other versions left in the app's storage; never the open book. */
+  clearStaleFiles(): Promise<void>;
 }
 
 /** Opens the app's copy of the named database, copying the shipped file first when there is none. */
@@ -102,4 +104,9 @@ export function rowsOf<T = Row>(resultSet: ResultSet): T[] {
   const list: T[] = [];
   for (let i = 0; i < resultSet.rows.length; i += 1) list.push(resultSet.rows.item(i) as T);
   return list;
+}
+
+/** A value taken from a row, as a bound value; a missing one binds as NULL and so matches nothing. */
+export function bound(value: SqlValue | undefined): SqlValue {
+  return value === undefined ? null : value;
 }

@@ -3,15 +3,14 @@ import { Component, createRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Text as PaperText, TouchableRipple } from 'react-native-paper';
 
-import { log } from '../app/log';
-import type { ScreenProps } from '../app/routes';
-import { settings } from '../app/settings';
-import { windowSize } from '../app/windowSize';
-import { AppStatus } from '../db';
-import { readNewGenerics } from '../db/bookQueries';
+import { log } from '../lib/log';
+import type { ScreenProps } from '../navigation/routes';
+import { settings } from '../lib/settings';
+import { windowSize } from '../lib/windowSize';
+import { AppStatus, readNewGenerics } from '../db';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { openLink } from './linkOpener';
-import { HomeNavbar } from './Navbar';
+import { HomeNavbar } from '../components/Navbar';
 import {
   Brand_search,
   Company_search,
@@ -20,7 +19,7 @@ import {
   type HomeScroll,
 } from './SearchPanel';
 import { Slider } from './Slider';
-import { styles } from './styles';
+import { colours, fontSizes, sizes, styles } from '../theme';
 
 interface HomeState {
   brand: boolean;
@@ -153,7 +152,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
           <View style={styles.accordian}>
             <TouchableRipple
               onPress={this.openNewGenerics}
-              rippleColor="black"
+              rippleColor={colours.ripple}
               style={styles.dropdown}
               accessibilityRole="button"
               accessibilityLabel="New Generic Products:"
@@ -161,7 +160,12 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
             >
               <View style={home.entryContent}>
                 <Text style={styles.title}>New Generic Products:</Text>
-                <FontAwesome name="arrow-right" size={20} color="white" style={styles.icon} />
+                <FontAwesome
+                  name="arrow-right"
+                  size={20}
+                  color={colours.panelHeaderText}
+                  style={styles.icon}
+                />
               </View>
             </TouchableRipple>
           </View>
@@ -215,10 +219,10 @@ const home = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'white',
+    backgroundColor: colours.background,
     overflow: 'hidden',
   },
-  header: { width: windowSize.width, height: 88 },
+  header: { width: windowSize.width, height: sizes.headerHeight },
   content: { paddingTop: 10 },
   entryContent: {
     flex: 1,
@@ -232,6 +236,6 @@ const home = StyleSheet.create({
   tail: { height: 280 },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   noticeBody: { paddingVertical: 8 },
-  noticeText: { fontSize: 15, lineHeight: 22 },
+  noticeText: { fontSize: fontSizes.body, lineHeight: 22 },
   thanks: { marginTop: 12 },
 });

@@ -3,8 +3,8 @@ import { Component } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Card, Searchbar, TouchableRipple } from 'react-native-paper';
 
-import { log } from '../app/log';
-import { windowSize } from '../app/windowSize';
+import { log } from '../lib/log';
+import { windowSize } from '../lib/windowSize';
 import {
   brandMember,
   companyMember,
@@ -14,7 +14,7 @@ import {
   type HomeNavigation,
   type PanelMember,
 } from './searchMembers';
-import { styles } from './styles';
+import { colours, fontSizes, styles } from '../theme';
 
 /** The home screen's scroll area, as the panels move it. */
 export interface HomeScroll {
@@ -162,7 +162,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
       <View style={styles.accordian}>
         <TouchableRipple
           onPress={this.onHeader}
-          rippleColor="black"
+          rippleColor={colours.ripple}
           style={expanded ? styles.dropup : styles.dropdown}
           accessibilityRole="button"
           accessibilityLabel={member.title}
@@ -174,7 +174,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
             <FontAwesome
               name={expanded ? 'angle-up' : 'angle-down'}
               size={26}
-              color="white"
+              color={colours.panelHeaderText}
               style={styles.icondown}
             />
           </View>
@@ -228,7 +228,7 @@ const panel = StyleSheet.create({
     paddingHorizontal: 15,
   },
   body: {
-    backgroundColor: '#f3f7f8',
+    backgroundColor: colours.resultArea,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
     alignItems: 'center',
@@ -244,8 +244,8 @@ const panel = StyleSheet.create({
     alignSelf: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9d3d6',
+    borderBottomColor: colours.resultRowDivider,
   },
   fullRow: { width: '100%' },
-  rowText: { fontSize: 15, color: '#1d2a2e' },
+  rowText: { fontSize: fontSizes.body, color: colours.resultRowText },
 });

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Image, StyleSheet, TouchableOpacity, type ImageSourcePropType } from 'react-native';
 
-import { windowSize } from '../app/windowSize';
+import { windowSize } from '../lib/windowSize';
 
 /** The sponsor pictures, shown in this order. */
 export const Sponser: readonly ImageSourcePropType[] = [

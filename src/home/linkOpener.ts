@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { log } from '../app/log';
+import { log } from '../lib/log';
 
 /** Opens an address in the platform's handler; nobody waits for it. */
 export function openLink(address: string): void {

@@ -1,5 +1,5 @@
-import { log } from '../app/log';
-import type { Navigation } from '../app/routes';
+import { log } from '../lib/log';
+import type { Navigation } from '../navigation/routes';
 import { textOf } from '../db';
 import {
   readBrandEntry,
@@ -15,7 +15,7 @@ import {
   type CompanyRow,
   type GenericRow,
   type TherapeuticRow,
-} from '../db/searchQueries';
+} from '../db';
 
 export type HomeNavigation = Navigation<'Home'>;
 

@@ -1,15 +1,21 @@
 import { Component } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { log } from '../app/log';
-import { windowSize } from '../app/windowSize';
-import { textOf, type SqlValue } from '../db';
-import { bannerImageAddress } from '../db/bannerAddress';
-import { readGenericBanner, readGroupBanner, type BannerChoice } from '../db/resultQueries';
+import { log } from '../lib/log';
+import { windowSize } from '../lib/windowSize';
+import {
+  textOf,
+  type SqlValue,
+  readGenericBanner,
+  readGroupBanner,
+  type BannerChoice,
+} from '../db';
+import { bannerImageAddress } from '../db';
 import { bannerImageFor } from './Images';
 import { isFlagSet } from './values';
+import { sizes } from '../theme';
 
-export const bannerHeight = 88;
+export const bannerHeight = sizes.headerHeight;
 
 export const defaultBanner: ImageSourcePropType = require('../static/banner2.jpeg');
 

@@ -3,19 +3,18 @@ import { Component, createRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { log } from '../app/log';
-import type { ScreenProps } from '../app/routes';
+import { log } from '../lib/log';
+import type { ScreenProps } from '../navigation/routes';
 import { setFav, textOf, unFav, type BookEntry, type SqlValue } from '../db';
-import { readAlternatives } from '../db/resultQueries';
-import { ResultNavbar } from '../home/Navbar';
-import { styles as shared } from '../home/styles';
+import { readAlternatives } from '../db';
+import { ResultNavbar } from '../components/Navbar';
 import { AvailableProducts } from './AvailableProducts';
 import { Banner } from './Banner';
-import { colours } from './colours';
 import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
-import { ScrollArea } from './ScrollArea';
+import { ScrollArea } from '../components/ScrollArea';
 import { brandSections, MonographSections } from './sections';
 import { isFlagSet } from './values';
+import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
 
 export const snackDurationMs = 1500;
 
@@ -154,7 +153,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
     return (
       <View style={screenStyle} testID="screen-BrandResult">
         <Banner name={current.generic_name} sname={current.theraputic_group} />
-        <ResultNavbar navigation={navigation} mode={1} />
+        <ResultNavbar navigation={navigation} />
         <TouchableOpacity
           activeOpacity={0.5}
           onPress={this.onHeaderPress}
@@ -189,7 +188,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
               <AvailableProducts
                 key={listKey}
                 data={alternatives}
-                mode={1}
+                mode="inPlace"
                 navigation={navigation}
                 setCurr={this.setCurr}
                 setStarred={this.setStarred}
@@ -212,19 +211,23 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingLeft: 16,
     paddingVertical: 10,
-    backgroundColor: 'white',
+    backgroundColor: colours.background,
     ...shared.border,
   },
-  names: { flex: 1, fontSize: 18, lineHeight: 25 },
-  brand: { fontWeight: 'bold', color: colours.brand },
-  company: { fontWeight: 'bold', color: colours.company, fontSize: 15 },
+  names: { flex: 1, fontSize: fontSizes.heading, lineHeight: 25 },
+  brand: { fontWeight: fontWeights.bold, color: colours.brand },
+  company: { fontWeight: fontWeights.bold, color: colours.company, fontSize: fontSizes.body },
   star: { width: 56, textAlign: 'center' },
   monograph: { flex: 1, marginBottom: bottomClearance },
   groupRow: {
     height: 50,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: 'white',
+    backgroundColor: colours.background,
   },
-  group: { fontWeight: 'bold', color: colours.therapeuticGroup, fontSize: 15 },
+  group: {
+    fontWeight: fontWeights.bold,
+    color: colours.therapeuticGroup,
+    fontSize: fontSizes.body,
+  },
 });

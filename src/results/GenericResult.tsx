@@ -1,16 +1,16 @@
 import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { textOf, type BookEntry } from '../db';
-import { ResultNavbar } from '../home/Navbar';
+import { ResultNavbar } from '../components/Navbar';
 import { AvailableProducts } from './AvailableProducts';
 import { Banner } from './Banner';
-import { colours } from './colours';
+import { colours, sizes } from '../theme';
 import { BottomBanner, Expander, screenStyle } from './parts';
-import { ScrollArea } from './ScrollArea';
+import { ScrollArea } from '../components/ScrollArea';
 import { genericSections, MonographSections } from './sections';
-import { TitleField } from './TitleField';
+import { TitleField } from '../components/TitleField';
 
 interface GenericResultState {
   open: boolean;
@@ -57,7 +57,12 @@ export class GenericResult extends Component<ScreenProps<'GenericResult'>, Gener
           {first ? <MonographSections row={first} sections={genericSections} /> : null}
           <Expander open={this.state.open} onPress={this.onExpanderPress} />
           {this.state.open ? (
-            <AvailableProducts key={this.state.listKey} data={this.data} navigation={navigation} />
+            <AvailableProducts
+              key={this.state.listKey}
+              data={this.data}
+              mode="push"
+              navigation={navigation}
+            />
           ) : null}
         </ScrollArea>
         <BottomBanner />
@@ -67,5 +72,5 @@ export class GenericResult extends Component<ScreenProps<'GenericResult'>, Gener
 }
 
 const styles = StyleSheet.create({
-  monograph: { flex: 1, marginBottom: 70 },
+  monograph: { flex: 1, marginBottom: sizes.monographBottomClearance },
 });

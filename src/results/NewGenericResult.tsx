@@ -1,6 +1,6 @@
 import { Component } from 'react';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { HeaderPicture } from './parts';
 import { takeParams, TitledList, type ListParams } from './TitledList';
 

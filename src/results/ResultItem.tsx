@@ -2,8 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-
-import { styles as shared } from '../home/styles';
+import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
 
 export const priceDisclaimer =
   'Disclaimer: Due to the economic instability and inflation, the prices may be inaccurate';
@@ -44,7 +43,7 @@ export class ResultItem extends Component<ResultItemProps, ResultItemState> {
           testID={`section-${what}`}
         >
           <Text style={styles.label}>{what}</Text>
-          <MaterialCommunityIcons name="plus" size={25} color="black" />
+          <MaterialCommunityIcons name="plus" size={25} color={colours.icon} />
         </TouchableOpacity>
         <Portal>
           <Dialog
@@ -67,7 +66,7 @@ export class ResultItem extends Component<ResultItemProps, ResultItemState> {
                 mode="outlined"
                 // The dialog's action row capitalises labels; this one reads as written.
                 labelStyle={[shared.dialogButtonLabel, styles.doneLabel]}
-                textColor="maroon"
+                textColor={colours.dialogButton}
                 onPress={this.hideDialog}
                 accessibilityLabel="Done"
                 style={styles.done}
@@ -90,17 +89,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: 'white',
+    backgroundColor: colours.background,
     ...shared.border,
   },
-  label: { flex: 1, marginRight: 12, fontWeight: 'bold', fontSize: 16, color: 'black' },
-  dialog: { backgroundColor: 'white' },
-  title: { fontSize: 22, fontWeight: 'bold', color: 'black' },
+  label: {
+    flex: 1,
+    marginRight: 12,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.title,
+    color: colours.text,
+  },
+  dialog: { backgroundColor: colours.background },
+  title: { fontSize: fontSizes.dialogTitle, fontWeight: fontWeights.bold, color: colours.text },
   scrollArea: { paddingHorizontal: 0 },
   body: { maxHeight: 400 },
   bodyContent: { paddingHorizontal: 24, paddingVertical: 12 },
-  text: { fontWeight: 'bold', fontSize: 15, lineHeight: 22 },
-  disclaimer: { marginTop: 20, color: 'black', fontSize: 14, lineHeight: 20 },
-  done: { borderColor: 'maroon' },
-  doneLabel: { fontWeight: 'bold' },
+  text: { fontWeight: fontWeights.bold, fontSize: fontSizes.body, lineHeight: 22 },
+  disclaimer: { marginTop: 20, color: colours.text, fontSize: fontSizes.small, lineHeight: 20 },
+  done: { borderColor: colours.dialogButton },
+  doneLabel: { fontWeight: fontWeights.bold },
 });

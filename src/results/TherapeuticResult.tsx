@@ -2,18 +2,17 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Component } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { log } from '../app/log';
-import type { ScreenProps } from '../app/routes';
+import { log } from '../lib/log';
+import type { ScreenProps } from '../navigation/routes';
 import { textOf, type BookEntry, type SqlValue } from '../db';
-import { readGenericRows } from '../db/resultQueries';
-import { ResultNavbar } from '../home/Navbar';
+import { readGenericRows } from '../db';
+import { ResultNavbar } from '../components/Navbar';
 import { AvailableProducts } from './AvailableProducts';
 import { Banner } from './Banner';
-import { styles as shared } from '../home/styles';
-import { colours } from './colours';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
-import { ScrollArea } from './ScrollArea';
-import { TitleField } from './TitleField';
+import { ScrollArea } from '../components/ScrollArea';
+import { TitleField } from '../components/TitleField';
+import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
 
 type GenericEntry = { generic_name: SqlValue };
 
@@ -70,7 +69,7 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
           <TitleField text={name} colour={colours.generic} style={styles.genericText} inert />
         </View>
         <View style={shared.backButton} pointerEvents="none">
-          <MaterialCommunityIcons name="chevron-right" size={20} color="black" />
+          <MaterialCommunityIcons name="chevron-right" size={20} color={colours.icon} />
         </View>
       </TouchableOpacity>
     );
@@ -81,7 +80,7 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
     return (
       <View style={screenStyle} testID="screen-TherapeuticResult">
         <Banner sname={this.what} />
-        <ResultNavbar navigation={navigation} mode={1} />
+        <ResultNavbar navigation={navigation} />
         <TitleField
           text={this.what}
           colour={colours.therapeuticGroup}
@@ -110,7 +109,7 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
               <View style={[styles.heading, styles.brandsHeading]}>
                 <Text style={styles.headingText}>Brands without Generics:</Text>
               </View>
-              <AvailableProducts data={this.brands} navigation={navigation} />
+              <AvailableProducts data={this.brands} mode="push" navigation={navigation} />
             </>
           ) : null}
         </ScrollArea>
@@ -125,13 +124,22 @@ const styles = StyleSheet.create({
   heading: {
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: 'white',
+    backgroundColor: colours.background,
     ...shared.border,
   },
   genericsHeading: { height: 50 },
   brandsHeading: { height: 55 },
-  headingText: { fontWeight: 'bold', fontSize: 17, color: colours.listTitle },
-  generic: { flexDirection: 'row', alignItems: 'center', width: '100%', backgroundColor: 'white' },
+  headingText: {
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.field,
+    color: colours.listTitle,
+  },
+  generic: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    backgroundColor: colours.background,
+  },
   genericName: { flex: 1 },
-  genericText: { fontSize: 15, lineHeight: 21, paddingRight: 52 },
+  genericText: { fontSize: fontSizes.body, lineHeight: 21, paddingRight: 52 },
 });

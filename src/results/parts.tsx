@@ -2,19 +2,17 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { windowSize } from '../app/windowSize';
-import { styles as shared } from '../home/styles';
+import { windowSize } from '../lib/windowSize';
+import { colours, sizes, styles as shared } from '../theme';
 
 /**
  * The root of a result screen. It fills its card rather than growing with its content, which
  * the stack lets web cards do, so that its own scrollable areas are the ones that scroll.
  */
-export const screenStyle = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFill, backgroundColor: 'white', overflow: 'hidden' },
-}).root;
+export const screenStyle = shared.screen;
 
 /** Height kept free above the bottom edge for the bottom banner. */
-export const bottomClearance = 72;
+export const bottomClearance = sizes.bottomClearance;
 
 /** The advert strip pinned over the bottom of every result screen. */
 export function BottomBanner() {
@@ -31,12 +29,12 @@ export function BottomBanner() {
   );
 }
 
-/** A fixed header picture, 88 high, scaled to fit. */
+/** A fixed header picture, as high as a banner slot, scaled to fit. */
 export function HeaderPicture({ source, testID }: { source: ImageSourcePropType; testID: string }) {
   return (
     <Image
       source={source}
-      style={styles.header}
+      style={shared.headerPicture}
       resizeMode="contain"
       testID={testID}
       accessibilityIgnoresInvertColors
@@ -49,7 +47,7 @@ export function Expander({ open, onPress }: { open: boolean; onPress: () => void
   return (
     <TouchableRipple
       onPress={onPress}
-      rippleColor="black"
+      rippleColor={colours.ripple}
       style={[shared.avail, styles.expander]}
       accessibilityRole="button"
       accessibilityLabel="Available Product:"
@@ -61,7 +59,7 @@ export function Expander({ open, onPress }: { open: boolean; onPress: () => void
         <FontAwesome
           name={open ? 'angle-up' : 'angle-down'}
           size={25}
-          color="black"
+          color={colours.icon}
           style={shared.icondown2}
           testID={open ? 'expander-open' : 'expander-closed'}
         />
@@ -72,8 +70,7 @@ export function Expander({ open, onPress }: { open: boolean; onPress: () => void
 
 const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', zIndex: 2 },
-  bottomImage: { width: windowSize.width, height: 73 },
-  header: { width: windowSize.width, height: 88 },
+  bottomImage: { width: windowSize.width, height: sizes.bottomBannerHeight },
   expander: { marginTop: 8 },
   expanderContent: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

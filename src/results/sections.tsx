@@ -1,7 +1,7 @@
 import type { BookColumn } from '../db/types';
 import type { BookEntry } from '../db';
 import { AppStatus } from '../db';
-import { colours } from './colours';
+import { colours } from '../theme';
 import { ResultItem } from './ResultItem';
 import { sectionText } from './values';
 

@@ -1,7 +1,6 @@
-import { log } from '../app/log';
-import { settings } from '../app/settings';
-import { AppStatus, definer } from '../db';
-import { bannerImageAddress } from '../db/bannerAddress';
+import { log } from '../lib/log';
+import { settings } from '../lib/settings';
+import { AppStatus, definer, bannerImageAddress } from '../db';
 import { checkBannerFeed } from './documents';
 import { requestFeed } from './feedRequest';
 import { prefetchImage } from './imagePrefetch';
@@ -13,7 +12,7 @@ import {
   showBannerAgain,
   storeBannerUpdateNo,
   withdrawBanner,
-} from './statements';
+} from '../db/statements';
 import { asNumber, asText, definedText, fieldOf } from './values';
 
 async function withdrawOne(record: unknown): Promise<boolean> {

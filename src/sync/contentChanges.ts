@@ -1,7 +1,7 @@
 // The four change operations of an update document. Each resolves true once all of its
 // changes are in the book and false after any failure, which it has already logged; the
 // feed stores the document's number only when all four resolve true.
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import { definer, type SqlValue } from '../db';
 import type { Deletion, NameChange, NewEntry, PriceChange } from './documents';
 import { allSucceeded, batch, query } from './query';
@@ -14,7 +14,7 @@ import {
   replacedColumns,
   updateName,
   updatePrice,
-} from './statements';
+} from '../db/statements';
 import { asNumber, asText, definedText } from './values';
 
 type Column = (typeof insertedColumns)[number];

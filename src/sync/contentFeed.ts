@@ -1,5 +1,5 @@
-import { log } from '../app/log';
-import { settings } from '../app/settings';
+import { log } from '../lib/log';
+import { settings } from '../lib/settings';
 import { AppStatus } from '../db';
 import {
   addNewToDB,
@@ -10,7 +10,7 @@ import {
 import { checkUpdateFeed, type UpdateFeed } from './documents';
 import { requestFeed } from './feedRequest';
 import { query, readUpdateNumber } from './query';
-import { readContentUpdateNo, storeContentUpdateNo } from './statements';
+import { readContentUpdateNo, storeContentUpdateNo } from '../db/statements';
 import { isNewerVersion, looselyOne } from './version';
 
 function takeVersion(document: UpdateFeed): void {

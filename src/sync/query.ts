@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import { ExecuteQueries, ExecuteQuery, type ResultSet, type SqlValue } from '../db';
 import { storedNumber } from './values';
 

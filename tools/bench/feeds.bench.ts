@@ -6,7 +6,7 @@
 import Database from 'better-sqlite3';
 import path from 'path';
 
-import { settings } from '../../src/app/settings';
+import { settings } from '../../src/lib/settings';
 import { AppStatus, ExecuteQuery, installBookDatabase, rowsOf } from '../../src/db';
 import { BookDatabase } from '../../src/db/bookDatabase';
 import { openNodeBook } from '../../src/db/sqliteDriver.node';

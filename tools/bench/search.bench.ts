@@ -9,14 +9,14 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
-import { installBookDatabase } from '../../src/db';
-import { BookDatabase } from '../../src/db/bookDatabase';
 import {
+  installBookDatabase,
   searchBrands,
   searchCompanies,
   searchGenerics,
   searchTherapeuticGroups,
-} from '../../src/db/searchQueries';
+} from '../../src/db';
+import { BookDatabase } from '../../src/db/bookDatabase';
 import { openNodeBook } from '../../src/db/sqliteDriver.node';
 import { tempDir } from '../../src/testing/fixtureBook';
 import { buildLargeBook } from '../build-large-book';

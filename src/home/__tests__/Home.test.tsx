@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../lib/settings';
 import { AppStatus, ExecuteQuery, setFav, type BookEntry } from '../../db';
 import type { BookDatabase } from '../../db/bookDatabase';
 import { captureLog, entry } from '../../testing/fixtureBook';

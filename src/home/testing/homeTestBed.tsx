@@ -8,8 +8,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList, RouteName } from '../../app/routes';
-import { theme } from '../../app/theme';
+import type { RootStackParamList, RouteName } from '../../navigation/routes';
+import { paperTheme } from '../../theme';
 import type { BookDatabase } from '../../db/bookDatabase';
 import { settle } from '../../testing/fixtureBook';
 import { Home } from '../Home';
@@ -18,7 +18,7 @@ import type { PanelKey } from '../searchMembers';
 const Stack = createStackNavigator<RootStackParamList>();
 
 // Dialogs and ripples finish at once, so tests need not wait for their animations.
-const testTheme = { ...theme, animation: { ...theme.animation, scale: 0 } };
+const testTheme = { ...paperTheme, animation: { ...paperTheme.animation, scale: 0 } };
 
 const resultRoutes = [
   'Loading',

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { AppStatus, type BookEntry } from '../../db';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
-import { colours } from '../colours';
+import { colours } from '../../theme';
 import { priceDisclaimer } from '../ResultItem';
-import { ScrollArea } from '../ScrollArea';
+import { ScrollArea } from '../../components/ScrollArea';
 import { alterBook, flush, renderRoute } from '../testing/renderRoute';
 
 let logged: ReturnType<typeof captureLog>;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppStatus } from '../../db';
 import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';
-import { colours } from '../colours';
+import { colours } from '../../theme';
 import { flush, renderRoute } from '../testing/renderRoute';
 
 let logged: ReturnType<typeof captureLog>;

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { BookEntry } from '../../db';
 import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';
 import { defaultBanner } from '../Banner';
-import { colours } from '../colours';
+import { colours } from '../../theme';
 import { bannerImageFor } from '../Images';
 import { flush, renderRoute } from '../testing/renderRoute';
 

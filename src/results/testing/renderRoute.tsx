@@ -3,9 +3,9 @@ import { act, render } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { PaperProvider } from 'react-native-paper';
 
-import { RootNavigator } from '../../app/App';
-import type { RootStackParamList, RouteName } from '../../app/routes';
-import { theme } from '../../app/theme';
+import { RootNavigator } from '../../shell/App';
+import type { RootStackParamList, RouteName } from '../../navigation/routes';
+import { paperTheme } from '../../theme';
 import type { BookDatabase } from '../../db/bookDatabase';
 import { settle, type Fixture } from '../../testing/fixtureBook';
 
@@ -18,7 +18,7 @@ type ResultRoute = Exclude<RouteName, 'Loading' | 'Home'>;
 export function renderRoute<R extends ResultRoute>(route: R, params: RootStackParamList[R]) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const view = render(
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={paperTheme}>
       <NavigationContainer ref={navigation} initialState={{ routes: [{ name: route, params }] }}>
         <RootNavigator animated={false} />
       </NavigationContainer>

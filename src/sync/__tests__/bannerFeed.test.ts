@@ -3,7 +3,7 @@
  */
 import Database from 'better-sqlite3';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../lib/settings';
 import { AppStatus, type BannerRow } from '../../db';
 import { captureLog, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import { getBannerApi, preloadImages } from '../bannerFeed';

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../lib/settings';
 import { AppStatus, ExecuteQuery, installBookDatabase, rowsOf, type Row } from '../../db';
 import { BookDatabase } from '../../db/bookDatabase';
 import { openNodeBook } from '../../db/sqliteDriver.node';

@@ -7,7 +7,7 @@
 // this process at a chosen point.
 import path from 'path';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../lib/settings';
 import { installBookDatabase } from '../../db';
 import { BookDatabase } from '../../db/bookDatabase';
 import { openNodeBook } from '../../db/sqliteDriver.node';

@@ -1,11 +1,13 @@
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-export const theme: MD2Theme = {
+import { colours } from './colours';
+
+export const paperTheme: MD2Theme = {
   ...MD2LightTheme,
   roundness: 2,
   colors: {
     ...MD2LightTheme.colors,
-    primary: '#a60a0c',
-    accent: 'rgba(28, 128, 146, 1)',
+    primary: colours.primary,
+    accent: colours.accent,
   },
 };

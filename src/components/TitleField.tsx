@@ -1,7 +1,6 @@
 import { Component } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
-
-import { styles as shared } from '../home/styles';
+import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
 
 interface TitleFieldProps {
   text: string;
@@ -60,12 +59,12 @@ export class TitleField extends Component<TitleFieldProps, TitleFieldState> {
 const styles = StyleSheet.create({
   field: {
     width: '100%',
-    fontWeight: 'bold',
-    fontSize: 17,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.field,
     lineHeight: 24,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: 'white',
+    backgroundColor: colours.background,
     ...shared.border,
     textAlignVertical: 'center',
   },

@@ -3,11 +3,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { screens } from './screens';
-import { settings } from './settings';
-import { theme } from './theme';
-import { windowSize } from './windowSize';
+import { settings } from '../lib/settings';
+import { colours, paperTheme, sizes } from '../theme';
+import { windowSize } from '../lib/windowSize';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -36,7 +36,7 @@ export default function App() {
   return (
     <View style={styles.root}>
       <View style={content} testID="app-content">
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={paperTheme}>
           <NavigationContainer>
             <RootNavigator />
           </NavigationContainer>
@@ -47,7 +47,7 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: colours.background },
   content: { flex: 1 },
-  iosContent: { width: '100%', height: windowSize.height * 0.92, marginTop: 47 },
+  iosContent: { width: '100%', height: windowSize.height * sizes.rootHeightShare, marginTop: 47 },
 });

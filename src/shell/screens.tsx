@@ -7,7 +7,7 @@ import { NewGenericResult } from '../results/NewGenericResult';
 import { TherapeuticResult } from '../results/TherapeuticResult';
 import { Home } from '../home/Home';
 import { Loading } from './Loading';
-import type { RouteName, ScreenProps } from './routes';
+import type { RouteName, ScreenProps } from '../navigation/routes';
 
 type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 

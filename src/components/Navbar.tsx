@@ -4,11 +4,11 @@ import { Component, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { log } from '../app/log';
-import type { RootStackParamList } from '../app/routes';
-import { windowSize } from '../app/windowSize';
-import { readFavourites } from '../db/bookQueries';
-import { styles as shared } from './styles';
+import { log } from '../lib/log';
+import type { RootStackParamList } from '../navigation/routes';
+import { windowSize } from '../lib/windowSize';
+import { readFavourites } from '../db';
+import { colours, fontSizes, fontWeights, sizes, styles as shared } from '../theme';
 
 type StackNavigation = StackNavigationProp<RootStackParamList>;
 
@@ -68,8 +68,8 @@ abstract class FavouritesBar<P extends { navigation: StackNavigation }> extends 
       <BarButton
         label="Favourites"
         icon="star"
-        colour="#DAA520"
-        ripple="#ffab62"
+        colour={colours.favouritesButton}
+        ripple={colours.favouritesButtonRipple}
         onPress={onPress}
         style={bar.favourites}
       />
@@ -81,7 +81,6 @@ interface HomeNavbarProps {
   navigation: StackNavigation;
   /** Closes every search panel beneath a new route. */
   colAll?: () => void;
-  mode?: unknown;
 }
 
 export class HomeNavbar extends FavouritesBar<HomeNavbarProps> {
@@ -91,8 +90,8 @@ export class HomeNavbar extends FavouritesBar<HomeNavbarProps> {
         <BarButton
           label="Refresh"
           icon="refresh"
-          colour="black"
-          ripple="grey"
+          colour={colours.barButton}
+          ripple={colours.barButtonRipple}
           onPress={() => this.props.navigation.replace('Loading')}
         />
         {this.favouritesButton(() => this.openFavourites(this.props.colAll))}
@@ -103,7 +102,6 @@ export class HomeNavbar extends FavouritesBar<HomeNavbarProps> {
 
 interface ResultNavbarProps {
   navigation: StackNavigation;
-  mode?: unknown;
 }
 
 export class ResultNavbar extends FavouritesBar<ResultNavbarProps> {
@@ -114,16 +112,16 @@ export class ResultNavbar extends FavouritesBar<ResultNavbarProps> {
         <BarButton
           label="Back"
           icon="arrow-left"
-          colour="black"
-          ripple="grey"
+          colour={colours.barButton}
+          ripple={colours.barButtonRipple}
           iconStyle={shared.iconBack}
           onPress={() => navigation.goBack()}
         />
         <BarButton
           label="Home"
           icon="home"
-          colour="maroon"
-          ripple="maroon"
+          colour={colours.homeButton}
+          ripple={colours.homeButton}
           iconStyle={shared.iconHome}
           onPress={() => navigation.popToTop()}
         />
@@ -138,11 +136,11 @@ const bar = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: '#00000000',
+    backgroundColor: colours.bar,
   },
-  button: { height: 40, justifyContent: 'center', paddingHorizontal: 10 },
+  button: { height: sizes.barButtonHeight, justifyContent: 'center', paddingHorizontal: 10 },
   buttonContent: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 6 },
-  label: { fontWeight: 'bold', fontSize: 15 },
+  label: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
   favourites: { marginRight: '13%' },
 });

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { getBannerApi, getContentApi } from '../../sync';
 import { Loading } from '../Loading';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../../navigation/routes';
 
 jest.mock('../../sync', () => ({ getContentApi: jest.fn(), getBannerApi: jest.fn() }));
 

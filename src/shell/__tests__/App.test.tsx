@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import App from '../App';
-import { settings } from '../settings';
-import { windowSize } from '../windowSize';
+import { settings } from '../../lib/settings';
+import { windowSize } from '../../lib/windowSize';
 
 // The feeds have tests of their own; here the loading screen must not reach for a server.
 jest.mock('../../sync');

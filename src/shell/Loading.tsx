@@ -3,8 +3,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { getBannerApi, getContentApi } from '../sync';
-import type { ScreenProps } from './routes';
-import { windowSize } from './windowSize';
+import type { ScreenProps } from '../navigation/routes';
+import { windowSize } from '../lib/windowSize';
+import { colours } from '../theme';
 
 export const progressStep = 5;
 export const stepPeriodMs = 200;
@@ -75,7 +76,7 @@ export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
         <View style={styles.barBox}>
           <ProgressBar
             progress={this.state.progresses / fullValue}
-            color="green"
+            color={colours.progressBar}
             style={styles.bar}
             testID="loading-progress"
             accessibilityLabel="Loading"
@@ -113,7 +114,7 @@ export class Loading extends Component<ScreenProps<'Loading'>> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
   splash: {
     position: 'absolute',
     top: 0,

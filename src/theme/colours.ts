@@ -1,0 +1,62 @@
+/** Every colour the app draws with, by what it looks like. */
+const palette = {
+  white: 'white',
+  black: 'black',
+  grey: 'grey',
+  maroon: 'maroon',
+  green: 'green',
+  clear: '#00000000',
+  crimson: '#a60a0c',
+  teal: 'rgba(28, 128, 146, 1)',
+  darkRedTint: 'rgba(99,0,0,0.8)',
+  goldenrod: '#DAA520',
+  apricot: '#ffab62',
+  royalBlueTint: 'rgba(0, 42, 255, 0.8)',
+  jadeTint: 'rgba(29, 135, 112, 0.85)',
+  purple: '#681C91',
+  plum: '#872f62',
+  navyTint: 'rgba(15,70,134,0.9 )',
+  indigo: '#3742fa',
+  mist: '#f3f7f8',
+  silver: '#c9d3d6',
+  ink: '#1d2a2e',
+} as const;
+
+/** Colours by what they are for; screens use these names only. */
+export const colours = {
+  primary: palette.crimson,
+  accent: palette.teal,
+  background: palette.white,
+  text: palette.black,
+  border: palette.black,
+  ripple: palette.black,
+  icon: palette.black,
+  // Search panel headers: closed, open, and their text and arrows.
+  panelHeader: palette.teal,
+  panelHeaderOpen: palette.darkRedTint,
+  panelHeaderText: palette.white,
+  // The result lists of the search panels.
+  resultArea: palette.mist,
+  resultRowDivider: palette.silver,
+  resultRowText: palette.ink,
+  // Navigation bars.
+  bar: palette.clear,
+  barButton: palette.black,
+  barButtonRipple: palette.grey,
+  homeButton: palette.maroon,
+  favouritesButton: palette.goldenrod,
+  favouritesButtonRipple: palette.apricot,
+  // The kinds of names on result screens.
+  brand: palette.royalBlueTint,
+  company: palette.jadeTint,
+  generic: palette.purple,
+  therapeuticGroup: palette.plum,
+  favouriteOn: palette.goldenrod,
+  favouriteOff: palette.black,
+  listTitle: palette.navyTint,
+  section: palette.black,
+  emptyFavourites: palette.indigo,
+  // The monograph dialog's "Done".
+  dialogButton: palette.maroon,
+  progressBar: palette.green,
+} as const;

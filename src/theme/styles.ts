@@ -1,0 +1,63 @@
+import { StyleSheet } from 'react-native';
+
+import { windowSize } from '../lib/windowSize';
+import { colours } from './colours';
+import { fontSizes, fontWeights, sizes } from './sizes';
+
+const panelHeader = {
+  width: '100%',
+  flexDirection: 'row',
+  alignItems: 'center',
+  borderRadius: 10,
+  minHeight: sizes.rowHeight,
+  paddingHorizontal: 15,
+} as const;
+
+const hairlineBorder = {
+  borderTopWidth: StyleSheet.hairlineWidth,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderColor: colours.border,
+} as const;
+
+/** The style sheet shared by the home screen, the search panels, the bars and the result screens. */
+export const styles = StyleSheet.create({
+  dropdown: { ...panelHeader, backgroundColor: colours.panelHeader },
+  dropup: { ...panelHeader, backgroundColor: colours.panelHeaderOpen },
+  accordian: {
+    width: '95%',
+    alignSelf: 'center',
+    marginBottom: 10,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  box: { minHeight: 70, maxHeight: 250 },
+  title: {
+    color: colours.panelHeaderText,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.title,
+  },
+  icondown: { position: 'absolute', right: 33 },
+  icon: { position: 'absolute', right: 19 },
+  container: { height: windowSize.height * sizes.rootHeightShare },
+  avail: {
+    ...hairlineBorder,
+    backgroundColor: colours.background,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.rowHeight,
+    paddingHorizontal: 15,
+  },
+  title2: { color: colours.text, fontWeight: fontWeights.heavy, fontSize: fontSizes.title },
+  icondown2: { position: 'absolute', right: 35 },
+  border: hairlineBorder,
+  iconBack: { marginRight: 6 },
+  iconHome: { marginRight: 6 },
+  backButton: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center' },
+  snackbar: { marginBottom: sizes.snackbarClearance },
+  // Dialog actions upper-case their labels; the app's buttons read as written.
+  dialogButtonLabel: { textTransform: 'none' },
+  /** A screen's root: it fills its card so that its own scrollable areas scroll. */
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colours.background, overflow: 'hidden' },
+  headerPicture: { width: windowSize.width, height: sizes.headerHeight },
+});
