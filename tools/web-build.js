@@ -6,6 +6,7 @@ const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const { promisify } = require('util');
+const vm = require('vm');
 const zlib = require('zlib');
 
 const root = path.resolve(__dirname, '..');
@@ -40,7 +41,20 @@ function exportedAsset(dist, source) {
  * @returns {Colours}
  */
 function themeColours() {
-  return { theme: '#a60a0c', background: '#ffffff' };
+  // The theme's colour table is plain TypeScript without imports: compiled and run here.
+  const ts = require('typescript');
+  const source = fs.readFileSync(path.join(root, 'src', 'theme', 'colours.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  /** @type {{ exports: { colours?: Record<string, string> } }} */
+  const module = { exports: {} };
+  vm.runInNewContext(outputText, { module, exports: module.exports });
+  const { colours } = module.exports;
+  if (!colours?.primary || !colours.background) {
+    throw new Error('src/theme/colours.ts: no primary or background colour');
+  }
+  return { theme: colours.primary, background: colours.background };
 }
 
 /** @param {string} dist @param {Colours} colours */

@@ -2,10 +2,12 @@ import { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { log } from '../lib/log';
 import { getBannerApi, getContentApi } from '../sync';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import { colours } from '../theme';
+import { parseAddress, routesAt } from './addresses';
 
 export const progressStep = 5;
 export const stepPeriodMs = 200;
@@ -88,15 +90,46 @@ export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
   }
 }
 
-/** The first route: splash picture and progress bar, then "Home". */
+/**
+ * The first route: splash picture and progress bar, then "Home", with the screen of the
+ * address the app was opened at (if any) above it.
+ */
 export class Loading extends Component<ScreenProps<'Loading'>> {
+  private mounted = false;
+
   componentDidMount() {
+    this.mounted = true;
     // Each opening pulls both feeds; the bar hands over on its own time, whatever they do.
     void getContentApi();
     void getBannerApi();
   }
 
-  private setLoading = () => this.props.navigation.replace('Home');
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private setLoading = () => {
+    const { navigation, route } = this.props;
+    const path = route.params?.address;
+    if (path === undefined) {
+      navigation.replace('Home');
+      return;
+    }
+    // Read when the bar is full, so that what the feeds changed meanwhile is seen.
+    const address = parseAddress(path);
+    const opening = address === undefined ? Promise.resolve(undefined) : routesAt(address);
+    opening.then(
+      (routes) => {
+        if (!this.mounted) return;
+        if (routes === undefined) navigation.replace('Home', { notFound: true });
+        else navigation.reset({ index: routes.length, routes: [{ name: 'Home' }, ...routes] });
+      },
+      (error: unknown) => {
+        log('error opening address', path, error);
+        if (this.mounted) navigation.replace('Home');
+      },
+    );
+  };
 
   render() {
     return (
