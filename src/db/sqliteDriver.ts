@@ -7,6 +7,7 @@ import {
 
 import { bookFileName } from './bookFile';
 import { journalPragmas } from './journalSettings';
+import { waitForStorage } from './storageHandover';
 import { clearStaleFiles } from './storageCleaner';
 import type { OpenDriver, Row, SqlDriver, SqlValue, StatementResult } from './types';
 
@@ -43,6 +44,7 @@ function expoDriver(database: SQLiteDatabase): SqlDriver {
 
 /** Copies the shipped book into the app's storage on first start, then opens that copy. */
 export const openBookDriver: OpenDriver = async () => {
+  await waitForStorage();
   await importDatabaseFromAssetAsync(bookFileName, { assetId: shippedBook });
   const database = await openDatabaseAsync(bookFileName);
   await database.execAsync(journalPragmas);

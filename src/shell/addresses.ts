@@ -9,6 +9,7 @@ import {
   textOf,
 } from '../db';
 import type { RootStackParamList, RouteName, RouteOf } from '../navigation/routes';
+import { brandLabel } from '../results/AvailableProducts';
 
 /** What a screen address names. */
 export type Address =
@@ -85,7 +86,7 @@ export function titleOf(route: RouteOf): string {
   const app = 'Kurelio';
   switch (route.name) {
     case 'BrandResult':
-      return `${textOf(route.params.data.brand_name)} – ${app}`;
+      return `${brandLabel(route.params.data)} – ${app}`;
     case 'GenericResult':
       return `${route.params.generic_name} – ${app}`;
     case 'TherapeuticResult':
