@@ -13,9 +13,6 @@ before(async () => {
 });
 after(() => app.stop());
 
-/** @param {import('playwright-core').Page} page */
-const pathname = (page) => decodeURIComponent(new URL(page.url()).pathname);
-
 /**
  * Waits until the page shows `route` at `address`, and returns the screen.
  * @param {import('playwright-core').Page} page
