@@ -229,3 +229,19 @@ async function exportWeb({
 }
 
 module.exports = { exportWeb };
+
+if (require.main === module) {
+  // The app's own default content server (src/lib/settings.ts) unless one is named.
+  const apiBase = (process.env.EXPO_PUBLIC_API_BASE || 'https://content.kurelio.app').replace(
+    /\/+$/,
+    '',
+  );
+  const imagePre = process.env.EXPO_PUBLIC_IMAGE_PRE || undefined;
+  exportWeb({ apiBase, imagePre, outputDir: process.argv[2] || 'dist' }).then(
+    (dist) => console.log(`Deployable web build in ${dist}, pointed at ${apiBase}`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -57,7 +57,7 @@ export class Slider extends Component<object, SliderState> {
         activeOpacity={0.6}
         onPress={this.advance}
         style={slider.touch}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Sponsor"
         testID="sponsor-slider"
       >
