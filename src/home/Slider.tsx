@@ -57,14 +57,15 @@ export class Slider extends Component<object, SliderState> {
         activeOpacity={0.6}
         onPress={this.advance}
         style={slider.touch}
-        accessibilityRole="imagebutton"
-        accessibilityLabel="Sponsor"
+        role="button"
+        aria-label="Sponsor"
         testID="sponsor-slider"
       >
         <Image
           source={Sponser[shown]}
           style={slider.image}
           resizeMode="stretch"
+          aria-hidden
           testID={`sponsor-${shown}`}
         />
       </TouchableOpacity>

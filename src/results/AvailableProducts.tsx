@@ -81,6 +81,7 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
         size={20}
         color={colours.icon}
         style={styles.arrow}
+        aria-hidden
       />
     </TouchableOpacity>
   );

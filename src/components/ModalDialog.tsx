@@ -1,0 +1,111 @@
+import { Component, createRef, useId, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { focusableByScript, holdDialogFocus, type FocusTarget, type ReleaseFocus } from './focus';
+
+export interface ModalDialogProps {
+  visible: boolean;
+  /** Called by "Escape", a touch outside the dialog and the back action alike. */
+  onDismiss: () => void;
+  title: string;
+  titleStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Gets the focus back when the dialog closes. */
+  returnFocusTo: () => FocusTarget;
+  children: ReactNode;
+}
+
+/**
+ * A dialog over the whole screen that assistive technology knows as one: a modal dialog named
+ * by its title, holding the focus from the moment it opens until it closes.
+ */
+export function ModalDialog({
+  visible,
+  onDismiss,
+  title,
+  titleStyle,
+  style,
+  testID,
+  returnFocusTo,
+  children,
+}: ModalDialogProps) {
+  const titleId = useId();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={style} testID={testID}>
+        <FocusScope
+          active={visible}
+          titleId={titleId}
+          onEscape={onDismiss}
+          returnFocusTo={returnFocusTo}
+        >
+          <Dialog.Title nativeID={titleId} style={titleStyle}>
+            {title}
+          </Dialog.Title>
+          {children}
+        </FocusScope>
+      </Dialog>
+    </Portal>
+  );
+}
+
+interface FocusScopeProps {
+  active: boolean;
+  titleId: string;
+  onEscape: () => void;
+  returnFocusTo: () => FocusTarget;
+  children: ReactNode;
+}
+
+/** The dialog's frame; it holds the focus while active, through the fade-in and until closed. */
+class FocusScope extends Component<FocusScopeProps> {
+  private frame = createRef<View>();
+  private release: ReleaseFocus | undefined;
+
+  componentDidMount() {
+    if (this.props.active) this.hold();
+  }
+
+  componentDidUpdate(before: FocusScopeProps) {
+    if (this.props.active && !before.active) this.hold();
+    if (!this.props.active && before.active) this.letGo();
+  }
+
+  componentWillUnmount() {
+    this.letGo();
+  }
+
+  private hold() {
+    this.release = holdDialogFocus(this.frame.current, {
+      onEscape: () => this.props.onEscape(),
+      returnTo: () => this.props.returnFocusTo(),
+    });
+  }
+
+  private letGo() {
+    this.release?.();
+    this.release = undefined;
+  }
+
+  render() {
+    return (
+      <View
+        ref={this.frame}
+        role="dialog"
+        aria-modal
+        aria-labelledby={this.props.titleId}
+        style={frame.dialog}
+        {...focusableByScript}
+      >
+        {this.props.children}
+      </View>
+    );
+  }
+}
+
+const frame = StyleSheet.create({
+  // Lets a long body shrink to the room the dialog layer leaves, as it would without the frame.
+  dialog: { flexShrink: 1 },
+});

@@ -1,0 +1,36 @@
+import { AccessibilityInfo, type HostInstance, type ViewProps } from 'react-native';
+
+/** What focus can be moved to: the host view behind a ref. */
+export type FocusTarget = HostInstance | null | undefined;
+
+export interface DialogFocusOptions {
+  /** Called for the platform's own dismissal key where the dialog layer does not hear it. */
+  onEscape: () => void;
+  /** Read when the dialog lets go: the element that gets the focus back. */
+  returnTo: () => FocusTarget;
+}
+
+/** Ends a dialog's hold on the focus and hands the focus back; calling it again does nothing. */
+export type ReleaseFocus = () => void;
+
+/** Props that let a view that is no control take the focus when told to (titles, dialog frames). */
+export const focusableByScript: Pick<ViewProps, 'tabIndex'> = {};
+
+/** Moves the screen reader's focus to the target. */
+export function focusOn(target: FocusTarget): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
+
+/**
+ * Keeps the focus inside an open dialog. Here the dialog layer already confines the screen
+ * reader and hears the back action; only the way in and out is left to do.
+ */
+export function holdDialogFocus(dialog: FocusTarget, options: DialogFocusOptions): ReleaseFocus {
+  focusOn(dialog);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    focusOn(options.returnTo());
+  };
+}
