@@ -4,16 +4,21 @@
 const assert = require('node:assert/strict');
 const fs = require('fs');
 const path = require('path');
-const { after, before, test } = require('node:test');
+const { after, before, beforeEach, test } = require('node:test');
 
 const { audit, summary, unexplained } = require('./axe');
 const { screenshot, startApp } = require('./harness');
 
 /**
- * Texts drawn in the design's own colours on white or on its panel colours, which axe finds
- * below 4.5:1; every other contrast finding fails the test.
+ * Texts in the design's own colours that axe finds below 4.5:1: the Favourites buttons in
+ * "#DAA520" (on white, and on their own ripple while it fades), company names and the company
+ * list's title in rgba(29, 135, 112, 0.85). Every other contrast finding fails the test.
  */
-const knownContrast = [];
+const knownContrast = [
+  '[data-testid="navbar-Favourites"]',
+  '[data-testid="company-name"]',
+  '[data-testid="list-title"]',
+];
 
 /** @type {Awaited<ReturnType<typeof startApp>>} */
 let app;
@@ -51,18 +56,39 @@ async function arrive(page, route) {
 }
 
 /**
- * Waits until the dialog of this test id has faded in completely.
+ * Waits until every text of the dialog of this test id, or the text itself, is drawn at full
+ * opacity.
  * @param {import('playwright-core').Page} page
- * @param {string} testId
+ * @param {{ testId: string } | { text: string }} what
  */
-async function dialogShown(page, testId) {
-  await page.waitForFunction((id) => {
-    const dialog = document.querySelector(`[data-testid="${id}"]`);
-    if (dialog === null) return false;
-    return [dialog, ...dialog.querySelectorAll('*')].every(
-      (element) => getComputedStyle(element).opacity === '1',
-    );
-  }, testId);
+async function fadedIn(page, what) {
+  await page.waitForFunction((wanted) => {
+    /** @param {Element} element */
+    const ownText = (element) =>
+      [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+    /** @param {Element} element */
+    const opacity = (element) => {
+      let value = 1;
+      for (let at = /** @type {Element | null} */ (element); at; at = at.parentElement) {
+        value *= Number(getComputedStyle(at).opacity);
+      }
+      return value;
+    };
+    const all = [...document.querySelectorAll('*')];
+    const root =
+      'testId' in wanted ? document.querySelector(`[data-testid="${wanted.testId}"]`) : null;
+    const texts =
+      'testId' in wanted
+        ? root === null
+          ? []
+          : [root, ...root.querySelectorAll('*')].filter((element) => ownText(element) !== '')
+        : all.filter((element) => ownText(element) === wanted.text);
+    return texts.length > 0 && texts.every((element) => opacity(element) === 1);
+  }, what);
 }
 
 /** @type {Record<string, string[]>} */
@@ -83,6 +109,10 @@ async function check(page, name) {
   const open = unexplained(findings);
   if (open.length > 0) unknown[name] = open;
 }
+
+beforeEach(() => {
+  for (const name of Object.keys(unknown)) delete unknown[name];
+});
 
 function expectNothingUnknown() {
   assert.deepEqual(unknown, {}, JSON.stringify(unknown, null, 2));
@@ -117,7 +147,7 @@ test('axe finds nothing on the home screen, the result screens, a dialog and the
   await check(page, 'BrandResult');
 
   await brand.getByTestId('section-Content').click();
-  await dialogShown(page, 'dialog-Content');
+  await fadedIn(page, { testId: 'dialog-Content' });
   await screenshot(page, 'a11y-dialog');
   await check(page, 'BrandResult, monograph dialog');
   await page.getByRole('button', { name: 'Done' }).click();
@@ -125,6 +155,7 @@ test('axe finds nothing on the home screen, the result screens, a dialog and the
 
   await brand.getByTestId('brand-header').click();
   await page.getByText('Added to Favourites').waitFor();
+  await fadedIn(page, { text: 'Added to Favourites' });
   await screenshot(page, 'a11y-brand-star-on');
   await check(page, 'BrandResult, starred');
 
@@ -149,7 +180,11 @@ test('axe finds nothing on the home screen, the result screens, a dialog and the
   await page.getByLabel('CELECOXIB', { exact: true }).click();
   await arrive(page, 'GenericResult');
   await shown(page, 'GenericResult').getByTestId('available-products').click();
-  await shown(page, 'GenericResult').getByTestId('brand-list').getByRole('button').first().waitFor();
+  await shown(page, 'GenericResult')
+    .getByTestId('brand-list')
+    .getByRole('button')
+    .first()
+    .waitFor();
   await check(page, 'GenericResult');
 
   await shown(page, 'GenericResult').getByTestId('navbar-Home').click();
@@ -193,16 +228,17 @@ test('with the keyboard alone: search, open a brand, open and close a section', 
       await page.keyboard.press('Tab');
       if (wanted(await focused())) return;
     }
-    throw new Error(`not reached with ${limit} presses of Tab; last ${JSON.stringify(await focused())}`);
+    throw new Error(
+      `not reached with ${limit} presses of Tab; last ${JSON.stringify(await focused())}`,
+    );
   };
 
   await tabTo((element) => element?.testId === 'brand-panel-header');
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'brand-search');
-  assert.equal(
-    await page.getByTestId('brand-panel-header').getAttribute('aria-expanded'),
-    'true',
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'brand-search',
   );
+  assert.equal(await page.getByTestId('brand-panel-header').getAttribute('aria-expanded'), 'true');
   await page.keyboard.type('LIPITOR');
   await page.getByLabel('LIPITOR', { exact: true }).waitFor();
   await tabTo((element) => element?.label === 'LIPITOR');
@@ -213,7 +249,7 @@ test('with the keyboard alone: search, open a brand, open and close a section', 
 
   await tabTo((element) => element?.testId === 'section-Content');
   await page.keyboard.press('Enter');
-  await dialogShown(page, 'dialog-Content');
+  await fadedIn(page, { testId: 'dialog-Content' });
   const dialog = page.getByRole('dialog', { name: 'Content' });
   assert.equal(await dialog.getAttribute('aria-modal'), 'true');
   assert.ok(await dialog.evaluate((element) => element.contains(document.activeElement)));
@@ -238,7 +274,7 @@ test('axe finds nothing on the update notice, which Escape dismisses', async () 
   const { page } = await app.openPage();
   await arrive(page, 'Home');
   await page.getByText('Update Available').waitFor();
-  await dialogShown(page, 'update-notice');
+  await fadedIn(page, { testId: 'update-notice' });
   await screenshot(page, 'a11y-update-notice');
   await check(page, 'Home, update notice');
   expectNothingUnknown();

@@ -3,7 +3,8 @@
 const axeSource = require.resolve('axe-core/axe.min.js');
 
 /**
- * @typedef {{ id: string, impact: string | null, nodes: { target: string, known: boolean }[] }} Finding
+ * @typedef {{ target: string, known: boolean, detail: string }} FindingNode
+ * @typedef {{ id: string, impact: string | null, nodes: FindingNode[] }} Finding
  */
 
 /**
@@ -24,13 +25,20 @@ async function audit(page, knownContrast) {
       return element !== null && known.some((selector) => element.closest(selector) !== null);
     };
     return results.violations.map(
-      /** @param {{ id: string, impact: string | null, nodes: { target: string[] }[] }} violation */
+      /**
+       * @param {{ id: string, impact: string | null,
+       *   nodes: { target: string[], failureSummary?: string }[] }} violation
+       */
       (violation) => ({
         id: violation.id,
         impact: violation.impact,
         nodes: violation.nodes.map((node) => {
           const target = node.target.join(' ');
-          return { target, known: violation.id === 'color-contrast' && isKnown(target) };
+          return {
+            target,
+            known: violation.id === 'color-contrast' && isKnown(target),
+            detail: node.failureSummary ?? '',
+          };
         }),
       }),
     );

@@ -1,4 +1,4 @@
-import { Component, createRef, useId, type ReactNode } from 'react';
+import { Component, createRef, useId, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -32,6 +32,11 @@ export function ModalDialog({
   children,
 }: ModalDialogProps) {
   const titleId = useId();
+  // The portal's layer covers the whole screen even while empty, which keeps tools from
+  // reading the colours beneath it: it is there only from the opening to the end of the fade.
+  const [present, setPresent] = useState(visible);
+  if (visible && !present) setPresent(true);
+  if (!present) return null;
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={style} testID={testID}>
@@ -39,6 +44,7 @@ export function ModalDialog({
           active={visible}
           titleId={titleId}
           onEscape={onDismiss}
+          onGone={() => setPresent(false)}
           returnFocusTo={returnFocusTo}
         >
           <Dialog.Title nativeID={titleId} style={titleStyle}>
@@ -55,6 +61,8 @@ interface FocusScopeProps {
   active: boolean;
   titleId: string;
   onEscape: () => void;
+  /** Called when the dialog layer has removed the frame, at the end of its fade. */
+  onGone: () => void;
   returnFocusTo: () => FocusTarget;
   children: ReactNode;
 }
@@ -75,6 +83,7 @@ class FocusScope extends Component<FocusScopeProps> {
 
   componentWillUnmount() {
     this.letGo();
+    this.props.onGone();
   }
 
   private hold() {

@@ -177,7 +177,9 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
             testID="brand-title"
           >
             <Text style={styles.brand}>{textOf(current.brand_name)}</Text>
-            {company !== '' ? <Text style={styles.company}>{`  ${company}`}</Text> : null}
+            {company !== '' ? (
+              <Text style={styles.company} testID="company-name">{`  ${company}`}</Text>
+            ) : null}
           </Text>
           <TouchableOpacity
             activeOpacity={0.5}
