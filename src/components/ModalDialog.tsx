@@ -46,6 +46,7 @@ export function ModalDialog({
           onEscape={onDismiss}
           onGone={() => setPresent(false)}
           returnFocusTo={returnFocusTo}
+          testID={testID === undefined ? undefined : `${testID}-frame`}
         >
           <Dialog.Title nativeID={titleId} style={titleStyle}>
             {title}
@@ -64,6 +65,7 @@ interface FocusScopeProps {
   /** Called when the dialog layer has removed the frame, at the end of its fade. */
   onGone: () => void;
   returnFocusTo: () => FocusTarget;
+  testID?: string;
   children: ReactNode;
 }
 
@@ -107,6 +109,7 @@ class FocusScope extends Component<FocusScopeProps> {
         aria-labelledby={this.props.titleId}
         style={frame.dialog}
         {...focusableByScript}
+        testID={this.props.testID}
       >
         {this.props.children}
       </View>

@@ -57,7 +57,7 @@ export class Slider extends Component<object, SliderState> {
         activeOpacity={0.6}
         onPress={this.advance}
         style={slider.touch}
-        role="button"
+        accessibilityRole="button"
         aria-label="Sponsor"
         testID="sponsor-slider"
       >
@@ -65,7 +65,6 @@ export class Slider extends Component<object, SliderState> {
           source={Sponser[shown]}
           style={slider.image}
           resizeMode="stretch"
-          aria-hidden
           testID={`sponsor-${shown}`}
         />
       </TouchableOpacity>

@@ -11,7 +11,7 @@ import { focusableByScript } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
 import { toggleState } from '../components/toggleState';
-import { AvailableProducts } from './AvailableProducts';
+import { AvailableProducts, brandLabel } from './AvailableProducts';
 import { Banner } from './Banner';
 import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
@@ -172,6 +172,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
           <Text
             ref={this.title}
             role="heading"
+            aria-label={brandLabel(current)}
             style={styles.names}
             {...focusableByScript}
             testID="brand-title"
@@ -186,7 +187,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
             onPress={this.onHeaderPress}
             style={styles.starTouch}
             hitSlop={starSlop}
-            role="button"
+            accessibilityRole="button"
             aria-label="Favourite"
             {...toggleState(starred)}
             testID="favourite-button"
@@ -197,7 +198,6 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
               color={starred ? colours.favouriteOn : colours.favouriteOff}
               style={styles.star}
               testID="favourite-star"
-              aria-hidden
             />
           </TouchableOpacity>
         </TouchableOpacity>

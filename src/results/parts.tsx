@@ -62,7 +62,6 @@ export function Expander({ open, onPress }: { open: boolean; onPress: () => void
           color={colours.icon}
           style={shared.icondown2}
           testID={open ? 'expander-open' : 'expander-closed'}
-          aria-hidden
         />
       </View>
     </TouchableRipple>
