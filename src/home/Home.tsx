@@ -131,7 +131,13 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     const common = { colAll: this.colAll, homeScroll: this.homeScroll, navigation };
     return (
       <View style={home.screen} role="main" testID="screen-Home">
-        <View ref={this.title} role="heading" aria-label="Kurelio" {...focusableByScript}>
+        <View
+          ref={this.title}
+          role="heading"
+          aria-label="Kurelio"
+          {...focusableByScript}
+          testID="home-title"
+        >
           <Image
             source={require('../static/banner2.jpeg')}
             style={home.header}

@@ -6,15 +6,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 /** Hears where the screen moves the screen reader's focus. */
 export function watchFocus() {
   const events = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-  return {
-    /** The test id of the view that the focus went to last, if any. */
-    lastTestId(): string | undefined {
-      const call = events.mock.calls.at(-1);
-      if (call === undefined || call[1] !== 'focus') return undefined;
-      const [target] = screen.UNSAFE_root.findAll((node) => node.instance === call[0]);
-      return target?.props.testID as string | undefined;
-    },
-  };
+  // The platform's own mock may be spied on already: start from no calls.
+  events.mockClear();
+  /** The test ids of the views that the focus went to, in order, while they are drawn. */
+  const focused = () =>
+    events.mock.calls
+      .filter(([, type]) => type === 'focus')
+      .map(([handle]) => {
+        const [target] = screen.UNSAFE_root.findAll((node) => node.instance === handle);
+        return target?.props.testID as string | undefined;
+      });
+  return { focused, lastTestId: () => focused().at(-1) };
 }
 
 /** Every vector icon drawn, with whether it is hidden or sits inside a named control. */
