@@ -2,7 +2,13 @@ import { Component, createRef, useId, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { focusableByScript, holdDialogFocus, type FocusTarget, type ReleaseFocus } from './focus';
+import {
+  focusableByScript,
+  holdDialogFocus,
+  scriptFocusStyle,
+  type FocusTarget,
+  type ReleaseFocus,
+} from './focus';
 
 export interface ModalDialogProps {
   visible: boolean;
@@ -107,7 +113,7 @@ class FocusScope extends Component<FocusScopeProps> {
         role="dialog"
         aria-modal
         aria-labelledby={this.props.titleId}
-        style={frame.dialog}
+        style={[frame.dialog, scriptFocusStyle]}
         {...focusableByScript}
         testID={this.props.testID}
       >

@@ -1,6 +1,7 @@
 import { Component, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, type StyleProp, type TextStyle } from 'react-native';
 import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import { focusableByScript, scriptFocusStyle } from './focus';
 
 interface TitleFieldProps {
   text: string;
@@ -54,10 +55,13 @@ export class TitleField extends Component<TitleFieldProps, TitleFieldState> {
         scrollEnabled={false}
         showSoftInputOnFocus={false}
         onContentSizeChange={this.onContentSizeChange}
+        // A title to read, not to type in: no stop of the Tab order, reached by script on arrival.
+        {...focusableByScript}
         style={[
           styles.field,
           style,
           { color: colour, minHeight, height: Math.max(minHeight, this.state.height) },
+          scriptFocusStyle,
         ]}
         accessibilityLabel={text !== '' ? text : emptyLabel}
         testID={testID}

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, type HostInstance, type ViewProps } from 'react-native';
+import { AccessibilityInfo, type HostInstance, type ViewProps, type ViewStyle } from 'react-native';
 
 /** What focus can be moved to: the host view behind a ref. */
 export type FocusTarget = HostInstance | null | undefined;
@@ -15,6 +15,9 @@ export type ReleaseFocus = () => void;
 
 /** Props that let a view that is no control take the focus when told to (titles, dialog frames). */
 export const focusableByScript: Pick<ViewProps, 'tabIndex'> = {};
+
+/** The look of such a view while it has the focus: nothing to draw here. */
+export const scriptFocusStyle: ViewStyle = {};
 
 /** Moves the screen reader's focus to the target. */
 export function focusOn(target: FocusTarget): void {

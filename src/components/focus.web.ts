@@ -1,4 +1,4 @@
-import type { ViewProps } from 'react-native';
+import type { ViewProps, ViewStyle } from 'react-native';
 
 import type { DialogFocusOptions, FocusTarget, ReleaseFocus } from './focus';
 
@@ -6,6 +6,9 @@ export type { DialogFocusOptions, FocusTarget, ReleaseFocus } from './focus';
 
 // Reachable by script but no stop of the Tab order.
 export const focusableByScript: Pick<ViewProps, 'tabIndex'> = { tabIndex: -1 };
+
+// A title or a dialog frame is where reading starts, no control: the browser draws no ring.
+export const scriptFocusStyle: ViewStyle = { outlineWidth: 0 };
 
 const tabStops =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +

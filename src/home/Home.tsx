@@ -10,7 +10,7 @@ import { windowSize } from '../lib/windowSize';
 import { AppStatus, readNewGenerics } from '../db';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { openLink } from './linkOpener';
-import { focusableByScript } from '../components/focus';
+import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ModalDialog } from '../components/ModalDialog';
 import { HomeNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
@@ -136,6 +136,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
           role="heading"
           aria-label="Kurelio"
           {...focusableByScript}
+          style={scriptFocusStyle}
           testID="home-title"
         >
           <Image

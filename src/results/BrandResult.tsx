@@ -7,7 +7,7 @@ import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { setFav, textOf, unFav, type BookEntry, type SqlValue } from '../db';
 import { readAlternatives } from '../db';
-import { focusableByScript } from '../components/focus';
+import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
 import { toggleState } from '../components/toggleState';
@@ -173,7 +173,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
             ref={this.title}
             role="heading"
             aria-label={brandLabel(current)}
-            style={styles.names}
+            style={[styles.names, scriptFocusStyle]}
             {...focusableByScript}
             testID="brand-title"
           >

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { RootStackParamList } from '../navigation/routes';
-import { focusableByScript } from '../components/focus';
+import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
 import { AvailableProducts } from './AvailableProducts';
@@ -39,7 +39,11 @@ export function TitledList({ testID, header, navigation, params }: TitledListPro
           ref={title}
           role="heading"
           {...focusableByScript}
-          style={[styles.title, { color: company ? colours.company : colours.listTitle }]}
+          style={[
+            styles.title,
+            { color: company ? colours.company : colours.listTitle },
+            scriptFocusStyle,
+          ]}
           numberOfLines={2}
           testID="list-title"
         >
