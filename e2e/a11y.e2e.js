@@ -137,6 +137,7 @@ test('axe finds nothing on the home screen, the result screens, a dialog and the
   await home.getByTestId('brand-panel-header').click();
   await page.getByTestId('brand-search').pressSequentially('LIP');
   await page.getByLabel('LIPITOR', { exact: true }).waitFor();
+  await screenshot(page, 'a11y-home-brand-panel');
   await check(page, 'Home, brand panel with results');
 
   await page.getByLabel('LIPITOR', { exact: true }).click();
@@ -251,6 +252,7 @@ test('with the keyboard alone: search, open a brand, open and close a section', 
   await page.keyboard.press('Enter');
   await fadedIn(page, { testId: 'dialog-Content' });
   const dialog = page.getByRole('dialog', { name: 'Content' });
+  await screenshot(page, 'a11y-keyboard-dialog');
   assert.equal(await dialog.getAttribute('aria-modal'), 'true');
   assert.ok(await dialog.evaluate((element) => element.contains(document.activeElement)));
   // Tab and Shift+Tab cycle within the dialog.

@@ -8,7 +8,9 @@ export type { DialogFocusOptions, FocusTarget, ReleaseFocus } from './focus';
 export const focusableByScript: Pick<ViewProps, 'tabIndex'> = { tabIndex: -1 };
 
 // A title or a dialog frame is where reading starts, no control: the browser draws no ring.
-export const scriptFocusStyle: ViewStyle = { outlineWidth: 0 };
+// The shared style types know no "none" outline; react-native-web passes it to the page.
+const noRing: ViewStyle & { outline: string } = { outline: 'none' };
+export const scriptFocusStyle: ViewStyle = noRing;
 
 const tabStops =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
