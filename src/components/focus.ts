@@ -25,8 +25,8 @@ export function focusOn(target: FocusTarget): void {
 }
 
 /**
- * Keeps the focus inside an open dialog. Here the dialog layer already confines the screen
- * reader and hears the back action; only the way in and out is left to do.
+ * Moves the screen reader into an open dialog and, when it closes, back to where it came
+ * from. Here the dialog layer marks itself modal and hears the back action itself.
  */
 export function holdDialogFocus(dialog: FocusTarget, options: DialogFocusOptions): ReleaseFocus {
   focusOn(dialog);
