@@ -134,6 +134,13 @@ test('axe finds nothing on the home screen, the result screens, a dialog and the
   await check(page, 'Home');
 
   const home = shown(page, 'Home');
+  await home.getByTestId('navbar-Favourites').click();
+  await arrive(page, 'ListResult');
+  await shown(page, 'ListResult').getByText('You have no saved brands..').waitFor();
+  await check(page, 'FaveResult, empty');
+  await shown(page, 'ListResult').getByTestId('navbar-Back').click();
+  await arrive(page, 'Home');
+
   await home.getByTestId('brand-panel-header').click();
   await page.getByTestId('brand-search').pressSequentially('LIP');
   await page.getByLabel('LIPITOR', { exact: true }).waitFor();
