@@ -58,7 +58,7 @@ export class Slider extends Component<object, SliderState> {
         onPress={this.advance}
         style={slider.touch}
         accessibilityRole="button"
-        accessibilityLabel="Sponsor"
+        aria-label="Sponsor"
         testID="sponsor-slider"
       >
         <Image
