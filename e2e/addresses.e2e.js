@@ -27,7 +27,7 @@ async function at(page, route, address) {
 }
 
 /** @param {import('playwright-core').Locator} screen */
-const brandShown = (screen) => screen.getByTestId('brand-header').getAttribute('aria-label');
+const brandShown = (screen) => screen.getByTestId('brand-title').getAttribute('aria-label');
 
 test('Back and Forward walk home → generic → brand → alternative → favourites', async () => {
   const { page } = await app.openPage();
