@@ -1,4 +1,4 @@
-import { log } from '../lib/log';
+import { isError, log } from '../lib/log';
 import { settings } from '../lib/settings';
 import { resetAppStatus, AppStatus } from './appStatus';
 import { androidVersionStamp, iosVersionStamp } from './statements';
@@ -42,7 +42,7 @@ interface PendingStatement {
 }
 
 function asError(reason: unknown): Error {
-  return reason instanceof Error ? reason : new Error(String(reason));
+  return isError(reason) ? reason : new Error(String(reason));
 }
 
 /** Owns the one connection of the run and runs transactions strictly one after another. */
