@@ -42,7 +42,13 @@ interface PendingStatement {
 }
 
 function asError(reason: unknown): Error {
-  return isError(reason) ? reason : new Error(String(reason));
+  if (reason instanceof Error) return reason;
+  if (!isError(reason)) return new Error(String(reason));
+  // An error of another realm becomes one of ours, with its name, message and fields.
+  const error = Object.assign(new Error(reason.message), reason);
+  error.name = reason.name;
+  error.stack = reason.stack;
+  return error;
 }
 
 /** Owns the one connection of the run and runs transactions strictly one after another. */
