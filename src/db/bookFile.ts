@@ -17,6 +17,12 @@ export const bookHeaderLength = 100;
 
 const databaseMagic = 'SQLite format 3\0';
 
+/**
+ * The first bytes of a book file, which say it is a database. Where a copy cannot be renamed
+ * into place they are written last, so that a copy cut short lacks them.
+ */
+export const wholeMarkLength = databaseMagic.length;
+
 function readUint32(bytes: Uint8Array, at: number): number {
   return ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
 }
