@@ -196,13 +196,12 @@ async function openFile(): Promise<number> {
 }
 
 async function tableCount(connection: number): Promise<number> {
+  const counting = 'SELECT count(*) FROM sqlite_schema';
   let count = 0;
-  for await (const statement of sqlite3.statements(
-    connection,
-    'SELECT count(*) FROM sqlite_schema',
-  )) {
-    if ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW)
+  for await (const statement of sqlite3.statements(connection, counting)) {
+    if ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
       count = Number(sqlite3.row(statement)[0]);
+    }
   }
   return count;
 }
@@ -213,21 +212,16 @@ async function openPool(module: SQLite.SQLiteModule): Promise<AccessHandlePoolVF
   return vfs;
 }
 
-/** Runs on the queue, between transactions: the image in memory becomes the book file. */
-async function moveToFile(vfs: AccessHandlePoolVFS): Promise<void> {
-  writeCopy(vfs, sqlite3.serialize(db, 'main'));
-  const file = await openFile();
-  for (const statement of prepared.values()) await sqlite3.finalize(statement);
-  prepared.clear();
-  await sqlite3.close(db);
-  db = file;
-}
+/** The first start's image of the book in memory, while statements run on it. */
+let memory: { connection: number; written: boolean } | undefined;
+/** The book file, made meanwhile, that the statements move over to between transactions. */
+let pendingFile: { connection: number; vfs: AccessHandlePoolVFS } | undefined;
 
 /**
  * A first start: the origin holds no pool yet, so there is no book to wait for. The
- * fetched book opens in memory at once and statements run on it; the pool and the copy
- * are made meanwhile, and the image, with whatever was written to it by then, becomes
- * the book file between two transactions.
+ * fetched book opens in memory at once and statements run on it, while the pool and a
+ * copy of the book are made; then, between two transactions, the statements move over to
+ * the copy. Should anything have been written to the image by then, the image is copied.
  */
 async function openFirstTime(module: Promise<SQLite.SQLiteModule>): Promise<void> {
   const book = fetchShippedBook();
@@ -239,23 +233,37 @@ async function openFirstTime(module: Promise<SQLite.SQLiteModule>): Promise<void
     SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE,
     memoryName,
   );
-  sqlite3.deserialize(db, 'main', await book);
-  openPool(compiled).then(
-    (vfs) => enqueue(() => moveWhenIdle(vfs)),
+  const bytes = await book;
+  sqlite3.deserialize(db, 'main', bytes);
+  memory = { connection: db, written: false };
+  const copied = async () => {
+    const vfs = await openPool(compiled);
+    writeCopy(vfs, bytes);
+    pendingFile = { connection: await openFile(), vfs };
+  };
+  copied().then(
+    () => enqueue(moveToFile),
     (error: unknown) => tell({ kind: 'failed', message: errorText(error) }),
   );
 }
 
-let pendingMove: AccessHandlePoolVFS | undefined;
-
-async function moveWhenIdle(vfs: AccessHandlePoolVFS): Promise<void> {
-  pendingMove = undefined;
-  if (!sqlite3.get_autocommit(db)) {
-    pendingMove = vfs;
-    return;
-  }
+/** Runs on the queue: between transactions, the statements move over to the book file. */
+async function moveToFile(): Promise<void> {
+  if (!memory || !pendingFile || !sqlite3.get_autocommit(db)) return;
+  const { connection, vfs } = pendingFile;
+  pendingFile = undefined;
   try {
-    await moveToFile(vfs);
+    let file = connection;
+    if (memory.written) {
+      await sqlite3.close(file);
+      writeCopy(vfs, sqlite3.serialize(memory.connection, 'main'));
+      file = await openFile();
+    }
+    for (const statement of prepared.values()) await sqlite3.finalize(statement);
+    prepared.clear();
+    await sqlite3.close(memory.connection);
+    memory = undefined;
+    db = file;
   } catch (error) {
     tell({ kind: 'failed', message: errorText(error) });
   }
@@ -323,27 +331,48 @@ async function run(sql: string, values: readonly SqlValue[]): Promise<WorkerRows
     rows.push(sqlite3.row(statement).map(asSqlValue));
   }
   const reads = sqlite3.column_count(statement) > 0;
+  const changes = reads ? 0 : sqlite3.changes(db);
+  if (memory && changes > 0) memory.written = true;
   return {
     columns: sqlite3.column_names(statement),
     rows,
-    changes: reads ? 0 : sqlite3.changes(db),
+    changes,
     lastInsertRowId: Number(sqlite3.last_insert_rowid(db)),
   };
 }
 
+/**
+ * The failure of a BEGIN, which the page does not wait for: the statements of its
+ * transaction fail with it, up to and including its COMMIT or ROLLBACK.
+ */
+let failedBegin: string | undefined;
+
 async function answer(request: Exclude<WorkerRequest, { kind: 'open' }>): Promise<void> {
+  if (request.kind === 'begin') {
+    try {
+      await sqlite3.exec(db, 'BEGIN');
+    } catch (error) {
+      failedBegin = errorText(error);
+    }
+    return;
+  }
+  if (failedBegin !== undefined) {
+    tell({ kind: 'error', id: request.id, message: failedBegin });
+    if (request.kind === 'end') failedBegin = undefined;
+    return;
+  }
   try {
     if (request.kind === 'run') {
       tell({ kind: 'done', id: request.id, result: await run(request.sql, request.values) });
-      return;
+    } else {
+      await sqlite3.exec(db, request.sql);
+      tell({ kind: 'done', id: request.id });
     }
-    await sqlite3.exec(db, request.sql);
-    tell({ kind: 'done', id: request.id });
   } catch (error) {
     tell({ kind: 'error', id: request.id, message: errorText(error) });
   }
   // A move to the book file that came during a transaction follows its end.
-  if (pendingMove && sqlite3.get_autocommit(db)) await moveWhenIdle(pendingMove);
+  if (pendingFile) await moveToFile();
 }
 
 // Requests run one at a time, in the order they came; statements wait for the open.

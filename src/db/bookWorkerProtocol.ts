@@ -3,8 +3,11 @@ import type { SqlValue } from './types';
 /** What the page asks of the book's web worker. */
 export type WorkerRequest =
   | { kind: 'open' }
+  /** Starts a transaction; unanswered, a failure fails the transaction's later requests. */
+  | { kind: 'begin' }
   | { kind: 'run'; id: number; sql: string; values: readonly SqlValue[] }
-  | { kind: 'exec'; id: number; sql: string };
+  /** Ends the transaction: `sql` is COMMIT or ROLLBACK. */
+  | { kind: 'end'; id: number; sql: 'COMMIT' | 'ROLLBACK' };
 
 /** One statement's outcome, rows as value lists in column order. */
 export interface WorkerRows {

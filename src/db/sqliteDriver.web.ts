@@ -35,8 +35,8 @@ export const openBookDriver: OpenDriver = ({ onHeld }) => {
       replies.set(id, { resolve, reject });
       worker.postMessage(request(id));
     });
-  const exec = (sql: string) => async () => {
-    await ask((id) => ({ kind: 'exec', id, sql }));
+  const end = (sql: 'COMMIT' | 'ROLLBACK') => async () => {
+    await ask((id) => ({ kind: 'end', id, sql }));
   };
   const driver: SqlDriver = {
     async run(sql: string, values: readonly SqlValue[]): Promise<StatementResult> {
@@ -44,9 +44,13 @@ export const openBookDriver: OpenDriver = ({ onHeld }) => {
       if (!rows) throw new Error('no result from the book worker');
       return asResult(rows);
     },
-    begin: exec('BEGIN'),
-    commit: exec('COMMIT'),
-    rollback: exec('ROLLBACK'),
+    // The worker runs requests in order, so the transaction's statements need not wait for
+    // its BEGIN: one round trip less for every transaction.
+    async begin() {
+      worker.postMessage({ kind: 'begin' } satisfies WorkerRequest);
+    },
+    commit: end('COMMIT'),
+    rollback: end('ROLLBACK'),
     clearStaleFiles,
   };
 
