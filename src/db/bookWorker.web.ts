@@ -213,7 +213,7 @@ async function openPool(module: SQLite.SQLiteModule): Promise<AccessHandlePoolVF
 }
 
 /** The first start's image of the book in memory, while statements run on it. */
-let memory: { connection: number; written: boolean } | undefined;
+let memory: { connection: number; written: boolean; copied: Promise<void> } | undefined;
 /** The book file, made meanwhile, that the statements move over to between transactions. */
 let pendingFile: { connection: number; vfs: AccessHandlePoolVFS } | undefined;
 
@@ -221,7 +221,8 @@ let pendingFile: { connection: number; vfs: AccessHandlePoolVFS } | undefined;
  * A first start: the origin holds no pool yet, so there is no book to wait for. The
  * fetched book opens in memory at once and statements run on it, while the pool and a
  * copy of the book are made; then, between two transactions, the statements move over to
- * the copy. Should anything have been written to the image by then, the image is copied.
+ * the copy. A transaction that writes to the image is committed only once the image has
+ * replaced the copy, so that what is committed is on disk.
  */
 async function openFirstTime(module: Promise<SQLite.SQLiteModule>): Promise<void> {
   const book = fetchShippedBook();
@@ -235,16 +236,16 @@ async function openFirstTime(module: Promise<SQLite.SQLiteModule>): Promise<void
   );
   const bytes = await book;
   sqlite3.deserialize(db, 'main', bytes);
-  memory = { connection: db, written: false };
-  const copied = async () => {
+  const copy = async () => {
     const vfs = await openPool(compiled);
     writeCopy(vfs, bytes);
     pendingFile = { connection: await openFile(), vfs };
   };
-  copied().then(
+  const copied = copy().then(
     () => enqueue(moveToFile),
     (error: unknown) => tell({ kind: 'failed', message: errorText(error) }),
   );
+  memory = { connection: db, written: false, copied };
 }
 
 /** Runs on the queue: between transactions, the statements move over to the book file. */
@@ -366,6 +367,10 @@ async function answer(request: Exclude<WorkerRequest, { kind: 'open' }>): Promis
       tell({ kind: 'done', id: request.id, result: await run(request.sql, request.values) });
     } else {
       await sqlite3.exec(db, request.sql);
+      if (memory?.written) {
+        await memory.copied;
+        await moveToFile();
+      }
       tell({ kind: 'done', id: request.id });
     }
   } catch (error) {
