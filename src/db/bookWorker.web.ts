@@ -384,7 +384,10 @@ async function answer(request: Exclude<WorkerRequest, { kind: 'open' }>): Promis
 let queue: Promise<void> = Promise.resolve();
 
 function enqueue(work: () => Promise<void>): void {
-  queue = queue.then(work);
+  // Each piece of work answers for itself; one that throws must not stop the ones after it.
+  queue = queue
+    .then(work)
+    .catch((error: unknown) => tell({ kind: 'failed', message: errorText(error) }));
 }
 
 scope.onmessage = ({ data: request }) => {
