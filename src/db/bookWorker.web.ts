@@ -206,8 +206,14 @@ async function tableCount(connection: number): Promise<number> {
   return count;
 }
 
+// The book, its log and its journal, with room to spare.
+const poolFiles = 6;
+
 async function openPool(module: SQLite.SQLiteModule): Promise<AccessHandlePoolVFS> {
   const vfs = await AccessHandlePoolVFS.create(poolName, module);
+  // A pool whose making was cut short holds fewer files than the book needs.
+  const missing = poolFiles - vfs.getCapacity();
+  if (missing > 0) await vfs.addCapacity(missing);
   sqlite3.vfs_register(vfs, false);
   return vfs;
 }

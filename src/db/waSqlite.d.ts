@@ -56,6 +56,8 @@ declare module 'wa-sqlite/AccessHandlePoolVFS.js' {
   /** SQLite files kept in a pool of origin-private files, each held open by this worker. */
   export class AccessHandlePoolVFS {
     static create(name: string, module: SQLiteModule): Promise<AccessHandlePoolVFS>;
+    getCapacity(): number;
+    addCapacity(files: number): Promise<number>;
     jOpen(name: string, fileId: number, flags: number, outFlags: DataView): number;
     jClose(fileId: number): number;
     jRead(fileId: number, data: Uint8Array, offset: number): number;
