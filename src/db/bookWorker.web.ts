@@ -230,8 +230,10 @@ let pendingFile: { connection: number; vfs: AccessHandlePoolVFS } | undefined;
  * the copy. A transaction that writes to the image is committed only once the image has
  * replaced the copy, so that what is committed is on disk.
  */
-async function openFirstTime(module: Promise<SQLite.SQLiteModule>): Promise<void> {
-  const book = fetchShippedBook();
+async function openFirstTime(
+  module: Promise<SQLite.SQLiteModule>,
+  book: Promise<Uint8Array>,
+): Promise<void> {
   const compiled = await module;
   sqlite3 = SQLite.Factory(compiled);
   sqlite3.vfs_register(await MemoryVFS.create(memoryName, compiled), false);
@@ -279,11 +281,16 @@ async function moveToFile(): Promise<void> {
 async function openBook(): Promise<void> {
   const onHeld = () => tell({ kind: 'held' });
   const module = SQLiteFactory({ locateFile: () => wasmUrl });
-  // Awaited below, where a failure fails the open; until then it is no failure.
-  module.catch(() => undefined);
-  await holdBookLock(onHeld);
-  const directory = await poolDirectory();
-  if (!directory) return openFirstTime(module);
+  const lock = holdBookLock(onHeld);
+  const seen = await poolDirectory();
+  // A fresh origin has no book to wait for: its download need not wait for the lock.
+  const download = seen ? undefined : fetchShippedBook();
+  // Each is awaited below, where a failure fails the open; until then it is no failure.
+  for (const work of [module, lock, download]) work?.catch(() => undefined);
+  await lock;
+  // Another page may have made the pool while this one waited.
+  const directory = seen ?? (await poolDirectory());
+  if (!directory) return openFirstTime(module, download ?? fetchShippedBook());
   const [compiled] = await Promise.all([module, waitForFreePool(directory, onHeld)]);
   sqlite3 = SQLite.Factory(compiled);
   const vfs = await openPool(compiled);
