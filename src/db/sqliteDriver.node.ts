@@ -53,21 +53,13 @@ export interface NodeBookOptions {
 }
 
 function hasContent(file: string): boolean {
-  try {
-    return fs.statSync(file).size > 0;
-  } catch {
-    return false;
-  }
+  return fs.existsSync(file) && fs.statSync(file).size > 0;
 }
 
 /** Whether `target` holds a whole book; see `isWholeBook`. */
 function holdsWholeBook(target: string): boolean {
-  let descriptor: number;
-  try {
-    descriptor = fs.openSync(target, 'r');
-  } catch {
-    return false;
-  }
+  if (!fs.existsSync(target)) return false;
+  const descriptor = fs.openSync(target, 'r');
   try {
     const header = new Uint8Array(bookHeaderLength);
     const read = fs.readSync(descriptor, header, 0, bookHeaderLength, 0);

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { File, Paths, type Directory } from 'expo-file-system';
+import { File, FileMode, Paths, type Directory } from 'expo-file-system';
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { log } from '../lib/log';
@@ -55,7 +55,7 @@ function hasContent(file: File): boolean {
 function holdsWholeBook(folder: Directory): boolean {
   const book = new File(folder, bookFileName);
   if (!book.exists) return false;
-  const handle = book.open();
+  const handle = book.open(FileMode.ReadOnly);
   try {
     const header = handle.readBytes(bookHeaderLength);
     const logBeside = bookLogNames.some((name) => hasContent(new File(folder, name)));
