@@ -18,6 +18,7 @@ export const sizes = {
 } as const;
 
 export const fontSizes = {
+  caption: 12,
   small: 14,
   body: 15,
   title: 16,
