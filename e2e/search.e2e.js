@@ -65,8 +65,8 @@ test('brand rows tell same-named brands apart by company and form; nothing found
   );
 
   await box.fill('');
-  await box.pressSequentially('xyz', { delay: 30 });
-  await page.getByText('No brand starts with “xyz”.', { exact: true }).waitFor();
+  await box.pressSequentially('qqq', { delay: 30 });
+  await page.getByText('No brand starts with “qqq”.', { exact: true }).waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'home-brand-nothing-found');
 });
