@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Component } from 'react';
+import { Component, memo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Card, Searchbar, TouchableRipple } from 'react-native-paper';
 
@@ -49,6 +49,25 @@ const gap = 6;
 const searchWidth = windowSize.width - 40;
 // The body holds at most 250; the result area gets what the box leaves and scrolls the rest.
 export const areaMaxHeight = bodyMaxHeight - searchHeight - 3 * gap;
+
+// The list's props stay the same objects while only the box's text changes, so a keystroke
+// redraws the list only once its answer is in.
+const rowLayout = (_data: unknown, index: number) => ({
+  length: rowHeight,
+  offset: rowHeight * index,
+  index,
+});
+// Likewise the box redraws only when its text changes, not when an answer comes in.
+const SearchBox = memo(Searchbar);
+const heightStyles = new Map<number, { height: number }>();
+function heightStyle(height: number): { height: number } {
+  let style = heightStyles.get(height);
+  if (!style) {
+    style = { height };
+    heightStyles.set(height, style);
+  }
+  return style;
+}
 
 /** One search panel: header, box and the names found; its member says what it searches. */
 export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelState<R>> {
@@ -203,19 +222,15 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     const height = Math.min(wanted, areaMaxHeight);
     const batched = member.list === 'batched';
     return (
-      <Card style={[panel.area, { height }]} testID={`${member.key}-results`}>
+      <Card style={[panel.area, heightStyle(height)]} testID={`${member.key}-results`}>
         <FlatList
           data={userData}
           renderItem={this.renderRow}
           keyExtractor={member.keyOf}
-          style={{ height }}
+          style={heightStyle(height)}
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
-          getItemLayout={(_data, index) => ({
-            length: rowHeight,
-            offset: rowHeight * index,
-            index,
-          })}
+          getItemLayout={rowLayout}
           initialNumToRender={batched ? 5 : 10}
           maxToRenderPerBatch={batched ? 5 : 10}
           windowSize={batched ? 21 : 3}
@@ -252,7 +267,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
         </TouchableRipple>
         {expanded ? (
           <View style={[styles.box, panel.body]}>
-            <Searchbar
+            <SearchBox
               placeholder="Search"
               value={this.state.searchQuery}
               onChangeText={this.onChangeSearch}
