@@ -190,11 +190,14 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
       >
         {details ? (
           <View>
+            {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
             <Text style={panel.rowText} numberOfLines={1}>
-              {name}
+              {`${name} `}
             </Text>
             <Text style={panel.rowDetails} numberOfLines={1}>
-              <Text style={panel.rowCompany}>{details.company}</Text>
+              <Text style={panel.rowCompany} testID="company-name">
+                {details.company}
+              </Text>
               {details.company && details.type ? '  ' : ''}
               {details.type}
             </Text>
