@@ -97,4 +97,12 @@ async function waitForLine(consoleLines, test, timeout = 15000) {
   throw new Error(`no console line matched within ${timeout} ms; saw:\n${consoleLines.join('\n')}`);
 }
 
-module.exports = { startApp, screenshot, waitForLine, contentPort, phone, dist };
+/**
+ * The accessibility label of a search panel row that shows `name`: brand rows add their
+ * company and type after it.
+ */
+function rowLabel(name) {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
+module.exports = { startApp, screenshot, waitForLine, rowLabel, contentPort, phone, dist };

@@ -1,41 +1,66 @@
 // Every SQL text of the app, by table. Texts are fixed; every value from outside is bound.
 //
 // Searches bind the typed text into the LIKE pattern as it is: its own "%" and "_" keep
-// their meaning, and ASCII letters match regardless of case. A pattern that does not start
-// with a wildcard lets SQLite use the NOCASE indexes as a range scan.
-//
-// `deleted_content` sits behind the long monograph columns, so reading it costs a visit to
-// the row's overflow pages. The distinct searches therefore find the names first from the
-// index alone and then ask, once per name, whether a present row carries it.
+// their meaning, and ASCII letters match regardless of case.
 import { bookColumns } from './types';
 
 // --- book_contents: reads ---
 
-export const brandsByNamePrefix =
-  "SELECT id, brand_name FROM book_contents WHERE brand_name LIKE ? AND deleted_content = '0' ORDER BY brand_name";
+/** Rows of the brand list per page; the list reads the next page as it scrolls. */
+export const brandPageSize = 20;
 
-export const genericNamesByPrefix = `WITH names AS MATERIALIZED (
-  SELECT DISTINCT generic_name FROM book_contents WHERE generic_name LIKE ?)
-SELECT generic_name FROM names
-WHERE EXISTS (SELECT 1 FROM book_contents AS present
-  WHERE present.generic_name = names.generic_name AND present.deleted_content = '0')
-ORDER BY generic_name`;
+/**
+ * One page of the present brands whose name is LIKE the pattern, in list order (brand name,
+ * then id), after a given (brand name, id). Values: the pattern's text before its first
+ * wildcard, the pattern, and the name and id the page follows, bound in the order of
+ * `brandPageValues`.
+ *
+ * A name without lower-case letters matches the prefix case-insensitively only when it
+ * starts with the upper-cased prefix: those are one range of `book_brand_list`, read in
+ * order and stopped at the page's end. Names with lower-case letters come from
+ * `book_brand_mixed_case` and are merged in. Each row carries the company and the type.
+ */
+export const brandPageByNamePrefix = `SELECT id, brand_name, company_name, type FROM (
+  SELECT * FROM (
+    SELECT id, brand_name, company_name, type FROM book_contents
+    WHERE brand_name >= upper(?) AND brand_name < upper(?) || x'ff'
+      AND (brand_name, id) > (?, ?) AND brand_name LIKE ? AND deleted_content = '0'
+    ORDER BY brand_name, id LIMIT ${brandPageSize})
+  UNION ALL
+  SELECT * FROM (
+    SELECT id, brand_name, company_name, type FROM book_contents INDEXED BY book_brand_mixed_case
+    WHERE brand_name LIKE ? AND deleted_content = '0' AND brand_name <> upper(brand_name)
+      AND NOT (+brand_name >= upper(?) AND +brand_name < upper(?) || x'ff')
+      AND (+brand_name, id) > (?, ?)
+    ORDER BY brand_name, id LIMIT ${brandPageSize}))
+ORDER BY brand_name, id LIMIT ${brandPageSize}`;
 
-// A substring pattern cannot use an index range, but there are only a few hundred groups:
-// the LIKE runs once per group instead of once per row.
-export const therapeuticGroupsContaining = `WITH groups AS MATERIALIZED (
-  SELECT DISTINCT theraputic_group FROM book_contents)
-SELECT theraputic_group FROM groups
-WHERE theraputic_group LIKE ? AND EXISTS (SELECT 1 FROM book_contents AS present
-  WHERE present.theraputic_group = groups.theraputic_group AND present.deleted_content = '0')
-ORDER BY theraputic_group`;
+/** Where a brand page starts: after this (brand name, id); the first page starts before all. */
+export interface BrandCursor {
+  brand_name: string;
+  id: number;
+}
 
-export const companyNamesByPrefix = `WITH names AS MATERIALIZED (
-  SELECT DISTINCT company_name FROM book_contents WHERE company_name LIKE ?)
-SELECT company_name FROM names
-WHERE EXISTS (SELECT 1 FROM book_contents AS present
-  WHERE present.company_name = names.company_name AND present.deleted_content = '0')
-ORDER BY company_name`;
+const beforeAllBrands: BrandCursor = { brand_name: '', id: -9223372036854775808 };
+
+/** The values of `brandPageByNamePrefix` for a LIKE pattern. */
+export function brandPageValues(pattern: string, after: BrandCursor = beforeAllBrands) {
+  const wildcard = pattern.search(/[%_]/);
+  const fixed = wildcard < 0 ? pattern : pattern.slice(0, wildcard);
+  const position = [after.brand_name, after.id];
+  return [fixed, fixed, ...position, pattern, pattern, fixed, fixed, ...position];
+}
+
+// The name tables hold each name of the present entries once, kept by triggers.
+export const genericNamesByPrefix =
+  'SELECT generic_name FROM book_generic_names WHERE generic_name LIKE ? ORDER BY generic_name';
+
+// A substring pattern cannot use an index range; the few hundred group names are read whole.
+export const therapeuticGroupsContaining =
+  'SELECT theraputic_group FROM book_group_names WHERE theraputic_group LIKE ? ORDER BY theraputic_group';
+
+export const companyNamesByPrefix =
+  'SELECT company_name FROM book_company_names WHERE company_name LIKE ? ORDER BY company_name';
 
 export const presentEntryById =
   "SELECT * FROM book_contents WHERE id = ? AND deleted_content = '0'";
