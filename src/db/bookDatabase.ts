@@ -1,6 +1,7 @@
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
 import { resetAppStatus, AppStatus } from './appStatus';
+import { upgradeBook } from './bookUpgrade';
 import { androidVersionStamp, iosVersionStamp } from './statements';
 import {
   toResultSet,
@@ -57,7 +58,9 @@ export class BookDatabase {
 
   constructor(open: OpenDriver) {
     resetAppStatus();
-    this.connection = open({ onHeld: () => this.setHeld(this.heldSince ?? Date.now()) });
+    this.connection = open({ onHeld: () => this.setHeld(this.heldSince ?? Date.now()) }).then(
+      upgradeBook,
+    );
     const released = () => this.setHeld(undefined);
     this.connection.then(released, released);
     this.tail = this.connection.then(

@@ -142,3 +142,86 @@ export const storeBannerUpdateNo = 'UPDATE update_no SET update_no = ? WHERE id 
 
 export const androidVersionStamp = 'SELECT android FROM version WHERE id = 1';
 export const iosVersionStamp = 'SELECT ios FROM version WHERE id = 1';
+
+// --- the search panels' name tables and indexes, added to a book made before them ---
+export const hasNameTables =
+  "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'book_generic_names'";
+/** The structures the searches read, in the order they are made; the same texts as the built book's. */
+export const searchStructures: readonly string[] = [
+  `CREATE TABLE book_generic_names (
+  generic_name TEXT PRIMARY KEY,
+  entries INTEGER NOT NULL
+) WITHOUT ROWID`,
+  `CREATE TABLE book_company_names (
+  company_name TEXT PRIMARY KEY,
+  entries INTEGER NOT NULL
+) WITHOUT ROWID`,
+  `CREATE TABLE book_group_names (
+  theraputic_group TEXT PRIMARY KEY,
+  entries INTEGER NOT NULL
+) WITHOUT ROWID`,
+  `CREATE TRIGGER book_names_after_insert AFTER INSERT ON book_contents
+WHEN NEW.deleted_content = 0
+BEGIN
+  INSERT INTO book_generic_names (generic_name, entries)
+    SELECT NEW.generic_name, 1 WHERE NEW.generic_name IS NOT NULL
+    ON CONFLICT (generic_name) DO UPDATE SET entries = entries + 1;
+  INSERT INTO book_company_names (company_name, entries)
+    SELECT NEW.company_name, 1 WHERE NEW.company_name IS NOT NULL
+    ON CONFLICT (company_name) DO UPDATE SET entries = entries + 1;
+  INSERT INTO book_group_names (theraputic_group, entries)
+    SELECT NEW.theraputic_group, 1 WHERE NEW.theraputic_group IS NOT NULL
+    ON CONFLICT (theraputic_group) DO UPDATE SET entries = entries + 1;
+END;`,
+  `CREATE TRIGGER book_names_after_delete AFTER DELETE ON book_contents
+WHEN OLD.deleted_content = 0
+BEGIN
+  UPDATE book_generic_names SET entries = entries - 1 WHERE generic_name = OLD.generic_name;
+  DELETE FROM book_generic_names WHERE generic_name = OLD.generic_name AND entries <= 0;
+  UPDATE book_company_names SET entries = entries - 1 WHERE company_name = OLD.company_name;
+  DELETE FROM book_company_names WHERE company_name = OLD.company_name AND entries <= 0;
+  UPDATE book_group_names SET entries = entries - 1 WHERE theraputic_group = OLD.theraputic_group;
+  DELETE FROM book_group_names WHERE theraputic_group = OLD.theraputic_group AND entries <= 0;
+END;`,
+  `CREATE TRIGGER book_names_after_update
+AFTER UPDATE OF generic_name, company_name, theraputic_group, deleted_content ON book_contents
+BEGIN
+  UPDATE book_generic_names SET entries = entries - 1
+    WHERE OLD.deleted_content = 0 AND generic_name = OLD.generic_name;
+  DELETE FROM book_generic_names WHERE generic_name = OLD.generic_name AND entries <= 0;
+  UPDATE book_company_names SET entries = entries - 1
+    WHERE OLD.deleted_content = 0 AND company_name = OLD.company_name;
+  DELETE FROM book_company_names WHERE company_name = OLD.company_name AND entries <= 0;
+  UPDATE book_group_names SET entries = entries - 1
+    WHERE OLD.deleted_content = 0 AND theraputic_group = OLD.theraputic_group;
+  DELETE FROM book_group_names WHERE theraputic_group = OLD.theraputic_group AND entries <= 0;
+  INSERT INTO book_generic_names (generic_name, entries)
+    SELECT NEW.generic_name, 1 WHERE NEW.deleted_content = 0 AND NEW.generic_name IS NOT NULL
+    ON CONFLICT (generic_name) DO UPDATE SET entries = entries + 1;
+  INSERT INTO book_company_names (company_name, entries)
+    SELECT NEW.company_name, 1 WHERE NEW.deleted_content = 0 AND NEW.company_name IS NOT NULL
+    ON CONFLICT (company_name) DO UPDATE SET entries = entries + 1;
+  INSERT INTO book_group_names (theraputic_group, entries)
+    SELECT NEW.theraputic_group, 1 WHERE NEW.deleted_content = 0 AND NEW.theraputic_group IS NOT NULL
+    ON CONFLICT (theraputic_group) DO UPDATE SET entries = entries + 1;
+END;`,
+  `CREATE INDEX book_brand_list ON book_contents (brand_name, id, company_name, type)
+  WHERE deleted_content = '0'`,
+  `CREATE INDEX book_brand_mixed_case ON book_contents (brand_name COLLATE NOCASE, company_name, type)
+  WHERE deleted_content = '0' AND brand_name <> upper(brand_name)`,
+  `CREATE INDEX book_generic_names_nocase ON book_generic_names (generic_name COLLATE NOCASE)`,
+  `CREATE INDEX book_company_names_nocase ON book_company_names (company_name COLLATE NOCASE)`,
+];
+/** Fills the name tables from the entries already in the book. */
+export const fillNameTables: readonly string[] = [
+  'INSERT INTO book_generic_names (generic_name, entries) SELECT generic_name, count(*) FROM book_contents WHERE deleted_content = 0 AND generic_name IS NOT NULL GROUP BY generic_name',
+  'INSERT INTO book_company_names (company_name, entries) SELECT company_name, count(*) FROM book_contents WHERE deleted_content = 0 AND company_name IS NOT NULL GROUP BY company_name',
+  'INSERT INTO book_group_names (theraputic_group, entries) SELECT theraputic_group, count(*) FROM book_contents WHERE deleted_content = 0 AND theraputic_group IS NOT NULL GROUP BY theraputic_group',
+];
+
+/** Indexes of earlier books that no statement reads any more. */
+export const dropRetiredIndexes: readonly string[] = [
+  'DROP INDEX IF EXISTS book_brand_name_nocase',
+  'DROP INDEX IF EXISTS book_generic_name_nocase',
+  'DROP INDEX IF EXISTS book_company_name_nocase',
+];
