@@ -75,18 +75,33 @@ async function startApp({ documents } = {}) {
     setDocument(name, value) {
       fs.writeFileSync(path.join(contentDir, name), JSON.stringify(value));
     },
+    /** A browser context of its own: an origin whose storage no other context sees. */
+    async newContext() {
+      const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+      contexts.push(context);
+      return context;
+    },
     /**
      * A page in a context of its own (the book is one tab per origin), with its console
      * lines, opened at `address`.
      */
     async openPage(address = '/') {
-      const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
-      contexts.push(context);
+      const context = await this.newContext();
       const page = await context.newPage();
       const consoleLines = [];
       page.on('console', (message) => consoleLines.push(message.text()));
       await page.goto(new URL(address, baseUrl).href);
       return { page, consoleLines, context };
+    },
+    /** Another tab of the same origin, in `context` beside its pages, with its requests too. */
+    async openTab(context) {
+      const page = await context.newPage();
+      const consoleLines = [];
+      const requests = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
+      page.on('request', (request) => requests.push(request.url()));
+      await page.goto(baseUrl);
+      return { page, consoleLines, requests };
     },
     async stop() {
       for (const context of contexts) await context.close().catch(() => undefined);
@@ -145,9 +160,18 @@ async function waitForLine(consoleLines, test, timeout = 15000) {
   return line;
 }
 
+/**
+ * The accessibility label of a search panel row that shows `name`: brand rows add their
+ * company and type after it.
+ */
+function rowLabel(name) {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
 module.exports = {
   startApp,
   screenshot,
+  rowLabel,
   shown,
   waitForLine,
   waitForLines,

@@ -1,29 +1,31 @@
 // @ts-check
-// Exports the web build once (to dist-bench, or $BENCH_DIST), then runs each
-// tools/bench/web-*.js against it, one after another in name order, with BENCH_DIST set.
-// Each prints `name: value unit` lines.
+// Exports the web build once, then runs each tools/bench/web-*.js against it as a child
+// process, in name order. Each prints `name: value unit` lines; BENCH_DIST names the build.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const { exportWeb } = require('../web-build');
 
-const root = path.resolve(__dirname, '..', '..');
+const root = path.resolve(__dirname, '../..');
 const dist = path.resolve(root, process.env.BENCH_DIST || 'dist-bench');
-// The build is pointed at a content server on this port; the benchmarks start it there.
-const contentPort = process.env.BENCH_CONTENT_PORT || '18089';
+// The build asks this port for its feeds; a bench that needs them serves them there.
+const contentPort = process.env.BENCH_CONTENT_PORT || process.env.E2E_CONTENT_PORT || '18181';
 
 async function main() {
   await exportWeb({
     apiBase: `http://127.0.0.1:${contentPort}`,
     outputDir: path.relative(root, dist),
   });
-  const benchmarks = fs
+
+  const only = process.argv.slice(2);
+  const benches = fs
     .readdirSync(__dirname)
-    .filter((name) => /^web-.+\.js$/.test(name))
+    .filter((name) => /^web-.*\.js$/.test(name))
+    .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .sort();
   let failed = false;
-  for (const name of benchmarks) {
+  for (const name of benches) {
     const result = spawnSync(process.execPath, [path.join(__dirname, name)], {
       cwd: root,
       stdio: 'inherit',
