@@ -5,6 +5,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const {
+  rowLabel,
   screenshot,
   shown,
   startApp,
@@ -38,7 +39,7 @@ test('with both servers stopped the app reloads, searches, reads and keeps favou
 
   await shown(page, 'Home').getByTestId('brand-panel-header').click();
   await page.getByTestId('brand-search').pressSequentially('lip', { delay: 30 });
-  await page.getByLabel('LIPITOR', { exact: true }).click();
+  await page.getByLabel(rowLabel('LIPITOR')).first().click();
   const brand = shown(page, 'BrandResult');
   await brand.getByLabel('Content', { exact: true }).waitFor({ timeout: 10000 });
   await brand.getByLabel('Side Effects', { exact: true }).click();
