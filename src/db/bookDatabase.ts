@@ -1,7 +1,14 @@
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
 import { resetAppStatus, AppStatus } from './appStatus';
-import { androidVersionStamp, iosVersionStamp } from './statements';
+import {
+  androidVersionStamp,
+  iosVersionStamp,
+  openSavepoint,
+  releaseSavepoint,
+  rollbackToSavepoint,
+  savepointJournalInMemory,
+} from './statements';
 import {
   toResultSet,
   type OpenDriver,
@@ -41,27 +48,85 @@ interface PendingStatement {
   onError?: StatementFailure;
 }
 
+interface QueuedTransaction {
+  fill: (tx: Transaction) => void;
+  onError?: (error: Error) => void;
+  onComplete?: () => void;
+}
+
 function asError(reason: unknown): Error {
   return reason instanceof Error ? reason : new Error(String(reason));
 }
 
-/** Owns the one connection of the run and runs transactions strictly one after another. */
+/**
+ * Bounds of one group of queued transactions sharing a commit: a transaction queued behind
+ * a long feed waits for at most about one group.
+ */
+export const groupLimits = { maxMs: 40, maxTransactions: 5000 };
+
+/** One queued transaction while it runs: the statements it has added and not yet run. */
+class QueuedWork {
+  readonly pending: PendingStatement[] = [];
+  ended = false;
+  readonly tx: Transaction;
+
+  constructor(readonly queued: QueuedTransaction) {
+    this.tx = {
+      executeSql: (sql, values = [], onSuccess, onFailure) => {
+        if (this.ended) {
+          const late = new Error('transaction already ended');
+          void Promise.resolve().then(() => onFailure?.(this.tx, late));
+          return;
+        }
+        this.pending.push({ sql, values, onSuccess, onError: onFailure });
+      },
+    };
+  }
+
+  /** Lets the caller add its statements; a throw fails the transaction. */
+  fill(): Error | undefined {
+    try {
+      this.queued.fill(this.tx);
+      return undefined;
+    } catch (reason) {
+      return asError(reason);
+    }
+  }
+
+  /** The failure completions: the failed statement's, then every one not run, then the transaction's. */
+  fail(error: Error, failedStatement?: PendingStatement): void {
+    this.ended = true;
+    failedStatement?.onError?.(this.tx, error);
+    for (const statement of this.pending.splice(0)) statement.onError?.(this.tx, error);
+    this.queued.onError?.(error);
+  }
+}
+
+/** How a transaction of a group ended before the group's commit. */
+type Ran =
+  { ok: true; queued: QueuedTransaction } | { ok: false; report: () => void; broken?: Error };
+
+/**
+ * Owns the one connection of the run and runs transactions strictly one after another.
+ * Transactions waiting in the queue run as a group inside one SQLite transaction, each in
+ * a savepoint of its own, so that a feed of thousands costs a few commits. A transaction
+ * that fails rolls back to its savepoint alone; the completions of the whole group are
+ * called after the real commit, in the order the transactions were started.
+ */
 export class BookDatabase {
   readonly db: DatabaseHandle;
   /** Settles once the open and the version check are done; never rejects. */
   readonly ready: Promise<void>;
   private readonly connection: Promise<SqlDriver>;
-  private tail: Promise<void>;
+  private readonly queue: QueuedTransaction[] = [];
+  private draining = false;
+  private prepared: Promise<void> | undefined;
 
   constructor(open: OpenDriver) {
     resetAppStatus();
     this.connection = open();
-    this.tail = this.connection.then(
-      () => undefined,
-      () => undefined,
-    );
     this.db = {
-      transaction: (fill, onError, onComplete) => this.enqueue(fill, onError, onComplete),
+      transaction: (fill, onError, onComplete) => this.enqueue({ fill, onError, onComplete }),
     };
     this.ready = this.connection.then(
       (driver) => this.afterOpen(driver),
@@ -69,101 +134,74 @@ export class BookDatabase {
     );
   }
 
-  private enqueue(
-    fill: (tx: Transaction) => void,
-    onError?: (error: Error) => void,
-    onComplete?: () => void,
-  ): void {
-    // A throw from a caller's completion must not stop the transactions queued after it.
-    this.tail = this.tail
-      .then(() => this.runTransaction(fill, onError, onComplete))
-      .catch((error: unknown) => log('error in transaction', error));
+  private enqueue(queued: QueuedTransaction): void {
+    this.queue.push(queued);
+    if (this.draining) return;
+    this.draining = true;
+    void this.drain();
   }
 
-  private async runTransaction(
-    fill: (tx: Transaction) => void,
-    onError?: (error: Error) => void,
-    onComplete?: () => void,
-  ): Promise<void> {
-    const pending: PendingStatement[] = [];
-    let ended = false;
-    const tx: Transaction = {
-      executeSql(sql, values = [], onSuccess, onFailure) {
-        if (ended) {
-          const late = new Error('transaction already ended');
-          void Promise.resolve().then(() => onFailure?.(tx, late));
-          return;
-        }
-        pending.push({ sql, values, onSuccess, onError: onFailure });
-      },
-    };
-    const failRemaining = (error: Error) => {
-      ended = true;
-      for (const statement of pending.splice(0)) statement.onError?.(tx, error);
-      onError?.(error);
-    };
-
-    let driver: SqlDriver;
+  private async drain(): Promise<void> {
+    let driver: SqlDriver | undefined;
+    let openError: Error | undefined;
     try {
       driver = await this.connection;
+      this.prepared ??= prepareForGroups(driver);
+      await this.prepared;
     } catch (reason) {
-      fill(tx);
-      failRemaining(asError(reason));
-      return;
+      openError = asError(reason);
     }
+    while (this.queue.length > 0) {
+      if (driver) {
+        await this.runGroup(driver);
+      } else {
+        refuse(this.queue.shift() as QueuedTransaction, openError as Error);
+        // A caller that starts a transaction from each failure must not hold the thread.
+        await Promise.resolve();
+      }
+    }
+    this.draining = false;
+  }
 
+  private async runGroup(driver: SqlDriver): Promise<void> {
     try {
       await driver.begin();
     } catch (reason) {
-      fill(tx);
-      failRemaining(asError(reason));
+      refuse(this.queue.shift() as QueuedTransaction, asError(reason));
       return;
     }
-
-    let failure: { error: Error; statement?: PendingStatement } | undefined;
-    try {
-      fill(tx);
-    } catch (reason) {
-      failure = { error: asError(reason) };
-    }
-    while (!failure && pending.length > 0) {
-      const statement = pending.shift() as PendingStatement;
-      let resultSet: ResultSet;
-      try {
-        resultSet = toResultSet(await driver.run(statement.sql, statement.values));
-      } catch (reason) {
-        failure = { error: asError(reason), statement };
-        break;
-      }
-      try {
-        statement.onSuccess?.(tx, resultSet);
-      } catch (reason) {
-        failure = { error: asError(reason) };
-      }
+    const group: Ran[] = [];
+    const started = performance.now();
+    let broken: Error | undefined;
+    while (
+      !broken &&
+      this.queue.length > 0 &&
+      group.length < groupLimits.maxTransactions &&
+      (group.length === 0 || performance.now() - started < groupLimits.maxMs)
+    ) {
+      const ran = await runInSavepoint(driver, this.queue.shift() as QueuedTransaction);
+      group.push(ran);
+      if (!ran.ok) broken = ran.broken;
     }
 
-    if (!failure) {
+    // After a broken savepoint the transaction may be gone already: nothing of it commits.
+    let groupError = broken;
+    if (!groupError) {
       try {
         await driver.commit();
       } catch (reason) {
-        failure = { error: asError(reason) };
-      }
-      if (!failure) {
-        ended = true;
-        onComplete?.();
-        return;
+        groupError = asError(reason);
       }
     }
-
-    try {
-      await driver.rollback();
-    } catch (reason) {
-      log('error in rollback', reason);
+    if (groupError) {
+      try {
+        await driver.rollback();
+      } catch (reason) {
+        if (!broken) log('error in rollback', reason);
+      }
+      if (!broken) log('error in transaction', groupError);
     }
-    ended = true;
-    if (failure.statement) failure.statement.onError?.(tx, failure.error);
-    else log('error in transaction', failure.error);
-    failRemaining(failure.error);
+    for (const ran of group) report(ran, groupError);
   }
 
   /** One statement in a transaction of its own. */
@@ -225,4 +263,121 @@ export function stampMatches(stamp: SqlValue | undefined, version: string): bool
   if (typeof stamp === 'string') return stamp === version;
   if (typeof stamp === 'number') return stamp === Number(version);
   return false;
+}
+
+/** A savepoint per transaction costs a copy of each page it changes; a file would double the writes. */
+async function prepareForGroups(driver: SqlDriver): Promise<void> {
+  try {
+    await driver.run(savepointJournalInMemory, []);
+  } catch (error) {
+    log('error in transaction', error);
+  }
+}
+
+/** Fails a transaction that could not run at all: each of its statements, then itself. */
+function refuse(queued: QueuedTransaction, error: Error): void {
+  const work = new QueuedWork(queued);
+  try {
+    work.fill();
+    work.fail(error);
+  } catch (reason) {
+    log('error in transaction', reason);
+  }
+}
+
+const readOnly = /^\s*SELECT\b/i;
+
+/**
+ * Runs one transaction's statements inside the group's transaction. Reads change nothing,
+ * so its savepoint opens before the first statement that may write, and not at all for a
+ * transaction of reads.
+ */
+async function runInSavepoint(driver: SqlDriver, queued: QueuedTransaction): Promise<Ran> {
+  const work = new QueuedWork(queued);
+  let savepoint = false;
+  let failure: { error: Error; statement?: PendingStatement } | undefined;
+  const thrown = work.fill();
+  if (thrown) failure = { error: thrown };
+  while (!failure && work.pending.length > 0) {
+    const statement = work.pending.shift() as PendingStatement;
+    if (!savepoint && !readOnly.test(statement.sql)) {
+      try {
+        await driver.run(openSavepoint, []);
+        savepoint = true;
+      } catch (reason) {
+        const error = asError(reason);
+        work.pending.unshift(statement);
+        return { ok: false, broken: error, report: () => work.fail(error) };
+      }
+    }
+    let resultSet: ResultSet;
+    try {
+      resultSet = toResultSet(await driver.run(statement.sql, statement.values));
+    } catch (reason) {
+      failure = { error: asError(reason), statement };
+      break;
+    }
+    try {
+      statement.onSuccess?.(work.tx, resultSet);
+    } catch (reason) {
+      failure = { error: asError(reason) };
+    }
+  }
+  work.ended = true;
+
+  if (!failure) {
+    if (!savepoint) return { ok: true, queued };
+    try {
+      await driver.run(releaseSavepoint, []);
+      return { ok: true, queued };
+    } catch (reason) {
+      const error = asError(reason);
+      return { ok: false, broken: error, report: () => work.fail(error) };
+    }
+  }
+
+  const { error, statement } = failure;
+  const failed: Ran = {
+    ok: false,
+    report: () => {
+      // A statement's failure goes to its own completion; a caller's throw has no other.
+      if (!statement) log('error in transaction', error);
+      work.fail(error, statement);
+    },
+  };
+  // A full disk or an I/O error can make SQLite roll back the whole transaction itself:
+  // the group's earlier work is then gone with it.
+  if (savepoint) {
+    try {
+      await driver.run(rollbackToSavepoint, []);
+      await driver.run(releaseSavepoint, []);
+    } catch {
+      failed.broken = error;
+    }
+  } else if (statement && (await transactionEnded(driver))) {
+    failed.broken = error;
+  }
+  return failed;
+}
+
+/** Whether SQLite has ended the group's transaction: only then can a new one begin. */
+async function transactionEnded(driver: SqlDriver): Promise<boolean> {
+  try {
+    await driver.begin();
+  } catch {
+    return false;
+  }
+  // The transaction just begun is rolled back with the broken group.
+  return true;
+}
+
+/** Calls a transaction's completions once its group has ended; a throw stops no other. */
+function report(ran: Ran, groupError: Error | undefined): void {
+  try {
+    if (!ran.ok) ran.report();
+    else if (groupError) ran.queued.onError?.(groupError);
+    else ran.queued.onComplete?.();
+  } catch (error) {
+    log('error in transaction', error);
+  }
 }

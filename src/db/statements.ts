@@ -117,3 +117,11 @@ export const storeBannerUpdateNo = 'UPDATE update_no SET update_no = ? WHERE id 
 
 export const androidVersionStamp = 'SELECT android FROM version WHERE id = 1';
 export const iosVersionStamp = 'SELECT ios FROM version WHERE id = 1';
+
+// --- transaction queue: each queued transaction runs in a savepoint of a shared one ---
+
+// Keeps the savepoints' copies of the pages they change in memory rather than in a file.
+export const savepointJournalInMemory = 'PRAGMA temp_store = MEMORY';
+export const openSavepoint = 'SAVEPOINT queued';
+export const releaseSavepoint = 'RELEASE queued';
+export const rollbackToSavepoint = 'ROLLBACK TO queued';
