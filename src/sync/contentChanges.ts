@@ -1,6 +1,7 @@
 // The four change operations of an update document. Each resolves true once all of its
-// changes are in the book and false after any failure, which it has already logged; the
-// feed stores the document's number only when all four resolve true.
+// changes are in the book and false after any failure of the database, which it has
+// already logged; the feed stores the document's number only when all four resolve true.
+// A record that can never be written is left out first and does not count as a failure.
 import { log } from '../lib/log';
 import { definer, type SqlValue } from '../db';
 import type { Deletion, NameChange, NewEntry, PriceChange } from './documents';
@@ -15,6 +16,7 @@ import {
   updateName,
   updatePrice,
 } from '../db/statements';
+import { bindOrSkip, keyProblem, skipRecord } from './records';
 import { asNumber, asText, definedText } from './values';
 
 type Column = (typeof insertedColumns)[number];
@@ -34,12 +36,19 @@ function entryValue(record: NewEntry, column: Column): SqlValue {
 }
 
 async function runBatch<T>(
+  list: string,
   records: readonly T[],
-  statement: (record: T) => { sql: string; values: readonly SqlValue[] },
+  sql: string,
+  values: (record: T) => readonly SqlValue[],
   doneLine: string,
   errorLine: string,
 ): Promise<boolean> {
-  const outcome = await batch(() => records.map(statement));
+  const statements: { sql: string; values: readonly SqlValue[] }[] = [];
+  records.forEach((record, index) => {
+    const bound = bindOrSkip(list, index, () => values(record));
+    if (bound) statements.push({ sql, values: bound });
+  });
+  const outcome = await batch(() => statements);
   if (!outcome.ok) {
     log(errorLine, outcome.error);
     return false;
@@ -50,11 +59,10 @@ async function runBatch<T>(
 
 export function updatePriceContent2(records: readonly PriceChange[]): Promise<boolean> {
   return runBatch(
+    'update_price',
     records,
-    (record) => ({
-      sql: updatePrice,
-      values: [asText(record.packs_price), '1', asText(record.id)],
-    }),
+    updatePrice,
+    (record) => [asText(record.packs_price), '1', asText(record.id)],
     'price update done',
     'price update errrror',
   );
@@ -62,11 +70,10 @@ export function updatePriceContent2(records: readonly PriceChange[]): Promise<bo
 
 export function updateNameContent2(records: readonly NameChange[]): Promise<boolean> {
   return runBatch(
+    'update_name',
     records,
-    (record) => ({
-      sql: updateName,
-      values: [asText(record.brand_name), asText(record.company_name), asNumber(record.id)],
-    }),
+    updateName,
+    (record) => [asText(record.brand_name), asText(record.company_name), asNumber(record.id)],
     'update done',
     'update errror',
   );
@@ -74,8 +81,10 @@ export function updateNameContent2(records: readonly NameChange[]): Promise<bool
 
 export function updateDeletedContent2(records: readonly Deletion[]): Promise<boolean> {
   return runBatch(
+    'deleted_content',
     records,
-    (record) => ({ sql: markDeleted, values: ['1', asText(record.id)] }),
+    markDeleted,
+    (record) => ['1', asText(record.id)],
     'delete done',
     'delete errrror',
   );
@@ -117,5 +126,12 @@ async function addOne(record: NewEntry): Promise<boolean> {
  * each write follows its own test, so every write comes after the three batches.
  */
 export function addNewToDB(records: readonly NewEntry[]): Promise<boolean> {
-  return allSucceeded(records.map(addOne));
+  return allSucceeded(
+    records.map((record, index) => {
+      const problem = keyProblem('id', record.id);
+      if (problem === undefined) return addOne(record);
+      skipRecord('new_content', index, problem);
+      return Promise.resolve(true);
+    }),
+  );
 }

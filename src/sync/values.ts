@@ -8,7 +8,8 @@ export class UnbindableValue extends TypeError {
   }
 }
 
-function describe(value: unknown): string {
+/** A feed value as a log line shows it. */
+export function describe(value: unknown): string {
   if (value === undefined) return 'a missing value';
   try {
     return JSON.stringify(value);
