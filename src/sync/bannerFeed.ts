@@ -101,12 +101,14 @@ export function addBanners(list: unknown): BannerAdditions {
   }
   const written = allSucceeded(list.map((record, index) => addOne(record, index)));
   // A record without an image name has no address worth fetching.
-  const addresses = list
-    .map((record) => fieldOf(record, 'banner_img'))
-    .filter((name): name is string | number =>
-      typeof name === 'string' ? name !== '' : typeof name === 'number',
-    )
-    .map((name) => bannerImageAddress(String(name)));
+  const addresses: string[] = [];
+  for (const record of list) {
+    const name = fieldOf(record, 'banner_img');
+    if (typeof name === 'string' ? name === '' : typeof name !== 'number') continue;
+    const address = bannerImageAddress(String(name));
+    if (address.ok) addresses.push(address.address);
+    else log('refused banner image', name, address.reason);
+  }
   return { written, preloaded: preloadImages(addresses) };
 }
 

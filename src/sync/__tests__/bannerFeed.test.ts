@@ -133,7 +133,7 @@ describe('applying a banner document', () => {
     expect(prefetch.mock.calls).toEqual([[`${images}norvasc.jpg`], [`${images}zocor.jpg`]]);
   });
 
-  it('keeps every prefetch inside the images folder and stores odd values as their text', async () => {
+  it('prefetches only below the images folder and stores odd values as their text', async () => {
     await open();
     await run({
       update_no: 1,
@@ -141,13 +141,15 @@ describe('applying a banner document', () => {
       new_banner: [
         { banner_id: 5, banner_img: '../../getUpdates?x=#', generic: true },
         { banner_id: 6, banner_img: 77, company: { name: 'ACME' } },
+        { banner_id: 7, banner_img: '2024/a b.png' },
       ],
     });
     const images = `${server.url}/backend/images/`;
-    expect(prefetch.mock.calls).toEqual([
-      [`${images}..%2F..%2FgetUpdates%3Fx%3D%23`],
-      [`${images}77`],
-    ]);
+    expect(prefetch.mock.calls).toEqual([[`${images}77`], [`${images}2024/a%20b.png`]]);
+    expect(logged.lines).toContain(
+      'refused banner image ../../getUpdates?x=# has the segment ".."',
+    );
+    // The row is written all the same; the slot refuses the name when it reads it.
     expect(banner(5)).toMatchObject({ banner_img: '../../getUpdates?x=#', generic: 'true' });
     expect(banner(6)).toMatchObject({ banner_img: '77', company: '{"name":"ACME"}' });
     expect(storedNumber()).toBe(1);
