@@ -153,7 +153,8 @@ export class BookDatabase {
     }
     while (this.queue.length > 0) {
       if (driver) {
-        await this.runGroup(driver);
+        const open = driver;
+        await new Promise<void>((resolve) => this.runGroup(open, resolve));
       } else {
         refuse(this.queue.shift() as QueuedTransaction, openError as Error);
         // A caller that starts a transaction from each failure must not hold the thread.
@@ -163,45 +164,35 @@ export class BookDatabase {
     this.draining = false;
   }
 
-  private async runGroup(driver: SqlDriver): Promise<void> {
-    try {
-      await driver.begin();
-    } catch (reason) {
-      refuse(this.queue.shift() as QueuedTransaction, asError(reason));
-      return;
-    }
-    const group: Ran[] = [];
-    const started = performance.now();
-    let broken: Error | undefined;
-    while (
-      !broken &&
-      this.queue.length > 0 &&
-      group.length < groupLimits.maxTransactions &&
-      (group.length === 0 || performance.now() - started < groupLimits.maxMs)
-    ) {
-      const ran = await runInSavepoint(driver, this.queue.shift() as QueuedTransaction);
-      group.push(ran);
-      if (!ran.ok) broken = ran.broken;
-    }
-
-    // After a broken savepoint the transaction may be gone already: nothing of it commits.
-    let groupError = broken;
-    if (!groupError) {
-      try {
-        await driver.commit();
-      } catch (reason) {
-        groupError = asError(reason);
-      }
-    }
-    if (groupError) {
-      try {
-        await driver.rollback();
-      } catch (reason) {
-        if (!broken) log('error in rollback', reason);
-      }
-      if (!broken) log('error in transaction', groupError);
-    }
-    for (const ran of group) report(ran, groupError);
+  // The group's steps chain plain callbacks rather than awaits: a feed runs tens of
+  // thousands of statements through here, and each await costs more than the statement.
+  private runGroup(driver: SqlDriver, done: () => void): void {
+    attempt(() => driver.begin()).then(
+      () => {
+        const group: Ran[] = [];
+        const started = performance.now();
+        const step = (): void => {
+          if (
+            this.queue.length === 0 ||
+            group.length >= groupLimits.maxTransactions ||
+            (group.length > 0 && performance.now() - started >= groupLimits.maxMs)
+          ) {
+            endGroup(driver, group, undefined, done);
+            return;
+          }
+          runInSavepoint(driver, this.queue.shift() as QueuedTransaction, (ran) => {
+            group.push(ran);
+            if (!ran.ok && ran.broken) endGroup(driver, group, ran.broken, done);
+            else step();
+          });
+        };
+        step();
+      },
+      (reason: unknown) => {
+        refuse(this.queue.shift() as QueuedTransaction, asError(reason));
+        done();
+      },
+    );
   }
 
   /** One statement in a transaction of its own. */
@@ -285,90 +276,153 @@ function refuse(queued: QueuedTransaction, error: Error): void {
   }
 }
 
+/** A driver call as a promise, also when the driver throws before it has one. */
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return call();
+  } catch (reason) {
+    return Promise.reject(reason);
+  }
+}
+
+/** Commits a group, or rolls it back whole, then calls its completions in start order. */
+function endGroup(driver: SqlDriver, group: Ran[], broken: Error | undefined, done: () => void) {
+  const finish = (groupError: Error | undefined) => {
+    for (const ran of group) report(ran, groupError);
+    done();
+  };
+  // After a broken savepoint the transaction may be gone already: nothing of it commits.
+  if (broken) {
+    attempt(() => driver.rollback()).then(
+      () => finish(broken),
+      () => finish(broken),
+    );
+    return;
+  }
+  attempt(() => driver.commit()).then(
+    () => finish(undefined),
+    (reason: unknown) => {
+      const error = asError(reason);
+      attempt(() => driver.rollback())
+        .catch((rollbackError: unknown) => log('error in rollback', rollbackError))
+        .then(() => {
+          log('error in transaction', error);
+          finish(error);
+        });
+    },
+  );
+}
+
 const readOnly = /^\s*SELECT\b/i;
 
 /**
- * Runs one transaction's statements inside the group's transaction. Reads change nothing,
- * so its savepoint opens before the first statement that may write, and not at all for a
- * transaction of reads.
+ * Runs one transaction's statements inside the group's transaction and tells `done`, always
+ * later, how it ended. Reads change nothing, so its savepoint opens before the first
+ * statement that may write, and not at all for a transaction of reads.
  */
-async function runInSavepoint(driver: SqlDriver, queued: QueuedTransaction): Promise<Ran> {
+function runInSavepoint(
+  driver: SqlDriver,
+  queued: QueuedTransaction,
+  done: (ran: Ran) => void,
+): void {
   const work = new QueuedWork(queued);
   let savepoint = false;
-  let failure: { error: Error; statement?: PendingStatement } | undefined;
-  const thrown = work.fill();
-  if (thrown) failure = { error: thrown };
-  while (!failure && work.pending.length > 0) {
-    const statement = work.pending.shift() as PendingStatement;
-    if (!savepoint && !readOnly.test(statement.sql)) {
-      try {
-        await driver.run(openSavepoint, []);
-        savepoint = true;
-      } catch (reason) {
-        const error = asError(reason);
-        work.pending.unshift(statement);
-        return { ok: false, broken: error, report: () => work.fail(error) };
-      }
-    }
-    let resultSet: ResultSet;
-    try {
-      resultSet = toResultSet(await driver.run(statement.sql, statement.values));
-    } catch (reason) {
-      failure = { error: asError(reason), statement };
-      break;
-    }
-    try {
-      statement.onSuccess?.(work.tx, resultSet);
-    } catch (reason) {
-      failure = { error: asError(reason) };
-    }
-  }
-  work.ended = true;
+  const later = (ran: Ran) => void Promise.resolve(ran).then(done);
 
-  if (!failure) {
-    if (!savepoint) return { ok: true, queued };
-    try {
-      await driver.run(releaseSavepoint, []);
-      return { ok: true, queued };
-    } catch (reason) {
-      const error = asError(reason);
-      return { ok: false, broken: error, report: () => work.fail(error) };
+  const failed = (error: Error, statement?: PendingStatement) => {
+    work.ended = true;
+    const ran: Ran = {
+      ok: false,
+      report: () => {
+        // A statement's failure goes to its own completion; a caller's throw has no other.
+        if (!statement) log('error in transaction', error);
+        work.fail(error, statement);
+      },
+    };
+    // A full disk or an I/O error can make SQLite roll back the whole transaction itself:
+    // the group's earlier work is then gone with it.
+    const brokenIf = (gone: boolean) => {
+      if (gone) ran.broken = error;
+      done(ran);
+    };
+    if (savepoint) {
+      attempt(() => driver.run(rollbackToSavepoint, []))
+        .then(() => driver.run(releaseSavepoint, []))
+        .then(
+          () => brokenIf(false),
+          () => brokenIf(true),
+        );
+    } else if (statement) {
+      void transactionEnded(driver).then(brokenIf);
+    } else {
+      later(ran);
     }
-  }
-
-  const { error, statement } = failure;
-  const failed: Ran = {
-    ok: false,
-    report: () => {
-      // A statement's failure goes to its own completion; a caller's throw has no other.
-      if (!statement) log('error in transaction', error);
-      work.fail(error, statement);
-    },
   };
-  // A full disk or an I/O error can make SQLite roll back the whole transaction itself:
-  // the group's earlier work is then gone with it.
-  if (savepoint) {
-    try {
-      await driver.run(rollbackToSavepoint, []);
-      await driver.run(releaseSavepoint, []);
-    } catch {
-      failed.broken = error;
+
+  const succeeded = () => {
+    work.ended = true;
+    if (!savepoint) {
+      later({ ok: true, queued });
+      return;
     }
-  } else if (statement && (await transactionEnded(driver))) {
-    failed.broken = error;
-  }
-  return failed;
+    attempt(() => driver.run(releaseSavepoint, [])).then(
+      () => done({ ok: true, queued }),
+      (reason: unknown) => {
+        const error = asError(reason);
+        done({ ok: false, broken: error, report: () => work.fail(error) });
+      },
+    );
+  };
+
+  const runStatement = (statement: PendingStatement) => {
+    attempt(() => driver.run(statement.sql, statement.values)).then(
+      (result) => {
+        try {
+          statement.onSuccess?.(work.tx, toResultSet(result));
+        } catch (reason) {
+          failed(asError(reason));
+          return;
+        }
+        next();
+      },
+      (reason: unknown) => failed(asError(reason), statement),
+    );
+  };
+
+  const next = () => {
+    const statement = work.pending.shift();
+    if (!statement) {
+      succeeded();
+    } else if (savepoint || readOnly.test(statement.sql)) {
+      runStatement(statement);
+    } else {
+      attempt(() => driver.run(openSavepoint, [])).then(
+        () => {
+          savepoint = true;
+          runStatement(statement);
+        },
+        (reason: unknown) => {
+          const error = asError(reason);
+          work.pending.unshift(statement);
+          work.ended = true;
+          done({ ok: false, broken: error, report: () => work.fail(error) });
+        },
+      );
+    }
+  };
+
+  const thrown = work.fill();
+  if (thrown) failed(thrown);
+  else next();
 }
 
 /** Whether SQLite has ended the group's transaction: only then can a new one begin. */
-async function transactionEnded(driver: SqlDriver): Promise<boolean> {
-  try {
-    await driver.begin();
-  } catch {
-    return false;
-  }
-  // The transaction just begun is rolled back with the broken group.
-  return true;
+function transactionEnded(driver: SqlDriver): Promise<boolean> {
+  // The transaction begun here is rolled back with the broken group.
+  return attempt(() => driver.begin()).then(
+    () => true,
+    () => false,
+  );
 }
 
 /** Calls a transaction's completions once its group has ended; a throw stops no other. */
