@@ -102,9 +102,10 @@ class QueuedWork {
   }
 }
 
-/** How a transaction of a group ended before the group's commit. */
-type Ran =
-  { ok: true; queued: QueuedTransaction } | { ok: false; report: () => void; broken?: Error };
+/** How a transaction of a group ended before the group's commit; `wrote` once it may have written. */
+type Ran = { wrote: boolean } & (
+  { ok: true; queued: QueuedTransaction } | { ok: false; report: () => void; broken?: Error }
+);
 
 /**
  * Owns the one connection of the run and runs transactions strictly one after another.
@@ -169,20 +170,25 @@ export class BookDatabase {
   private runGroup(driver: SqlDriver, done: () => void): void {
     attempt(() => driver.begin()).then(
       () => {
-        const group: Ran[] = [];
+        let count = 0;
+        // Until the group first writes, what its reads saw is committed already: their
+        // completions need not wait for the commit, and none comes before an earlier one.
+        const waiting: Ran[] = [];
         const started = performance.now();
         const step = (): void => {
           if (
             this.queue.length === 0 ||
-            group.length >= groupLimits.maxTransactions ||
-            (group.length > 0 && performance.now() - started >= groupLimits.maxMs)
+            count >= groupLimits.maxTransactions ||
+            (count > 0 && performance.now() - started >= groupLimits.maxMs)
           ) {
-            endGroup(driver, group, undefined, done);
+            endGroup(driver, waiting, undefined, done);
             return;
           }
           runInSavepoint(driver, this.queue.shift() as QueuedTransaction, (ran) => {
-            group.push(ran);
-            if (!ran.ok && ran.broken) endGroup(driver, group, ran.broken, done);
+            count += 1;
+            if (waiting.length === 0 && !ran.wrote) report(ran, undefined);
+            else waiting.push(ran);
+            if (!ran.ok && ran.broken) endGroup(driver, waiting, ran.broken, done);
             else step();
           });
         };
@@ -285,7 +291,7 @@ function attempt<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Commits a group, or rolls it back whole, then calls its completions in start order. */
+/** Commits a group, or rolls it back whole, then calls the completions still waiting, in start order. */
 function endGroup(driver: SqlDriver, group: Ran[], broken: Error | undefined, done: () => void) {
   const finish = (groupError: Error | undefined) => {
     for (const ran of group) report(ran, groupError);
@@ -333,6 +339,7 @@ function runInSavepoint(
     work.ended = true;
     const ran: Ran = {
       ok: false,
+      wrote: savepoint,
       report: () => {
         // A statement's failure goes to its own completion; a caller's throw has no other.
         if (!statement) log('error in transaction', error);
@@ -362,14 +369,14 @@ function runInSavepoint(
   const succeeded = () => {
     work.ended = true;
     if (!savepoint) {
-      later({ ok: true, queued });
+      later({ ok: true, wrote: false, queued });
       return;
     }
     attempt(() => driver.run(releaseSavepoint, [])).then(
-      () => done({ ok: true, queued }),
+      () => done({ ok: true, wrote: true, queued }),
       (reason: unknown) => {
         const error = asError(reason);
-        done({ ok: false, broken: error, report: () => work.fail(error) });
+        done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
       },
     );
   };
@@ -405,7 +412,7 @@ function runInSavepoint(
           const error = asError(reason);
           work.pending.unshift(statement);
           work.ended = true;
-          done({ ok: false, broken: error, report: () => work.fail(error) });
+          done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
         },
       );
     }

@@ -137,6 +137,14 @@ describe('transaction order', () => {
 
 describe('group commit', () => {
   const insertText = 'INSERT INTO book_contents (id, brand_name) VALUES (?, ?)';
+  // Groups here are bounded by what is queued, not by the machine's speed.
+  const { maxMs } = groupLimits;
+  beforeEach(() => {
+    groupLimits.maxMs = 60000;
+  });
+  afterEach(() => {
+    groupLimits.maxMs = maxMs;
+  });
 
   /** Starts a transaction of inserts that records how it ended in `events`. */
   function inserting(database: BookDatabase, events: string[], name: string, ids: number[]) {
@@ -189,7 +197,7 @@ describe('group commit', () => {
     expect(storedIds(fixture)).toEqual([1, 3, 4]);
   });
 
-  it('tells no caller of success before the commit has returned', async () => {
+  it('tells no caller of success before the commit has returned; reads before any write need not wait', async () => {
     let hold = false;
     let releaseCommit: (() => void) | undefined;
     const fixture = openFixtureBook({
@@ -204,6 +212,7 @@ describe('group commit', () => {
     await fixture.database.ready;
     hold = true;
     const ran = jest.fn();
+    const read = fixture.database.ExecuteQuery('SELECT count(*) AS n FROM book_contents');
     const written = fixture.database.ExecuteQuery(insertText, [7, 'B7']);
     const done = jest.fn();
     void written.then(done);
@@ -211,6 +220,7 @@ describe('group commit', () => {
 
     while (!releaseCommit) await new Promise((resolve) => setImmediate(resolve));
     expect(ran).toHaveBeenCalled();
+    expect(rowsOf(await read)).toEqual([{ n: 0 }]);
     expect(done).not.toHaveBeenCalled();
     expect(storedIds(fixture)).toEqual([]);
     hold = false;
