@@ -1,6 +1,7 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
+const { version } = require('../package.json');
 const { screenshot, startApp, waitForLine } = require('./harness');
 
 let app;
@@ -14,7 +15,7 @@ test('the app opens the book, fills the bar and hands over to Home', async () =>
   await page.getByTestId('screen-Loading').waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'loading');
-  await waitForLine(consoleLines, (line) => line === 'DB opened 2.1.6 2.1.6');
+  await waitForLine(consoleLines, (line) => line === `DB opened ${version} ${version}`);
   const progress = page.getByTestId('loading-progress');
   assert.ok(await progress.count(), 'the progress bar shows');
   await page.getByTestId('screen-Home').waitFor({ timeout: 10000 });

@@ -18,7 +18,7 @@ const SCHEMA_SQL = path.join(__dirname, 'schema.sql');
 const INDEXES_SQL = path.join(__dirname, 'indexes.sql');
 const GROUPS_JSON = path.join(__dirname, 'therapeutic-groups.json');
 
-const BOOK_VERSION = '2.1.6';
+const BOOK_VERSION = require('../package.json').version;
 const MAX_BOOK_BYTES = 15 * 1024 * 1024;
 
 const SOURCE_FILES = {
