@@ -5,7 +5,8 @@
 import { log } from '../lib/log';
 import { definer, type SqlValue } from '../db';
 import type { Deletion, NameChange, NewEntry, PriceChange } from './documents';
-import { allSucceeded, batch, query } from './query';
+import { batch, query } from './query';
+import { inWaves } from './waves';
 import {
   entryExists,
   insertEntry,
@@ -90,14 +91,30 @@ export function updateDeletedContent2(records: readonly Deletion[]): Promise<boo
   );
 }
 
-async function addOne(record: NewEntry): Promise<boolean> {
+type Tested = { ok: false } | { ok: true; record: NewEntry; exists: boolean };
+
+async function testOne(record: NewEntry): Promise<Tested> {
   const found = await query(entryExists, () => [asNumber(record.id)]);
   if (!found.ok) {
     log(record.id, 'error in new select', found.error);
-    return false;
+    return { ok: false };
   }
   if (found.value.rows.length === 0) {
     log('id no exists', record.brand_name);
+    return { ok: true, record, exists: false };
+  }
+  log('id exist', found.value.rows.item(0).brand_name);
+  return { ok: true, record, exists: true };
+}
+
+async function writeOne({
+  record,
+  exists,
+}: {
+  record: NewEntry;
+  exists: boolean;
+}): Promise<boolean> {
+  if (!exists) {
     const inserted = await query(insertEntry, () =>
       insertedColumns.map((column) => entryValue(record, column)),
     );
@@ -108,7 +125,6 @@ async function addOne(record: NewEntry): Promise<boolean> {
     log(record.id, 'insert done', inserted.value);
     return true;
   }
-  log('id exist', found.value.rows.item(0).brand_name);
   const replaced = await query(replaceEntry, () => [
     ...replacedColumns.map((column) => entryValue(record, column)),
     definedText(definer(record.id)),
@@ -122,16 +138,19 @@ async function addOne(record: NewEntry): Promise<boolean> {
 }
 
 /**
- * Inserts or replaces each entry. All existence tests are submitted before this returns;
- * each write follows its own test, so every write comes after the three batches.
+ * Inserts or replaces each entry. Every existence test runs before any write, so two
+ * records with one id take the same branch, and every write comes after the three
+ * batches. Both go in waves; the first tests are submitted before this returns.
  */
-export function addNewToDB(records: readonly NewEntry[]): Promise<boolean> {
-  return allSucceeded(
-    records.map((record, index) => {
-      const problem = keyProblem('id', record.id);
-      if (problem === undefined) return addOne(record);
-      skipRecord('new_content', index, problem);
-      return Promise.resolve(true);
-    }),
-  );
+export async function addNewToDB(records: readonly NewEntry[]): Promise<boolean> {
+  const kept: NewEntry[] = [];
+  records.forEach((record, index) => {
+    const problem = keyProblem('id', record.id);
+    if (problem === undefined) kept.push(record);
+    else skipRecord('new_content', index, problem);
+  });
+  const tested = await inWaves(kept, testOne);
+  const found = tested.filter((test): test is Extract<Tested, { ok: true }> => test.ok);
+  const written = await inWaves(found, writeOne);
+  return found.length === tested.length && written.every(Boolean);
 }

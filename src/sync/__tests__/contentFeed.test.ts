@@ -7,7 +7,10 @@ import { settings } from '../../lib/settings';
 import { AppStatus, setFav } from '../../db';
 import type { SqlDriver } from '../../db/types';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import { ExecuteQuery } from '../../db';
+import { brandsByNamePrefix, entryExists, insertEntry } from '../../db/statements';
 import { getContentApi } from '../contentFeed';
+import { waveTarget } from '../waves';
 import {
   failingAnswers,
   refusingAddress,
@@ -253,6 +256,37 @@ describe('runs of the feed', () => {
     expect(logged.lines).toContain('content no update 2 less than curr 2');
     expect(fixture.inspect('SELECT count(*) AS n FROM book_contents')).toEqual([{ n: 304 }]);
     expect(storedNumbers()[0].update_no).toBe(2);
+  });
+});
+
+describe('a long list', () => {
+  it('leaves a search started meanwhile behind one wave of it, not the whole list', async () => {
+    const target = { ...waveTarget };
+    Object.assign(waveTarget, { first: 50, largest: 50 });
+    try {
+      const ran: string[] = [];
+      await open({
+        wrapDriver: (driver) =>
+          yieldingDriver({
+            ...driver,
+            run: (sql, values) => (ran.push(sql), driver.run(sql, values)),
+          }),
+      });
+      const entries = Array.from({ length: 400 }, (_, i) => feedEntry(1000 + i, `NEW ${i}`));
+      server.setDocument('getUpdates.json', updateDocument(2, { new_content: entries }));
+      const feed = getContentApi();
+      await untilLogged((line) => line.startsWith('id no exists'));
+      const submitted = ran.length;
+      await ExecuteQuery(brandsByNamePrefix, ['LIP%']);
+      const before = ran.slice(submitted, ran.lastIndexOf(brandsByNamePrefix));
+      expect(
+        before.filter((sql) => sql === entryExists || sql === insertEntry).length,
+      ).toBeLessThanOrEqual(50);
+      await feed;
+      expect(logged.lines.filter((line) => / insert done /.test(line))).toHaveLength(400);
+    } finally {
+      Object.assign(waveTarget, target);
+    }
   });
 });
 
