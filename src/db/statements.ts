@@ -122,6 +122,9 @@ export const iosVersionStamp = 'SELECT ios FROM version WHERE id = 1';
 
 // Keeps the savepoints' copies of the pages they change in memory rather than in a file.
 export const savepointJournalInMemory = 'PRAGMA temp_store = MEMORY';
+// Room for the whole book and a group's changes: a smaller cache writes changed pages out
+// to the log before the commit, page by page.
+export const groupPageCache = 'PRAGMA cache_size = -32768';
 export const openSavepoint = 'SAVEPOINT queued';
 export const releaseSavepoint = 'RELEASE queued';
 export const rollbackToSavepoint = 'ROLLBACK TO queued';

@@ -11,6 +11,7 @@ import {
   openSavepoint,
   releaseSavepoint,
   rollbackToSavepoint,
+  groupPageCache,
   savepointJournalInMemory,
 } from './statements';
 import { toResultSet, type SqlDriver, type SqlValue } from './types';
@@ -75,12 +76,14 @@ export type Ran = { wrote: boolean } & (
   { ok: true; queued: QueuedTransaction } | { ok: false; report: () => void; broken?: Error }
 );
 
-/** A savepoint per transaction costs a copy of each page it changes; a file would double the writes. */
+/** Sizes the connection for groups: savepoint copies in memory, and a cache for a group's pages. */
 export async function prepareForGroups(driver: SqlDriver): Promise<void> {
-  try {
-    await driver.run(savepointJournalInMemory, []);
-  } catch (error) {
-    log('error in transaction', error);
+  for (const pragma of [savepointJournalInMemory, groupPageCache]) {
+    try {
+      await driver.run(pragma, []);
+    } catch (error) {
+      log('error in transaction', error);
+    }
   }
 }
 
