@@ -37,9 +37,8 @@ test('stored numbers read back as stored, and a refused number still announces t
     (line) => line === 'content API update no 8 is greater than curr update no 0',
   );
   await shown(page, 'Home').waitFor({ timeout: 20000 });
-  await page.getByText('Update Available').waitFor();
-  await page.getByRole('button', { name: 'Cancel' }).click();
 
+  // The first copy of the book can outlast the loading screen: the notice comes with Refresh.
   await refresh(page, consoleLines);
   await waitForLine(consoleLines, (line) => line === 'content no update 8 less than curr 8');
   await page.getByText('Update Available').waitFor();

@@ -116,7 +116,8 @@ async function main() {
   feed.baseUrl = `http://127.0.0.1:${address.port}/`;
   const browser = await launchChromium();
   try {
-    {
+    // BENCH_SEARCH_ONLY=1 measures the search alone.
+    if (!process.env.BENCH_SEARCH_ONLY) {
       const { context, page, state } = await openHome(browser, feed);
       const start = Date.now();
       state.released = start;

@@ -4,10 +4,9 @@
 import Database from 'better-sqlite3';
 
 import { settings } from '../../lib/settings';
-import { AppStatus, setFav } from '../../db';
+import { AppStatus, ExecuteQuery, setFav } from '../../db';
 import type { SqlDriver } from '../../db/types';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
-import { ExecuteQuery } from '../../db';
 import { brandsByNamePrefix, entryExists, insertEntry } from '../../db/statements';
 import { getContentApi } from '../contentFeed';
 import { waveTarget } from '../waves';
