@@ -31,7 +31,7 @@ export function asError(reason: unknown): Error {
  * Bounds of one group of queued transactions sharing a commit: a transaction queued behind
  * a long feed waits for at most about one group.
  */
-export const groupLimits = { maxMs: 40, maxTransactions: 5000 };
+export const groupLimits = { maxMs: 50, maxTransactions: 5000 };
 
 /** One queued transaction while it runs: the statements it has added and not yet run. */
 class QueuedWork {

@@ -3,7 +3,7 @@
 // once the one before has ended, a newcomer waits for at most one wave.
 
 /** About how long a wave should take; the next wave's size follows from the last one's. */
-export const waveTarget = { ms: 30, first: 100, largest: 5000 };
+export const waveTarget = { ms: 45, first: 200, largest: 5000 };
 
 /**
  * Runs `start` for every item in list order, a wave at a time, and resolves with the
