@@ -136,15 +136,16 @@ async function main() {
       feed.release();
       await pause(1000);
       process.stderr.write(`typing with ${state.writes} of ${entries} entries written\n`);
-      await box.pressSequentially('li', { delay: 30 });
+      // A brand the feed leaves alone: its list is the same before, during and after.
+      await box.pressSequentially('zo', { delay: 30 });
       const start = Date.now();
-      await box.press('p');
+      await box.press('c');
       // Only the answer for the whole text counts: every row listed starts with it.
       await page.waitForFunction(
         () => {
           const rows = [...document.querySelectorAll('[data-testid="brand-result"]')];
           const names = rows.map((row) => row.getAttribute('aria-label') || '');
-          return names.length > 0 && names.every((name) => /^lip/i.test(name));
+          return names.length > 0 && names.every((name) => /^zoc/i.test(name));
         },
         undefined,
         { polling: 'raf', timeout: 15 * 60 * 1000 },
