@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,21 @@ config.resolver.assetExts.push('db', 'wasm');
 config.cacheVersion = [process.env.EXPO_PUBLIC_API_BASE, process.env.EXPO_PUBLIC_IMAGE_PRE].join(
   '|',
 );
+
+// The book's web worker runs the SQLite build that expo-sqlite ships, whose files the
+// package does not export: `wa-sqlite/<file>` names them.
+const waSqliteDir = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json')),
+  'web',
+  'wa-sqlite',
+);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(
+    context,
+    moduleName.startsWith('wa-sqlite/')
+      ? path.join(waSqliteDir, moduleName.slice('wa-sqlite/'.length))
+      : moduleName,
+    platform,
+  );
 
 module.exports = config;

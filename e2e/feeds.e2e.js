@@ -5,7 +5,7 @@ const fs = require('fs');
 const path = require('path');
 const { after, before, test } = require('node:test');
 
-const { screenshot, startApp, waitForLine } = require('./harness');
+const { rowLabel, screenshot, startApp, waitForLine } = require('./harness');
 
 const samples = path.resolve(__dirname, '..', 'tools', 'content');
 const sample = (name) => JSON.parse(fs.readFileSync(path.join(samples, name), 'utf8'));
@@ -70,22 +70,25 @@ test('after the hand-over the book holds the sample changes', async () => {
   await openHome(page);
 
   await searchBrands(page, 'ATORL');
-  await page.getByLabel('ATORLIP', { exact: true }).waitFor();
+  await page.getByLabel(rowLabel('ATORLIP')).first().waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'feeds-new-entry');
 
   // Without its deleted entry the list starts at the next name.
   await searchBrands(page, 'VI');
-  await page.getByLabel('VIBATIV', { exact: true }).first().waitFor();
+  await page.getByLabel(rowLabel('VIBATIV')).first().waitFor();
   const names = await listedBrands(page);
-  assert.equal(names[0], 'VIBATIV');
-  assert.ok(!names.includes('VIAGRA'), 'the deleted brand is not listed');
+  assert.match(names[0], rowLabel('VIBATIV'));
+  assert.ok(
+    !names.some((name) => rowLabel('VIAGRA').test(name)),
+    'the deleted brand is not listed',
+  );
 
   await searchBrands(page, 'LASIX');
-  await page.getByLabel('LASIX ONYU', { exact: true }).waitFor();
+  await page.getByLabel(rowLabel('LASIX ONYU')).first().waitFor();
 
   await searchBrands(page, 'LIPITOR');
-  await page.getByLabel('LIPITOR', { exact: true }).click();
+  await page.getByLabel(rowLabel('LIPITOR')).first().click();
   const brandScreen = shown(page, 'BrandResult');
   await brandScreen.waitFor({ timeout: 10000 });
   await brandScreen.getByTestId('section-Packs & Price').click();
@@ -124,7 +127,7 @@ test('with a newer version advertised, Refresh brings the notice and "Cancel" se
 
   // Gone for good on this home screen, also after a result screen and back.
   await searchBrands(page, 'ATORLIP');
-  await page.getByLabel('ATORLIP', { exact: true }).click();
+  await page.getByLabel(rowLabel('ATORLIP')).first().click();
   const brandScreen = shown(page, 'BrandResult');
   await brandScreen.waitFor({ timeout: 10000 });
   await page.waitForTimeout(800);

@@ -42,15 +42,30 @@ async function startApp({ documents } = {}) {
     setDocument(name, value) {
       fs.writeFileSync(path.join(contentDir, name), JSON.stringify(value));
     },
-    /** A page in a context of its own (the book is one tab per origin), with its console lines. */
-    async openPage() {
+    /** A browser context of its own: an origin whose storage no other context sees. */
+    async newContext() {
       const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
       contexts.push(context);
+      return context;
+    },
+    /** A page in a context of its own (the book is one tab per origin), with its console lines. */
+    async openPage() {
+      const context = await this.newContext();
       const page = await context.newPage();
       const consoleLines = [];
       page.on('console', (message) => consoleLines.push(message.text()));
       await page.goto(baseUrl);
       return { page, consoleLines, context };
+    },
+    /** Another tab of the same origin, in `context` beside its pages, with its requests too. */
+    async openTab(context) {
+      const page = await context.newPage();
+      const consoleLines = [];
+      const requests = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
+      page.on('request', (request) => requests.push(request.url()));
+      await page.goto(baseUrl);
+      return { page, consoleLines, requests };
     },
     async stop() {
       for (const context of contexts) await context.close().catch(() => undefined);
@@ -66,7 +81,12 @@ async function screenshot(page, name) {
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 
-/** Waits until a console line passes `test`. */
+/**
+ * Waits until a console line passes `test`.
+ * @param {string[]} consoleLines
+ * @param {(line: string) => boolean} test
+ * @param {number} [timeout]
+ */
 async function waitForLine(consoleLines, test, timeout = 15000) {
   const start = Date.now();
   while (Date.now() - start < timeout) {
@@ -77,4 +97,12 @@ async function waitForLine(consoleLines, test, timeout = 15000) {
   throw new Error(`no console line matched within ${timeout} ms; saw:\n${consoleLines.join('\n')}`);
 }
 
-module.exports = { startApp, screenshot, waitForLine, contentPort, phone, dist };
+/**
+ * The accessibility label of a search panel row that shows `name`: brand rows add their
+ * company and type after it.
+ */
+function rowLabel(name) {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
+module.exports = { startApp, screenshot, waitForLine, rowLabel, contentPort, phone, dist };

@@ -2,7 +2,7 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { screenshot, startApp } = require('./harness');
+const { rowLabel, screenshot, startApp } = require('./harness');
 
 const brand = { name: 'LIPITOR', label: 'LIPITOR UPJOHN' };
 const generic = { name: 'CELECOXIB', brand: 'CELEBREX UPJOHN' };
@@ -32,7 +32,7 @@ async function searchAndOpen(page, key, name) {
   const box = page.getByTestId(`${key}-search`);
   await box.waitFor();
   await box.pressSequentially(name, { delay: 20 });
-  await page.getByLabel(name, { exact: true }).first().click();
+  await page.getByLabel(rowLabel(name)).first().click();
 }
 
 async function settle(page) {

@@ -1,6 +1,7 @@
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
 import { resetAppStatus, AppStatus } from './appStatus';
+import { upgradeBook } from './bookUpgrade';
 import { androidVersionStamp, iosVersionStamp } from './statements';
 import {
   asError,
@@ -62,10 +63,16 @@ export class BookDatabase {
   private readonly queue: QueuedTransaction[] = [];
   private draining = false;
   private prepared: Promise<void> | undefined;
+  private heldSince: number | undefined;
+  private readonly heldWatchers = new Set<(heldSince: number | undefined) => void>();
 
   constructor(open: OpenDriver) {
     resetAppStatus();
-    this.connection = open();
+    this.connection = open({ onHeld: () => this.setHeld(this.heldSince ?? Date.now()) }).then(
+      upgradeBook,
+    );
+    const released = () => this.setHeld(undefined);
+    this.connection.then(released, released);
     this.db = {
       transaction: (fill, onError, onComplete) => this.enqueue({ fill, onError, onComplete }),
     };
@@ -73,6 +80,23 @@ export class BookDatabase {
       (driver) => this.afterOpen(driver),
       (error: unknown) => log(error),
     );
+  }
+
+  /**
+   * Tells `watcher`, now and at every change, since when (`Date.now()`) the book has been
+   * held by another page while this open waits; undefined when it is not waiting.
+   * Returns the call that stops the watching.
+   */
+  watchHeld(watcher: (heldSince: number | undefined) => void): () => void {
+    this.heldWatchers.add(watcher);
+    watcher(this.heldSince);
+    return () => this.heldWatchers.delete(watcher);
+  }
+
+  private setHeld(since: number | undefined): void {
+    if (since === this.heldSince) return;
+    this.heldSince = since;
+    for (const watcher of [...this.heldWatchers]) watcher(since);
   }
 
   private enqueue(queued: QueuedTransaction): void {

@@ -23,8 +23,17 @@ interface PendingStatement {
   onError?: StatementFailure;
 }
 
+/** A failure as an Error; one made in another realm (a native driver's) keeps its name and message. */
 export function asError(reason: unknown): Error {
-  return reason instanceof Error ? reason : new Error(String(reason));
+  if (reason instanceof Error) return reason;
+  const { name, message } = (typeof reason === 'object' && reason !== null ? reason : {}) as {
+    name?: unknown;
+    message?: unknown;
+  };
+  if (typeof message !== 'string') return new Error(String(reason));
+  const error = new Error(message);
+  if (typeof name === 'string') error.name = name;
+  return error;
 }
 
 /**

@@ -29,9 +29,19 @@ function report(name, value, unit) {
 }
 
 /**
+ * @typedef {{
+ *   baseUrl: string,
+ *   requested: () => Promise<unknown>,
+ *   release: () => void,
+ *   close: () => Promise<unknown>,
+ * }} HeldFeed
+ */
+
+/**
  * A content server whose update feed answers only once released; the banner feed has
  * nothing new.
  * @param {string} updates the update feed document's text
+ * @returns {Promise<HeldFeed>}
  */
 function startHeldFeed(updates) {
   /** @type {(() => void)[]} */
@@ -54,6 +64,7 @@ function startHeldFeed(updates) {
   return new Promise((resolve) =>
     server.listen(contentPort, '127.0.0.1', () =>
       resolve({
+        baseUrl: '',
         /** Resolves once the app has asked for the update feed. */
         requested: () =>
           new Promise((done) => {
@@ -86,12 +97,16 @@ async function until(test, timeout = 15 * 60 * 1000) {
   }
 }
 
-/** A fresh page in a context of its own (a fresh copy of the book), up on the home screen. */
+/**
+ * A fresh page in a context of its own (a fresh copy of the book), up on the home screen.
+ * @param {import('playwright-core').Browser} browser
+ * @param {HeldFeed} feed
+ */
 async function openHome(browser, feed) {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const state = { writes: 0, released: 0, marks: /** @type {string[]} */ ([]) };
-  page.on('console', (message) => {
+  page.on('console', (/** @type {import('playwright-core').ConsoleMessage} */ message) => {
     const text = message.text();
     if (writeLine.test(text)) state.writes += 1;
     const phase = phases.find((pattern) => pattern.test(text));

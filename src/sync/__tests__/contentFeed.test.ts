@@ -7,7 +7,12 @@ import { settings } from '../../lib/settings';
 import { AppStatus, ExecuteQuery, setFav } from '../../db';
 import type { SqlDriver } from '../../db/types';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
-import { brandsByNamePrefix, entryExists, insertEntry } from '../../db/statements';
+import {
+  brandPageByNamePrefix,
+  brandPageValues,
+  entryExists,
+  insertEntry,
+} from '../../db/statements';
 import { getContentApi } from '../contentFeed';
 import { waveTarget } from '../waves';
 import {
@@ -276,8 +281,8 @@ describe('a long list', () => {
       const feed = getContentApi();
       await untilLogged((line) => line.startsWith('id no exists'));
       const submitted = ran.length;
-      await ExecuteQuery(brandsByNamePrefix, ['LIP%']);
-      const before = ran.slice(submitted, ran.lastIndexOf(brandsByNamePrefix));
+      await ExecuteQuery(brandPageByNamePrefix, brandPageValues('LIP%'));
+      const before = ran.slice(submitted, ran.lastIndexOf(brandPageByNamePrefix));
       expect(
         before.filter((sql) => sql === entryExists || sql === insertEntry).length,
       ).toBeLessThanOrEqual(50);
