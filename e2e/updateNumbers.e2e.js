@@ -26,6 +26,11 @@ function shown(page, route) {
 /** @param {import('playwright-core').Page} page @param {string[]} consoleLines */
 async function refresh(page, consoleLines) {
   consoleLines.length = 0;
+  const notice = page.getByText('Update Available');
+  if ((await notice.count()) > 0) {
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await notice.waitFor({ state: 'detached' });
+  }
   await shown(page, 'Home').getByTestId('navbar-Refresh').click();
   await shown(page, 'Home').waitFor({ timeout: 20000 });
 }
