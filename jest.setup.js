@@ -1,5 +1,20 @@
 require('react-native-gesture-handler/jestSetup');
 
+// Counts React's commits through the developer tools hook (jest-expo installs a disabled one),
+// so that tests can wait until rendering has gone quiet.
+{
+  const hook = globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__;
+  globalThis.__testCommits = 0;
+  Object.assign(hook, {
+    isDisabled: false,
+    supportsFiber: true,
+    inject: () => 1,
+    onCommitFiberRoot: () => {
+      globalThis.__testCommits += 1;
+    },
+  });
+}
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -23,4 +38,19 @@ jest.mock(
         }),
       ),
   );
+}
+
+// The stack navigator still reaches for InteractionManager; its deprecation notice, printed
+// once per test file, buries the output that matters.
+{
+  const warn = console.warn;
+  console.warn = (...args) => {
+    if (
+      typeof args[0] === 'string' &&
+      args[0].startsWith('InteractionManager has been deprecated')
+    ) {
+      return;
+    }
+    warn(...args);
+  };
 }
