@@ -1,3 +1,4 @@
+// @ts-check
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const { createNodeResolver, importX } = require('eslint-plugin-import-x');
@@ -22,8 +23,13 @@ module.exports = [
   },
   {
     // Tools, browser tests and configuration run on Node.
-    files: ['tools/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.setup.js'],
+    files: ['tools/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    // A global declaration is a `var`: that is how it joins globalThis.
+    files: ['**/*.d.ts'],
+    rules: { 'no-var': 'off' },
   },
   {
     // No file reaches itself through its imports, type-only imports included.

@@ -1,3 +1,4 @@
+// @ts-check
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],

@@ -1,3 +1,4 @@
+// @ts-check
 require('react-native-gesture-handler/jestSetup');
 
 // Counts React's commits through the developer tools hook (jest-expo installs a disabled one),

@@ -1,12 +1,13 @@
+// @ts-check
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The shipped book and the web SQLite worker's wasm are bundled as assets.
 config.resolver.assetExts.push('db', 'wasm');
-// The content server's address is inlined into the bundle; the transform cache does not
-// key on it, so builds for different servers must not share cached modules.
-config.cacheVersion = [process.env.EXPO_PUBLIC_API_BASE, process.env.EXPO_PUBLIC_IMAGE_PRE].join(
-  '|',
-);
 
-module.exports = config;
+module.exports = {
+  ...config,
+  // The content server's address is inlined into the bundle; the transform cache does not
+  // key on it, so builds for different servers must not share cached modules.
+  cacheVersion: [process.env.EXPO_PUBLIC_API_BASE, process.env.EXPO_PUBLIC_IMAGE_PRE].join('|'),
+};

@@ -1,3 +1,4 @@
+// @ts-check
 // Browser test harness: one exported build, served with a content server, driven by
 // Chromium at phone size.
 const fs = require('fs');
@@ -8,12 +9,21 @@ const { launchChromium } = require('../tools/chromium');
 const { startContentServer } = require('../tools/content-server');
 const { serveStatic } = require('../tools/static-server');
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+
 const phone = { width: 412, height: 915 };
 const dist = process.env.E2E_DIST || path.resolve(__dirname, '..', 'dist-e2e');
 const contentPort = Number(process.env.E2E_CONTENT_PORT || 18181);
 const screenshotDir = path.join(__dirname, 'screenshots');
+// An upper bound for any one wait on a condition, generous for a machine with other work.
+const waitLimitMs = 60000;
 
-/** A fresh folder of feed documents, filled from `documents` ({ file name: JSON value }). */
+/**
+ * A fresh folder of feed documents, filled from `documents` ({ file name: JSON value }).
+ * @param {Record<string, unknown>} [documents]
+ */
 function contentFolder(documents = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-content-'));
   fs.mkdirSync(path.join(dir, 'images'));
@@ -26,27 +36,42 @@ function contentFolder(documents = {}) {
 /**
  * Starts the build's servers and a browser. The content server listens on the port the
  * build was exported for; `documents` fill its folder.
+ * @param {{ documents?: Record<string, unknown> }} [options]
  */
 async function startApp({ documents } = {}) {
   const contentDir = contentFolder(documents);
   const content = await startContentServer({ port: contentPort, contentDir });
   const web = await serveStatic(dist, 0);
   const browser = await launchChromium();
-  const baseUrl = `http://127.0.0.1:${web.address().port}/`;
+  const address = web.address();
+  if (!address || typeof address === 'string') throw new Error('the web server has no port');
+  const baseUrl = `http://127.0.0.1:${address.port}/`;
+  /** @type {BrowserContext[]} */
   const contexts = [];
 
   return {
     baseUrl,
     contentDir,
-    /** Replaces one feed document while the app runs. */
+    /**
+     * Replaces one feed document while the app runs.
+     * @param {string} name
+     * @param {unknown} value
+     */
     setDocument(name, value) {
       fs.writeFileSync(path.join(contentDir, name), JSON.stringify(value));
     },
-    /** A page in a context of its own (the book is one tab per origin), with its console lines. */
-    async openPage() {
+    /**
+     * A page in a context of its own (the book is one tab per origin), with its console lines.
+     * `beforeLoad` runs in the page before any of the app's scripts.
+     * @param {{ beforeLoad?: () => void }} [options]
+     */
+    async openPage({ beforeLoad } = {}) {
       const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+      context.setDefaultTimeout(waitLimitMs);
       contexts.push(context);
       const page = await context.newPage();
+      if (beforeLoad) await page.addInitScript(beforeLoad);
+      /** @type {string[]} */
       const consoleLines = [];
       page.on('console', (message) => consoleLines.push(message.text()));
       await page.goto(baseUrl);
@@ -61,13 +86,24 @@ async function startApp({ documents } = {}) {
   };
 }
 
+/** @typedef {Awaited<ReturnType<typeof startApp>>} App */
+/** @typedef {Awaited<ReturnType<App['openPage']>>} Session */
+
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 async function screenshot(page, name) {
   fs.mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 
-/** Waits until a console line passes `test`. */
-async function waitForLine(consoleLines, test, timeout = 15000) {
+/**
+ * Waits until a console line passes `test`.
+ * @param {string[]} consoleLines
+ * @param {(line: string) => boolean} test
+ */
+async function waitForLine(consoleLines, test, timeout = waitLimitMs) {
   const start = Date.now();
   while (Date.now() - start < timeout) {
     const line = consoleLines.find(test);
@@ -77,4 +113,61 @@ async function waitForLine(consoleLines, test, timeout = 15000) {
   throw new Error(`no console line matched within ${timeout} ms; saw:\n${consoleLines.join('\n')}`);
 }
 
-module.exports = { startApp, screenshot, waitForLine, contentPort, phone, dist };
+/**
+ * Waits until the element shows and has stopped moving and fading: the same box and the same
+ * opacity (its own and its ancestors') for several animation frames in a row. The stack's
+ * slide, a dialog's fade and a list's first layout all end this way, however slow the machine.
+ * @param {Locator} locator
+ */
+async function whenStill(locator, frames = 5) {
+  await locator.waitFor();
+  await locator.evaluate(
+    (element, count) =>
+      new Promise((resolve) => {
+        const look = () => {
+          const box = element.getBoundingClientRect();
+          let opacity = 1;
+          for (
+            let node = /** @type {Element | null} */ (element);
+            node;
+            node = node.parentElement
+          ) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return [box.x, box.y, box.width, box.height, opacity].join(' ');
+        };
+        let last = look();
+        let same = 0;
+        const step = () => {
+          const now = look();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= count) resolve(undefined);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
+}
+
+/**
+ * The one screen of a route that shows; screens lower in the stack stay in the page.
+ * @param {Page} page
+ * @param {string} route
+ */
+function shown(page, route) {
+  return page.getByTestId(`screen-${route}`).filter({ visible: true });
+}
+
+module.exports = {
+  startApp,
+  screenshot,
+  waitForLine,
+  whenStill,
+  shown,
+  contentPort,
+  phone,
+  dist,
+  waitLimitMs,
+};

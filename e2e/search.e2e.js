@@ -1,15 +1,21 @@
+// @ts-check
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { screenshot, startApp } = require('./harness');
+const { screenshot, startApp, whenStill } = require('./harness');
 
+/** @type {import('./harness').App} */
 let app;
 before(async () => {
   app = await startApp();
 });
 after(() => app.stop());
 
-/** The names a panel lists, in order. */
+/**
+ * The names a panel lists, in order.
+ * @param {import('./harness').Page} page
+ * @param {string} key
+ */
 async function listedNames(page, key) {
   return page
     .getByTestId(`${key}-result`)
@@ -18,8 +24,7 @@ async function listedNames(page, key) {
 
 test('the brand panel finds a brand by its first letters and opens it', async () => {
   const { page } = await app.openPage();
-  await page.getByTestId('screen-Home').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(600);
+  await whenStill(page.getByTestId('screen-Home'));
   await screenshot(page, 'home-closed');
 
   await page.getByTestId('brand-panel-header').click();
@@ -29,17 +34,17 @@ test('the brand panel finds a brand by its first letters and opens it', async ()
   await page.getByLabel('LIPITOR', { exact: true }).waitFor();
   const names = await listedNames(page, 'brand');
   assert.ok(names.length > 0);
-  for (const name of names) assert.match(name, /^LIP/i);
-  await page.waitForTimeout(400);
+  for (const name of names) assert.match(String(name), /^LIP/i);
+  await whenStill(page.getByLabel('LIPITOR', { exact: true }));
   await screenshot(page, 'home-brand-results');
 
   await page.getByLabel('LIPITOR', { exact: true }).click();
-  await page.getByTestId('screen-BrandResult').waitFor({ timeout: 10000 });
+  await page.getByTestId('screen-BrandResult').waitFor();
 });
 
 test('opening the generic panel closes the open brand panel', async () => {
   const { page } = await app.openPage();
-  await page.getByTestId('screen-Home').waitFor({ timeout: 15000 });
+  await page.getByTestId('screen-Home').waitFor();
   await page.getByTestId('brand-panel-header').click();
   await page.getByTestId('brand-search').fill('am');
   await page.getByTestId('brand-result').first().waitFor();
@@ -49,8 +54,8 @@ test('opening the generic panel closes the open brand panel', async () => {
   assert.equal(await page.getByTestId('brand-search').count(), 0);
   await page.getByTestId('generic-search').pressSequentially('ato', { delay: 30 });
   await page.getByTestId('generic-result').first().waitFor();
-  for (const name of await listedNames(page, 'generic')) assert.match(name, /^ato/i);
-  await page.waitForTimeout(600);
+  for (const name of await listedNames(page, 'generic')) assert.match(String(name), /^ato/i);
+  await whenStill(page.getByTestId('generic-result').first());
   await screenshot(page, 'home-generic-results');
 });
 
@@ -63,19 +68,18 @@ test('a newer version named by the feed brings the update notice, "Cancel" sends
     ...emptyLists,
   });
   const { page } = await app.openPage();
-  await page.getByTestId('screen-Home').waitFor({ timeout: 15000 });
+  await page.getByTestId('screen-Home').waitFor();
   await page.getByText('Update Available').waitFor();
   await page
     .getByText('A new version (9.0.0) of the application has been released.', { exact: false })
     .waitFor();
-  await page.waitForTimeout(600);
+  await whenStill(page.getByText('Update Available'));
   await screenshot(page, 'home-update-notice');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByText('Update Available').waitFor({ state: 'detached' });
 
   await page.getByTestId('company-panel-header').click();
   await page.getByTestId('company-search').pressSequentially('ph', { delay: 30 });
-  await page.getByTestId('company-result').first().waitFor();
-  await page.waitForTimeout(600);
+  await whenStill(page.getByTestId('company-result').first());
   await screenshot(page, 'home-company-results');
 });

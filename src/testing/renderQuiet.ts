@@ -9,7 +9,7 @@ const limitMs = 5000;
 
 /** The number of React commits so far in this test file, counted by the Jest setup. */
 export function commitCount(): number {
-  return (globalThis as { __testCommits?: number }).__testCommits ?? 0;
+  return globalThis.__testCommits ?? 0;
 }
 
 /**
