@@ -16,7 +16,8 @@ const sample = (name) => JSON.parse(fs.readFileSync(path.join(samples, name), 'u
 
 const updates = sample('getUpdates.json');
 // First without a newer version: the notice is to come with Refresh.
-const currentVersion = { ...updates, android: '2.1.6', ios: '2.1.6' };
+const { version } = require('../package.json');
+const currentVersion = { ...updates, android: version, ios: version };
 
 /** @type {import('./harness').App} */
 let app;

@@ -2,6 +2,7 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
+const { version } = require('../package.json');
 const { screenshot, startApp, waitForLine } = require('./harness');
 
 /** @type {import('./harness').App} */
@@ -66,5 +67,5 @@ test('the app opens the book, fills the bar and hands over to Home', async () =>
   );
   assert.equal(values[values.length - 1], 100, `the bar filled up: ${values.join(', ')}`);
 
-  await waitForLine(consoleLines, (line) => line === 'DB opened 2.1.6 2.1.6');
+  await waitForLine(consoleLines, (line) => line === `DB opened ${version} ${version}`);
 });

@@ -39,7 +39,7 @@ const GROUPS_JSON = path.join(__dirname, 'therapeutic-groups.json');
  * @typedef {{ termSets?: Record<string, unknown[]>, rules?: RawRule[], substances?: Record<string, (string | { term: unknown, routes?: string[], forms?: string[] })[]>, vehicles?: unknown[] }} RawGroupTable
  */
 
-const BOOK_VERSION = '2.1.6';
+const BOOK_VERSION = require('../package.json').version;
 const MAX_BOOK_BYTES = 15 * 1024 * 1024;
 
 const SOURCE_FILES = {

@@ -81,7 +81,6 @@ interface HomeNavbarProps {
   navigation: StackNavigation;
   /** Closes every search panel beneath a new route. */
   colAll?: () => void;
-  mode?: unknown;
 }
 
 export class HomeNavbar extends FavouritesBar<HomeNavbarProps> {
@@ -103,7 +102,6 @@ export class HomeNavbar extends FavouritesBar<HomeNavbarProps> {
 
 interface ResultNavbarProps {
   navigation: StackNavigation;
-  mode?: unknown;
 }
 
 export class ResultNavbar extends FavouritesBar<ResultNavbarProps> {

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import type { OpenDriver, Row, SqlDriver, SqlValue, StatementResult } from './types';

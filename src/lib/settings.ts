@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { version } from '../../package.json';
+
 export type PlatformName = 'android' | 'ios';
 
 export interface Settings {
@@ -39,6 +41,6 @@ export const settings: Settings = {
   imagePre: imageFolder(process.env.EXPO_PUBLIC_IMAGE_PRE || `${apiBase}/backend/images/`),
   androidStoreLink: `market://details?id=${packageId}`,
   iosStoreLink: 'https://apps.apple.com/app/kurelio/id6400000000',
-  appVersion: '2.1.6',
+  appVersion: version,
   platformName: Platform.OS === 'ios' ? 'ios' : 'android',
 };

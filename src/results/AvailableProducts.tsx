@@ -8,12 +8,15 @@ import { textOf, type BookEntry, type SqlValue } from '../db';
 import type { ScrollTarget } from '../components/ScrollArea';
 import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
 
+/**
+ * What a touch on a row does: `inPlace` makes the row the host's current brand, `replace`
+ * replaces the host (the favourites list) with the brand's screen, `push` opens it on top.
+ */
+export type BrandListMode = 'inPlace' | 'push' | 'replace';
+
 export interface AvailableProductsProps {
   data: readonly BookEntry[];
-  /** In-place mode: a touch makes the row the host's current brand. */
-  mode?: number | boolean;
-  /** Favourites mode: a touch replaces the favourites list with the brand. */
-  fav?: number | boolean;
+  mode: BrandListMode;
   navigation: StackNavigationProp<RootStackParamList>;
   setCurr?: (row: BookEntry) => void;
   setStarred?: (favourite: SqlValue) => void;
@@ -22,8 +25,7 @@ export interface AvailableProductsProps {
 
 interface AvailableProductsState {
   data: readonly BookEntry[];
-  mode: boolean;
-  fav: boolean;
+  mode: BrandListMode;
 }
 
 /** The visible text of a brand entry, also its accessibility label. */
@@ -41,19 +43,19 @@ const keyOf = (row: BookEntry, index: number) =>
 export class AvailableProducts extends Component<AvailableProductsProps, AvailableProductsState> {
   constructor(props: AvailableProductsProps) {
     super(props);
-    this.state = { data: props.data, mode: Boolean(props.mode), fav: Boolean(props.fav) };
+    this.state = { data: props.data, mode: props.mode };
   }
 
   private touch(row: BookEntry) {
     const { navigation, setCurr, setStarred, scrollRef } = this.props;
-    if (this.state.mode) {
+    if (this.state.mode === 'inPlace') {
       scrollRef?.current?.scrollTo({ x: 5, y: 5, animated: true });
       setCurr?.(row);
       setStarred?.(row.favourite);
       return;
     }
     const params = { id: row.id, data: { ...row }, mode: true } as const;
-    if (this.state.fav) navigation.replace('BrandResult', params);
+    if (this.state.mode === 'replace') navigation.replace('BrandResult', params);
     else navigation.push('BrandResult', params);
   }
 

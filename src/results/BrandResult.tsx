@@ -153,7 +153,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
     return (
       <View style={screenStyle} testID="screen-BrandResult">
         <Banner name={current.generic_name} sname={current.theraputic_group} />
-        <ResultNavbar navigation={navigation} mode={1} />
+        <ResultNavbar navigation={navigation} />
         <TouchableOpacity
           activeOpacity={0.5}
           onPress={this.onHeaderPress}
@@ -188,7 +188,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
               <AvailableProducts
                 key={listKey}
                 data={alternatives}
-                mode={1}
+                mode="inPlace"
                 navigation={navigation}
                 setCurr={this.setCurr}
                 setStarred={this.setStarred}

@@ -57,7 +57,12 @@ export class GenericResult extends Component<ScreenProps<'GenericResult'>, Gener
           {first ? <MonographSections row={first} sections={genericSections} /> : null}
           <Expander open={this.state.open} onPress={this.onExpanderPress} />
           {this.state.open ? (
-            <AvailableProducts key={this.state.listKey} data={this.data} navigation={navigation} />
+            <AvailableProducts
+              key={this.state.listKey}
+              data={this.data}
+              mode="push"
+              navigation={navigation}
+            />
           ) : null}
         </ScrollArea>
         <BottomBanner />

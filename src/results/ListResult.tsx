@@ -1,6 +1,6 @@
 import { Component } from 'react';
 
-import type { ScreenProps } from '../navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
 import { Banner, defaultBanner } from './Banner';
 import { HeaderPicture } from './parts';
 import { takeParams, TitledList, type ListParams } from './TitledList';
@@ -11,12 +11,14 @@ export class ListResult<R extends 'ListResult' | 'FaveResult'> extends Component
 
   constructor(props: ScreenProps<R>) {
     super(props);
-    this.params = takeParams(props.route.params ?? { data: [], what: '' });
+    // Both routes always carry parameters; TypeScript cannot tell for a generic route name.
+    this.params = takeParams(props.route.params as RootStackParamList[R]);
   }
 
   private header() {
-    const { data, fav } = this.params;
-    if (fav) return <HeaderPicture source={defaultBanner} testID="header-picture" />;
+    const { data } = this.params;
+    if ('fav' in this.params)
+      return <HeaderPicture source={defaultBanner} testID="header-picture" />;
     // Without a first row there is no company name to look up: the default picture stands in.
     if (data.length === 0) return <HeaderPicture source={defaultBanner} testID="header-picture" />;
     return <Banner name={data[0].company_name} />;

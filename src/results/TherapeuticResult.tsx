@@ -80,7 +80,7 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
     return (
       <View style={screenStyle} testID="screen-TherapeuticResult">
         <Banner sname={this.what} />
-        <ResultNavbar navigation={navigation} mode={1} />
+        <ResultNavbar navigation={navigation} />
         <TitleField
           text={this.what}
           colour={colours.therapeuticGroup}
@@ -109,7 +109,7 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
               <View style={[styles.heading, styles.brandsHeading]}>
                 <Text style={styles.headingText}>Brands without Generics:</Text>
               </View>
-              <AvailableProducts data={this.brands} navigation={navigation} />
+              <AvailableProducts data={this.brands} mode="push" navigation={navigation} />
             </>
           ) : null}
         </ScrollArea>

@@ -3,20 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { RootStackParamList } from '../navigation/routes';
-import { textOf, type BookEntry } from '../db';
 import { ResultNavbar } from '../components/Navbar';
 import { AvailableProducts } from './AvailableProducts';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
 import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
 
-/** What a list screen reads of its route's parameters. */
-export interface ListParams {
-  data: readonly BookEntry[];
-  what: string;
-  mode?: number;
-  com?: number;
-  fav?: number;
-}
+/** The parameters of the list screens' routes. */
+export type ListParams =
+  | RootStackParamList['ListResult']
+  | RootStackParamList['FaveResult']
+  | RootStackParamList['NewGeneric'];
 
 interface TitledListProps {
   testID: string;
@@ -27,14 +23,16 @@ interface TitledListProps {
 
 /** Header, bar, title row and brand list; the list screens differ only in their header. */
 export function TitledList({ testID, header, navigation, params }: TitledListProps) {
-  const { data, what, com, fav } = params;
+  const { data, what } = params;
+  const company = 'com' in params;
+  const favourites = 'fav' in params;
   return (
     <View style={screenStyle} testID={testID}>
       {header}
       <ResultNavbar navigation={navigation} />
       <View style={styles.titleRow}>
         <Text
-          style={[styles.title, { color: com ? colours.company : colours.listTitle }]}
+          style={[styles.title, { color: company ? colours.company : colours.listTitle }]}
           numberOfLines={2}
           testID="list-title"
         >
@@ -43,8 +41,12 @@ export function TitledList({ testID, header, navigation, params }: TitledListPro
       </View>
       <View style={styles.listArea}>
         {data.length > 0 ? (
-          <AvailableProducts data={data} fav={fav ? 1 : 0} navigation={navigation} />
-        ) : fav ? (
+          <AvailableProducts
+            data={data}
+            mode={favourites ? 'replace' : 'push'}
+            navigation={navigation}
+          />
+        ) : favourites ? (
           <Text style={styles.empty}>You have no saved brands..</Text>
         ) : null}
       </View>
@@ -53,8 +55,9 @@ export function TitledList({ testID, header, navigation, params }: TitledListPro
   );
 }
 
-export function takeParams(params: ListParams): ListParams {
-  return { ...params, data: params.data ?? [], what: textOf(params.what) };
+/** A screen's own copy of its parameters, taken once when it opens. */
+export function takeParams<P extends ListParams>(params: P): P {
+  return { ...params, data: [...params.data] };
 }
 
 const styles = StyleSheet.create({

@@ -14,6 +14,7 @@ import {
   type BookEntry,
   type SqlValue,
 } from '../db/types';
+import { version as appVersion } from '../../package.json';
 
 const toolsDir = path.resolve(__dirname, '../../tools');
 const schema = fs.readFileSync(path.join(toolsDir, 'schema.sql'), 'utf8');
@@ -69,7 +70,7 @@ export function writeFixtureBook(file: string, options: FixtureOptions = {}): vo
       .run(content, banner);
   }
   if (options.version !== null) {
-    const { android, ios } = options.version ?? { android: '2.1.6', ios: '2.1.6' };
+    const { android, ios } = options.version ?? { android: appVersion, ios: appVersion };
     connection.prepare('INSERT INTO version (id, android, ios) VALUES (1, ?, ?)').run(android, ios);
   }
   connection.close();

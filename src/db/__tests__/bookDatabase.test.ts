@@ -19,6 +19,7 @@ import { BookDatabase, stampMatches } from '../bookDatabase';
 import { ExecuteQueries, ExecuteQuery, db, definer, rowsOf, setFav, unFav } from '../index';
 import { openNodeBook } from '../sqliteDriver.node';
 import type { ResultSet, SqlDriver } from '../types';
+import { version as appVersion } from '../../../package.json';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -57,7 +58,7 @@ describe('transaction order', () => {
     expect(order).toEqual(['started', 'first']);
     expect(resultSet.rows.item(0).brand_name).toBe('BETA');
     await database.ready;
-    expect(logged.lines).toContain('DB opened 2.1.6 2.1.6');
+    expect(logged.lines).toContain(`DB opened ${appVersion} ${appVersion}`);
   });
 
   it('runs a statement added from a completion before the next transaction', async () => {
@@ -238,7 +239,7 @@ describe('version stamp', () => {
     fs.writeFileSync(path.join(storageDir, 'kurelio.db'), 'left by an old version');
     await database.ready;
     expect(AppStatus.latest_db).toBe(equal);
-    expect(logged.lines).toContain(`DB opened ${shown} 2.1.6`);
+    expect(logged.lines).toContain(`DB opened ${shown} ${appVersion}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fs.existsSync(path.join(storageDir, 'kurelio.db'))).toBe(equal);
     expect(fs.existsSync(path.join(storageDir, 'kurelio_1.db'))).toBe(true);
@@ -260,7 +261,7 @@ describe('version stamp', () => {
     other.close();
     await database.ready;
     expect(logged.lines[0]).toMatch(/^error getting version no from db .*no such table: version/);
-    expect(logged.lines).toContain('DB opened undefined 2.1.6');
+    expect(logged.lines).toContain(`DB opened undefined ${appVersion}`);
     expect(AppStatus.latest_db).toBe(false);
   });
 });

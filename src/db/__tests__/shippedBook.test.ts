@@ -8,6 +8,7 @@ import os from 'os';
 import path from 'path';
 
 import { brandsByNamePrefix, companyNamesByPrefix, genericNamesByPrefix } from '../statements';
+import { version as appVersion } from '../../../package.json';
 
 const repoRoot = path.resolve(__dirname, '../../..');
 const bookFile = path.join(repoRoot, 'www', 'kurelio_1.db');
@@ -89,14 +90,14 @@ describe('shipped book structure', () => {
     reference.close();
   });
 
-  it('holds no banners, two zero update numbers and version 2.1.6', () => {
+  it('holds no banners, two zero update numbers and the app version', () => {
     expect(count('SELECT count(*) AS n FROM banners')).toBe(0);
     expect(book.prepare('SELECT id, update_no FROM update_no ORDER BY id').all()).toEqual([
       { id: 1, update_no: 0 },
       { id: 2, update_no: 0 },
     ]);
     expect(book.prepare('SELECT id, android, ios FROM version').all()).toEqual([
-      { id: 1, android: '2.1.6', ios: '2.1.6' },
+      { id: 1, android: appVersion, ios: appVersion },
     ]);
   });
 

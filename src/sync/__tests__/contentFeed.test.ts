@@ -15,6 +15,7 @@ import {
   useNodeFetch,
   type FeedServer,
 } from '../testing/feedServers';
+import { version as appVersion } from '../../../package.json';
 
 const book = [
   entry({ id: 1, brand_name: 'LIPITOR', company_name: 'PFIZER', packs_price: '10mg x 30: 120' }),
@@ -56,8 +57,8 @@ function feedEntry(id: number, brand: string, fields: Record<string, unknown> = 
 function updateDocument(update_no: number, lists: Record<string, unknown> = {}) {
   return {
     update_no,
-    android: '2.1.6',
-    ios: '2.1.6',
+    android: appVersion,
+    ios: appVersion,
     success: 1,
     deleted_content: [],
     new_content: [],
@@ -184,7 +185,7 @@ describe('status values', () => {
     expect(AppStatus.success).toBe(true);
     expect(AppStatus.nver).toBe(typeof advertised === 'string' ? advertised : undefined);
     expect(logged.lines.slice(0, 4)).toEqual([
-      'curr package version 2.1.6',
+      `curr package version ${appVersion}`,
       'OS android',
       `api app version ${String(advertised)}`,
       'content no update 0 less than curr 0',

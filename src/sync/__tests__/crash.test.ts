@@ -12,6 +12,7 @@ import { bookFileName } from '../../db/bookFile';
 import { bookColumns } from '../../db/types';
 import { entry, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
 import { startFeedServer, type FeedServer } from '../testing/feedServers';
+import { version as appVersion } from '../../../package.json';
 
 jest.setTimeout(180000);
 
@@ -23,7 +24,7 @@ const range = (from: number, to: number) =>
 // deleted, 1..1000 are replaced and 3001..4000 are new.
 const document = {
   update_no: 2,
-  android: '2.1.6',
+  android: appVersion,
   update_price: range(1, 3000).map((id) => ({ id, packs_price: `P2 ${id}` })),
   update_name: range(2001, 3000).map((id) => ({
     id,
