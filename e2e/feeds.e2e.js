@@ -6,7 +6,15 @@ const fs = require('fs');
 const path = require('path');
 const { after, before, test } = require('node:test');
 
-const { screenshot, shown, startApp, waitForLine, whenStill } = require('./harness');
+const {
+  homeWithNotice,
+  noteHomesAndVersions,
+  screenshot,
+  shown,
+  startApp,
+  waitForLine,
+  whenStill,
+} = require('./harness');
 
 /** @typedef {import('./harness').Page} Page */
 
@@ -37,7 +45,7 @@ before(async () => {
       path.join(app.contentDir, 'images', image),
     );
   }
-  session = await app.openPage();
+  session = await app.openPage({ beforeLoad: noteHomesAndVersions });
 });
 after(() => app.stop());
 
@@ -115,9 +123,8 @@ test('with a newer version advertised, Refresh brings the notice and "Cancel" se
 
   await shown(page, 'Home').getByTestId('navbar-Refresh').click();
   await page.getByTestId('screen-Loading').waitFor();
-  await waitForLine(consoleLines, (line) => line === 'api app version 2.1.10');
+  await homeWithNotice(page, consoleLines, '2.1.10');
   await openHome(page);
-  await page.getByText('Update Available').waitFor();
   await whenStill(page.getByText('A new version (2.1.10)', { exact: false }));
   await screenshot(page, 'feeds-update-notice');
 

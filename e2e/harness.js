@@ -160,12 +160,67 @@ function shown(page, route) {
   return page.getByTestId(`screen-${route}`).filter({ visible: true });
 }
 
+/**
+ * Runs in the page before the app: notes in the page's `data-events`, in order, each new home
+ * screen ("home") and each app version the update feed names ("version:2.1.10").
+ */
+function noteHomesAndVersions() {
+  /** @type {string[]} */
+  const events = [];
+  const publish = () => {
+    document.documentElement.dataset.events = events.join(' ');
+  };
+  const seen = new WeakSet();
+  new MutationObserver(() => {
+    for (const home of document.querySelectorAll('[data-testid="screen-Home"]')) {
+      if (seen.has(home)) continue;
+      seen.add(home);
+      events.push('home');
+      publish();
+    }
+  }).observe(document, { subtree: true, childList: true });
+  const consoleLog = console.log;
+  console.log = (...parts) => {
+    const line = parts.join(' ');
+    if (line.startsWith('api app version ')) {
+      events.push(`version:${line.slice('api app version '.length)}`);
+      publish();
+    }
+    consoleLog(...parts);
+  };
+}
+
+/**
+ * Waits for a home screen that shows the update notice for `version`. A home screen reads the
+ * feed's answer when it is made, and the loading bar hands over on its own time: when the bar
+ * won the race against the feed, the next home screen, after Refresh, is the one to show it.
+ * The page must have been opened with `noteHomesAndVersions`.
+ * @param {Page} page
+ * @param {string[]} consoleLines
+ * @param {string} version
+ */
+async function homeWithNotice(page, consoleLines, version) {
+  await waitForLine(consoleLines, (line) => line === `api app version ${version}`);
+  await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
+  await shown(page, 'Home').waitFor();
+  const events = await page.evaluate(() => document.documentElement.dataset.events ?? '');
+  const order = events.split(' ');
+  if (order.lastIndexOf('home') < order.lastIndexOf(`version:${version}`)) {
+    await shown(page, 'Home').getByTestId('navbar-Refresh').click();
+    await page.getByTestId('screen-Loading').waitFor();
+    await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
+  }
+  await page.getByText('Update Available').waitFor();
+}
+
 module.exports = {
   startApp,
   screenshot,
   waitForLine,
   whenStill,
   shown,
+  noteHomesAndVersions,
+  homeWithNotice,
   contentPort,
   phone,
   dist,

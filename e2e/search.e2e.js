@@ -2,7 +2,13 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { screenshot, startApp, whenStill } = require('./harness');
+const {
+  homeWithNotice,
+  noteHomesAndVersions,
+  screenshot,
+  startApp,
+  whenStill,
+} = require('./harness');
 
 /** @type {import('./harness').App} */
 let app;
@@ -67,9 +73,8 @@ test('a newer version named by the feed brings the update notice, "Cancel" sends
     ios: '9.0.0',
     ...emptyLists,
   });
-  const { page } = await app.openPage();
-  await page.getByTestId('screen-Home').waitFor();
-  await page.getByText('Update Available').waitFor();
+  const { page, consoleLines } = await app.openPage({ beforeLoad: noteHomesAndVersions });
+  await homeWithNotice(page, consoleLines, '9.0.0');
   await page
     .getByText('A new version (9.0.0) of the application has been released.', { exact: false })
     .waitFor();
