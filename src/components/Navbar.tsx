@@ -8,7 +8,7 @@ import { log } from '../lib/log';
 import type { RootStackParamList } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import { readFavourites } from '../db';
-import { colours, fontSizes, fontWeights, sizes, styles as shared } from '../theme';
+import { colours, fontSizes, fontWeights, hitSlopFor, sizes, styles as shared } from '../theme';
 
 type StackNavigation = StackNavigationProp<RootStackParamList>;
 
@@ -22,18 +22,28 @@ interface BarButtonProps {
   style?: object;
 }
 
+// The buttons are drawn 40 high; their touch areas reach to the least target size.
+const buttonSlop = hitSlopFor({ height: sizes.barButtonHeight });
+
 function BarButton({ label, icon, colour, ripple, onPress, iconStyle, style }: BarButtonProps) {
   return (
     <TouchableRipple
       onPress={onPress}
       rippleColor={ripple}
       style={[bar.button, style]}
+      hitSlop={buttonSlop}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={`navbar-${label}`}
     >
       <View style={bar.buttonContent}>
-        <FontAwesome name={icon} size={20} color={colour} style={iconStyle ?? bar.icon} />
+        <FontAwesome
+          name={icon}
+          size={20}
+          color={colour}
+          style={iconStyle ?? bar.icon}
+          aria-hidden
+        />
         <Text style={[bar.label, { color: colour }]}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -86,7 +96,7 @@ interface HomeNavbarProps {
 export class HomeNavbar extends FavouritesBar<HomeNavbarProps> {
   render() {
     return (
-      <View style={bar.bar} testID="home-navbar">
+      <View style={bar.bar} role="navigation" testID="home-navbar">
         <BarButton
           label="Refresh"
           icon="refresh"
@@ -108,7 +118,7 @@ export class ResultNavbar extends FavouritesBar<ResultNavbarProps> {
   render() {
     const { navigation } = this.props;
     return (
-      <View style={[bar.bar, { width: windowSize.width }]} testID="result-navbar">
+      <View style={[bar.bar, { width: windowSize.width }]} role="navigation" testID="result-navbar">
         <BarButton
           label="Back"
           icon="arrow-left"

@@ -1,6 +1,7 @@
-import { Component } from 'react';
-import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { Component, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, type StyleProp, type TextStyle } from 'react-native';
 import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import { focusableByScript, scriptFocusStyle } from './focus';
 
 interface TitleFieldProps {
   text: string;
@@ -10,8 +11,13 @@ interface TitleFieldProps {
   /** Label for a field whose text is empty. */
   emptyLabel?: string;
   style?: StyleProp<TextStyle>;
-  /** Part of a larger touch target, which carries the label: hidden from assistive tools. */
+  /**
+   * Part of a larger touch target, which carries the label: drawn alike as plain text, which
+   * neither takes the focus nor nests a field inside the control.
+   */
   inert?: boolean;
+  /** The field itself, for moving the focus to it. */
+  inputRef?: Ref<TextInput>;
 }
 
 interface TitleFieldState {
@@ -32,24 +38,32 @@ export class TitleField extends Component<TitleFieldProps, TitleFieldState> {
   };
 
   render() {
-    const { text, colour, minHeight = 50, testID, emptyLabel, style, inert } = this.props;
+    const { text, colour, minHeight = 50, testID, emptyLabel, style, inert, inputRef } = this.props;
+    if (inert) {
+      return (
+        <Text style={[styles.field, style, { color: colour, minHeight }]} testID={testID}>
+          {text}
+        </Text>
+      );
+    }
     return (
       <TextInput
+        ref={inputRef}
         value={text}
         editable={false}
         multiline
         scrollEnabled={false}
         showSoftInputOnFocus={false}
         onContentSizeChange={this.onContentSizeChange}
+        // A title to read, not to type in: no stop of the Tab order, reached by script on arrival.
+        {...focusableByScript}
         style={[
           styles.field,
           style,
           { color: colour, minHeight, height: Math.max(minHeight, this.state.height) },
+          scriptFocusStyle,
         ]}
-        accessibilityLabel={inert ? undefined : text !== '' ? text : emptyLabel}
-        accessible={!inert}
-        focusable={!inert}
-        importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
+        accessibilityLabel={text !== '' ? text : emptyLabel}
         testID={testID}
       />
     );

@@ -1,7 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Component, createRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Text as PaperText, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Text as PaperText, TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
@@ -10,7 +10,10 @@ import { windowSize } from '../lib/windowSize';
 import { AppStatus, readNewGenerics } from '../db';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { openLink } from './linkOpener';
+import { focusableByScript, scriptFocusStyle } from '../components/focus';
+import { ModalDialog } from '../components/ModalDialog';
 import { HomeNavbar } from '../components/Navbar';
+import { TitleFocus } from '../components/TitleFocus';
 import {
   Brand_search,
   Company_search,
@@ -40,6 +43,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   // The notice depends on what the update feed had said when this screen was created.
   state: HomeState = { ...allClosed, keyboard: false, visible: !AppStatus.latest };
   private scroll = createRef<ScrollView>();
+  private title = createRef<View>();
   private unsubscribeKeyboard: Unsubscribe | undefined;
   private mounted = false;
 
@@ -126,13 +130,24 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     const { navigation } = this.props;
     const common = { colAll: this.colAll, homeScroll: this.homeScroll, navigation };
     return (
-      <View style={home.screen} testID="screen-Home">
-        <Image
-          source={require('../static/banner2.jpeg')}
-          style={home.header}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+      <View style={home.screen} role="main" testID="screen-Home">
+        <View
+          ref={this.title}
+          role="heading"
+          aria-label="Kurelio"
+          {...focusableByScript}
+          style={scriptFocusStyle}
+          testID="home-title"
+        >
+          <Image
+            source={require('../static/banner2.jpeg')}
+            style={home.header}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            aria-hidden
+          />
+        </View>
+        <TitleFocus title={this.title} />
         <HomeNavbar navigation={navigation} colAll={this.colAll} />
         <ScrollView
           ref={this.scroll}
@@ -165,6 +180,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
                   size={20}
                   color={colours.panelHeaderText}
                   style={styles.icon}
+                  aria-hidden
                 />
               </View>
             </TouchableRipple>
@@ -176,35 +192,38 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
             <Slider />
           </View>
         )}
-        <Portal>
-          <Dialog visible={this.state.visible} onDismiss={this.hideDialog} testID="update-notice">
-            <Dialog.Title>Update Available</Dialog.Title>
-            <Dialog.ScrollArea style={home.noticeBody}>
-              <ScrollView>
-                <PaperText style={home.noticeText}>
-                  {`A new version (${AppStatus.nver ?? ''}) of the application has been released. Please check the Play Store for updates to ensure you have the latest version.`}
-                </PaperText>
-                <PaperText style={[home.noticeText, home.thanks]}>Thankyou.</PaperText>
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Button
-                onPress={this.hideDialog}
-                accessibilityLabel="Cancel"
-                labelStyle={styles.dialogButtonLabel}
-              >
-                Cancel
-              </Button>
-              <Button
-                onPress={this.update}
-                accessibilityLabel="Update"
-                labelStyle={styles.dialogButtonLabel}
-              >
-                Update
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <ModalDialog
+          visible={this.state.visible}
+          onDismiss={this.hideDialog}
+          title="Update Available"
+          testID="update-notice"
+          returnFocusTo={() => this.title.current}
+        >
+          <Dialog.ScrollArea style={home.noticeBody}>
+            <ScrollView>
+              <PaperText style={home.noticeText}>
+                {`A new version (${AppStatus.nver ?? ''}) of the application has been released. Please check the Play Store for updates to ensure you have the latest version.`}
+              </PaperText>
+              <PaperText style={[home.noticeText, home.thanks]}>Thankyou.</PaperText>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button
+              onPress={this.hideDialog}
+              accessibilityLabel="Cancel"
+              labelStyle={styles.dialogButtonLabel}
+            >
+              Cancel
+            </Button>
+            <Button
+              onPress={this.update}
+              accessibilityLabel="Update"
+              labelStyle={styles.dialogButtonLabel}
+            >
+              Update
+            </Button>
+          </Dialog.Actions>
+        </ModalDialog>
       </View>
     );
   }

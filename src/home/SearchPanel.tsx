@@ -1,6 +1,6 @@
-import { FontAwesome } from '@expo/vector-icons';
-import { Component } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Component, createRef } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { Card, Searchbar, TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
@@ -54,6 +54,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   // The box's text as last set, read by completions before the state may have been committed.
   private boxText = '';
   private mounted = false;
+  private box = createRef<TextInput>();
 
   componentDidMount() {
     this.mounted = true;
@@ -67,6 +68,8 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     this.boxText = searchQuery;
     this.setState((state) => ({ ...state, ...rest, searchQuery }));
   }
+
+  private focusBox = () => this.box.current?.focus();
 
   private onHeader = () => {
     const { expanded, member, setOpen, homeScroll } = this.props;
@@ -166,7 +169,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
           style={expanded ? styles.dropup : styles.dropdown}
           accessibilityRole="button"
           accessibilityLabel={member.title}
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           testID={`${member.key}-panel-header`}
         >
           <View style={panel.headerContent}>
@@ -176,18 +179,27 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
               size={26}
               color={colours.panelHeaderText}
               style={styles.icondown}
+              aria-hidden
             />
           </View>
         </TouchableRipple>
         {expanded ? (
           <View style={[styles.box, panel.body]}>
             <Searchbar
+              ref={this.box}
               placeholder="Search"
               value={this.state.searchQuery}
               onChangeText={this.onChangeSearch}
               style={panel.search}
               inputStyle={panel.searchInput}
               accessibilityLabel={`Search ${member.title.replace(':', '')}`}
+              role="searchbox"
+              // The box opens with its panel: the focus and the keyboard go straight into it.
+              autoFocus
+              icon={searchIcon}
+              onIconPress={this.focusBox}
+              clearIcon={clearIcon}
+              searchAccessibilityLabel="Search"
               clearAccessibilityLabel="Clear"
               testID={`${member.key}-search`}
             />
@@ -198,6 +210,15 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     );
   }
 }
+
+// The box's buttons carry the names; their glyphs are hidden from assistive technology.
+const searchIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="magnify" size={size} color={color} aria-hidden />
+);
+
+const clearIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="close-circle-outline" size={size} color={color} aria-hidden />
+);
 
 type PanelInputs<Action extends string> = CommonInputs & Record<Action, (open: boolean) => void>;
 

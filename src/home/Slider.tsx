@@ -57,8 +57,8 @@ export class Slider extends Component<object, SliderState> {
         activeOpacity={0.6}
         onPress={this.advance}
         style={slider.touch}
-        accessibilityRole="imagebutton"
-        accessibilityLabel="Sponsor"
+        accessibilityRole="button"
+        aria-label="Sponsor"
         testID="sponsor-slider"
       >
         <Image

@@ -70,7 +70,7 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
       <Text style={styles.names}>
         <Text style={styles.brand}>{textOf(item.brand_name)}</Text>
         {textOf(item.company_name) !== '' ? (
-          <Text style={styles.company}>
+          <Text style={styles.company} testID="company-name">
             {'  '}
             {textOf(item.company_name)}
           </Text>
@@ -81,6 +81,7 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
         size={20}
         color={colours.icon}
         style={styles.arrow}
+        aria-hidden
       />
     </TouchableOpacity>
   );

@@ -7,14 +7,17 @@ import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { setFav, textOf, unFav, type BookEntry, type SqlValue } from '../db';
 import { readAlternatives } from '../db';
+import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
-import { AvailableProducts } from './AvailableProducts';
+import { TitleFocus } from '../components/TitleFocus';
+import { toggleState } from '../components/toggleState';
+import { AvailableProducts, brandLabel } from './AvailableProducts';
 import { Banner } from './Banner';
 import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
 import { brandSections, MonographSections } from './sections';
 import { isFlagSet } from './values';
-import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import { colours, fontSizes, fontWeights, hitSlopFor, styles as shared } from '../theme';
 
 export const snackDurationMs = 1500;
 
@@ -38,6 +41,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
   private mounted = false;
   private readonly opening: BookEntry;
   private monograph = createRef<ScrollArea>();
+  private title = createRef<Text>();
 
   constructor(props: ScreenProps<'BrandResult'>) {
     super(props);
@@ -151,31 +155,51 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
     const { current, starred, open, alternatives, listKey } = this.state;
     const company = textOf(current.company_name);
     return (
-      <View style={screenStyle} testID="screen-BrandResult">
+      <View style={screenStyle} role="main" testID="screen-BrandResult">
         <Banner name={current.generic_name} sname={current.theraputic_group} />
         <ResultNavbar navigation={navigation} />
+        <TitleFocus title={this.title} />
+        {/* One touch target for the finger; assistive technology meets the title and the star
+            apart, the star as the control. */}
         <TouchableOpacity
           activeOpacity={0.5}
           onPress={this.onHeaderPress}
           style={styles.header}
-          accessibilityRole="button"
-          accessibilityLabel={[textOf(current.brand_name), company].filter(Boolean).join(' ')}
-          accessibilityHint="Favourite"
-          accessibilityState={{ selected: starred }}
+          accessible={false}
+          focusable={false}
           testID="brand-header"
         >
-          <Text style={styles.names}>
+          <Text
+            ref={this.title}
+            role="heading"
+            aria-label={brandLabel(current)}
+            style={[styles.names, scriptFocusStyle]}
+            {...focusableByScript}
+            testID="brand-title"
+          >
             <Text style={styles.brand}>{textOf(current.brand_name)}</Text>
-            {company !== '' ? <Text style={styles.company}>{`  ${company}`}</Text> : null}
+            {company !== '' ? (
+              <Text style={styles.company} testID="company-name">{`  ${company}`}</Text>
+            ) : null}
           </Text>
-          <FontAwesome
-            name="star"
-            size={28}
-            color={starred ? colours.favouriteOn : colours.favouriteOff}
-            style={styles.star}
-            testID="favourite-star"
-            accessibilityLabel="Favourite"
-          />
+          <TouchableOpacity
+            activeOpacity={0.5}
+            onPress={this.onHeaderPress}
+            style={styles.starTouch}
+            hitSlop={starSlop}
+            accessibilityRole="button"
+            aria-label="Favourite"
+            {...toggleState(starred)}
+            testID="favourite-button"
+          >
+            <FontAwesome
+              name={starred ? 'star' : 'star-o'}
+              size={28}
+              color={starred ? colours.favouriteOn : colours.favouriteOff}
+              style={styles.star}
+              testID="favourite-star"
+            />
+          </TouchableOpacity>
         </TouchableOpacity>
         <ScrollArea ref={this.monograph} style={styles.monograph} testID="monograph">
           <MonographSections row={current} sections={brandSections} />
@@ -204,20 +228,26 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
   }
 }
 
+const headerMinHeight = 56;
+const headerPadding = 10;
+// The star's own touch area reaches over the row's padding to the least target size.
+const starSlop = hitSlopFor({ height: headerMinHeight - 2 * headerPadding });
+
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 56,
+    minHeight: headerMinHeight,
     paddingLeft: 16,
-    paddingVertical: 10,
+    paddingVertical: headerPadding,
     backgroundColor: colours.background,
     ...shared.border,
   },
   names: { flex: 1, fontSize: fontSizes.heading, lineHeight: 25 },
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company, fontSize: fontSizes.body },
-  star: { width: 56, textAlign: 'center' },
+  starTouch: { alignSelf: 'stretch', width: 56, justifyContent: 'center' },
+  star: { textAlign: 'center' },
   monograph: { flex: 1, marginBottom: bottomClearance },
   groupRow: {
     height: 50,

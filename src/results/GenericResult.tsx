@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { textOf, type BookEntry } from '../db';
@@ -11,6 +11,7 @@ import { BottomBanner, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
 import { genericSections, MonographSections } from './sections';
 import { TitleField } from '../components/TitleField';
+import { TitleFocus } from '../components/TitleFocus';
 
 interface GenericResultState {
   open: boolean;
@@ -24,6 +25,7 @@ export class GenericResult extends Component<ScreenProps<'GenericResult'>, Gener
   private readonly data: readonly BookEntry[];
   private readonly genericName: string;
   private monograph = createRef<ScrollArea>();
+  private title = createRef<TextInput>();
 
   constructor(props: ScreenProps<'GenericResult'>) {
     super(props);
@@ -44,10 +46,12 @@ export class GenericResult extends Component<ScreenProps<'GenericResult'>, Gener
     // A feed may have changed the generic's rows since the search: then there is no first row.
     const first = this.data.length > 0 ? this.data[0] : undefined;
     return (
-      <View style={screenStyle} testID="screen-GenericResult">
+      <View style={screenStyle} role="main" testID="screen-GenericResult">
         <Banner name={this.genericName} sname={first?.theraputic_group} />
         <ResultNavbar navigation={navigation} />
+        <TitleFocus title={this.title} />
         <TitleField
+          inputRef={this.title}
           text={this.genericName}
           colour={colours.generic}
           emptyLabel="Generic name"

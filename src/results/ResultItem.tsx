@@ -1,8 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Component } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import { Component, createRef } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { ModalDialog } from '../components/ModalDialog';
+import { colours, fontSizes, fontWeights, hitSlopFor, sizes, styles as shared } from '../theme';
 
 export const priceDisclaimer =
   'Disclaimer: Due to the economic instability and inflation, the prices may be inaccurate';
@@ -25,6 +27,7 @@ interface ResultItemState {
 /** One monograph section: a row with its label that opens the section's text in a dialog. */
 export class ResultItem extends Component<ResultItemProps, ResultItemState> {
   state: ResultItemState = { visible: false };
+  private row = createRef<View>();
 
   showDialog = () => this.setState({ visible: true });
 
@@ -35,6 +38,7 @@ export class ResultItem extends Component<ResultItemProps, ResultItemState> {
     return (
       <>
         <TouchableOpacity
+          ref={this.row}
           activeOpacity={0.3}
           onPress={this.showDialog}
           style={styles.row}
@@ -43,43 +47,47 @@ export class ResultItem extends Component<ResultItemProps, ResultItemState> {
           testID={`section-${what}`}
         >
           <Text style={styles.label}>{what}</Text>
-          <MaterialCommunityIcons name="plus" size={25} color={colours.icon} />
+          <MaterialCommunityIcons name="plus" size={25} color={colours.icon} aria-hidden />
         </TouchableOpacity>
-        <Portal>
-          <Dialog
-            visible={this.state.visible}
-            onDismiss={this.hideDialog}
-            style={styles.dialog}
-            testID={`dialog-${what}`}
-          >
-            <Dialog.Title style={styles.title}>{what}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.scrollArea}>
-              <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-                <Text style={[styles.text, { color: how }]} selectable>
-                  {val}
-                </Text>
-                {pp ? <Text style={styles.disclaimer}>{priceDisclaimer}</Text> : null}
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Button
-                mode="outlined"
-                // The dialog's action row capitalises labels; this one reads as written.
-                labelStyle={[shared.dialogButtonLabel, styles.doneLabel]}
-                textColor={colours.dialogButton}
-                onPress={this.hideDialog}
-                accessibilityLabel="Done"
-                style={styles.done}
-              >
-                Done
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <ModalDialog
+          visible={this.state.visible}
+          onDismiss={this.hideDialog}
+          title={what}
+          titleStyle={styles.title}
+          style={styles.dialog}
+          testID={`dialog-${what}`}
+          returnFocusTo={() => this.row.current}
+        >
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+              <Text style={[styles.text, { color: how }]} selectable>
+                {val}
+              </Text>
+              {pp ? <Text style={styles.disclaimer}>{priceDisclaimer}</Text> : null}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button
+              mode="outlined"
+              // The dialog's action row capitalises labels; this one reads as written.
+              labelStyle={[shared.dialogButtonLabel, styles.doneLabel]}
+              textColor={colours.dialogButton}
+              onPress={this.hideDialog}
+              accessibilityLabel="Done"
+              style={styles.done}
+              hitSlop={doneSlop}
+            >
+              Done
+            </Button>
+          </Dialog.Actions>
+        </ModalDialog>
       </>
     );
   }
 }
+
+// The outlined button is drawn 36 high.
+const doneSlop = hitSlopFor({ height: sizes.dialogButtonHeight });
 
 const styles = StyleSheet.create({
   row: {

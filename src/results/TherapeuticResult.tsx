@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Component } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Component, createRef } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
@@ -12,6 +12,7 @@ import { Banner } from './Banner';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
 import { TitleField } from '../components/TitleField';
+import { TitleFocus } from '../components/TitleFocus';
 import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
 
 type GenericEntry = { generic_name: SqlValue };
@@ -24,6 +25,7 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
   private readonly what: string;
   private readonly generics: readonly GenericEntry[] | undefined;
   private readonly brands: readonly BookEntry[] | undefined;
+  private title = createRef<TextInput>();
 
   constructor(props: ScreenProps<'TherapeuticResult'>) {
     super(props);
@@ -61,15 +63,11 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
         accessibilityRole="button"
         accessibilityLabel={name !== '' ? name : 'Generic without a name'}
       >
-        <View
-          style={styles.genericName}
-          pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.genericName} pointerEvents="none">
           <TitleField text={name} colour={colours.generic} style={styles.genericText} inert />
         </View>
         <View style={shared.backButton} pointerEvents="none">
-          <MaterialCommunityIcons name="chevron-right" size={20} color={colours.icon} />
+          <MaterialCommunityIcons name="chevron-right" size={20} color={colours.icon} aria-hidden />
         </View>
       </TouchableOpacity>
     );
@@ -78,10 +76,12 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
   render() {
     const { navigation } = this.props;
     return (
-      <View style={screenStyle} testID="screen-TherapeuticResult">
+      <View style={screenStyle} role="main" testID="screen-TherapeuticResult">
         <Banner sname={this.what} />
         <ResultNavbar navigation={navigation} />
+        <TitleFocus title={this.title} />
         <TitleField
+          inputRef={this.title}
           text={this.what}
           colour={colours.therapeuticGroup}
           emptyLabel="Therapeutic group"

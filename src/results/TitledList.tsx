@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { RootStackParamList } from '../navigation/routes';
+import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
+import { TitleFocus } from '../components/TitleFocus';
 import { AvailableProducts } from './AvailableProducts';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
 import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
@@ -26,13 +28,22 @@ export function TitledList({ testID, header, navigation, params }: TitledListPro
   const { data, what } = params;
   const company = 'com' in params;
   const favourites = 'fav' in params;
+  const title = useRef<Text>(null);
   return (
-    <View style={screenStyle} testID={testID}>
+    <View style={screenStyle} role="main" testID={testID}>
       {header}
       <ResultNavbar navigation={navigation} />
+      <TitleFocus title={title} />
       <View style={styles.titleRow}>
         <Text
-          style={[styles.title, { color: company ? colours.company : colours.listTitle }]}
+          ref={title}
+          role="heading"
+          {...focusableByScript}
+          style={[
+            styles.title,
+            { color: company ? colours.company : colours.listTitle },
+            scriptFocusStyle,
+          ]}
           numberOfLines={2}
           testID="list-title"
         >

@@ -51,7 +51,7 @@ export function Expander({ open, onPress }: { open: boolean; onPress: () => void
       style={[shared.avail, styles.expander]}
       accessibilityRole="button"
       accessibilityLabel="Available Product:"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       testID="available-products"
     >
       <View style={styles.expanderContent}>

@@ -1,4 +1,4 @@
 export { colours } from './colours';
 export { paperTheme } from './paperTheme';
-export { fontSizes, fontWeights, sizes } from './sizes';
+export { fontSizes, fontWeights, hitSlopFor, sizes } from './sizes';
 export { styles } from './styles';

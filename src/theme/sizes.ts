@@ -13,9 +13,23 @@ export const sizes = {
   /** Rows and headers that take a touch. */
   rowHeight: 50,
   barButtonHeight: 40,
+  /** The dialogs' text buttons and the search box's icons as drawn. */
+  dialogButtonHeight: 36,
+  searchIconSize: 36,
+  /** The least a touch target may take, however small it is drawn. */
+  minTouchTarget: 48,
   /** Share of the window's height the root area takes. */
   rootHeightShare: 0.92,
 } as const;
+
+/** How far a touch area reaches past its drawing, each side, to reach the least target size. */
+export function hitSlopFor(drawn: { width?: number; height?: number }) {
+  const reach = (length: number | undefined) =>
+    length === undefined ? 0 : Math.max(0, (sizes.minTouchTarget - length) / 2);
+  const across = reach(drawn.width);
+  const along = reach(drawn.height);
+  return { top: along, bottom: along, left: across, right: across };
+}
 
 export const fontSizes = {
   small: 14,

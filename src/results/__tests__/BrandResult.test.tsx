@@ -91,7 +91,7 @@ describe('monograph sections', () => {
     const book = openFixtureBook({ entries: [bare] });
     await openBrand(book, bare);
     expect(sectionLabels()).toEqual([]);
-    expect(screen.getByTestId('brand-header').props.accessibilityLabel).toBe('BARE');
+    expect(screen.getByTestId('brand-title').props['aria-label']).toBe('BARE');
     expect(screen.getByText('Available Product:')).toBeTruthy();
   });
 
@@ -275,7 +275,7 @@ describe('in-place pick', () => {
     fireEvent.press(screen.getByRole('button', { name: 'NORVASC PFIZER' }));
 
     expect(scrolls).toHaveBeenLastCalledWith({ x: 5, y: 5, animated: true });
-    expect(screen.getByTestId('brand-header').props.accessibilityLabel).toBe('NORVASC PFIZER');
+    expect(screen.getByTestId('brand-title').props['aria-label']).toBe('NORVASC PFIZER');
     expect(sectionLabels()).toEqual(['Generic Name', 'Therapeutic Group', 'Side Effects']);
     expect(starColour()).toBe(colours.favouriteOn);
     expect(listedBrands()).toEqual(['AMLOPIN GENIX', 'NORVASC PFIZER']);

@@ -1,0 +1,129 @@
+import { Component, createRef, useId, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import {
+  focusableByScript,
+  holdDialogFocus,
+  scriptFocusStyle,
+  type FocusTarget,
+  type ReleaseFocus,
+} from './focus';
+
+export interface ModalDialogProps {
+  visible: boolean;
+  /** Called by "Escape", a touch outside the dialog and the back action alike. */
+  onDismiss: () => void;
+  title: string;
+  titleStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Gets the focus back when the dialog closes. */
+  returnFocusTo: () => FocusTarget;
+  children: ReactNode;
+}
+
+/**
+ * A dialog over the whole screen that assistive technology knows as one: a modal dialog named
+ * by its title, holding the focus from the moment it opens until it closes.
+ */
+export function ModalDialog({
+  visible,
+  onDismiss,
+  title,
+  titleStyle,
+  style,
+  testID,
+  returnFocusTo,
+  children,
+}: ModalDialogProps) {
+  const titleId = useId();
+  // The portal's layer covers the whole screen even while empty, which keeps tools from
+  // reading the colours beneath it: it is there only from the opening to the end of the fade.
+  const [present, setPresent] = useState(visible);
+  if (visible && !present) setPresent(true);
+  if (!present) return null;
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={style} testID={testID}>
+        <FocusScope
+          active={visible}
+          titleId={titleId}
+          onEscape={onDismiss}
+          onGone={() => setPresent(false)}
+          returnFocusTo={returnFocusTo}
+          testID={testID === undefined ? undefined : `${testID}-frame`}
+        >
+          <Dialog.Title nativeID={titleId} style={titleStyle}>
+            {title}
+          </Dialog.Title>
+          {children}
+        </FocusScope>
+      </Dialog>
+    </Portal>
+  );
+}
+
+interface FocusScopeProps {
+  active: boolean;
+  titleId: string;
+  onEscape: () => void;
+  /** Called when the dialog layer has removed the frame, at the end of its fade. */
+  onGone: () => void;
+  returnFocusTo: () => FocusTarget;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** The dialog's frame; it holds the focus while active, through the fade-in and until closed. */
+class FocusScope extends Component<FocusScopeProps> {
+  private frame = createRef<View>();
+  private release: ReleaseFocus | undefined;
+
+  componentDidMount() {
+    if (this.props.active) this.hold();
+  }
+
+  componentDidUpdate(before: FocusScopeProps) {
+    if (this.props.active && !before.active) this.hold();
+    if (!this.props.active && before.active) this.letGo();
+  }
+
+  componentWillUnmount() {
+    this.letGo();
+    this.props.onGone();
+  }
+
+  private hold() {
+    this.release = holdDialogFocus(this.frame.current, {
+      onEscape: () => this.props.onEscape(),
+      returnTo: () => this.props.returnFocusTo(),
+    });
+  }
+
+  private letGo() {
+    this.release?.();
+    this.release = undefined;
+  }
+
+  render() {
+    return (
+      <View
+        ref={this.frame}
+        role="dialog"
+        aria-modal
+        aria-labelledby={this.props.titleId}
+        style={[frame.dialog, scriptFocusStyle]}
+        {...focusableByScript}
+        testID={this.props.testID}
+      >
+        {this.props.children}
+      </View>
+    );
+  }
+}
+
+const frame = StyleSheet.create({
+  // Lets a long body shrink to the room the dialog layer leaves, as it would without the frame.
+  dialog: { flexShrink: 1 },
+});
