@@ -42,7 +42,7 @@ function shown(page, route) {
  * @param {string} route
  */
 async function arrive(page, route) {
-  await shown(page, route).waitFor({ timeout: 20000 });
+  await shown(page, route).waitFor();
   await page.waitForFunction((testId) => {
     const screens = [...document.querySelectorAll(`[data-testid="${testId}"]`)];
     const screen = screens.find((element) => element.getClientRects().length > 0);
