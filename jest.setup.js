@@ -21,6 +21,16 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// better-sqlite3's native addon is loaded once per worker process, while each test file gets a
+// realm of its own: let each file's copy of the library register its own SqliteError, or a
+// later file's database errors are no Error of that file and reach the logs wrapped.
+{
+  const library = require('path').dirname(require.resolve('better-sqlite3/package.json'));
+  /** @type {{ isInitialized?: boolean }} */
+  const addon = require(`${library}/build/Release/better_sqlite3.node`);
+  addon.isInitialized = false;
+}
+
 // Tests run the real SQLite through better-sqlite3: a copy of the shipped book in a folder of
 // this test file's own, opened when a test first uses the database without installing one.
 {

@@ -1,10 +1,10 @@
-import { screen, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppStatus } from '../../db';
 import { drawnIcons, shortTargets, watchFocus } from '../../testing/accessibility';
-import { entry, openFixtureBook } from '../../testing/fixtureBook';
+import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';
 import { sizes } from '../../theme';
-import { flush, header, pause, press, renderHome, typeInto } from '../testing/homeTestBed';
+import { flush, header, press, renderHome, typeInto } from '../testing/homeTestBed';
 
 jest.mock('../keyboardNotices', () => jest.requireActual('../testing/fakeKeyboard'));
 jest.mock('../linkOpener');
@@ -17,6 +17,8 @@ const rows = [
 let focus: ReturnType<typeof watchFocus>;
 beforeEach(() => {
   focus = watchFocus();
+  // The screens' log lines are not under test here.
+  captureLog();
 });
 afterEach(() => {
   AppStatus.latest = true;
@@ -103,8 +105,7 @@ describe('screen title and update notice', () => {
     expect(focus.lastTestId()).toBe('update-notice-frame');
 
     press(screen.getByRole('button', { name: 'Cancel' }));
-    await pause(150);
-    expect(screen.queryByTestId('update-notice-frame')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('update-notice-frame')).toBeNull());
     expect(focus.lastTestId()).toBe('home-title');
   });
 });
