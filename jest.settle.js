@@ -4,7 +4,3 @@
 const { untilRendersQuiet } = require('./src/testing/renderQuiet');
 
 afterEach(() => untilRendersQuiet());
-
-// A wait for a condition may take a while on a busy machine; each test's own limit still holds.
-// Loaded after the hook above, so that the library's cleanup runs after it.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 4000 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { settings } from '../../lib/settings';
@@ -7,7 +7,7 @@ import type { BookDatabase } from '../../db/bookDatabase';
 import { captureLog, entry } from '../../testing/fixtureBook';
 import { openLink } from '../linkOpener';
 import { fakeKeyboard } from '../testing/fakeKeyboard';
-import { flush, header, isOpen, press, renderHome, typeInto } from '../testing/homeTestBed';
+import { flush, header, isOpen, pause, press, renderHome, typeInto } from '../testing/homeTestBed';
 import { openGatedBook, type StatementGate } from '../testing/statementGate';
 
 jest.mock('../keyboardNotices', () => jest.requireActual('../testing/fakeKeyboard'));
@@ -38,7 +38,10 @@ afterEach(() => {
 });
 
 const notice = () => screen.queryByText('Update Available');
-const noticeGone = () => waitFor(() => expect(notice()).toBeNull());
+const noticeGone = async () => {
+  await pause(150);
+  expect(notice()).toBeNull();
+};
 type Bed = Awaited<ReturnType<typeof renderHome>>;
 const dataIds = (bed: Bed) =>
   (bed.current()?.params as { data: BookEntry[] }).data.map((row) => row.id);

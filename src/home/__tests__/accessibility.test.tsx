@@ -1,10 +1,10 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { AppStatus } from '../../db';
 import { drawnIcons, shortTargets, watchFocus } from '../../testing/accessibility';
 import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';
 import { sizes } from '../../theme';
-import { flush, header, press, renderHome, typeInto } from '../testing/homeTestBed';
+import { flush, header, pause, press, renderHome, typeInto } from '../testing/homeTestBed';
 
 jest.mock('../keyboardNotices', () => jest.requireActual('../testing/fakeKeyboard'));
 jest.mock('../linkOpener');
@@ -105,7 +105,8 @@ describe('screen title and update notice', () => {
     expect(focus.lastTestId()).toBe('update-notice-frame');
 
     press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByTestId('update-notice-frame')).toBeNull());
+    await pause(150);
+    expect(screen.queryByTestId('update-notice-frame')).toBeNull();
     expect(focus.lastTestId()).toBe('home-title');
   });
 });
