@@ -7,7 +7,7 @@ const path = require('path');
 const { after, before, beforeEach, test } = require('node:test');
 
 const { audit, summary, unexplained } = require('./axe');
-const { screenshot, startApp } = require('./harness');
+const { homeWithNotice, noteHomesAndVersions, screenshot, startApp } = require('./harness');
 
 /**
  * Texts in the design's own colours that axe finds below 4.5:1: the Favourites buttons in
@@ -280,9 +280,9 @@ test('axe finds nothing on the update notice, which Escape dismisses', async () 
     fs.readFileSync(path.join(__dirname, '..', 'tools', 'content', 'getUpdates.json'), 'utf8'),
   );
   app.setDocument('getUpdates.json', updates);
-  const { page } = await app.openPage();
+  const { page, consoleLines } = await app.openPage({ beforeLoad: noteHomesAndVersions });
+  await homeWithNotice(page, consoleLines, updates.android);
   await arrive(page, 'Home');
-  await page.getByText('Update Available').waitFor();
   await fadedIn(page, { testId: 'update-notice' });
   await screenshot(page, 'a11y-update-notice');
   await check(page, 'Home, update notice');

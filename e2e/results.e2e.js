@@ -73,8 +73,9 @@ test('a brand is read, starred, listed in Favourites, and still there after a re
   await screenshot(page, 'results-brand-starred');
 
   await brandScreen.getByTestId('available-products').click();
-  await brandScreen.getByLabel(brand.label, { exact: true }).waitFor();
-  await whenStill(brandScreen.getByLabel(brand.label, { exact: true }));
+  // The alternative's row, not the screen's title, which has the same name.
+  const alternative = brandScreen.getByRole('button', { name: brand.label, exact: true });
+  await whenStill(alternative);
   await screenshot(page, 'results-brand-alternatives');
 
   // Another alternative opens in place: the header and star follow it, the stack does not grow.
