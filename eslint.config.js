@@ -19,7 +19,11 @@ module.exports = [
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // `wa-sqlite/<file>` is resolved by metro.config.js.
+      'import/no-unresolved': ['error', { ignore: ['^wa-sqlite/'] }],
+    },
   },
   {
     // Tools, browser tests and configuration run on Node.

@@ -7,7 +7,13 @@ const path = require('path');
 const { after, before, beforeEach, test } = require('node:test');
 
 const { audit, summary, unexplained } = require('./axe');
-const { homeWithNotice, noteHomesAndVersions, screenshot, startApp } = require('./harness');
+const {
+  homeWithNotice,
+  noteHomesAndVersions,
+  rowLabel,
+  screenshot,
+  startApp,
+} = require('./harness');
 
 /**
  * Texts in the design's own colours that axe finds below 4.5:1: the Favourites buttons in
@@ -143,11 +149,11 @@ test('axe finds nothing on the home screen, the result screens, a dialog and the
 
   await home.getByTestId('brand-panel-header').click();
   await page.getByTestId('brand-search').pressSequentially('LIP');
-  await page.getByLabel('LIPITOR', { exact: true }).waitFor();
+  await page.getByLabel(rowLabel('LIPITOR')).first().waitFor();
   await screenshot(page, 'a11y-home-brand-panel');
   await check(page, 'Home, brand panel with results');
 
-  await page.getByLabel('LIPITOR', { exact: true }).click();
+  await page.getByLabel(rowLabel('LIPITOR')).first().click();
   await arrive(page, 'BrandResult');
   const brand = shown(page, 'BrandResult');
   await brand.getByTestId('section-Content').waitFor();
@@ -248,8 +254,8 @@ test('with the keyboard alone: search, open a brand, open and close a section', 
   );
   assert.equal(await page.getByTestId('brand-panel-header').getAttribute('aria-expanded'), 'true');
   await page.keyboard.type('LIPITOR');
-  await page.getByLabel('LIPITOR', { exact: true }).waitFor();
-  await tabTo((element) => element?.label === 'LIPITOR');
+  await page.getByLabel(rowLabel('LIPITOR')).first().waitFor();
+  await tabTo((element) => rowLabel('LIPITOR').test(element?.label ?? ''));
   await page.keyboard.press('Enter');
   await arrive(page, 'BrandResult');
   // The new screen's title takes the focus, so that it is announced.

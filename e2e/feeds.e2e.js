@@ -9,6 +9,7 @@ const { after, before, test } = require('node:test');
 const {
   homeWithNotice,
   noteHomesAndVersions,
+  rowLabel,
   screenshot,
   shown,
   startApp,
@@ -76,7 +77,7 @@ async function searchBrands(page, text) {
 async function listedBrands(page) {
   return page
     .getByTestId('brand-result')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 }
 
 test('after the hand-over the book holds the sample changes', async () => {
@@ -86,21 +87,24 @@ test('after the hand-over the book holds the sample changes', async () => {
   await openHome(page);
 
   await searchBrands(page, 'ATORL');
-  await whenStill(page.getByLabel('ATORLIP', { exact: true }));
+  await whenStill(page.getByLabel(rowLabel('ATORLIP')).first());
   await screenshot(page, 'feeds-new-entry');
 
   // Without its deleted entry the list starts at the next name.
   await searchBrands(page, 'VI');
-  await page.getByLabel('VIBATIV', { exact: true }).first().waitFor();
+  await page.getByLabel(rowLabel('VIBATIV')).first().waitFor();
   const names = await listedBrands(page);
-  assert.equal(names[0], 'VIBATIV');
-  assert.ok(!names.includes('VIAGRA'), 'the deleted brand is not listed');
+  assert.match(names[0], rowLabel('VIBATIV'));
+  assert.ok(
+    !names.some((name) => rowLabel('VIAGRA').test(name)),
+    'the deleted brand is not listed',
+  );
 
   await searchBrands(page, 'LASIX');
-  await page.getByLabel('LASIX ONYU', { exact: true }).waitFor();
+  await page.getByLabel(rowLabel('LASIX ONYU')).first().waitFor();
 
   await searchBrands(page, 'LIPITOR');
-  await page.getByLabel('LIPITOR', { exact: true }).click();
+  await page.getByLabel(rowLabel('LIPITOR')).first().click();
   const brandScreen = shown(page, 'BrandResult');
   await brandScreen.waitFor();
   await brandScreen.getByTestId('section-Packs & Price').click();
@@ -137,7 +141,7 @@ test('with a newer version advertised, Refresh brings the notice and "Cancel" se
 
   // Gone for good on this home screen, also after a result screen and back.
   await searchBrands(page, 'ATORLIP');
-  await page.getByLabel('ATORLIP', { exact: true }).click();
+  await page.getByLabel(rowLabel('ATORLIP')).first().click();
   const brandScreen = shown(page, 'BrandResult');
   await whenStill(brandScreen);
   await screenshot(page, 'feeds-new-entry-banner');

@@ -60,15 +60,20 @@ async function startApp({ documents } = {}) {
     setDocument(name, value) {
       fs.writeFileSync(path.join(contentDir, name), JSON.stringify(value));
     },
+    /** A browser context of its own: an origin whose storage no other context sees. */
+    async newContext() {
+      const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+      context.setDefaultTimeout(waitLimitMs);
+      contexts.push(context);
+      return context;
+    },
     /**
      * A page in a context of its own (the book is one tab per origin), with its console lines.
      * `beforeLoad` runs in the page before any of the app's scripts.
      * @param {{ beforeLoad?: () => void }} [options]
      */
     async openPage({ beforeLoad } = {}) {
-      const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
-      context.setDefaultTimeout(waitLimitMs);
-      contexts.push(context);
+      const context = await this.newContext();
       const page = await context.newPage();
       if (beforeLoad) await page.addInitScript(beforeLoad);
       /** @type {string[]} */
@@ -76,6 +81,21 @@ async function startApp({ documents } = {}) {
       page.on('console', (message) => consoleLines.push(message.text()));
       await page.goto(baseUrl);
       return { page, consoleLines, context };
+    },
+    /**
+     * Another tab of the same origin, in `context` beside its pages, with its requests too.
+     * @param {BrowserContext} context
+     */
+    async openTab(context) {
+      const page = await context.newPage();
+      /** @type {string[]} */
+      const consoleLines = [];
+      /** @type {string[]} */
+      const requests = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
+      page.on('request', (request) => requests.push(request.url()));
+      await page.goto(baseUrl);
+      return { page, consoleLines, requests };
     },
     async stop() {
       for (const context of contexts) await context.close().catch(() => undefined);
@@ -102,6 +122,7 @@ async function screenshot(page, name) {
  * Waits until a console line passes `test`.
  * @param {string[]} consoleLines
  * @param {(line: string) => boolean} test
+ * @param {number} [timeout]
  */
 async function waitForLine(consoleLines, test, timeout = waitLimitMs) {
   const start = Date.now();
@@ -213,6 +234,15 @@ async function homeWithNotice(page, consoleLines, version) {
   await page.getByText('Update Available').waitFor();
 }
 
+/**
+ * The accessibility label of a search panel row that shows `name`: brand rows add their
+ * company and type after it.
+ * @param {string} name
+ */
+function rowLabel(name) {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
 module.exports = {
   startApp,
   screenshot,
@@ -221,6 +251,7 @@ module.exports = {
   shown,
   noteHomesAndVersions,
   homeWithNotice,
+  rowLabel,
   contentPort,
   phone,
   dist,

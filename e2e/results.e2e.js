@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { screenshot, shown, startApp, whenStill } = require('./harness');
+const { rowLabel, screenshot, shown, startApp, whenStill } = require('./harness');
 
 /** @typedef {import('./harness').Page} Page */
 /** @typedef {import('./harness').Locator} Locator */
@@ -39,7 +39,7 @@ async function searchAndOpen(page, key, name) {
   const box = page.getByTestId(`${key}-search`);
   await box.waitFor();
   await box.pressSequentially(name, { delay: 20 });
-  await page.getByLabel(name, { exact: true }).first().click();
+  await page.getByLabel(rowLabel(name)).first().click();
 }
 
 /** @param {Locator} screen */

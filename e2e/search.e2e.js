@@ -7,6 +7,7 @@ const {
   noteHomesAndVersions,
   screenshot,
   startApp,
+  waitLimitMs,
   whenStill,
 } = require('./harness');
 
@@ -37,15 +38,50 @@ test('the brand panel finds a brand by its first letters and opens it', async ()
   const box = page.getByTestId('brand-search');
   await box.waitFor();
   await box.pressSequentially('lip', { delay: 30 });
-  await page.getByLabel('LIPITOR', { exact: true }).waitFor();
+  const lipitor = page.getByLabel(/^LIPITOR, /).first();
+  await lipitor.waitFor();
   const names = await listedNames(page, 'brand');
   assert.ok(names.length > 0);
   for (const name of names) assert.match(String(name), /^LIP/i);
   await whenStill(page.getByLabel('LIPITOR', { exact: true }));
   await screenshot(page, 'home-brand-results');
 
-  await page.getByLabel('LIPITOR', { exact: true }).click();
+  await lipitor.click();
   await page.getByTestId('screen-BrandResult').waitFor();
+});
+
+test('brand rows tell same-named brands apart by company and form; nothing found says so', async () => {
+  const { page } = await app.openPage();
+  await page.getByTestId('screen-Home').waitFor();
+  await page.getByTestId('brand-panel-header').click();
+  const box = page.getByTestId('brand-search');
+  await box.pressSequentially('levetir', { delay: 30 });
+  await page.getByLabel('LEVETIRACETAM, ACCORD HLTHCARE, TABLET', { exact: true }).waitFor();
+  const row = page.getByTestId('brand-result').first();
+  assert.equal((await row.boundingBox())?.height, 50);
+  await whenStill(row);
+  await screenshot(page, 'home-brand-levetir');
+
+  // Scrolling the list to its end reads every further page.
+  const lastRow = page.getByLabel('LEVETIRACETAM IN SODIUM CHLORIDE, NEXUS PHARMS, INJECTABLE', {
+    exact: true,
+  });
+  await page.getByTestId('brand-results').hover();
+  // Scrolled a step at a time until the last row is read, for as long as any wait may take.
+  const deadline = Date.now() + waitLimitMs;
+  while ((await lastRow.count()) === 0 && Date.now() < deadline) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(50);
+  }
+  assert.equal(
+    await page.getByTestId('brand-result').last().getAttribute('aria-label'),
+    await lastRow.getAttribute('aria-label'),
+  );
+
+  await box.fill('');
+  await box.pressSequentially('qqq', { delay: 30 });
+  await whenStill(page.getByText('No brand starts with “qqq”.', { exact: true }));
+  await screenshot(page, 'home-brand-nothing-found');
 });
 
 test('opening the generic panel closes the open brand panel', async () => {

@@ -1,6 +1,7 @@
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
 import { resetAppStatus, AppStatus } from './appStatus';
+import { upgradeBook } from './bookUpgrade';
 import { androidVersionStamp, iosVersionStamp } from './statements';
 import {
   toResultSet,
@@ -52,10 +53,16 @@ export class BookDatabase {
   readonly ready: Promise<void>;
   private readonly connection: Promise<SqlDriver>;
   private tail: Promise<void>;
+  private heldSince: number | undefined;
+  private readonly heldWatchers = new Set<(heldSince: number | undefined) => void>();
 
   constructor(open: OpenDriver) {
     resetAppStatus();
-    this.connection = open();
+    this.connection = open({ onHeld: () => this.setHeld(this.heldSince ?? Date.now()) }).then(
+      upgradeBook,
+    );
+    const released = () => this.setHeld(undefined);
+    this.connection.then(released, released);
     this.tail = this.connection.then(
       () => undefined,
       () => undefined,
@@ -67,6 +74,23 @@ export class BookDatabase {
       (driver) => this.afterOpen(driver),
       (error: unknown) => log(error),
     );
+  }
+
+  /**
+   * Tells `watcher`, now and at every change, since when (`Date.now()`) the book has been
+   * held by another page while this open waits; undefined when it is not waiting.
+   * Returns the call that stops the watching.
+   */
+  watchHeld(watcher: (heldSince: number | undefined) => void): () => void {
+    this.heldWatchers.add(watcher);
+    watcher(this.heldSince);
+    return () => this.heldWatchers.delete(watcher);
+  }
+
+  private setHeld(since: number | undefined): void {
+    if (since === this.heldSince) return;
+    this.heldSince = since;
+    for (const watcher of [...this.heldWatchers]) watcher(since);
   }
 
   private enqueue(

@@ -1,6 +1,7 @@
 import { db, ExecuteQuery } from './connection';
 import {
-  brandsByNamePrefix,
+  brandPageByNamePrefix,
+  brandPageValues,
   companyNamesByPrefix,
   genericNamesByPrefix,
   presentEntriesOfCompany,
@@ -12,13 +13,18 @@ import {
   presentGenericNamesOfGroup,
   presentNewGenerics,
   therapeuticGroupsContaining,
+  type BrandCursor,
 } from './statements';
 import { bound, rowsOf, type BookEntry, type SqlValue } from './types';
 
 export interface BrandRow {
   id: SqlValue;
   brand_name: SqlValue;
+  company_name: SqlValue;
+  type: SqlValue;
 }
+
+export { brandPageSize, type BrandCursor } from './statements';
 
 export interface GenericRow {
   generic_name: SqlValue;
@@ -35,9 +41,15 @@ export interface CompanyRow {
 const prefixPattern = (text: string): string => `${text}%`;
 const substringPattern = (text: string): string => `%${text}%`;
 
-/** Brands whose name starts with `text`; duplicates stay, each with its own id. */
-export async function searchBrands(text: string): Promise<BrandRow[]> {
-  return rowsOf<BrandRow>(await ExecuteQuery(brandsByNamePrefix, [prefixPattern(text)]));
+/**
+ * One page of the brands whose name starts with `text`, by name and then id, after `after`
+ * (from the start when not given); duplicates stay, each with its own id. A page shorter
+ * than `brandPageSize` is the last.
+ */
+export async function searchBrands(text: string, after?: BrandCursor): Promise<BrandRow[]> {
+  return rowsOf<BrandRow>(
+    await ExecuteQuery(brandPageByNamePrefix, brandPageValues(prefixPattern(text), after)),
+  );
 }
 
 /** Generic names that start with `text`, each once. */

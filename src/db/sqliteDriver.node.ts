@@ -2,9 +2,16 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
-import type { OpenDriver, Row, SqlDriver, SqlValue, StatementResult } from './types';
+import type { Row, SqlDriver, SqlValue, StatementResult } from './types';
 
-import { bookFileName } from './bookFile';
+import {
+  bookCompanionNames,
+  bookFileName,
+  bookHeaderLength,
+  bookLogNames,
+  isWholeBook,
+  partialBookName,
+} from './bookFile';
 import { clearStaleFiles } from './storageCleaner.node';
 
 /** Wraps one better-sqlite3 connection behind the driver contract. */
@@ -45,14 +52,65 @@ export interface NodeBookOptions {
   shippedFile: string;
 }
 
-/** Opens the working copy in `storageDir`, made from the shipped file when absent. */
-export function openNodeBook(options: NodeBookOptions): OpenDriver {
+function hasContent(file: string): boolean {
+  return fs.existsSync(file) && fs.statSync(file).size > 0;
+}
+
+/** Whether `target` holds a whole book; see `isWholeBook`. */
+function holdsWholeBook(target: string): boolean {
+  if (!fs.existsSync(target)) return false;
+  const descriptor = fs.openSync(target, 'r');
+  try {
+    const header = new Uint8Array(bookHeaderLength);
+    const read = fs.readSync(descriptor, header, 0, bookHeaderLength, 0);
+    const logBeside = bookLogNames.some((name) =>
+      hasContent(path.join(path.dirname(target), name)),
+    );
+    return isWholeBook(header.subarray(0, read), fs.fstatSync(descriptor).size, logBeside);
+  } finally {
+    fs.closeSync(descriptor);
+  }
+}
+
+/**
+ * Copies the shipped file to a partial name, syncs it and renames it into place, so the
+ * book's name never stands for a copy cut short. Whatever an earlier attempt left goes
+ * first, the companion files too: a log left beside a new copy would be replayed into it.
+ */
+function copyShippedBook(shippedFile: string, storageDir: string): void {
+  fs.mkdirSync(storageDir, { recursive: true });
+  for (const name of [bookFileName, ...bookCompanionNames, partialBookName]) {
+    fs.rmSync(path.join(storageDir, name), { force: true });
+  }
+  const partial = path.join(storageDir, partialBookName);
+  const source = fs.openSync(shippedFile, 'r');
+  try {
+    const target = fs.openSync(partial, 'w');
+    try {
+      const chunk = Buffer.alloc(1 << 20);
+      for (;;) {
+        const read = fs.readSync(source, chunk, 0, chunk.length, null);
+        if (read === 0) break;
+        fs.writeSync(target, chunk, 0, read);
+      }
+      fs.fsyncSync(target);
+    } finally {
+      fs.closeSync(target);
+    }
+  } finally {
+    fs.closeSync(source);
+  }
+  fs.renameSync(partial, path.join(storageDir, bookFileName));
+}
+
+/**
+ * Opens the working copy in `storageDir`, made from the shipped file when it is not whole.
+ * It never waits for another holder: no other page of the app opens a Node book.
+ */
+export function openNodeBook(options: NodeBookOptions): () => Promise<SqlDriver> {
   return async () => {
     const target = path.join(options.storageDir, bookFileName);
-    if (!fs.existsSync(target)) {
-      fs.mkdirSync(options.storageDir, { recursive: true });
-      fs.copyFileSync(options.shippedFile, target);
-    }
+    if (!holdsWholeBook(target)) copyShippedBook(options.shippedFile, options.storageDir);
     const connection = new Database(target, { fileMustExist: true });
     // A write-ahead log keeps every commit atomic across a killed process without a sync
     // per transaction; checkpoints, which do sync, come less often than by default.

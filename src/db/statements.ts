@@ -1,41 +1,66 @@
 // Every SQL text of the app, by table. Texts are fixed; every value from outside is bound.
 //
 // Searches bind the typed text into the LIKE pattern as it is: its own "%" and "_" keep
-// their meaning, and ASCII letters match regardless of case. A pattern that does not start
-// with a wildcard lets SQLite use the NOCASE indexes as a range scan.
-//
-// `deleted_content` sits behind the long monograph columns, so reading it costs a visit to
-// the row's overflow pages. The distinct searches therefore find the names first from the
-// index alone and then ask, once per name, whether a present row carries it.
+// their meaning, and ASCII letters match regardless of case.
 import { bookColumns } from './types';
 
 // --- book_contents: reads ---
 
-export const brandsByNamePrefix =
-  "SELECT id, brand_name FROM book_contents WHERE brand_name LIKE ? AND deleted_content = '0' ORDER BY brand_name";
+/** Rows of the brand list per page; the list reads the next page as it scrolls. */
+export const brandPageSize = 20;
 
-export const genericNamesByPrefix = `WITH names AS MATERIALIZED (
-  SELECT DISTINCT generic_name FROM book_contents WHERE generic_name LIKE ?)
-SELECT generic_name FROM names
-WHERE EXISTS (SELECT 1 FROM book_contents AS present
-  WHERE present.generic_name = names.generic_name AND present.deleted_content = '0')
-ORDER BY generic_name`;
+/**
+ * One page of the present brands whose name is LIKE the pattern, in list order (brand name,
+ * then id), after a given (brand name, id). Values: the pattern's text before its first
+ * wildcard, the pattern, and the name and id the page follows, bound in the order of
+ * `brandPageValues`.
+ *
+ * A name without lower-case letters matches the prefix case-insensitively only when it
+ * starts with the upper-cased prefix: those are one range of `book_brand_list`, read in
+ * order and stopped at the page's end. Names with lower-case letters come from
+ * `book_brand_mixed_case` and are merged in. Each row carries the company and the type.
+ */
+export const brandPageByNamePrefix = `SELECT id, brand_name, company_name, type FROM (
+  SELECT * FROM (
+    SELECT id, brand_name, company_name, type FROM book_contents
+    WHERE brand_name >= upper(?) AND brand_name < upper(?) || x'ff'
+      AND (brand_name, id) > (?, ?) AND brand_name LIKE ? AND deleted_content = '0'
+    ORDER BY brand_name, id LIMIT ${brandPageSize})
+  UNION ALL
+  SELECT * FROM (
+    SELECT id, brand_name, company_name, type FROM book_contents INDEXED BY book_brand_mixed_case
+    WHERE brand_name LIKE ? AND deleted_content = '0' AND brand_name <> upper(brand_name)
+      AND NOT (+brand_name >= upper(?) AND +brand_name < upper(?) || x'ff')
+      AND (+brand_name, id) > (?, ?)
+    ORDER BY brand_name, id LIMIT ${brandPageSize}))
+ORDER BY brand_name, id LIMIT ${brandPageSize}`;
 
-// A substring pattern cannot use an index range, but there are only a few hundred groups:
-// the LIKE runs once per group instead of once per row.
-export const therapeuticGroupsContaining = `WITH groups AS MATERIALIZED (
-  SELECT DISTINCT theraputic_group FROM book_contents)
-SELECT theraputic_group FROM groups
-WHERE theraputic_group LIKE ? AND EXISTS (SELECT 1 FROM book_contents AS present
-  WHERE present.theraputic_group = groups.theraputic_group AND present.deleted_content = '0')
-ORDER BY theraputic_group`;
+/** Where a brand page starts: after this (brand name, id); the first page starts before all. */
+export interface BrandCursor {
+  brand_name: string;
+  id: number;
+}
 
-export const companyNamesByPrefix = `WITH names AS MATERIALIZED (
-  SELECT DISTINCT company_name FROM book_contents WHERE company_name LIKE ?)
-SELECT company_name FROM names
-WHERE EXISTS (SELECT 1 FROM book_contents AS present
-  WHERE present.company_name = names.company_name AND present.deleted_content = '0')
-ORDER BY company_name`;
+const beforeAllBrands: BrandCursor = { brand_name: '', id: -9223372036854775808 };
+
+/** The values of `brandPageByNamePrefix` for a LIKE pattern. */
+export function brandPageValues(pattern: string, after: BrandCursor = beforeAllBrands) {
+  const wildcard = pattern.search(/[%_]/);
+  const fixed = wildcard < 0 ? pattern : pattern.slice(0, wildcard);
+  const position = [after.brand_name, after.id];
+  return [fixed, fixed, ...position, pattern, pattern, fixed, fixed, ...position];
+}
+
+// The name tables hold each name of the present entries once, kept by triggers.
+export const genericNamesByPrefix =
+  'SELECT generic_name FROM book_generic_names WHERE generic_name LIKE ? ORDER BY generic_name';
+
+// A substring pattern cannot use an index range; the few hundred group names are read whole.
+export const therapeuticGroupsContaining =
+  'SELECT theraputic_group FROM book_group_names WHERE theraputic_group LIKE ? ORDER BY theraputic_group';
+
+export const companyNamesByPrefix =
+  'SELECT company_name FROM book_company_names WHERE company_name LIKE ? ORDER BY company_name';
 
 export const presentEntryById =
   "SELECT * FROM book_contents WHERE id = ? AND deleted_content = '0'";
@@ -117,3 +142,86 @@ export const storeBannerUpdateNo = 'UPDATE update_no SET update_no = ? WHERE id 
 
 export const androidVersionStamp = 'SELECT android FROM version WHERE id = 1';
 export const iosVersionStamp = 'SELECT ios FROM version WHERE id = 1';
+
+// --- the search panels' name tables and indexes, added to a book made before them ---
+export const hasNameTables =
+  "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'book_generic_names'";
+/** The structures the searches read, in the order they are made; the same texts as the built book's. */
+export const searchStructures: readonly string[] = [
+  `CREATE TABLE book_generic_names (
+  generic_name TEXT PRIMARY KEY,
+  entries INTEGER NOT NULL
+) WITHOUT ROWID`,
+  `CREATE TABLE book_company_names (
+  company_name TEXT PRIMARY KEY,
+  entries INTEGER NOT NULL
+) WITHOUT ROWID`,
+  `CREATE TABLE book_group_names (
+  theraputic_group TEXT PRIMARY KEY,
+  entries INTEGER NOT NULL
+) WITHOUT ROWID`,
+  `CREATE TRIGGER book_names_after_insert AFTER INSERT ON book_contents
+WHEN NEW.deleted_content = 0
+BEGIN
+  INSERT INTO book_generic_names (generic_name, entries)
+    SELECT NEW.generic_name, 1 WHERE NEW.generic_name IS NOT NULL
+    ON CONFLICT (generic_name) DO UPDATE SET entries = entries + 1;
+  INSERT INTO book_company_names (company_name, entries)
+    SELECT NEW.company_name, 1 WHERE NEW.company_name IS NOT NULL
+    ON CONFLICT (company_name) DO UPDATE SET entries = entries + 1;
+  INSERT INTO book_group_names (theraputic_group, entries)
+    SELECT NEW.theraputic_group, 1 WHERE NEW.theraputic_group IS NOT NULL
+    ON CONFLICT (theraputic_group) DO UPDATE SET entries = entries + 1;
+END;`,
+  `CREATE TRIGGER book_names_after_delete AFTER DELETE ON book_contents
+WHEN OLD.deleted_content = 0
+BEGIN
+  UPDATE book_generic_names SET entries = entries - 1 WHERE generic_name = OLD.generic_name;
+  DELETE FROM book_generic_names WHERE generic_name = OLD.generic_name AND entries <= 0;
+  UPDATE book_company_names SET entries = entries - 1 WHERE company_name = OLD.company_name;
+  DELETE FROM book_company_names WHERE company_name = OLD.company_name AND entries <= 0;
+  UPDATE book_group_names SET entries = entries - 1 WHERE theraputic_group = OLD.theraputic_group;
+  DELETE FROM book_group_names WHERE theraputic_group = OLD.theraputic_group AND entries <= 0;
+END;`,
+  `CREATE TRIGGER book_names_after_update
+AFTER UPDATE OF generic_name, company_name, theraputic_group, deleted_content ON book_contents
+BEGIN
+  UPDATE book_generic_names SET entries = entries - 1
+    WHERE OLD.deleted_content = 0 AND generic_name = OLD.generic_name;
+  DELETE FROM book_generic_names WHERE generic_name = OLD.generic_name AND entries <= 0;
+  UPDATE book_company_names SET entries = entries - 1
+    WHERE OLD.deleted_content = 0 AND company_name = OLD.company_name;
+  DELETE FROM book_company_names WHERE company_name = OLD.company_name AND entries <= 0;
+  UPDATE book_group_names SET entries = entries - 1
+    WHERE OLD.deleted_content = 0 AND theraputic_group = OLD.theraputic_group;
+  DELETE FROM book_group_names WHERE theraputic_group = OLD.theraputic_group AND entries <= 0;
+  INSERT INTO book_generic_names (generic_name, entries)
+    SELECT NEW.generic_name, 1 WHERE NEW.deleted_content = 0 AND NEW.generic_name IS NOT NULL
+    ON CONFLICT (generic_name) DO UPDATE SET entries = entries + 1;
+  INSERT INTO book_company_names (company_name, entries)
+    SELECT NEW.company_name, 1 WHERE NEW.deleted_content = 0 AND NEW.company_name IS NOT NULL
+    ON CONFLICT (company_name) DO UPDATE SET entries = entries + 1;
+  INSERT INTO book_group_names (theraputic_group, entries)
+    SELECT NEW.theraputic_group, 1 WHERE NEW.deleted_content = 0 AND NEW.theraputic_group IS NOT NULL
+    ON CONFLICT (theraputic_group) DO UPDATE SET entries = entries + 1;
+END;`,
+  `CREATE INDEX book_brand_list ON book_contents (brand_name, id, company_name, type)
+  WHERE deleted_content = '0'`,
+  `CREATE INDEX book_brand_mixed_case ON book_contents (brand_name COLLATE NOCASE, company_name, type)
+  WHERE deleted_content = '0' AND brand_name <> upper(brand_name)`,
+  `CREATE INDEX book_generic_names_nocase ON book_generic_names (generic_name COLLATE NOCASE)`,
+  `CREATE INDEX book_company_names_nocase ON book_company_names (company_name COLLATE NOCASE)`,
+];
+/** Fills the name tables from the entries already in the book. */
+export const fillNameTables: readonly string[] = [
+  'INSERT INTO book_generic_names (generic_name, entries) SELECT generic_name, count(*) FROM book_contents WHERE deleted_content = 0 AND generic_name IS NOT NULL GROUP BY generic_name',
+  'INSERT INTO book_company_names (company_name, entries) SELECT company_name, count(*) FROM book_contents WHERE deleted_content = 0 AND company_name IS NOT NULL GROUP BY company_name',
+  'INSERT INTO book_group_names (theraputic_group, entries) SELECT theraputic_group, count(*) FROM book_contents WHERE deleted_content = 0 AND theraputic_group IS NOT NULL GROUP BY theraputic_group',
+];
+
+/** Indexes of earlier books that no statement reads any more. */
+export const dropRetiredIndexes: readonly string[] = [
+  'DROP INDEX IF EXISTS book_brand_name_nocase',
+  'DROP INDEX IF EXISTS book_generic_name_nocase',
+  'DROP INDEX IF EXISTS book_company_name_nocase',
+];

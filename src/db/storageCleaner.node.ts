@@ -4,7 +4,7 @@ import path from 'path';
 import { log } from '../lib/log';
 import { isStaleEntry } from './staleFiles';
 
-/** Removes stale files from the storage folder, never the open book. */
+/** Removes the app's stale database files from the storage folder, never the open book. */
 export async function clearStaleFiles(storageDir: string): Promise<void> {
   let names: string[];
   try {
@@ -16,7 +16,7 @@ export async function clearStaleFiles(storageDir: string): Promise<void> {
   }
   const removals = names
     .filter(isStaleEntry)
-    .map((name) => fs.promises.rm(path.join(storageDir, name), { recursive: true, force: true }));
+    .map((name) => fs.promises.unlink(path.join(storageDir, name)));
   log('files deleted');
   for (const outcome of await Promise.allSettled(removals)) {
     if (outcome.status === 'rejected') log('error in deleting', outcome.reason);

@@ -79,8 +79,14 @@ export interface SqlDriver {
   clearStaleFiles(): Promise<void>;
 }
 
-/** Opens the app's copy of the named database, copying the shipped file first when there is none. */
-export type OpenDriver = () => Promise<SqlDriver>;
+/** What an open tells while it runs. */
+export interface OpenEvents {
+  /** The book is held by another page of the app; the open waits until it lets go. */
+  onHeld(): void;
+}
+
+/** Opens the app's copy of the book, copying the shipped file first when there is none. */
+export type OpenDriver = (events: OpenEvents) => Promise<SqlDriver>;
 
 export function toResultSet(result: StatementResult): ResultSet {
   const { rows } = result;

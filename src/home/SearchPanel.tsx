@@ -1,5 +1,5 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
-import { Component, createRef } from 'react';
+import { Component, createRef, memo } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { Card, Searchbar, TouchableRipple } from 'react-native-paper';
 
@@ -37,8 +37,10 @@ interface SearchPanelProps<R> extends CommonInputs {
 interface SearchPanelState<R> {
   searchQuery: string;
   userData: R[];
-  /** While true and the panel is open, the result area shows (where the member has the flag). */
+  /** While true and the panel is open, the result area shows. */
   resExpanded: boolean;
+  /** The text whose answer is on show: an empty answer names it. */
+  answered: string;
 }
 
 const bodyMaxHeight = 250;
@@ -48,12 +50,41 @@ const searchWidth = windowSize.width - 40;
 // The body holds at most 250; the result area gets what the box leaves and scrolls the rest.
 export const areaMaxHeight = bodyMaxHeight - searchHeight - 3 * gap;
 
+// The list's props stay the same objects while only the box's text changes, so a keystroke
+// redraws the list only once its answer is in.
+const rowLayout = (_data: unknown, index: number) => ({
+  length: rowHeight,
+  offset: rowHeight * index,
+  index,
+});
+// Likewise the box redraws only when its text changes, not when an answer comes in.
+const SearchBox = memo(Searchbar);
+const heightStyles = new Map<number, { height: number }>();
+function heightStyle(height: number): { height: number } {
+  let style = heightStyles.get(height);
+  if (!style) {
+    style = { height };
+    heightStyles.set(height, style);
+  }
+  return style;
+}
+
 /** One search panel: header, box and the names found; its member says what it searches. */
 export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelState<R>> {
-  state: SearchPanelState<R> = { searchQuery: '', userData: [], resExpanded: false };
+  state: SearchPanelState<R> = {
+    searchQuery: '',
+    userData: [],
+    resExpanded: false,
+    answered: '',
+  };
   // The box's text as last set, read by completions before the state may have been committed.
   private boxText = '';
   private mounted = false;
+  // The list on show, as last set, and whether its member has further pages to read.
+  private list: R[] = [];
+  private listComplete = true;
+  // The list whose next page is being read, if any.
+  private readingAfter: R[] | null = null;
   private box = createRef<TextInput>();
 
   componentDidMount() {
@@ -66,7 +97,13 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
 
   private setBox(searchQuery: string, rest: Partial<SearchPanelState<R>>) {
     this.boxText = searchQuery;
+    if (rest.userData) this.showList(rest.userData, true);
     this.setState((state) => ({ ...state, ...rest, searchQuery }));
+  }
+
+  private showList(rows: R[], complete: boolean) {
+    this.list = rows;
+    this.listComplete = complete;
   }
 
   private focusBox = () => this.box.current?.focus();
@@ -83,15 +120,43 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   onChangeSearch = (text: string) => {
     this.setBox(text, {});
     if (text === '') {
+      this.showList([], true);
       this.setState({ userData: [], resExpanded: false });
       return;
     }
+    const { paging } = this.props.member;
     this.props.member.search(text).then(
       (userData) => {
         // The one guard against out-of-order answers: only the box's current text counts.
-        if (this.mounted && this.boxText === text) this.setState({ userData, resExpanded: true });
+        if (!this.mounted || this.boxText !== text) return;
+        this.showList(userData, paging === undefined || userData.length < paging.size);
+        this.setState({ userData, resExpanded: true, answered: text });
       },
       (error: unknown) => log('error in tr', error),
+    );
+  };
+
+  /** Reads the page after the list on show, as the list scrolls to its end. */
+  private readNextPage = () => {
+    const { paging } = this.props.member;
+    const shown = this.list;
+    const last = shown[shown.length - 1];
+    if (!paging || this.listComplete || this.readingAfter === shown || last === undefined) return;
+    const text = this.boxText;
+    this.readingAfter = shown;
+    paging.after(text, last).then(
+      (page) => {
+        if (this.readingAfter === shown) this.readingAfter = null;
+        // A page counts only while its text is in the box and the list it follows is on show.
+        if (!this.mounted || this.boxText !== text || this.list !== shown) return;
+        const userData = [...shown, ...page];
+        this.showList(userData, page.length < paging.size);
+        this.setState({ userData });
+      },
+      (error: unknown) => {
+        if (this.readingAfter === shown) this.readingAfter = null;
+        log('error in tr', error);
+      },
     );
   };
 
@@ -113,47 +178,71 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   private renderRow: ListRenderItem<R> = ({ item }) => {
     const { member } = this.props;
     const name = member.nameOf(item);
+    const details = member.detailsOf?.(item);
+    const label = [name, details?.company, details?.type].filter(Boolean).join(', ');
     return (
       <TouchableRipple
         onPress={() => this.choose(item)}
         style={[panel.row, member.rowWidth === 'full' ? panel.fullRow : { width: member.rowWidth }]}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={label}
         testID={`${member.key}-result`}
       >
-        <Text style={panel.rowText} numberOfLines={2}>
-          {name}
-        </Text>
+        {details ? (
+          <View>
+            {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
+            <Text style={panel.rowText} numberOfLines={1}>
+              {`${name} `}
+            </Text>
+            <Text style={panel.rowDetails} numberOfLines={1}>
+              <Text style={panel.rowCompany} testID="company-name">
+                {details.company}
+              </Text>
+              {details.company && details.type ? '  ' : ''}
+              {details.type}
+            </Text>
+          </View>
+        ) : (
+          <Text style={panel.rowText} numberOfLines={2}>
+            {name}
+          </Text>
+        )}
       </TouchableRipple>
     );
   };
 
   private renderArea() {
     const { member } = this.props;
-    const { userData, resExpanded } = this.state;
-    const shown = member.areaShownWhen === 'rows' ? userData.length > 0 : resExpanded;
-    if (!shown) return null;
+    const { userData, resExpanded, answered } = this.state;
+    if (!resExpanded) return null;
+    if (userData.length === 0) {
+      return (
+        <Card style={[panel.area, panel.emptyArea]} testID={`${member.key}-results`}>
+          <Text style={panel.emptyLine} testID={`${member.key}-empty`}>
+            {member.emptyLine(answered)}
+          </Text>
+        </Card>
+      );
+    }
     const wanted = member.areaHeight === 'rows' ? userData.length * rowHeight : member.areaHeight;
     const height = Math.min(wanted, areaMaxHeight);
     const batched = member.list === 'batched';
     return (
-      <Card style={[panel.area, { height }]} testID={`${member.key}-results`}>
+      <Card style={[panel.area, heightStyle(height)]} testID={`${member.key}-results`}>
         <FlatList
           data={userData}
           renderItem={this.renderRow}
           keyExtractor={member.keyOf}
-          style={{ height }}
+          style={heightStyle(height)}
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
-          getItemLayout={(_data, index) => ({
-            length: rowHeight,
-            offset: rowHeight * index,
-            index,
-          })}
+          getItemLayout={rowLayout}
           initialNumToRender={batched ? 5 : 10}
           maxToRenderPerBatch={batched ? 5 : 10}
           windowSize={batched ? 21 : 3}
           removeClippedSubviews={!batched}
+          onEndReached={member.paging ? this.readNextPage : undefined}
+          onEndReachedThreshold={2}
         />
       </Card>
     );
@@ -185,7 +274,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
         </TouchableRipple>
         {expanded ? (
           <View style={[styles.box, panel.body]}>
-            <Searchbar
+            <SearchBox
               ref={this.box}
               placeholder="Search"
               value={this.state.searchQuery}
@@ -269,4 +358,8 @@ const panel = StyleSheet.create({
   },
   fullRow: { width: '100%' },
   rowText: { fontSize: fontSizes.body, color: colours.resultRowText },
+  rowDetails: { fontSize: fontSizes.caption, color: colours.resultRowText, marginTop: 2 },
+  rowCompany: { color: colours.company },
+  emptyArea: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  emptyLine: { fontSize: fontSizes.body, color: colours.resultRowText },
 });

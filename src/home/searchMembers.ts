@@ -2,6 +2,7 @@ import { log } from '../lib/log';
 import type { Navigation } from '../navigation/routes';
 import { textOf } from '../db';
 import {
+  brandPageSize,
   readBrandEntry,
   readCompanyEntries,
   readGenericEntries,
@@ -28,12 +29,17 @@ export type PanelKey = 'brand' | 'generic' | 'therapeutic' | 'company';
 export interface PanelMember<R> {
   key: PanelKey;
   title: string;
+  /** The rows found for `text`, or their first page when the member reads pages. */
   search(text: string): Promise<R[]>;
+  /** Reads the list a page at a time: the page after `last`; a short page is the last. */
+  paging?: { size: number; after(text: string, last: R): Promise<R[]> };
   /** The name a row shows, and the value a choice looks up by name. */
   nameOf(row: R): string;
+  /** What a row shows after its name, in a smaller size: the company and the type. */
+  detailsOf?(row: R): { company: string; type: string };
   keyOf(row: R, index: number): string;
-  /** 'flag': the area shows once a result was accepted, even an empty one; 'rows': only with rows. */
-  areaShownWhen: 'flag' | 'rows';
+  /** The line that stands in the result area when nothing was found for `text`. */
+  emptyLine(text: string): string;
   /** Height of the result area; 'rows' makes it as tall as its rows. */
   areaHeight: number | 'rows';
   rowWidth: number | 'full';
@@ -50,11 +56,17 @@ export const rowHeight = 50;
 export const brandMember: PanelMember<BrandRow> = {
   key: 'brand',
   title: 'Brand Names:',
-  search: searchBrands,
+  search: (text) => searchBrands(text),
+  paging: {
+    size: brandPageSize,
+    after: (text, last) =>
+      searchBrands(text, { brand_name: textOf(last.brand_name), id: Number(last.id) }),
+  },
   nameOf: (row) => textOf(row.brand_name),
+  detailsOf: (row) => ({ company: textOf(row.company_name), type: textOf(row.type) }),
   // Brand names repeat; the id tells the rows apart.
-  keyOf: (row, index) => `${textOf(row.id)}:${index}`,
-  areaShownWhen: 'flag',
+  keyOf: (row) => textOf(row.id),
+  emptyLine: (text) => `No brand starts with “${text}”.`,
   areaHeight: 240,
   rowWidth: 340,
   list: 'batched',
@@ -73,7 +85,7 @@ export const genericMember: PanelMember<GenericRow> = {
   search: searchGenerics,
   nameOf: (row) => textOf(row.generic_name),
   keyOf: (row) => textOf(row.generic_name),
-  areaShownWhen: 'flag',
+  emptyLine: (text) => `No generic starts with “${text}”.`,
   areaHeight: 250,
   rowWidth: 340,
   list: 'optimised',
@@ -91,7 +103,7 @@ export const therapeuticMember: PanelMember<TherapeuticRow> = {
   search: searchTherapeuticGroups,
   nameOf: (row) => textOf(row.theraputic_group),
   keyOf: (row) => textOf(row.theraputic_group),
-  areaShownWhen: 'flag',
+  emptyLine: (text) => `No therapeutic group contains “${text}”.`,
   areaHeight: 'rows',
   rowWidth: 340,
   list: 'optimised',
@@ -112,7 +124,7 @@ export const companyMember: PanelMember<CompanyRow> = {
   search: searchCompanies,
   nameOf: (row) => textOf(row.company_name),
   keyOf: (row) => textOf(row.company_name),
-  areaShownWhen: 'rows',
+  emptyLine: (text) => `No company starts with “${text}”.`,
   areaHeight: 200,
   rowWidth: 'full',
   list: 'optimised',

@@ -1,17 +1,21 @@
 import { Component } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { bookDatabase } from '../db';
 import { getBannerApi, getContentApi } from '../sync';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { colours } from '../theme';
+import { colours, fontSizes } from '../theme';
 
 export const progressStep = 5;
 export const stepPeriodMs = 200;
 export const fullValue = 100;
 export const handOverDelayMs = 500;
 export const resetDelayMs = 1000;
+/** How long the book may be held by another tab before the screen says so. */
+export const heldNoticeDelayMs = 1000;
+export const heldNotice = 'Kurelio is open in another tab.';
 
 interface ProgressProps {
   /** Called once, when the bar has been full for the hand-over delay. */
@@ -88,13 +92,42 @@ export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
   }
 }
 
-/** The first route: splash picture and progress bar, then "Home". */
-export class Loading extends Component<ScreenProps<'Loading'>> {
+interface LoadingState {
+  /** Another tab has held the book for longer than the notice delay. */
+  held: boolean;
+}
+
+/**
+ * The first route: splash picture and progress bar, then "Home". While another tab holds
+ * the book, the open waits and statements queue; after a while the screen says why. The
+ * bar keeps its time: a home screen opened before the book still works once it opens.
+ */
+export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
+  state: LoadingState = { held: false };
+  private stopWatching?: () => void;
+  private noticeTimer?: ReturnType<typeof setTimeout>;
+
   componentDidMount() {
     // Each opening pulls both feeds; the bar hands over on its own time, whatever they do.
     void getContentApi();
     void getBannerApi();
+    this.stopWatching = bookDatabase().watchHeld(this.heldChanged);
   }
+
+  componentWillUnmount() {
+    this.stopWatching?.();
+    clearTimeout(this.noticeTimer);
+  }
+
+  private heldChanged = (heldSince: number | undefined) => {
+    clearTimeout(this.noticeTimer);
+    if (heldSince === undefined) {
+      this.setState({ held: false });
+      return;
+    }
+    const due = Math.max(0, heldSince + heldNoticeDelayMs - Date.now());
+    this.noticeTimer = setTimeout(() => this.setState({ held: true }), due);
+  };
 
   private setLoading = () => this.props.navigation.replace('Home');
 
@@ -108,6 +141,13 @@ export class Loading extends Component<ScreenProps<'Loading'>> {
           accessibilityIgnoresInvertColors
         />
         <ProgressBarScreen setLoading={this.setLoading} />
+        {this.state.held ? (
+          <View style={styles.noticeArea} pointerEvents="none">
+            <Text style={styles.notice} testID="loading-held" accessibilityLiveRegion="polite">
+              {heldNotice}
+            </Text>
+          </View>
+        ) : null}
       </View>
     );
   }
@@ -131,4 +171,20 @@ const styles = StyleSheet.create({
   },
   barBox: { width: 200 },
   bar: { width: 200, height: 10 },
+  noticeArea: {
+    position: 'absolute',
+    top: windowSize.height * 0.7 + 30,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  notice: {
+    color: colours.notice,
+    backgroundColor: colours.noticeBackground,
+    fontSize: fontSizes.title,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
 });

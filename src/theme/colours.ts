@@ -20,6 +20,7 @@ const palette = {
   mist: '#f3f7f8',
   silver: '#c9d3d6',
   ink: '#1d2a2e',
+  shade: 'rgba(0, 0, 0, 0.65)',
 } as const;
 
 /** Colours by what they are for; screens use these names only. */
@@ -59,4 +60,7 @@ export const colours = {
   // The monograph dialog's "Done".
   dialogButton: palette.maroon,
   progressBar: palette.green,
+  // The loading screen's word that another tab holds the book.
+  notice: palette.white,
+  noticeBackground: palette.shade,
 } as const;

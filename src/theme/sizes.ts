@@ -32,6 +32,7 @@ export function hitSlopFor(drawn: { width?: number; height?: number }) {
 }
 
 export const fontSizes = {
+  caption: 12,
   small: 14,
   body: 15,
   title: 16,

@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 // Times each search panel's statement through BookDatabase, as the panels run it, on the
-// shipped book and on the large book, each also as a copy without the search indexes.
+// shipped book and on the large book, each also as a copy without the search indexes. The
+// brand search reads the first page of its list, as a keystroke does.
 // Typed texts are 1, 2 and 3 letters taken from names evenly spread over the book, so
 // common beginnings come up as often as users would meet them.
 import Database from 'better-sqlite3';
@@ -18,16 +19,23 @@ import {
 } from '../../src/db';
 import { BookDatabase } from '../../src/db/bookDatabase';
 import { openNodeBook } from '../../src/db/sqliteDriver.node';
+import { brandPageByNamePrefix } from '../../src/db/statements';
 import { tempDir } from '../../src/testing/fixtureBook';
 import { buildLargeBook } from '../build-large-book';
 import { percentiles, report } from './report';
 
 const shippedBook = path.resolve(__dirname, '../../www/kurelio_1.db');
+// A statement that names its index keeps it in the copy without indexes.
+const namedIndexes = new Set(
+  [...brandPageByNamePrefix.matchAll(/INDEXED BY (\w+)/g)].map((match) => match[1]),
+);
 const indexNames = [
   ...fs
     .readFileSync(path.resolve(__dirname, '../indexes.sql'), 'utf8')
     .matchAll(/CREATE\s+INDEX\s+(\w+)/gi),
-].map((match) => match[1]);
+]
+  .map((match) => match[1])
+  .filter((name) => !namedIndexes.has(name));
 
 const sampledNames = 40;
 const repeats = { indexed: 10, unindexed: 1 };

@@ -7,7 +7,12 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { brandsByNamePrefix, companyNamesByPrefix, genericNamesByPrefix } from '../statements';
+import {
+  brandPageByNamePrefix,
+  brandPageValues,
+  companyNamesByPrefix,
+  genericNamesByPrefix,
+} from '../statements';
 import { version as appVersion } from '../../../package.json';
 
 const repoRoot = path.resolve(__dirname, '../../..');
@@ -74,7 +79,7 @@ function onlyEntry(brand: string, type: string): EntryRow {
 }
 
 describe('shipped book structure', () => {
-  it('has exactly the tables, columns and indexes of tools/schema.sql and tools/indexes.sql', () => {
+  it('has exactly the tables, columns, triggers and indexes of tools/schema.sql and tools/indexes.sql', () => {
     const reference = new Database(':memory:');
     reference.exec(fs.readFileSync(path.join(toolsDir, 'schema.sql'), 'utf8'));
     reference.exec(fs.readFileSync(path.join(toolsDir, 'indexes.sql'), 'utf8'));
@@ -296,36 +301,39 @@ describe('shipped book content', () => {
 });
 
 describe('shipped book searches', () => {
-  const searches = [
-    ['brand', brandsByNamePrefix],
-    ['generic', genericNamesByPrefix],
-    ['company', companyNamesByPrefix],
-  ];
-  const patterns = ['AM%', 'am%', 'Z%', 'PH%'];
+  const patterns = ['AM%', 'am%', 'Z%', 'PH%', 'levetir%'];
+  const plan = (sql: string, values: readonly (string | number)[]) =>
+    (book.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as PlanStep[])
+      .map((step) => step.detail)
+      .join('\n');
 
-  it.each(searches)('runs the %s prefix search as an index range search', (_name, sql) => {
+  it('reads a brand page as one range of the brand list index, without sorting it', () => {
     for (const pattern of patterns) {
-      const plan = (book.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(pattern) as PlanStep[])
-        .map((step) => step.detail)
-        .join('\n');
-      expect(plan).toMatch(
-        /SEARCH book_contents USING (COVERING )?INDEX \w+_nocase \(\w+>\? AND \w+<\?\)/,
+      const steps = plan(brandPageByNamePrefix, brandPageValues(pattern));
+      expect(steps).toMatch(
+        /SEARCH book_contents USING COVERING INDEX book_brand_list \(brand_name>\? AND brand_name<\?\)\nSCAN/,
       );
-      expect(plan).not.toMatch(/SCAN book_contents/);
+      expect(steps).not.toMatch(/SCAN book_contents/);
     }
   });
 
-  it.each(searches)(
-    'finds through the index what a full scan finds for the %s search',
-    (_name, sql) => {
-      const fullScan = sql.replace('FROM book_contents', 'FROM book_contents NOT INDEXED');
-      for (const pattern of patterns) {
-        const found = book.prepare(sql).all(pattern);
-        expect(found.length).toBeGreaterThan(0);
-        expect(found).toEqual(book.prepare(fullScan).all(pattern));
-      }
-    },
-  );
+  it.each([
+    ['generic', genericNamesByPrefix],
+    ['company', companyNamesByPrefix],
+  ])('reads the %s names from their name table alone', (_name, sql) => {
+    for (const pattern of patterns) {
+      expect(plan(sql, [pattern])).toMatch(/^(SEARCH|SCAN) book_\w+_names/);
+    }
+  });
+
+  it('tells apart every "levetir" brand by its name, company and type', () => {
+    const rows = book
+      .prepare(brandPageByNamePrefix.replace(/LIMIT \d+/g, 'LIMIT 1000'))
+      .all(...brandPageValues('levetir%')) as EntryRow[];
+    expect(rows).toHaveLength(67);
+    const told = new Set(rows.map((row) => [row.brand_name, row.company_name, row.type].join('|')));
+    expect(told.size).toBe(rows.length);
+  });
 });
 
 function writeFixtureData(dir: string): void {

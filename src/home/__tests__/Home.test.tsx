@@ -158,7 +158,7 @@ describe('routes from the home screen', () => {
         gate.open();
         await flush(database);
         gate.close();
-        press(screen.getByLabelText('AMLO'));
+        press(screen.getByLabelText('AMLO, Acme'));
       },
     ],
   ])('ignores %s completing after Refresh discarded the screen', async (_what, start) => {

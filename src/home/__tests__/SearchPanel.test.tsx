@@ -1,7 +1,7 @@
-import { screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { FlatList, ScrollView } from 'react-native';
 
-import { ExecuteQuery, type BookEntry } from '../../db';
+import { brandPageSize, ExecuteQuery, type BookEntry } from '../../db';
 import type { BookDatabase } from '../../db/bookDatabase';
 import { captureLog, entry } from '../../testing/fixtureBook';
 import { SearchPanel } from '../SearchPanel';
@@ -29,6 +29,7 @@ const rows: BookEntry[] = [
     generic_name: 'Amoxicillin',
     theraputic_group: 'Penicillins',
     company_name: 'Acme Labs',
+    type: 'CAPSULE',
   }),
   entry({
     id: 2,
@@ -36,6 +37,7 @@ const rows: BookEntry[] = [
     generic_name: 'Amlodipine',
     theraputic_group: 'Calcium channel blockers',
     company_name: 'Alpen Pharma',
+    type: 'TABLET',
   }),
   entry({
     id: 3,
@@ -43,6 +45,7 @@ const rows: BookEntry[] = [
     generic_name: 'Amoxicillin',
     theraputic_group: 'Penicillins',
     company_name: 'Acme Labs',
+    type: 'SUSPENSION',
   }),
   entry({
     id: 4,
@@ -67,7 +70,22 @@ const rows: BookEntry[] = [
     company_name: 'Acme Labs',
     deleted_content: 1,
   }),
+  // More same-named brands than fit on two pages of the brand list, in reverse id order.
+  ...Array.from({ length: 2 * brandPageSize + 5 }, (_row, n) =>
+    entry({
+      id: 200 - n,
+      brand_name: 'BETA',
+      company_name: 'Beta Co',
+      type: `FORM ${n}`,
+      generic_name: null,
+      theraputic_group: null,
+    }),
+  ),
 ];
+
+const alphaCapsule = 'ALPHA, Acme Labs, CAPSULE';
+const alphaSuspension = 'ALPHA, Acme Labs, SUSPENSION';
+const alpine = 'ALPINE, Alpen Pharma, TABLET';
 
 const allPanels: PanelKey[] = ['brand', 'generic', 'therapeutic', 'company'];
 
@@ -92,11 +110,12 @@ async function search(key: PanelKey, text: string) {
 
 describe('matching', () => {
   it.each<[PanelKey, string, string[] | null]>([
-    // prefix, any case, duplicates kept, the deleted ALPACA left out
-    ['brand', 'alp', ['ALPHA', 'ALPHA', 'ALPINE']],
+    // prefix, any case, duplicates kept and told apart, the deleted ALPACA left out
+    ['brand', 'alp', [alphaCapsule, alphaSuspension, alpine]],
     ['brand', 'pha', []],
-    ['brand', 'AL_H', ['ALPHA', 'ALPHA']],
-    ['brand', "o'n", ["O'NEIL"]],
+    ['brand', 'AL_H', [alphaCapsule, alphaSuspension]],
+    // a brand without a type is labelled by its name and company
+    ['brand', "o'n", ["O'NEIL, O'Brien & Sons"]],
     // spaces are text too: a query runs and finds nothing
     ['brand', '  ', []],
     ['generic', 'AM', ['Amlodipine', 'Amoxicillin']],
@@ -109,8 +128,7 @@ describe('matching', () => {
     ['company', 'a', ['Acme Labs', 'Alpen Pharma']],
     ['company', "o'", ["O'Brien & Sons"]],
     ['company', '_c', ['Acme Labs']],
-    // the company panel shows no area without rows
-    ['company', 'labs', null],
+    ['company', 'labs', []],
   ])('%s panel, typed %j, lists %j', async (key, text, names) => {
     await search(key, text);
     expect(listed(key)).toEqual(names);
@@ -135,7 +153,7 @@ describe('stale results', () => {
     expect(listed('brand')).toBeNull();
     gate.releaseNext();
     await pause();
-    expect(listed('brand')).toEqual(['ALPHA', 'ALPHA']);
+    expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension]);
 
     // Back to an earlier text: its late answer counts again, the one in between does not.
     typeInto('brand', 'alp');
@@ -144,13 +162,13 @@ describe('stale results', () => {
     await gate.nextHeld();
     gate.releaseNext();
     await pause();
-    expect(listed('brand')).toEqual(['ALPHA', 'ALPHA', 'ALPINE']);
+    expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
     gate.releaseNext();
     await pause();
-    expect(listed('brand')).toEqual(['ALPHA', 'ALPHA', 'ALPINE']);
+    expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
     gate.open();
     await flush(database);
-    expect(listed('brand')).toEqual(['ALPHA', 'ALPHA', 'ALPINE']);
+    expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
   });
 
   it('hides the list at once on clearing, runs no query and drops the answer in flight', async () => {
@@ -175,8 +193,85 @@ describe('stale results', () => {
     typeInto('brand', 'alph');
     await flush(database);
     expect(boxText('brand')).toBe('alph');
-    expect(listed('brand')).toEqual(['ALPHA', 'ALPHA', 'ALPINE']);
+    expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
     expect(log.lines).toContain('error in tr SqliteError: no such table: book_contents');
+  });
+});
+
+describe('nothing found', () => {
+  const emptyLine = (key: PanelKey) =>
+    screen.queryByTestId(`${key}-empty`)?.props.children as string | undefined;
+
+  it.each<[PanelKey, string, string]>([
+    ['brand', 'xyz', 'No brand starts with “xyz”.'],
+    ['brand', "50%_'", "No brand starts with “50%_'”."],
+    ['generic', 'cillin', 'No generic starts with “cillin”.'],
+    ['therapeutic', 'zz', 'No therapeutic group contains “zz”.'],
+    ['company', 'Labs ', 'No company starts with “Labs ”.'],
+  ])('%s panel, typed %j, says %j', async (key, text, line) => {
+    await search(key, text);
+    expect(listed(key)).toEqual([]);
+    expect(emptyLine(key)).toBe(line);
+  });
+
+  it('says nothing while the search is pending, then names the text it answered for', async () => {
+    press(header('company'));
+    gate.close();
+    typeInto('company', 'xy');
+    await gate.nextHeld();
+    expect(emptyLine('company')).toBeUndefined();
+    expect(listed('company')).toBeNull();
+    gate.releaseNext();
+    await pause();
+    expect(emptyLine('company')).toBe('No company starts with “xy”.');
+
+    // A list on show stays until the answer for the new text says there is nothing.
+    typeInto('company', 'a');
+    await gate.nextHeld();
+    gate.releaseNext();
+    await pause();
+    typeInto('company', 'ax');
+    await gate.nextHeld();
+    expect(emptyLine('company')).toBeUndefined();
+    expect(listed('company')).toEqual(['Acme Labs', 'Alpen Pharma']);
+    gate.releaseNext();
+    await pause();
+    expect(emptyLine('company')).toBe('No company starts with “ax”.');
+  });
+});
+
+describe('brand list pages', () => {
+  const brandPanel = () =>
+    screen.UNSAFE_getAllByType(SearchPanel)[0].instance as SearchPanel<unknown>;
+  const scrollToEnd = () =>
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+  const shownIds = () => (brandPanel().state.userData as { id: number }[]).map((row) => row.id);
+  const betaIds = Array.from({ length: 2 * brandPageSize + 5 }, (_row, n) => 156 + n);
+
+  it('reads one page per keystroke and the next ones as the list scrolls to its end', async () => {
+    await search('brand', 'bet');
+    expect(shownIds()).toEqual(betaIds.slice(0, brandPageSize));
+    for (let page = 2; page <= 4; page += 1) {
+      await scrollToEnd();
+      await flush(database);
+    }
+    expect(shownIds()).toEqual(betaIds);
+    expect(listed('brand')?.[0]).toBe('BETA, Beta Co, FORM 44');
+  });
+
+  it('drops a page whose text has left the box', async () => {
+    await search('brand', 'b');
+    gate.close();
+    await scrollToEnd();
+    typeInto('brand', 'be');
+    await gate.nextHeld();
+    gate.releaseNext();
+    await pause();
+    expect(shownIds()).toEqual(betaIds.slice(0, brandPageSize));
+    gate.open();
+    await flush(database);
+    expect(shownIds()).toEqual(betaIds.slice(0, brandPageSize));
+    expect(brandPanel().state.searchQuery).toBe('be');
   });
 });
 
@@ -267,7 +362,7 @@ describe('choosing a name', () => {
     ],
   ])('%s panel: %j, then %j opens %s', async (key, text, name, route, params) => {
     await search(key, text);
-    press(screen.getAllByLabelText(name)[0]);
+    press(screen.getAllByLabelText(name, { exact: false })[0]);
     expect(boxText(key)).toBe(name);
     expect(listed(key)).toBeNull();
     await flush(database);
@@ -281,7 +376,7 @@ describe('choosing a name', () => {
 
   it('opens each of two same-named brands by its own id', async () => {
     await search('brand', 'alph');
-    press(screen.getAllByLabelText('ALPHA')[1]);
+    press(screen.getByLabelText(alphaSuspension));
     await flush(database);
     expect(bed.current()?.params).toEqual({ id: 3, data: rows[2], mode: true });
   });
@@ -313,7 +408,7 @@ describe('choosing a name', () => {
   ])('pushes nothing when %s', async (_case, key, text, name, breakBook, line) => {
     await search(key, text);
     await breakBook();
-    press(screen.getByLabelText(name));
+    press(screen.getByLabelText(name, { exact: false }));
     await flush(database);
     expect(bed.current()?.name).toBe('Home');
     expect(isOpen(key)).toBe(true);

@@ -1,0 +1,66 @@
+// @ts-check
+// The book is held by one page of an origin at a time: a second tab waits for it and says
+// so, and a page reloaded during its first start leaves a book the next page opens whole.
+const assert = require('node:assert/strict');
+const fs = require('fs');
+const path = require('path');
+const { after, before, test } = require('node:test');
+
+const { screenshot, startApp, waitForLine } = require('./harness');
+
+const samples = path.resolve(__dirname, '..', 'tools', 'content');
+const updates = JSON.parse(fs.readFileSync(path.join(samples, 'getUpdates.json'), 'utf8'));
+const { version } = require('../package.json');
+
+/** @type {Awaited<ReturnType<typeof startApp>>} */
+let app;
+before(async () => {
+  app = await startApp({ documents: { 'getUpdates.json': { ...updates, android: version } } });
+});
+after(() => app.stop());
+
+const opened = (/** @type {string} */ line) => line === `DB opened ${version} ${version}`;
+const feedRequest = (/** @type {string} */ url) => /\/get(Updates|Banners)$/.test(url);
+
+test('a second tab waits for the book, says why, and goes on when the first tab closes', async () => {
+  const first = await app.openPage();
+  await waitForLine(first.consoleLines, (line) => line === '12179 update done');
+
+  const second = await app.openTab(first.context);
+  const notice = second.page.getByTestId('loading-held');
+  await notice.waitFor();
+  assert.equal(await notice.textContent(), 'Kurelio is open in another tab.');
+  await screenshot(second.page, 'loading-held');
+  assert.ok(!second.consoleLines.some(opened), 'the book is not open in the second tab');
+
+  // The bar keeps its time: Home comes while the book is still held, its statements queue.
+  await second.page.getByTestId('screen-Home').waitFor();
+  assert.ok(!second.consoleLines.some(opened));
+  assert.deepEqual(second.requests.filter(feedRequest), [], 'no feed before the book opens');
+
+  await first.page.close();
+  await waitForLine(second.consoleLines, opened);
+  // The first tab's changes are there: the update feed has nothing new for the second.
+  await waitForLine(second.consoleLines, (line) => line === 'content no update 1 less than curr 1');
+  await second.page.getByTestId('brand-panel-header').click();
+  await second.page.getByTestId('brand-search').pressSequentially('atorl', { delay: 30 });
+  await second.page.getByLabel('ATORLIP', { exact: true }).waitFor();
+});
+
+test('a page reloaded during its first start leaves a book the next page opens whole', async () => {
+  const context = await app.newContext();
+  // The first copy is made once the book is downloaded; the page goes away meanwhile.
+  const download = context.waitForEvent('requestfinished', (request) =>
+    /\/kurelio_1\.\w+\.db$/.test(request.url()),
+  );
+  const { page, consoleLines } = await app.openTab(context);
+  await download;
+  consoleLines.length = 0;
+  await page.reload();
+
+  await waitForLine(consoleLines, opened);
+  await waitForLine(consoleLines, (line) => line.startsWith('20001 insert done '));
+  await waitForLine(consoleLines, (line) => line === '12179 update done');
+  const failures = consoleLines.filter((line) => /error|errror|NoModificationAllowed/i.test(line));
+  assert.deepEqual(failures, []);
+});

@@ -1,0 +1,27 @@
+import type { SqlValue } from './types';
+
+/** What the page asks of the book's web worker. */
+export type WorkerRequest =
+  | { kind: 'open' }
+  /** Starts a transaction; unanswered, a failure fails the transaction's later requests. */
+  | { kind: 'begin' }
+  | { kind: 'run'; id: number; sql: string; values: readonly SqlValue[] }
+  /** Ends the transaction: `sql` is COMMIT or ROLLBACK. */
+  | { kind: 'end'; id: number; sql: 'COMMIT' | 'ROLLBACK' };
+
+/** One statement's outcome, rows as value lists in column order. */
+export interface WorkerRows {
+  columns: string[];
+  rows: SqlValue[][];
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** What the worker tells the page. */
+export type WorkerEvent =
+  /** Another page holds the book; the open waits for it. */
+  | { kind: 'held' }
+  | { kind: 'opened' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'done'; id: number; result?: WorkerRows }
+  | { kind: 'error'; id: number; message: string };

@@ -1,0 +1,78 @@
+import { log } from '../lib/log';
+import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
+import { clearStaleFiles } from './storageCleaner';
+import type { OpenDriver, Row, SqlDriver, SqlValue, StatementResult } from './types';
+
+type Reply = { resolve: (rows: WorkerRows | undefined) => void; reject: (error: Error) => void };
+
+function asResult({ columns, rows, changes, lastInsertRowId }: WorkerRows): StatementResult {
+  return {
+    rows: rows.map((values) => {
+      const row: Row = {};
+      columns.forEach((column, i) => {
+        row[column] = values[i];
+      });
+      return row;
+    }),
+    changes,
+    lastInsertRowId,
+  };
+}
+
+/**
+ * Opens the book in a worker of its own (see bookWorker.web.ts), started by the call. The
+ * open completes when the worker has the book; while another page holds it, `onHeld`
+ * says so.
+ */
+export const openBookDriver: OpenDriver = ({ onHeld }) => {
+  const worker = new Worker(new URL('./bookWorker', window.location.href));
+  const replies = new Map<number, Reply>();
+  let nextId = 0;
+  const ask = (request: (id: number) => WorkerRequest) =>
+    new Promise<WorkerRows | undefined>((resolve, reject) => {
+      const id = nextId;
+      nextId += 1;
+      replies.set(id, { resolve, reject });
+      worker.postMessage(request(id));
+    });
+  const end = (sql: 'COMMIT' | 'ROLLBACK') => async () => {
+    await ask((id) => ({ kind: 'end', id, sql }));
+  };
+  const driver: SqlDriver = {
+    async run(sql: string, values: readonly SqlValue[]): Promise<StatementResult> {
+      const rows = await ask((id) => ({ kind: 'run', id, sql, values }));
+      if (!rows) throw new Error('no result from the book worker');
+      return asResult(rows);
+    },
+    // The worker runs requests in order, so the transaction's statements need not wait for
+    // its BEGIN: one round trip less for every transaction.
+    async begin() {
+      worker.postMessage({ kind: 'begin' } satisfies WorkerRequest);
+    },
+    commit: end('COMMIT'),
+    rollback: end('ROLLBACK'),
+    clearStaleFiles,
+  };
+
+  return new Promise((resolve, reject) => {
+    let opened = false;
+    worker.onmessage = ({ data: event }: MessageEvent<WorkerEvent>) => {
+      if (event.kind === 'held') onHeld();
+      else if (event.kind === 'opened') {
+        opened = true;
+        resolve(driver);
+      } else if (event.kind === 'failed') {
+        // After the open, a failure to keep the book is logged like a failed open.
+        if (opened) log(new Error(event.message));
+        else reject(new Error(event.message));
+      } else {
+        const reply = replies.get(event.id);
+        replies.delete(event.id);
+        if (event.kind === 'done') reply?.resolve(event.result);
+        else reply?.reject(new Error(event.message));
+      }
+    };
+    worker.onerror = (event) => reject(new Error(event.message || 'the book worker did not start'));
+    worker.postMessage({ kind: 'open' } satisfies WorkerRequest);
+  });
+};

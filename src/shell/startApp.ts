@@ -1,0 +1,2 @@
+// Loads the app's modules and registers the root screen.
+import './registerApp';

@@ -1,0 +1,6 @@
+// The entry imports this first: the book's open starts before the app's other modules load,
+// so that its worker comes up while they do. The loading screen's feeds queue on it.
+import { BookDatabase, installBookDatabase } from '../db';
+import { openBookDriver } from '../db/sqliteDriver';
+
+installBookDatabase(new BookDatabase(openBookDriver));
