@@ -43,7 +43,7 @@ test('the brand panel finds a brand by its first letters and opens it', async ()
   const names = await listedNames(page, 'brand');
   assert.ok(names.length > 0);
   for (const name of names) assert.match(String(name), /^LIP/i);
-  await whenStill(page.getByLabel('LIPITOR', { exact: true }));
+  await whenStill(lipitor);
   await screenshot(page, 'home-brand-results');
 
   await lipitor.click();
