@@ -4,12 +4,19 @@ import { resetAppStatus, AppStatus } from './appStatus';
 import { upgradeBook } from './bookUpgrade';
 import { androidVersionStamp, iosVersionStamp } from './statements';
 import {
-  toResultSet,
-  type OpenDriver,
-  type ResultSet,
-  type SqlDriver,
-  type SqlValue,
-} from './types';
+  asError,
+  attempt,
+  endGroup,
+  groupLimits,
+  prepareForGroups,
+  refuse,
+  report,
+  runInSavepoint,
+  type Ran,
+} from './transactionGroup';
+import type { OpenDriver, ResultSet, SqlDriver, SqlValue } from './types';
+
+export { groupLimits } from './transactionGroup';
 
 export type StatementSuccess = (tx: Transaction, resultSet: ResultSet) => void;
 export type StatementFailure = (tx: Transaction, error: Error) => void;
@@ -35,24 +42,27 @@ export interface DatabaseHandle {
   ): void;
 }
 
-interface PendingStatement {
-  sql: string;
-  values: readonly SqlValue[];
-  onSuccess?: StatementSuccess;
-  onError?: StatementFailure;
+export interface QueuedTransaction {
+  fill: (tx: Transaction) => void;
+  onError?: (error: Error) => void;
+  onComplete?: () => void;
 }
 
-function asError(reason: unknown): Error {
-  return reason instanceof Error ? reason : new Error(String(reason));
-}
-
-/** Owns the one connection of the run and runs transactions strictly one after another. */
+/**
+ * Owns the one connection of the run and runs transactions strictly one after another.
+ * Transactions waiting in the queue run as a group inside one SQLite transaction, each in
+ * a savepoint of its own, so that a feed of thousands costs a few commits. A transaction
+ * that fails rolls back to its savepoint alone; the completions of the whole group are
+ * called after the real commit, in the order the transactions were started.
+ */
 export class BookDatabase {
   readonly db: DatabaseHandle;
   /** Settles once the open and the version check are done; never rejects. */
   readonly ready: Promise<void>;
   private readonly connection: Promise<SqlDriver>;
-  private tail: Promise<void>;
+  private readonly queue: QueuedTransaction[] = [];
+  private draining = false;
+  private prepared: Promise<void> | undefined;
   private heldSince: number | undefined;
   private readonly heldWatchers = new Set<(heldSince: number | undefined) => void>();
 
@@ -63,12 +73,8 @@ export class BookDatabase {
     );
     const released = () => this.setHeld(undefined);
     this.connection.then(released, released);
-    this.tail = this.connection.then(
-      () => undefined,
-      () => undefined,
-    );
     this.db = {
-      transaction: (fill, onError, onComplete) => this.enqueue(fill, onError, onComplete),
+      transaction: (fill, onError, onComplete) => this.enqueue({ fill, onError, onComplete }),
     };
     this.ready = this.connection.then(
       (driver) => this.afterOpen(driver),
@@ -93,101 +99,70 @@ export class BookDatabase {
     for (const watcher of [...this.heldWatchers]) watcher(since);
   }
 
-  private enqueue(
-    fill: (tx: Transaction) => void,
-    onError?: (error: Error) => void,
-    onComplete?: () => void,
-  ): void {
-    // A throw from a caller's completion must not stop the transactions queued after it.
-    this.tail = this.tail
-      .then(() => this.runTransaction(fill, onError, onComplete))
-      .catch((error: unknown) => log('error in transaction', error));
+  private enqueue(queued: QueuedTransaction): void {
+    this.queue.push(queued);
+    if (this.draining) return;
+    this.draining = true;
+    void this.drain();
   }
 
-  private async runTransaction(
-    fill: (tx: Transaction) => void,
-    onError?: (error: Error) => void,
-    onComplete?: () => void,
-  ): Promise<void> {
-    const pending: PendingStatement[] = [];
-    let ended = false;
-    const tx: Transaction = {
-      executeSql(sql, values = [], onSuccess, onFailure) {
-        if (ended) {
-          const late = new Error('transaction already ended');
-          void Promise.resolve().then(() => onFailure?.(tx, late));
-          return;
-        }
-        pending.push({ sql, values, onSuccess, onError: onFailure });
-      },
-    };
-    const failRemaining = (error: Error) => {
-      ended = true;
-      for (const statement of pending.splice(0)) statement.onError?.(tx, error);
-      onError?.(error);
-    };
-
-    let driver: SqlDriver;
+  private async drain(): Promise<void> {
+    let driver: SqlDriver | undefined;
+    let openError: Error | undefined;
     try {
       driver = await this.connection;
+      this.prepared ??= prepareForGroups(driver);
+      await this.prepared;
     } catch (reason) {
-      fill(tx);
-      failRemaining(asError(reason));
-      return;
+      openError = asError(reason);
     }
-
-    try {
-      await driver.begin();
-    } catch (reason) {
-      fill(tx);
-      failRemaining(asError(reason));
-      return;
-    }
-
-    let failure: { error: Error; statement?: PendingStatement } | undefined;
-    try {
-      fill(tx);
-    } catch (reason) {
-      failure = { error: asError(reason) };
-    }
-    while (!failure && pending.length > 0) {
-      const statement = pending.shift() as PendingStatement;
-      let resultSet: ResultSet;
-      try {
-        resultSet = toResultSet(await driver.run(statement.sql, statement.values));
-      } catch (reason) {
-        failure = { error: asError(reason), statement };
-        break;
-      }
-      try {
-        statement.onSuccess?.(tx, resultSet);
-      } catch (reason) {
-        failure = { error: asError(reason) };
+    while (this.queue.length > 0) {
+      if (driver) {
+        const open = driver;
+        await new Promise<void>((resolve) => this.runGroup(open, resolve));
+      } else {
+        refuse(this.queue.shift() as QueuedTransaction, openError as Error);
+        // A caller that starts a transaction from each failure must not hold the thread.
+        await Promise.resolve();
       }
     }
+    this.draining = false;
+  }
 
-    if (!failure) {
-      try {
-        await driver.commit();
-      } catch (reason) {
-        failure = { error: asError(reason) };
-      }
-      if (!failure) {
-        ended = true;
-        onComplete?.();
-        return;
-      }
-    }
-
-    try {
-      await driver.rollback();
-    } catch (reason) {
-      log('error in rollback', reason);
-    }
-    ended = true;
-    if (failure.statement) failure.statement.onError?.(tx, failure.error);
-    else log('error in transaction', failure.error);
-    failRemaining(failure.error);
+  // The group's steps chain plain callbacks rather than awaits: a feed runs tens of
+  // thousands of statements through here, and each await costs more than the statement.
+  private runGroup(driver: SqlDriver, done: () => void): void {
+    attempt(() => driver.begin()).then(
+      () => {
+        let count = 0;
+        // Until the group first writes, what its reads saw is committed already: their
+        // completions need not wait for the commit, and none comes before an earlier one.
+        const waiting: Ran[] = [];
+        const started = performance.now();
+        const step = (): void => {
+          if (
+            this.queue.length === 0 ||
+            count >= groupLimits.maxTransactions ||
+            (count > 0 && performance.now() - started >= groupLimits.maxMs)
+          ) {
+            endGroup(driver, waiting, undefined, done);
+            return;
+          }
+          runInSavepoint(driver, this.queue.shift() as QueuedTransaction, (ran) => {
+            count += 1;
+            if (waiting.length === 0 && !ran.wrote) report(ran, undefined);
+            else waiting.push(ran);
+            if (!ran.ok && ran.broken) endGroup(driver, waiting, ran.broken, done);
+            else step();
+          });
+        };
+        step();
+      },
+      (reason: unknown) => {
+        refuse(this.queue.shift() as QueuedTransaction, asError(reason));
+        done();
+      },
+    );
   }
 
   /** One statement in a transaction of its own. */

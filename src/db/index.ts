@@ -1,5 +1,5 @@
 export { AppStatus } from './appStatus';
-export { bannerImageAddress } from './bannerAddress';
+export { bannerImageAddress, type BannerAddress } from './bannerAddress';
 export { readGenericBanner, readGroupBanner, type BannerChoice } from './banners';
 export type { DatabaseHandle, Transaction } from './bookDatabase';
 export { BookDatabase } from './bookDatabase';

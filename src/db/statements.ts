@@ -225,3 +225,14 @@ export const dropRetiredIndexes: readonly string[] = [
   'DROP INDEX IF EXISTS book_generic_name_nocase',
   'DROP INDEX IF EXISTS book_company_name_nocase',
 ];
+
+// --- transaction queue: each queued transaction runs in a savepoint of a shared one ---
+
+// Keeps the savepoints' copies of the pages they change in memory rather than in a file.
+export const savepointJournalInMemory = 'PRAGMA temp_store = MEMORY';
+// Room for the whole book and a group's changes: a smaller cache writes changed pages out
+// to the log before the commit, page by page.
+export const groupPageCache = 'PRAGMA cache_size = -32768';
+export const openSavepoint = 'SAVEPOINT queued';
+export const releaseSavepoint = 'RELEASE queued';
+export const rollbackToSavepoint = 'ROLLBACK TO queued';

@@ -108,7 +108,11 @@ export class Banner extends Component<BannerProps, BannerState> {
   }
 
   private remote(row: BannerChoice): Pick<BannerState, 'updated' | 'failed'> {
-    return { updated: textOf(row.banner_img), failed: false };
+    const updated = textOf(row.banner_img);
+    const address = bannerImageAddress(updated);
+    // A refused name is never fetched: the slot stays as for a picture that failed.
+    if (!address.ok) log('refused banner image', updated, address.reason);
+    return { updated, failed: !address.ok };
   }
 
   private settled() {
@@ -123,10 +127,11 @@ export class Banner extends Component<BannerProps, BannerState> {
   render() {
     const { updated, exist, exist2, failed } = this.state;
     if (updated !== '') {
-      if (failed) return <View style={styles.slot} testID="banner-empty" />;
+      const address = bannerImageAddress(updated);
+      if (failed || !address.ok) return <View style={styles.slot} testID="banner-empty" />;
       return (
         <Image
-          source={{ uri: bannerImageAddress(updated) }}
+          source={{ uri: address.address }}
           onError={this.onRemoteError}
           style={styles.slot}
           resizeMode="stretch"

@@ -13,10 +13,12 @@ import {
   storeBannerUpdateNo,
   withdrawBanner,
 } from '../db/statements';
+import { bindOrSkip, keyProblem, skipRecord } from './records';
 import { asNumber, asText, definedText, fieldOf } from './values';
 
-async function withdrawOne(record: unknown): Promise<boolean> {
+async function withdrawOne(record: unknown, index: number): Promise<boolean> {
   const id = fieldOf(record, 'banner_id');
+  if (!bindOrSkip('deleted_banner', index, () => [asNumber(id), asText(id)])) return true;
   const found = await query(bannerExists, () => [asNumber(id)]);
   if (!found.ok) {
     log(id, 'error in delete ban select', found.error);
@@ -37,11 +39,18 @@ export function deleteBanners(list: unknown): Promise<boolean> {
     log('error in delete banner', new TypeError('deleted_banner is not a list'));
     return Promise.resolve(true);
   }
-  return allSucceeded(list.map(withdrawOne));
+  return allSucceeded(list.map((record, index) => withdrawOne(record, index)));
 }
 
-async function addOne(record: unknown): Promise<boolean> {
+async function addOne(record: unknown, index: number): Promise<boolean> {
   const id = fieldOf(record, 'banner_id');
+  const problem = keyProblem('banner_id', id);
+  if (problem !== undefined) {
+    skipRecord('new_banner', index, problem);
+    return true;
+  }
+  // Showing a banner again writes its image name as received.
+  if (!bindOrSkip('new_banner', index, () => [asText(fieldOf(record, 'banner_img'))])) return true;
   const found = await query(bannerExists, () => [asNumber(id)]);
   if (!found.ok) {
     log(id, 'error in new ban select', found.error);
@@ -90,14 +99,16 @@ export function addBanners(list: unknown): BannerAdditions {
     log('error in new banner', new TypeError('new_banner is not a list'));
     return { written: Promise.resolve(true), preloaded: Promise.resolve() };
   }
-  const written = allSucceeded(list.map(addOne));
+  const written = allSucceeded(list.map((record, index) => addOne(record, index)));
   // A record without an image name has no address worth fetching.
-  const addresses = list
-    .map((record) => fieldOf(record, 'banner_img'))
-    .filter((name): name is string | number =>
-      typeof name === 'string' ? name !== '' : typeof name === 'number',
-    )
-    .map((name) => bannerImageAddress(String(name)));
+  const addresses: string[] = [];
+  for (const record of list) {
+    const name = fieldOf(record, 'banner_img');
+    if (typeof name === 'string' ? name === '' : typeof name !== 'number') continue;
+    const address = bannerImageAddress(String(name));
+    if (address.ok) addresses.push(address.address);
+    else log('refused banner image', name, address.reason);
+  }
   return { written, preloaded: preloadImages(addresses) };
 }
 
@@ -122,26 +133,27 @@ export function preloadImages(addresses: readonly string[]): Promise<void> {
   );
 }
 
-async function runBannerFeed(): Promise<void> {
+/** Applies the banner feed; resolves once its writes are done, with its prefetches. */
+async function runBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
   const stored = await readUpdateNumber(
     readBannerUpdateNo,
     'error getting banner update no from db',
   );
   const answer = await requestFeed(`${settings.apiBase}/getBanners`, 'error in banner body');
-  if (!answer.ok) return;
+  if (!answer.ok) return {};
   const checked = checkBannerFeed(answer.body);
   if (!checked.ok) {
     log('error in banner document', checked.reason);
-    return;
+    return {};
   }
   const { update_no: number, new_banner, deleted_banner } = checked.document;
   if (number <= stored) {
     log('banner no update', number, 'less than curr', stored);
-    return;
+    return {};
   }
   log('banner API update no', number, 'is greater than curr update no', stored);
-  if (new_banner === undefined || new_banner === null) return;
-  if (deleted_banner === undefined || deleted_banner === null) return;
+  if (new_banner === undefined || new_banner === null) return {};
+  if (deleted_banner === undefined || deleted_banner === null) return {};
   log(number, AppStatus.success, 'banner =', lengthOf(new_banner), lengthOf(deleted_banner));
 
   const withdrawn = deleteBanners(deleted_banner);
@@ -152,17 +164,29 @@ async function runBannerFeed(): Promise<void> {
     const write = await query(storeBannerUpdateNo, () => [number]);
     if (!write.ok) log('update no errrror', write.error);
   }
-  await added.preloaded;
+  return { preloaded: added.preloaded };
 }
 
 function lengthOf(list: unknown): number | undefined {
   return Array.isArray(list) ? list.length : undefined;
 }
 
+let lastRun: Promise<void> = Promise.resolve();
+
 /**
  * Pulls the banner feed and applies it. Nobody needs to wait: the returned promise settles
- * when the run and its prefetches have ended, never with a failure.
+ * when the run and its prefetches have ended, never with a failure. A run started while
+ * the previous one still writes waits for it, and then reads the number afresh.
  */
 export function getBannerApi(): Promise<void> {
-  return runBannerFeed().catch((error: unknown) => log('error in banner feed', error));
+  const run = lastRun.then(() => runBannerFeed());
+  // The next run waits for this one's writes, not for its images.
+  lastRun = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run.then(
+    ({ preloaded }) => preloaded,
+    (error: unknown) => log('error in banner feed', error),
+  );
 }

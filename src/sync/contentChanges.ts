@@ -1,10 +1,12 @@
 // The four change operations of an update document. Each resolves true once all of its
-// changes are in the book and false after any failure, which it has already logged; the
-// feed stores the document's number only when all four resolve true.
+// changes are in the book and false after any failure of the database, which it has
+// already logged; the feed stores the document's number only when all four resolve true.
+// A record that can never be written is left out first and does not count as a failure.
 import { log } from '../lib/log';
 import { definer, type SqlValue } from '../db';
 import type { Deletion, NameChange, NewEntry, PriceChange } from './documents';
-import { allSucceeded, batch, query } from './query';
+import { batch, query } from './query';
+import { inWaves } from './waves';
 import {
   entryExists,
   insertEntry,
@@ -15,6 +17,7 @@ import {
   updateName,
   updatePrice,
 } from '../db/statements';
+import { bindOrSkip, keyProblem, skipRecord } from './records';
 import { asNumber, asText, definedText } from './values';
 
 type Column = (typeof insertedColumns)[number];
@@ -34,12 +37,19 @@ function entryValue(record: NewEntry, column: Column): SqlValue {
 }
 
 async function runBatch<T>(
+  list: string,
   records: readonly T[],
-  statement: (record: T) => { sql: string; values: readonly SqlValue[] },
+  sql: string,
+  values: (record: T) => readonly SqlValue[],
   doneLine: string,
   errorLine: string,
 ): Promise<boolean> {
-  const outcome = await batch(() => records.map(statement));
+  const statements: { sql: string; values: readonly SqlValue[] }[] = [];
+  records.forEach((record, index) => {
+    const bound = bindOrSkip(list, index, () => values(record));
+    if (bound) statements.push({ sql, values: bound });
+  });
+  const outcome = await batch(() => statements);
   if (!outcome.ok) {
     log(errorLine, outcome.error);
     return false;
@@ -50,11 +60,10 @@ async function runBatch<T>(
 
 export function updatePriceContent2(records: readonly PriceChange[]): Promise<boolean> {
   return runBatch(
+    'update_price',
     records,
-    (record) => ({
-      sql: updatePrice,
-      values: [asText(record.packs_price), '1', asText(record.id)],
-    }),
+    updatePrice,
+    (record) => [asText(record.packs_price), '1', asText(record.id)],
     'price update done',
     'price update errrror',
   );
@@ -62,11 +71,10 @@ export function updatePriceContent2(records: readonly PriceChange[]): Promise<bo
 
 export function updateNameContent2(records: readonly NameChange[]): Promise<boolean> {
   return runBatch(
+    'update_name',
     records,
-    (record) => ({
-      sql: updateName,
-      values: [asText(record.brand_name), asText(record.company_name), asNumber(record.id)],
-    }),
+    updateName,
+    (record) => [asText(record.brand_name), asText(record.company_name), asNumber(record.id)],
     'update done',
     'update errror',
   );
@@ -74,21 +82,39 @@ export function updateNameContent2(records: readonly NameChange[]): Promise<bool
 
 export function updateDeletedContent2(records: readonly Deletion[]): Promise<boolean> {
   return runBatch(
+    'deleted_content',
     records,
-    (record) => ({ sql: markDeleted, values: ['1', asText(record.id)] }),
+    markDeleted,
+    (record) => ['1', asText(record.id)],
     'delete done',
     'delete errrror',
   );
 }
 
-async function addOne(record: NewEntry): Promise<boolean> {
+type Tested = { ok: false } | { ok: true; record: NewEntry; exists: boolean };
+
+async function testOne(record: NewEntry): Promise<Tested> {
   const found = await query(entryExists, () => [asNumber(record.id)]);
   if (!found.ok) {
     log(record.id, 'error in new select', found.error);
-    return false;
+    return { ok: false };
   }
   if (found.value.rows.length === 0) {
     log('id no exists', record.brand_name);
+    return { ok: true, record, exists: false };
+  }
+  log('id exist', found.value.rows.item(0).brand_name);
+  return { ok: true, record, exists: true };
+}
+
+async function writeOne({
+  record,
+  exists,
+}: {
+  record: NewEntry;
+  exists: boolean;
+}): Promise<boolean> {
+  if (!exists) {
     const inserted = await query(insertEntry, () =>
       insertedColumns.map((column) => entryValue(record, column)),
     );
@@ -99,7 +125,6 @@ async function addOne(record: NewEntry): Promise<boolean> {
     log(record.id, 'insert done', inserted.value);
     return true;
   }
-  log('id exist', found.value.rows.item(0).brand_name);
   const replaced = await query(replaceEntry, () => [
     ...replacedColumns.map((column) => entryValue(record, column)),
     definedText(definer(record.id)),
@@ -113,9 +138,19 @@ async function addOne(record: NewEntry): Promise<boolean> {
 }
 
 /**
- * Inserts or replaces each entry. All existence tests are submitted before this returns;
- * each write follows its own test, so every write comes after the three batches.
+ * Inserts or replaces each entry. Every existence test runs before any write, so two
+ * records with one id take the same branch, and every write comes after the three
+ * batches. Both go in waves; the first tests are submitted before this returns.
  */
-export function addNewToDB(records: readonly NewEntry[]): Promise<boolean> {
-  return allSucceeded(records.map(addOne));
+export async function addNewToDB(records: readonly NewEntry[]): Promise<boolean> {
+  const kept: NewEntry[] = [];
+  records.forEach((record, index) => {
+    const problem = keyProblem('id', record.id);
+    if (problem === undefined) kept.push(record);
+    else skipRecord('new_content', index, problem);
+  });
+  const tested = await inWaves(kept, testOne);
+  const found = tested.filter((test): test is Extract<Tested, { ok: true }> => test.ok);
+  const written = await inWaves(found, writeOne);
+  return found.length === tested.length && written.every(Boolean);
 }

@@ -11,9 +11,9 @@ import { checkUpdateFeed, type UpdateFeed } from './documents';
 import { requestFeed } from './feedRequest';
 import { query, readUpdateNumber } from './query';
 import { readContentUpdateNo, storeContentUpdateNo } from '../db/statements';
-import { isNewerVersion, looselyOne } from './version';
+import { isNewerVersion, looselyOne, versionParts } from './version';
 
-function takeVersion(document: UpdateFeed): void {
+function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>): void {
   const platform = settings.platformName;
   const advertised = document[platform];
   log('curr package version', settings.appVersion);
@@ -35,6 +35,9 @@ async function runContentFeed(): Promise<void> {
   if (!answer.ok) return;
   const checked = checkUpdateFeed(answer.body);
   if (!checked.ok) {
+    // The version answer stands on its own: a newer app can be announced all the same.
+    const { source } = checked;
+    if (source && versionParts(source[settings.platformName]) !== undefined) takeVersion(source);
     log('error in content document', checked.reason);
     return;
   }
@@ -72,10 +75,17 @@ async function runContentFeed(): Promise<void> {
   if (!write.ok) log('update no errrror', write.error);
 }
 
+let lastRun: Promise<void> = Promise.resolve();
+
 /**
  * Pulls the update feed and applies it. Nobody needs to wait: the returned promise settles
- * when the run has ended, never with a failure, and only tests look at it.
+ * when the run has ended, never with a failure, and only tests look at it. A run started
+ * while the previous one still applies its document waits for it, and so reads the number
+ * that run stored rather than apply the same document a second time.
  */
 export function getContentApi(): Promise<void> {
-  return runContentFeed().catch((error: unknown) => log('error in content feed', error));
+  lastRun = lastRun.then(() =>
+    runContentFeed().catch((error: unknown) => log('error in content feed', error)),
+  );
+  return lastRun;
 }

@@ -44,7 +44,9 @@ export interface BannerFeed {
   deleted_banner?: unknown;
 }
 
-export type Checked<T> = { ok: true; document: T } | { ok: false; reason: string };
+/** A refused document keeps its source when it is an object, so its version can be read. */
+export type Checked<T> =
+  { ok: true; document: T } | { ok: false; reason: string; source?: FeedRecord };
 
 function isRecord(value: unknown): value is FeedRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -54,15 +56,41 @@ function isRecordList(value: unknown): value is readonly FeedRecord[] {
   return Array.isArray(value) && value.every(isRecord);
 }
 
-type Numbered = { ok: true; source: FeedRecord; update_no: number } | { ok: false; reason: string };
+type Numbered =
+  | { ok: true; source: FeedRecord; update_no: number }
+  | { ok: false; reason: string; source?: FeedRecord };
+
+const decimalText = /^-?\d+(\.\d+)?$/;
+
+// Beyond 2^53 numbers lose whole units, and drivers store them in other forms or not at
+// all: the number read back would differ from the one stored.
+const largestUpdateNumber = 2 ** 53;
+
+/** A number, or a text that reads as a decimal number; finite and at most 2^53 either way. */
+export function readUpdateNo(
+  value: unknown,
+): { ok: true; number: number } | { ok: false; reason: string } {
+  let number: number | undefined;
+  let beyond = false;
+  if (typeof value === 'number') {
+    number = value;
+    beyond = !Number.isFinite(number) || Math.abs(number) > largestUpdateNumber;
+  } else if (typeof value === 'string' && decimalText.test(value.trim())) {
+    const text = value.trim();
+    number = Number(text);
+    // A text just past 2^53 reads as 2^53 itself: its whole part decides.
+    beyond = BigInt(text.replace(/^-/, '').split('.')[0]) > BigInt(largestUpdateNumber);
+  }
+  if (number === undefined) return { ok: false, reason: 'update_no is not a number' };
+  if (beyond) return { ok: false, reason: `update_no ${String(value)} is beyond 2^53` };
+  return { ok: true, number };
+}
 
 function checkNumbered(value: unknown): Numbered {
   if (!isRecord(value)) return { ok: false, reason: 'not an object' };
-  const number = value.update_no;
-  if (typeof number !== 'number' || !Number.isFinite(number)) {
-    return { ok: false, reason: 'update_no is not a number' };
-  }
-  return { ok: true, source: value, update_no: number };
+  const read = readUpdateNo(value.update_no);
+  if (!read.ok) return { ok: false, reason: read.reason, source: value };
+  return { ok: true, source: value, update_no: read.number };
 }
 
 type ListCheck = { ok: true; list: readonly FeedRecord[] | null | undefined } | { ok: false };
@@ -85,7 +113,7 @@ export function checkUpdateFeed(value: unknown): Checked<UpdateFeed> {
   };
   for (const name of ['deleted_content', 'update_name', 'update_price', 'new_content'] as const) {
     const checked = checkList(source[name]);
-    if (!checked.ok) return { ok: false, reason: `${name} is not a list of records` };
+    if (!checked.ok) return { ok: false, reason: `${name} is not a list of records`, source };
     document[name] = checked.list;
   }
   return { ok: true, document };

@@ -8,7 +8,8 @@ export class UnbindableValue extends TypeError {
   }
 }
 
-function describe(value: unknown): string {
+/** A feed value as a log line shows it. */
+export function describe(value: unknown): string {
   if (value === undefined) return 'a missing value';
   try {
     return JSON.stringify(value);
@@ -53,6 +54,8 @@ export function fieldOf(record: unknown, name: string): unknown {
 /** A stored update number as the gate compares it: texts read as numbers, NULL as 0. */
 export function storedNumber(value: SqlValue | undefined): number {
   if (typeof value === 'number') return value;
+  // The browser's driver reads an integer beyond 2^53 - 1, such as 2^53 itself, as a BigInt.
+  if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'string' && value.trim() !== '') {
     const number = Number(value);
     if (Number.isFinite(number)) return number;

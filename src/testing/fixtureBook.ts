@@ -12,6 +12,7 @@ import {
   bookColumns,
   type BannerRow,
   type BookEntry,
+  type SqlDriver,
   type SqlValue,
 } from '../db/types';
 import { version as appVersion } from '../../package.json';
@@ -42,6 +43,8 @@ export interface FixtureOptions {
   version?: { android: SqlValue; ios: SqlValue } | null;
   updateNumbers?: [number, number] | null;
   withIndexes?: boolean;
+  /** Wraps the real driver, e.g. to count its commits or to make one of them fail. */
+  wrapDriver?: (driver: SqlDriver) => SqlDriver;
 }
 
 export function tempDir(prefix = 'kurelio-test-'): string {
@@ -93,7 +96,11 @@ export function openFixtureBook(options: FixtureOptions = {}): Fixture {
   const storageDir = tempDir();
   const shippedFile = path.join(storageDir, 'shipped.db');
   writeFixtureBook(shippedFile, options);
-  const database = installBookDatabase(new BookDatabase(openNodeBook({ storageDir, shippedFile })));
+  const open = openNodeBook({ storageDir, shippedFile });
+  const { wrapDriver } = options;
+  const database = installBookDatabase(
+    new BookDatabase(wrapDriver ? () => open().then(wrapDriver) : open),
+  );
   const file = path.join(storageDir, bookFileName);
   return {
     database,

@@ -15,7 +15,7 @@ import {
   writeFixtureBook,
 } from '../../testing/fixtureBook';
 import { AppStatus } from '../appStatus';
-import { BookDatabase, stampMatches } from '../bookDatabase';
+import { BookDatabase, groupLimits, stampMatches } from '../bookDatabase';
 import { ExecuteQueries, ExecuteQuery, db, definer, rowsOf, setFav, unFav } from '../index';
 import { openNodeBook } from '../sqliteDriver.node';
 import type { ResultSet, SqlDriver } from '../types';
@@ -133,6 +133,194 @@ describe('transaction order', () => {
     expect(failures).toEqual(['disk gone', 'disk gone']);
     expect(logged.lines).toEqual(['Error: disk gone']);
     expect(AppStatus.latest_db).toBe(true);
+  });
+});
+
+describe('group commit', () => {
+  const insertText = 'INSERT INTO book_contents (id, brand_name) VALUES (?, ?)';
+  // Groups here are bounded by what is queued, not by the machine's speed.
+  const { maxMs } = groupLimits;
+  beforeEach(() => {
+    groupLimits.maxMs = 60000;
+  });
+  afterEach(() => {
+    groupLimits.maxMs = maxMs;
+  });
+
+  /** Starts a transaction of inserts that records how it ended in `events`. */
+  function inserting(database: BookDatabase, events: string[], name: string, ids: number[]) {
+    database.db.transaction(
+      (tx) => ids.forEach((id) => tx.executeSql(insertText, [id, `B${id}`])),
+      (error) => events.push(`${name} failed: ${error.message}`),
+      () => events.push(`${name} done`),
+    );
+  }
+
+  const storedIds = (fixture: ReturnType<typeof openFixtureBook>) =>
+    fixture.inspect<{ id: number }>('SELECT id FROM book_contents ORDER BY id').map((r) => r.id);
+
+  it('commits waiting transactions together, a failed one rolled back alone, completions after the commit in start order', async () => {
+    const events: string[] = [];
+    const fixture = openFixtureBook({
+      wrapDriver: (driver) => ({
+        ...driver,
+        commit: async () => {
+          events.push('commit');
+          await driver.commit();
+        },
+      }),
+    });
+    await fixture.database.ready;
+    events.length = 0;
+
+    inserting(fixture.database, events, 'first', [1]);
+    fixture.database.db.transaction(
+      (tx) => {
+        tx.executeSql(insertText, [2, 'B2'], () => events.push('second ran its insert'));
+        tx.executeSql('INSERT INTO missing_table VALUES (1)', [], undefined, (_tx, error) =>
+          events.push(`second's statement failed: ${error.message}`),
+        );
+      },
+      () => events.push('second failed'),
+      () => events.push('second done'),
+    );
+    inserting(fixture.database, events, 'third', [3, 4]);
+    await settle(fixture.database);
+
+    expect(events).toEqual([
+      'second ran its insert',
+      'commit',
+      'first done',
+      "second's statement failed: no such table: missing_table",
+      'second failed',
+      'third done',
+    ]);
+    expect(storedIds(fixture)).toEqual([1, 3, 4]);
+  });
+
+  it('tells no caller of success before the commit has returned; reads before any write need not wait', async () => {
+    let hold = false;
+    let releaseCommit: (() => void) | undefined;
+    const fixture = openFixtureBook({
+      wrapDriver: (driver) => ({
+        ...driver,
+        commit: async () => {
+          if (hold) await new Promise<void>((resolve) => (releaseCommit = resolve));
+          await driver.commit();
+        },
+      }),
+    });
+    await fixture.database.ready;
+    hold = true;
+    const ran = jest.fn();
+    const read = fixture.database.ExecuteQuery('SELECT count(*) AS n FROM book_contents');
+    const written = fixture.database.ExecuteQuery(insertText, [7, 'B7']);
+    const done = jest.fn();
+    void written.then(done);
+    fixture.database.db.transaction((tx) => tx.executeSql('SELECT 1', [], ran));
+
+    while (!releaseCommit) await new Promise((resolve) => setImmediate(resolve));
+    expect(ran).toHaveBeenCalled();
+    expect(rowsOf(await read)).toEqual([{ n: 0 }]);
+    expect(done).not.toHaveBeenCalled();
+    expect(storedIds(fixture)).toEqual([]);
+    hold = false;
+    releaseCommit();
+    await written;
+    expect(storedIds(fixture)).toEqual([7]);
+  });
+
+  /** Failures the database itself can bring, armed once the book is open. */
+  const failures = { commit: false };
+  const failingDriver = (driver: SqlDriver): SqlDriver => ({
+    ...driver,
+    commit: () => {
+      if (!failures.commit) return driver.commit();
+      failures.commit = false;
+      return Promise.reject(new Error('disk I/O error'));
+    },
+    // A read that fails on an I/O error after SQLite has rolled the transaction back.
+    run: async (sql, values) => {
+      if (sql !== 'SELECT 2') return driver.run(sql, values);
+      await driver.rollback();
+      throw new Error('disk I/O error');
+    },
+  });
+
+  it.each<[string, boolean, string, string[], number[]]>([
+    [
+      'the commit fails: every transaction of the group fails',
+      true,
+      "UPDATE book_contents SET brand_name = 'X' WHERE id = 99",
+      [
+        'first failed: disk I/O error',
+        'second failed: disk I/O error',
+        'third failed: disk I/O error',
+      ],
+      [],
+    ],
+    [
+      'a write makes SQLite roll back the whole transaction: the group so far fails',
+      false,
+      "UPDATE book_contents SET brand_name = 'ROLLBACK' WHERE id = 1",
+      ['first failed: rolled back', 'second failed: rolled back', 'third done'],
+      [3, 4],
+    ],
+    [
+      'a read ends the whole transaction: the group so far fails',
+      false,
+      'SELECT 2',
+      ['first failed: disk I/O error', 'second failed: disk I/O error', 'third done'],
+      [3, 4],
+    ],
+  ])('%s', async (_case, commitFails, secondStatement, outcomes, kept) => {
+    const fixture = openFixtureBook({ wrapDriver: failingDriver });
+    await fixture.database.ready;
+    failures.commit = commitFails;
+    const other = new Database(fixture.file);
+    other.exec(`CREATE TRIGGER roll_back BEFORE UPDATE OF brand_name ON book_contents
+      WHEN NEW.brand_name = 'ROLLBACK' BEGIN SELECT RAISE(ROLLBACK, 'rolled back'); END`);
+    other.close();
+    const events: string[] = [];
+    inserting(fixture.database, events, 'first', [1]);
+    fixture.database.db.transaction(
+      (tx) => tx.executeSql(secondStatement),
+      (error) => events.push(`second failed: ${error.message}`),
+      () => events.push('second done'),
+    );
+    inserting(fixture.database, events, 'third', [3, 4]);
+    await settle(fixture.database);
+    expect(events).toEqual(outcomes);
+    expect(storedIds(fixture)).toEqual(kept);
+    // The queue goes on.
+    await fixture.database.ExecuteQuery(insertText, [10, 'B10']);
+    expect(storedIds(fixture)).toEqual([...kept, 10]);
+  });
+
+  it('bounds a group, so a transaction queued behind many waits for one group', async () => {
+    const limit = groupLimits.maxTransactions;
+    groupLimits.maxTransactions = 4;
+    try {
+      let commits = 0;
+      const fixture = openFixtureBook({
+        wrapDriver: (driver) => ({
+          ...driver,
+          commit: () => {
+            commits += 1;
+            return driver.commit();
+          },
+        }),
+      });
+      await fixture.database.ready;
+      commits = 0;
+      const events: string[] = [];
+      for (let id = 1; id <= 10; id += 1) inserting(fixture.database, events, `${id}`, [id]);
+      await settle(fixture.database);
+      expect(commits).toBe(3);
+      expect(events).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1} done`));
+    } finally {
+      groupLimits.maxTransactions = limit;
+    }
   });
 });
 

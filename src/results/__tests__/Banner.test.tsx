@@ -140,15 +140,23 @@ it('logs the names and the first choice at creation', async () => {
   );
 });
 
-it('keeps the remote image inside the images folder', async () => {
+it.each<[string, Shown, string[]]>([
+  ['2024/a b.png', { remote: '2024/a%20b.png' }, []],
+  ['a%20b.png', { remote: 'a%20b.png' }, []],
+  [
+    '../../private/x.png',
+    'empty',
+    ['refused banner image ../../private/x.png has the segment ".."'],
+  ],
+  ['http://other/x.png', 'empty', ['refused banner image http://other/x.png names a scheme']],
+])('shows the remote image %p only below the images folder', async (name, expected, lines) => {
   const book = openFixtureBook({
-    banners: [{ banner_id: 1, generic: 'X', updated_at: 1, banner_img: '../../private/a b.png' }],
+    banners: [{ banner_id: 1, generic: 'AMLODIPINE', updated_at: 1, banner_img: name }],
   });
-  render(<Banner name="X" />);
+  render(<Banner name="AMLODIPINE" />);
   await flush(book.database);
-  expect(screen.getByTestId('banner-image').props.source).toEqual({
-    uri: `${AppStatus.imagePre}..%2F..%2Fprivate%2Fa%20b.png`,
-  });
+  expect(shown()).toEqual(expected);
+  expect(logged.lines.filter((line) => line.startsWith('refused'))).toEqual(lines);
 });
 
 it('leaves the slot empty, 88 high, when the remote image cannot be loaded', async () => {

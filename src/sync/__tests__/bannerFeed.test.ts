@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { settings } from '../../lib/settings';
 import { AppStatus, type BannerRow } from '../../db';
+import type { SqlDriver } from '../../db/types';
 import { captureLog, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import { getBannerApi, preloadImages } from '../bannerFeed';
 import { prefetchImage } from '../imagePrefetch';
@@ -61,8 +62,11 @@ beforeEach(() => {
 });
 afterEach(() => logged.restore());
 
-async function open(updateNumbers: [number, number] = [0, 0]) {
-  fixture = openFixtureBook({ banners, updateNumbers });
+async function open(
+  updateNumbers: [number, number] = [0, 0],
+  wrapDriver?: (driver: SqlDriver) => SqlDriver,
+) {
+  fixture = openFixtureBook({ banners, updateNumbers, wrapDriver });
   await fixture.database.ready;
   AppStatus.imagePre = `${server.url}/backend/images/`;
   logged.lines.length = 0;
@@ -129,7 +133,7 @@ describe('applying a banner document', () => {
     expect(prefetch.mock.calls).toEqual([[`${images}norvasc.jpg`], [`${images}zocor.jpg`]]);
   });
 
-  it('keeps every prefetch inside the images folder and stores odd values as their text', async () => {
+  it('prefetches only below the images folder and stores odd values as their text', async () => {
     await open();
     await run({
       update_no: 1,
@@ -137,13 +141,15 @@ describe('applying a banner document', () => {
       new_banner: [
         { banner_id: 5, banner_img: '../../getUpdates?x=#', generic: true },
         { banner_id: 6, banner_img: 77, company: { name: 'ACME' } },
+        { banner_id: 7, banner_img: '2024/a b.png' },
       ],
     });
     const images = `${server.url}/backend/images/`;
-    expect(prefetch.mock.calls).toEqual([
-      [`${images}..%2F..%2FgetUpdates%3Fx%3D%23`],
-      [`${images}77`],
-    ]);
+    expect(prefetch.mock.calls).toEqual([[`${images}77`], [`${images}2024/a%20b.png`]]);
+    expect(logged.lines).toContain(
+      'refused banner image ../../getUpdates?x=# has the segment ".."',
+    );
+    // The row is written all the same; the slot refuses the name when it reads it.
     expect(banner(5)).toMatchObject({ banner_img: '../../getUpdates?x=#', generic: 'true' });
     expect(banner(6)).toMatchObject({ banner_img: '77', company: '{"name":"ACME"}' });
     expect(storedNumber()).toBe(1);
@@ -196,7 +202,11 @@ describe('applying a banner document', () => {
 
   it('goes on without the list that is not a list, and stores the number', async () => {
     await open();
-    await run({ update_no: 1, deleted_banner: { banner_id: 1 }, new_banner: [{ banner_id: 8 }] });
+    await run({
+      update_no: 1,
+      deleted_banner: { banner_id: 1 },
+      new_banner: [{ banner_id: 8, banner_img: '' }],
+    });
     expect(logged.lines).toContain(
       'error in delete banner TypeError: deleted_banner is not a list',
     );
@@ -206,6 +216,38 @@ describe('applying a banner document', () => {
     expect(logged.lines).toContain('error in new banner TypeError: new_banner is not a list');
     expect(banner(1)).toMatchObject({ deleted_at: 1 });
     expect(prefetch).not.toHaveBeenCalled();
+    expect(storedNumber()).toBe(2);
+  });
+});
+
+describe('runs of the feed', () => {
+  it('a run started while one writes waits for it and applies nothing twice', async () => {
+    // Yields to the event loop before each statement, as the browser's and the device's drivers do.
+    await open([0, 1], (driver) => ({
+      ...driver,
+      run: async (sql, values) => {
+        await new Promise((resolve) => setImmediate(resolve));
+        return driver.run(sql, values);
+      },
+    }));
+    const newBanners = Array.from({ length: 200 }, (_, i) => ({
+      banner_id: 100 + i,
+      banner_img: `b${i}.jpg`,
+    }));
+    server.setDocument('getBanners.json', {
+      update_no: 2,
+      deleted_banner: [],
+      new_banner: newBanners,
+    });
+    const first = getBannerApi();
+    while (!logged.lines.some((line) => line.startsWith('2 true banner ='))) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const second = getBannerApi();
+    await Promise.all([first, second]);
+    expect(prefetch).toHaveBeenCalledTimes(200);
+    expect(logged.lines).toContain('banner no update 2 less than curr 2');
+    expect(fixture.inspect('SELECT count(*) AS n FROM banners')).toEqual([{ n: 202 }]);
     expect(storedNumber()).toBe(2);
   });
 });
@@ -220,28 +262,10 @@ describe('a failing banner write', () => {
       '1 delete ban errrror SqliteError: refused',
     ],
     [
-      'a withdrawal without a banner_id',
-      '',
-      { deleted_banner: [{ id: 1 }] },
-      'undefined error in delete ban select UnbindableValue: cannot bind a missing value as a number',
-    ],
-    [
       'an insert refused by the database',
       refuseInserts,
       { new_banner: [{ banner_id: 5, banner_img: 'new.jpg' }] },
       '5 new ban errrror SqliteError: refused',
-    ],
-    [
-      'showing again without an image',
-      '',
-      { new_banner: [{ banner_id: 2 }] },
-      '2 nre ban errrror UnbindableValue: cannot bind a missing value as a text',
-    ],
-    [
-      'a new banner whose banner_id is no number',
-      '',
-      { new_banner: [{ banner_id: 'first', banner_img: 'first.jpg' }] },
-      'first error in new ban select UnbindableValue: cannot bind "first" as a number',
     ],
   ])('%s: its line, the others applied, the number kept', async (_name, trigger, lists, line) => {
     await open([0, 3]);
@@ -261,6 +285,44 @@ describe('a failing banner write', () => {
     else expect(banner(2).banner_img).toBe('norvasc.jpg');
     expect(storedNumber()).toBe(3);
   });
+
+  it.each([
+    [{ deleted_banner: [{ id: 1 }] }, 'deleted_banner[0] cannot bind a missing value as a number'],
+    [{ new_banner: [{ banner_id: 2 }] }, 'new_banner[0] cannot bind a missing value as a text'],
+    [
+      { new_banner: [{ banner_id: 'first', banner_img: 'first.jpg' }] },
+      'new_banner[0] banner_id "first" is no whole number',
+    ],
+    [
+      { new_banner: [{ banner_id: 1.5, banner_img: 'x.jpg' }] },
+      'new_banner[0] banner_id 1.5 is no whole number',
+    ],
+    [
+      { new_banner: [{ banner_id: 0, banner_img: 'x.jpg' }] },
+      'new_banner[0] banner_id 0 becomes the empty text',
+    ],
+  ])(
+    'skips a record that can never be written (%j): one line, the rest applied, the number stored',
+    async (lists, reason) => {
+      await open([0, 3]);
+      await run({
+        update_no: 4,
+        deleted_banner: [],
+        new_banner: [],
+        ...lists,
+        ...('new_banner' in lists
+          ? { deleted_banner: [{ banner_id: 1 }] }
+          : { new_banner: [{ banner_id: 2, banner_img: 'norvasc.jpg' }] }),
+      });
+      expect(logged.lines.filter((line) => line.startsWith('skipped record'))).toEqual([
+        `skipped record ${reason}`,
+      ]);
+      expect(logged.lines.filter((line) => / (errrror|error in )/.test(line))).toEqual([]);
+      if ('new_banner' in lists) expect(banner(1).deleted_at).toBe(1);
+      else expect(banner(2).banner_img).toBe('norvasc.jpg');
+      expect(storedNumber()).toBe(4);
+    },
+  );
 
   it('prefetches the image of a banner whose write failed, and retries it next run', async () => {
     await open();
@@ -346,9 +408,14 @@ describe('refused and failed requests', () => {
       'error in banner document update_no is not a number',
     ],
     [
-      'a text update_no',
-      '{"update_no": "9", "new_banner": [], "deleted_banner": [{"banner_id": 1}]}',
+      'a text update_no that is no decimal number',
+      '{"update_no": "0x9", "new_banner": [], "deleted_banner": [{"banner_id": 1}]}',
       'error in banner document update_no is not a number',
+    ],
+    [
+      'an update_no beyond 2^53',
+      '{"update_no": 1e300, "new_banner": [], "deleted_banner": [{"banner_id": 1}]}',
+      'error in banner document update_no 1e+300 is beyond 2^53',
     ],
   ])('a document with %s is refused with one line', async (_name, body, line) => {
     await open();
@@ -357,6 +424,18 @@ describe('refused and failed requests', () => {
     expect(logged.lines).toEqual([line]);
     expect(banner(1)).toEqual(banners[0]);
     expect(storedNumber()).toBe(0);
+  });
+
+  it('takes a text update_no that reads as a decimal number as that number', async () => {
+    await open([0, 8]);
+    server.setRawDocument(
+      'getBanners.json',
+      '{"update_no": " 9 ", "new_banner": [], "deleted_banner": [{"banner_id": 1}]}',
+    );
+    await getBannerApi();
+    expect(logged.lines).toContain('banner API update no 9 is greater than curr update no 8');
+    expect(banner(1).deleted_at).toBe(1);
+    expect(storedNumber()).toBe(9);
   });
 
   const cases: [string, RegExp][] = [

@@ -4,9 +4,17 @@
 import Database from 'better-sqlite3';
 
 import { settings } from '../../lib/settings';
-import { AppStatus, setFav } from '../../db';
+import { AppStatus, ExecuteQuery, setFav } from '../../db';
+import type { SqlDriver } from '../../db/types';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import {
+  brandPageByNamePrefix,
+  brandPageValues,
+  entryExists,
+  insertEntry,
+} from '../../db/statements';
 import { getContentApi } from '../contentFeed';
+import { waveTarget } from '../waves';
 import {
   failingAnswers,
   refusingAddress,
@@ -217,6 +225,75 @@ describe('status values', () => {
   });
 });
 
+/** Yields to the event loop before each statement, as the browser's and the device's drivers do. */
+function yieldingDriver(driver: SqlDriver): SqlDriver {
+  return {
+    ...driver,
+    run: async (sql, values) => {
+      await new Promise((resolve) => setImmediate(resolve));
+      return driver.run(sql, values);
+    },
+  };
+}
+
+async function untilLogged(test: (line: string) => boolean) {
+  while (!logged.lines.some(test)) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('runs of the feed', () => {
+  it('a run started while one applies waits for it and applies nothing twice', async () => {
+    await open({ updateNumbers: [1, 0], wrapDriver: yieldingDriver });
+    const entries = Array.from({ length: 300 }, (_, i) => feedEntry(1000 + i, `NEW ${i}`));
+    server.setDocument(
+      'getUpdates.json',
+      updateDocument(2, { new_content: entries, update_price: [{ id: 1, packs_price: 'P' }] }),
+    );
+    const first = getContentApi();
+    await untilLogged((line) => line.startsWith('2 true data ='));
+    // A Refresh on the home screen.
+    const second = getContentApi();
+    await Promise.all([first, second]);
+
+    const writes = logged.lines.filter((line) => /^\d+ (insert|update) done/.test(line));
+    expect(writes).toHaveLength(300);
+    expect(logged.lines.filter((line) => line.startsWith('price update done'))).toHaveLength(1);
+    expect(logged.lines).toContain('content no update 2 less than curr 2');
+    expect(fixture.inspect('SELECT count(*) AS n FROM book_contents')).toEqual([{ n: 304 }]);
+    expect(storedNumbers()[0].update_no).toBe(2);
+  });
+});
+
+describe('a long list', () => {
+  it('leaves a search started meanwhile behind one wave of it, not the whole list', async () => {
+    const target = { ...waveTarget };
+    Object.assign(waveTarget, { first: 50, largest: 50 });
+    try {
+      const ran: string[] = [];
+      await open({
+        wrapDriver: (driver) =>
+          yieldingDriver({
+            ...driver,
+            run: (sql, values) => (ran.push(sql), driver.run(sql, values)),
+          }),
+      });
+      const entries = Array.from({ length: 400 }, (_, i) => feedEntry(1000 + i, `NEW ${i}`));
+      server.setDocument('getUpdates.json', updateDocument(2, { new_content: entries }));
+      const feed = getContentApi();
+      await untilLogged((line) => line.startsWith('id no exists'));
+      const submitted = ran.length;
+      await ExecuteQuery(brandPageByNamePrefix, brandPageValues('LIP%'));
+      const before = ran.slice(submitted, ran.lastIndexOf(brandPageByNamePrefix));
+      expect(
+        before.filter((sql) => sql === entryExists || sql === insertEntry).length,
+      ).toBeLessThanOrEqual(50);
+      await feed;
+      expect(logged.lines.filter((line) => / insert done /.test(line))).toHaveLength(400);
+    } finally {
+      Object.assign(waveTarget, target);
+    }
+  });
+});
+
 describe('applying a document', () => {
   it('applies all four lists, the new entries last, and keeps favourites', async () => {
     await open({ updateNumbers: [6, 0] });
@@ -365,18 +442,6 @@ describe('a failing change', () => {
       'price',
     ],
     [
-      'a name that cannot be bound fails the name batch',
-      { update_name: [{ id: 3, brand_name: 'ZOCOR 2', company_name: ['MERCK'] }] },
-      'update errror UnbindableValue: cannot bind ["MERCK"] as a text',
-      'name',
-    ],
-    [
-      'a deletion without an id fails the deletion batch',
-      { deleted_content: [{ id: 4 }, {}] },
-      'delete errrror UnbindableValue: cannot bind a missing value as a text',
-      'deletion',
-    ],
-    [
       'a replace refused by the database',
       {
         new_content: [feedEntry(2, 'NORVASC 2', { content: 'REFUSED' }), feedEntry(101, 'NEW ONE')],
@@ -406,15 +471,105 @@ describe('a failing change', () => {
     expect(storedNumbers()[0].update_no).toBe(3);
   });
 
-  it('logs an existence test that cannot run and writes nothing for that record', async () => {
+  // Each list gains a record whose statement could never run; the rest of the document
+  // goes in whole, and its number with it, so the next run has nothing left to apply.
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a price that is no text',
+      {
+        update_price: [
+          { id: 2, packs_price: { mg: 5 } },
+          { id: 1, packs_price: 'P1' },
+        ],
+      },
+      'update_price[0] cannot bind {"mg":5} as a text',
+    ],
+    [
+      'a name that is no text',
+      {
+        update_name: [
+          { id: 3, brand_name: 'ZOCOR 2', company_name: 'MERCK' },
+          { id: 1, brand_name: 'X', company_name: ['MERCK'] },
+        ],
+      },
+      'update_name[1] cannot bind ["MERCK"] as a text',
+    ],
+    [
+      'a name change whose id is no number',
+      {
+        update_name: [
+          { id: 'three', brand_name: 'X', company_name: 'Y' },
+          { id: 3, brand_name: 'ZOCOR 2', company_name: 'MERCK' },
+        ],
+      },
+      'update_name[0] cannot bind "three" as a number',
+    ],
+    [
+      'a deletion without an id',
+      { deleted_content: [{ id: 4 }, {}] },
+      'deleted_content[1] cannot bind a missing value as a text',
+    ],
+    [
+      'a new entry with id 0',
+      { new_content: [feedEntry(2, 'NORVASC 2'), feedEntry(0, 'ZERO'), feedEntry(101, 'NEW ONE')] },
+      'new_content[1] id 0 becomes the empty text',
+    ],
+    [
+      'a new entry without an id',
+      {
+        new_content: [
+          feedEntry(2, 'NORVASC 2'),
+          feedEntry(101, 'NEW ONE'),
+          { brand_name: 'NO ID' },
+        ],
+      },
+      'new_content[2] id a missing value is no whole number',
+    ],
+    [
+      'a new entry whose id is no whole number',
+      {
+        new_content: [feedEntry(2, 'NORVASC 2'), feedEntry(1.5, 'HALF'), feedEntry(101, 'NEW ONE')],
+      },
+      'new_content[1] id 1.5 is no whole number',
+    ],
+    [
+      'a new entry whose id is a text of no plain whole number',
+      {
+        new_content: [
+          feedEntry(2, 'NORVASC 2'),
+          { ...feedEntry(1, 'X'), id: '007' },
+          feedEntry(101, 'NEW ONE'),
+        ],
+      },
+      'new_content[1] id "007" is no whole number',
+    ],
+  ])('%s is skipped with one line; the rest and the number go in', async (_name, lists, reason) => {
+    await open({ updateNumbers: [3, 0] });
+    await run(document(lists));
+    expect(logged.lines.filter((l) => l.startsWith('skipped record'))).toEqual([
+      `skipped record ${reason}`,
+    ]);
+    expect(logged.lines.filter((l) => /err+or/.test(l))).toEqual([]);
+    expect(Object.entries(applied).filter(([, isApplied]) => !isApplied())).toEqual([]);
+    expect(storedNumbers()[0].update_no).toBe(8);
+    logged.lines.length = 0;
+    await run(document(lists));
+    expect(logged.lines).toContain('content no update 8 less than curr 8');
+  });
+
+  it('takes a new entry whose id is the text of a whole number', async () => {
     await open();
-    await run(document({ new_content: [feedEntry(101, 'NEW ONE'), { brand_name: 'NO ID' }] }));
-    expect(logged.lines).toContain(
-      'undefined error in new select UnbindableValue: cannot bind a missing value as a number',
+    await run(
+      document({
+        new_content: [
+          { ...feedEntry(2, 'NORVASC 2'), id: '2' },
+          { ...feedEntry(0, 'NEW'), id: '101' },
+        ],
+      }),
     );
-    expect(logged.lines).not.toContain('id no exists NO ID');
-    expect(applied.insert()).toBe(true);
-    expect(storedNumbers()[0].update_no).toBe(0);
+    expect(row(2).brand_name).toBe('NORVASC 2');
+    expect(row(101).brand_name).toBe('NEW');
+    expect(storedNumbers()[0].update_no).toBe(8);
   });
 
   it('applies the same document again on the next run, then stores its number', async () => {
@@ -449,8 +604,15 @@ describe('a document refused at the edge', () => {
     ['a text', '"update"', 'not an object'],
     ['null', 'null', 'not an object'],
     ['no update_no', text({}), 'update_no is not a number'],
-    ['a text update_no', text({ update_no: '9' }), 'update_no is not a number'],
+    [
+      'a text update_no of no decimal number',
+      text({ update_no: '0x9' }),
+      'update_no is not a number',
+    ],
+    ['an update_no in exponent form', text({ update_no: '1e3' }), 'update_no is not a number'],
     ['an endless update_no', text({ update_no: 12345 }).replace('12345', '1e999'), 'update_no'],
+    ['an update_no beyond 2^53', text({ update_no: 1e300 }), 'update_no 1e+300 is beyond 2^53'],
+    ['a text update_no beyond 2^53', text({ update_no: '9007199254740993' }), 'is beyond 2^53'],
     ['records that are lists', text({ update_no: 9, update_name: [[1, 'x']] }), 'update_name'],
     ['a list that is a record', text({ update_no: 9, new_content: { id: 1 } }), 'new_content'],
     ['a list that is a text', text({ update_no: 9, deleted_content: '1' }), 'deleted_content'],
@@ -461,12 +623,53 @@ describe('a document refused at the edge', () => {
     AppStatus.latest = true;
     server.setRawDocument('getUpdates.json', body);
     await getContentApi();
-    expect(logged.lines).toHaveLength(1);
-    expect(logged.lines[0]).toMatch(/^error in content document /);
-    expect(logged.lines[0]).toContain(reason);
-    expect(AppStatus).toMatchObject({ nver: 'before', latest: true });
+    const refusal = logged.lines[logged.lines.length - 1];
+    expect(refusal).toMatch(/^error in content document /);
+    expect(refusal).toContain(reason);
+    // An object's version answer stands: the newer app is announced all the same.
+    const isObject = body.startsWith('{');
+    expect(logged.lines.slice(0, -1)).toEqual(
+      isObject ? ['curr package version 2.1.6', 'OS android', 'api app version 9.0'] : [],
+    );
+    expect(AppStatus).toMatchObject(
+      isObject ? { nver: '9.0', latest: false } : { nver: 'before', latest: true },
+    );
     expect(price(1)).toBe('10mg x 30: 120');
     expect(storedNumbers()[0].update_no).toBe(0);
+  });
+
+  it.each([
+    ['no version', {}],
+    ['a version that is no version text', { android: 'soon' }],
+  ])('takes no version answer from a refused document with %s', async (_name, fields) => {
+    await open();
+    AppStatus.nver = 'before';
+    server.setRawDocument('getUpdates.json', JSON.stringify({ ...fields, update_no: 'x' }));
+    await getContentApi();
+    expect(logged.lines).toEqual(['error in content document update_no is not a number']);
+    expect(AppStatus).toMatchObject({ nver: 'before', latest: true });
+  });
+});
+
+describe('update numbers', () => {
+  it.each<[string, unknown, number]>([
+    ['a numeric text', '8', 8],
+    ['a numeric text between blanks', ' 12 ', 12],
+    ['a decimal text', '8.5', 8.5],
+    ['a fraction', 2.25, 2.25],
+    ['2^53', 2 ** 53, 2 ** 53],
+    ['2^53 as text', '9007199254740992', 2 ** 53],
+  ])('takes %s as its number, which reads back equal', async (_name, update_no, number) => {
+    await open({ updateNumbers: [1, 0] });
+    await run({ ...updateDocument(0), update_no, android: '9.0' });
+    expect(logged.lines).toContain(
+      `content API update no ${number} is greater than curr update no 1`,
+    );
+    expect(AppStatus.nver).toBe('9.0');
+    expect(storedNumbers()[0].update_no).toBe(number);
+    logged.lines.length = 0;
+    await run({ ...updateDocument(0), update_no, android: '9.0' });
+    expect(logged.lines).toContain(`content no update ${number} less than curr ${number}`);
   });
 });
 

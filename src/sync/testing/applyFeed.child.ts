@@ -9,12 +9,15 @@ import path from 'path';
 
 import { settings } from '../../lib/settings';
 import { installBookDatabase } from '../../db';
-import { BookDatabase } from '../../db/bookDatabase';
+import { BookDatabase, groupLimits } from '../../db/bookDatabase';
 import { openNodeBook } from '../../db/sqliteDriver.node';
 import { getContentApi } from '../contentFeed';
 import { useNodeFetch } from './feedServers';
 
 const folders = (process.env.KURELIO_FEED_BOOKS ?? '').split(path.delimiter).filter(Boolean);
+
+// Small groups commit the entry writes in many steps, so a kill can fall between them.
+groupLimits.maxTransactions = 100;
 
 it('applies the update feed to each book', async () => {
   useNodeFetch();

@@ -1,0 +1,274 @@
+// One group of the transaction queue: the transactions waiting in it run inside one SQLite
+// transaction, each in a savepoint of its own, and share its commit.
+import { log } from '../lib/log';
+import type {
+  QueuedTransaction,
+  StatementFailure,
+  StatementSuccess,
+  Transaction,
+} from './bookDatabase';
+import {
+  openSavepoint,
+  releaseSavepoint,
+  rollbackToSavepoint,
+  groupPageCache,
+  savepointJournalInMemory,
+} from './statements';
+import { toResultSet, type SqlDriver, type SqlValue } from './types';
+
+interface PendingStatement {
+  sql: string;
+  values: readonly SqlValue[];
+  onSuccess?: StatementSuccess;
+  onError?: StatementFailure;
+}
+
+/** A failure as an Error; one made in another realm (a native driver's) keeps its name and message. */
+export function asError(reason: unknown): Error {
+  if (reason instanceof Error) return reason;
+  const { name, message } = (typeof reason === 'object' && reason !== null ? reason : {}) as {
+    name?: unknown;
+    message?: unknown;
+  };
+  if (typeof message !== 'string') return new Error(String(reason));
+  const error = new Error(message);
+  if (typeof name === 'string') error.name = name;
+  return error;
+}
+
+/**
+ * Bounds of one group of queued transactions sharing a commit: a transaction queued behind
+ * a long feed waits for at most about one group.
+ */
+export const groupLimits = { maxMs: 50, maxTransactions: 5000 };
+
+/** One queued transaction while it runs: the statements it has added and not yet run. */
+class QueuedWork {
+  readonly pending: PendingStatement[] = [];
+  ended = false;
+  readonly tx: Transaction;
+
+  constructor(readonly queued: QueuedTransaction) {
+    this.tx = {
+      executeSql: (sql, values = [], onSuccess, onFailure) => {
+        if (this.ended) {
+          const late = new Error('transaction already ended');
+          void Promise.resolve().then(() => onFailure?.(this.tx, late));
+          return;
+        }
+        this.pending.push({ sql, values, onSuccess, onError: onFailure });
+      },
+    };
+  }
+
+  /** Lets the caller add its statements; a throw fails the transaction. */
+  fill(): Error | undefined {
+    try {
+      this.queued.fill(this.tx);
+      return undefined;
+    } catch (reason) {
+      return asError(reason);
+    }
+  }
+
+  /** The failure completions: the failed statement's, then every one not run, then the transaction's. */
+  fail(error: Error, failedStatement?: PendingStatement): void {
+    this.ended = true;
+    failedStatement?.onError?.(this.tx, error);
+    for (const statement of this.pending.splice(0)) statement.onError?.(this.tx, error);
+    this.queued.onError?.(error);
+  }
+}
+
+/** How a transaction of a group ended before the group's commit; `wrote` once it may have written. */
+export type Ran = { wrote: boolean } & (
+  { ok: true; queued: QueuedTransaction } | { ok: false; report: () => void; broken?: Error }
+);
+
+/** Sizes the connection for groups: savepoint copies in memory, and a cache for a group's pages. */
+export async function prepareForGroups(driver: SqlDriver): Promise<void> {
+  for (const pragma of [savepointJournalInMemory, groupPageCache]) {
+    try {
+      await driver.run(pragma, []);
+    } catch (error) {
+      log('error in transaction', error);
+    }
+  }
+}
+
+/** Fails a transaction that could not run at all: each of its statements, then itself. */
+export function refuse(queued: QueuedTransaction, error: Error): void {
+  const work = new QueuedWork(queued);
+  try {
+    work.fill();
+    work.fail(error);
+  } catch (reason) {
+    log('error in transaction', reason);
+  }
+}
+
+/** A driver call as a promise, also when the driver throws before it has one. */
+export function attempt<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return call();
+  } catch (reason) {
+    return Promise.reject(reason);
+  }
+}
+
+/** Commits a group, or rolls it back whole, then calls the completions still waiting, in start order. */
+export function endGroup(
+  driver: SqlDriver,
+  group: Ran[],
+  broken: Error | undefined,
+  done: () => void,
+) {
+  const finish = (groupError: Error | undefined) => {
+    for (const ran of group) report(ran, groupError);
+    done();
+  };
+  // After a broken savepoint the transaction may be gone already: nothing of it commits.
+  if (broken) {
+    attempt(() => driver.rollback()).then(
+      () => finish(broken),
+      () => finish(broken),
+    );
+    return;
+  }
+  attempt(() => driver.commit()).then(
+    () => finish(undefined),
+    (reason: unknown) => {
+      const error = asError(reason);
+      attempt(() => driver.rollback())
+        .catch((rollbackError: unknown) => log('error in rollback', rollbackError))
+        .then(() => {
+          log('error in transaction', error);
+          finish(error);
+        });
+    },
+  );
+}
+
+const readOnly = /^\s*SELECT\b/i;
+
+/**
+ * Runs one transaction's statements inside the group's transaction and tells `done`, always
+ * later, how it ended. Reads change nothing, so its savepoint opens before the first
+ * statement that may write, and not at all for a transaction of reads.
+ */
+export function runInSavepoint(
+  driver: SqlDriver,
+  queued: QueuedTransaction,
+  done: (ran: Ran) => void,
+): void {
+  const work = new QueuedWork(queued);
+  let savepoint = false;
+  const later = (ran: Ran) => void Promise.resolve(ran).then(done);
+
+  const failed = (error: Error, statement?: PendingStatement) => {
+    work.ended = true;
+    const ran: Ran = {
+      ok: false,
+      wrote: savepoint,
+      report: () => {
+        // A statement's failure goes to its own completion; a caller's throw has no other.
+        if (!statement) log('error in transaction', error);
+        work.fail(error, statement);
+      },
+    };
+    // A full disk or an I/O error can make SQLite roll back the whole transaction itself:
+    // the group's earlier work is then gone with it.
+    const brokenIf = (gone: boolean) => {
+      if (gone) ran.broken = error;
+      done(ran);
+    };
+    if (savepoint) {
+      attempt(() => driver.run(rollbackToSavepoint, []))
+        .then(() => driver.run(releaseSavepoint, []))
+        .then(
+          () => brokenIf(false),
+          () => brokenIf(true),
+        );
+    } else if (statement) {
+      void transactionEnded(driver).then(brokenIf);
+    } else {
+      later(ran);
+    }
+  };
+
+  const succeeded = () => {
+    work.ended = true;
+    if (!savepoint) {
+      later({ ok: true, wrote: false, queued });
+      return;
+    }
+    attempt(() => driver.run(releaseSavepoint, [])).then(
+      () => done({ ok: true, wrote: true, queued }),
+      (reason: unknown) => {
+        const error = asError(reason);
+        done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
+      },
+    );
+  };
+
+  const runStatement = (statement: PendingStatement) => {
+    attempt(() => driver.run(statement.sql, statement.values)).then(
+      (result) => {
+        try {
+          statement.onSuccess?.(work.tx, toResultSet(result));
+        } catch (reason) {
+          failed(asError(reason));
+          return;
+        }
+        next();
+      },
+      (reason: unknown) => failed(asError(reason), statement),
+    );
+  };
+
+  const next = () => {
+    const statement = work.pending.shift();
+    if (!statement) {
+      succeeded();
+    } else if (savepoint || readOnly.test(statement.sql)) {
+      runStatement(statement);
+    } else {
+      attempt(() => driver.run(openSavepoint, [])).then(
+        () => {
+          savepoint = true;
+          runStatement(statement);
+        },
+        (reason: unknown) => {
+          const error = asError(reason);
+          work.pending.unshift(statement);
+          work.ended = true;
+          done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
+        },
+      );
+    }
+  };
+
+  const thrown = work.fill();
+  if (thrown) failed(thrown);
+  else next();
+}
+
+/** Whether SQLite has ended the group's transaction: only then can a new one begin. */
+function transactionEnded(driver: SqlDriver): Promise<boolean> {
+  // The transaction begun here is rolled back with the broken group.
+  return attempt(() => driver.begin()).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Calls a transaction's completions once its group has ended; a throw stops no other. */
+export function report(ran: Ran, groupError: Error | undefined): void {
+  try {
+    if (!ran.ok) ran.report();
+    else if (groupError) ran.queued.onError?.(groupError);
+    else ran.queued.onComplete?.();
+  } catch (error) {
+    log('error in transaction', error);
+  }
+}

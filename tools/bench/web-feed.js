@@ -1,0 +1,183 @@
+// @ts-check
+// The large update feed in Chromium on the exported build: how long it takes to apply, and
+// how long a brand search typed while it is applied takes from the last key to its list.
+// The feed's answer is held back until the home screen is up, so both start at a known time.
+const http = require('http');
+const path = require('path');
+
+const { launchChromium } = require('../chromium');
+const { serveStatic } = require('../static-server');
+const { bookIds, updateDocument } = require('./feedDocuments');
+
+const dist = path.resolve(process.env.BENCH_DIST || 'dist-bench');
+const contentPort = Number(process.env.BENCH_CONTENT_PORT || 18180);
+const phone = { width: 412, height: 915 };
+const writeLine = /^\d+ (insert done|update done)/;
+// Where the time of a run goes, written to stderr beside the figures.
+const phases = [
+  /data =/,
+  /^price update done/,
+  /^update done/,
+  /^delete done/,
+  /^id (no )?exists?/,
+  writeLine,
+];
+
+/** @param {string} name @param {number} value @param {string} unit */
+function report(name, value, unit) {
+  process.stdout.write(`${name}: ${Math.round(value)} ${unit}\n`);
+}
+
+/**
+ * @typedef {{
+ *   baseUrl: string,
+ *   requested: () => Promise<unknown>,
+ *   release: () => void,
+ *   close: () => Promise<unknown>,
+ * }} HeldFeed
+ */
+
+/**
+ * A content server whose update feed answers only once released; the banner feed has
+ * nothing new.
+ * @param {string} updates the update feed document's text
+ * @returns {Promise<HeldFeed>}
+ */
+function startHeldFeed(updates) {
+  /** @type {(() => void)[]} */
+  let held = [];
+  /** @type {(() => void) | undefined} */
+  let onRequest;
+  const server = http.createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    const send = (/** @type {string} */ body) =>
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+    if (request.url === '/getUpdates') {
+      held.push(() => send(updates));
+      onRequest?.();
+    } else if (request.url === '/getBanners') {
+      send(JSON.stringify({ update_no: 0, new_banner: [], deleted_banner: [] }));
+    } else {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(contentPort, '127.0.0.1', () =>
+      resolve({
+        baseUrl: '',
+        /** Resolves once the app has asked for the update feed. */
+        requested: () =>
+          new Promise((done) => {
+            if (held.length > 0) done(undefined);
+            else onRequest = () => done(undefined);
+          }),
+        release() {
+          for (const answer of held) answer();
+          held = [];
+        },
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(done);
+          }),
+      }),
+    ),
+  );
+}
+
+/** @param {number} ms */
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `test` holds, checking every 20 ms. @param {() => boolean} test */
+async function until(test, timeout = 15 * 60 * 1000) {
+  const start = Date.now();
+  while (!test()) {
+    if (Date.now() - start > timeout) throw new Error('timed out');
+    await pause(20);
+  }
+}
+
+/**
+ * A fresh page in a context of its own (a fresh copy of the book), up on the home screen.
+ * @param {import('playwright-core').Browser} browser
+ * @param {HeldFeed} feed
+ */
+async function openHome(browser, feed) {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const state = { writes: 0, released: 0, marks: /** @type {string[]} */ ([]) };
+  page.on('console', (/** @type {import('playwright-core').ConsoleMessage} */ message) => {
+    const text = message.text();
+    if (writeLine.test(text)) state.writes += 1;
+    const phase = phases.find((pattern) => pattern.test(text));
+    if (phase && !state.marks.some((mark) => mark.endsWith(String(phase)))) {
+      state.marks.push(`${Date.now() - state.released} ms ${phase}`);
+      if (process.env.BENCH_PHASES)
+        process.stderr.write(`${state.marks[state.marks.length - 1]}\n`);
+    }
+  });
+  await page.goto(feed.baseUrl);
+  await page.getByTestId('screen-Home').filter({ visible: true }).waitFor({ timeout: 120000 });
+  await feed.requested();
+  return { context, page, state };
+}
+
+async function main() {
+  const feedDocument = updateDocument(bookIds());
+  const entries = feedDocument.new_content.length;
+  const feed = await startHeldFeed(JSON.stringify(feedDocument));
+  const web = await serveStatic(dist, 0);
+  const address = /** @type {import('net').AddressInfo} */ (web.address());
+  feed.baseUrl = `http://127.0.0.1:${address.port}/`;
+  const browser = await launchChromium();
+  try {
+    // BENCH_SEARCH_ONLY=1 measures the search alone.
+    if (!process.env.BENCH_SEARCH_ONLY) {
+      const { context, page, state } = await openHome(browser, feed);
+      const start = Date.now();
+      state.released = start;
+      feed.release();
+      await until(() => state.writes >= entries);
+      report('web.feed_apply', Date.now() - start, 'ms');
+      process.stderr.write(`${state.marks.join('\n')}\n`);
+      await page.close();
+      await context.close();
+    }
+    {
+      const { context, page, state } = await openHome(browser, feed);
+      await page.getByTestId('brand-panel-header').click();
+      const box = page.getByTestId('brand-search');
+      await box.waitFor();
+      feed.release();
+      await pause(1000);
+      process.stderr.write(`typing with ${state.writes} of ${entries} entries written\n`);
+      // A brand the feed leaves alone: its list is the same before, during and after.
+      await box.pressSequentially('zo', { delay: 30 });
+      const start = Date.now();
+      await box.press('c');
+      // Only the answer for the whole text counts: every row listed starts with it.
+      await page.waitForFunction(
+        () => {
+          const rows = [...document.querySelectorAll('[data-testid="brand-result"]')];
+          const names = rows.map((row) => row.getAttribute('aria-label') || '');
+          return names.length > 0 && names.every((name) => /^zoc/i.test(name));
+        },
+        undefined,
+        { polling: 'raf', timeout: 15 * 60 * 1000 },
+      );
+      report('web.search_during_feed', Date.now() - start, 'ms');
+      process.stderr.write(`listed with ${state.writes} of ${entries} entries written\n`);
+      await page.close();
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => web.close(resolve));
+    await feed.close();
+  }
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
