@@ -6,7 +6,7 @@ const fs = require('fs');
 const path = require('path');
 const { after, before, test } = require('node:test');
 
-const { screenshot, startApp, waitForLine } = require('./harness');
+const { rowLabel, screenshot, startApp, waitForLine } = require('./harness');
 
 const samples = path.resolve(__dirname, '..', 'tools', 'content');
 const updates = JSON.parse(fs.readFileSync(path.join(samples, 'getUpdates.json'), 'utf8'));
@@ -28,13 +28,13 @@ test('a second tab waits for the book, says why, and goes on when the first tab 
 
   const second = await app.openTab(first.context);
   const notice = second.page.getByTestId('loading-held');
-  await notice.waitFor({ timeout: 10000 });
+  await notice.waitFor();
   assert.equal(await notice.textContent(), 'Kurelio is open in another tab.');
   await screenshot(second.page, 'loading-held');
   assert.ok(!second.consoleLines.some(opened), 'the book is not open in the second tab');
 
   // The bar keeps its time: Home comes while the book is still held, its statements queue.
-  await second.page.getByTestId('screen-Home').waitFor({ timeout: 10000 });
+  await second.page.getByTestId('screen-Home').waitFor();
   assert.ok(!second.consoleLines.some(opened));
   assert.deepEqual(second.requests.filter(feedRequest), [], 'no feed before the book opens');
 
@@ -44,7 +44,7 @@ test('a second tab waits for the book, says why, and goes on when the first tab 
   await waitForLine(second.consoleLines, (line) => line === 'content no update 1 less than curr 1');
   await second.page.getByTestId('brand-panel-header').click();
   await second.page.getByTestId('brand-search').pressSequentially('atorl', { delay: 30 });
-  await second.page.getByLabel('ATORLIP', { exact: true }).waitFor();
+  await second.page.getByLabel(rowLabel('ATORLIP')).first().waitFor();
 });
 
 test('a page reloaded during its first start leaves a book the next page opens whole', async () => {

@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the web app and serves it beside a local content server.
 const { startContentServer, defaultContentDir } = require('./content-server');
 const { serveStatic } = require('./static-server');

@@ -1,8 +1,10 @@
+// @ts-check
 // Serves an exported web build on 127.0.0.1; unknown paths fall back to index.html.
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -18,7 +20,12 @@ const types = {
   '.map': 'application/json',
 };
 
-/** Resolves a request path inside `root`, or null when it would leave it. */
+/**
+ * Resolves a request path inside `root`, or null when it would leave it.
+ * @param {string} root
+ * @param {string} urlPath
+ * @returns {string | null}
+ */
 function fileFor(root, urlPath) {
   let decoded;
   try {
@@ -30,6 +37,10 @@ function fileFor(root, urlPath) {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
+/**
+ * @param {import('http').ServerResponse} res
+ * @param {string} file
+ */
 function sendFile(res, file) {
   res.writeHead(200, {
     'Content-Type': types[path.extname(file).toLowerCase()] || 'application/octet-stream',
@@ -38,6 +49,10 @@ function sendFile(res, file) {
   fs.createReadStream(file).pipe(res);
 }
 
+/**
+ * @param {string} dir
+ * @returns {import('http').RequestListener}
+ */
 function staticHandler(dir) {
   const root = path.resolve(dir);
   return (req, res) => {
@@ -56,7 +71,12 @@ function staticHandler(dir) {
   };
 }
 
-/** Starts serving `dir`; resolves with the server once it listens. */
+/**
+ * Starts serving `dir`; resolves with the server once it listens.
+ * @param {string} dir
+ * @param {number} port
+ * @returns {Promise<import('http').Server>}
+ */
 function serveStatic(dir, port, host = '127.0.0.1') {
   const server = http.createServer(staticHandler(dir));
   return new Promise((resolve, reject) => {

@@ -1,9 +1,14 @@
+// @ts-check
 // Exports the web build pointed at a content server.
 const { execFileSync } = require('child_process');
 const path = require('path');
 
 const root = path.resolve(__dirname, '..');
 
+/**
+ * @param {{ apiBase: string, outputDir?: string }} options
+ * @returns {string} the output folder
+ */
 function exportWeb({ apiBase, outputDir = 'dist' }) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,

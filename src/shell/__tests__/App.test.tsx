@@ -17,15 +17,16 @@ afterEach(() => {
 const progressShown = () =>
   screen.getByTestId('loading-progress').props.accessibilityValue.now as number;
 
-it('starts at Loading and replaces it with Home at 4300 ms', () => {
+it('starts at Loading and replaces it with Home at 4300 ms', async () => {
   render(<App />);
   expect(progressShown()).toBe(5);
   act(() => jest.advanceTimersByTime(3800));
   expect(progressShown()).toBe(100);
   act(() => jest.advanceTimersByTime(499));
   expect(screen.queryByTestId('screen-Home')).toBeNull();
-  act(() => jest.advanceTimersByTime(1));
-  act(() => jest.advanceTimersByTime(1000));
+  // Home's icons load their font asynchronously: let that settle inside act too.
+  await act(async () => jest.advanceTimersByTime(1));
+  await act(async () => jest.advanceTimersByTime(1000));
   expect(screen.getByTestId('screen-Home')).toBeTruthy();
   expect(screen.queryByTestId('screen-Loading')).toBeNull();
 });
