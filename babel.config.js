@@ -1,4 +1,6 @@
+// @ts-check
+/** @param {import('@babel/core').ConfigAPI} api */
 module.exports = function (api) {
-  api.cache(true);
+  api.cache.forever();
   return { presets: ['babel-preset-expo'] };
 };

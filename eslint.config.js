@@ -1,5 +1,13 @@
+// @ts-check
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const { createNodeResolver, importX } = require('eslint-plugin-import-x');
+
+const sourceExtensions = ['.ts', '.tsx', '.js', '.jsx', '.json'];
+
+// Screens: the home screen, the result screens and the components they share.
+const screens = ['./src/home', './src/results', './src/components'];
+const drivers = ['src/db/sqliteDriver*', 'src/db/storageCleaner*'];
 
 module.exports = [
   ...expoConfig,
@@ -19,7 +27,78 @@ module.exports = [
   },
   {
     // Tools, browser tests and configuration run on Node.
-    files: ['tools/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.setup.js'],
+    files: ['tools/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    // A global declaration is a `var`: that is how it joins globalThis.
+    files: ['**/*.d.ts'],
+    rules: { 'no-var': 'off' },
+  },
+  {
+    // No file reaches itself through its imports, type-only imports included.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': sourceExtensions,
+      'import-x/resolver-next': [createNodeResolver({ extensions: sourceExtensions })],
+      // Packages are not parsed: some ship Flow, and cycles inside them are not ours.
+      'import-x/ignore': ['node_modules'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
+  },
+  {
+    // The layers of the app code; tests and their helpers may reach across them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**', 'src/**/testing/**'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/lib',
+              from: './src',
+              except: ['./lib'],
+              message: 'src/lib is the bottom layer and imports nothing of ours.',
+            },
+            {
+              target: './src/lib',
+              from: ['./www', './tools', './e2e', './index.ts'],
+              message: 'src/lib is the bottom layer and imports nothing of ours.',
+            },
+            {
+              target: './src/db',
+              from: [
+                './src/home',
+                './src/results',
+                './src/components',
+                './src/shell',
+                './src/sync',
+                './src/navigation',
+              ],
+              message: 'The data layer knows no screens, feeds, shell or routes.',
+            },
+            {
+              target: './src/sync',
+              from: [...screens, './src/shell'],
+              message: 'The feeds know no screens and no shell.',
+            },
+            {
+              target: screens,
+              from: drivers,
+              message: 'Screens reach the database through src/db, never a driver.',
+            },
+            {
+              target: screens,
+              from: './src/shell',
+              message: 'Screens never import the shell.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ];

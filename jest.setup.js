@@ -1,9 +1,35 @@
+// @ts-check
 require('react-native-gesture-handler/jestSetup');
+
+// Counts React's commits through the developer tools hook (jest-expo installs a disabled one),
+// so that tests can wait until rendering has gone quiet.
+{
+  const hook = globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__;
+  globalThis.__testCommits = 0;
+  Object.assign(hook, {
+    isDisabled: false,
+    supportsFiber: true,
+    inject: () => 1,
+    onCommitFiberRoot: () => {
+      globalThis.__testCommits += 1;
+    },
+  });
+}
 
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// better-sqlite3's native addon is loaded once per worker process, while each test file gets a
+// realm of its own: let each file's copy of the library register its own SqliteError, or a
+// later file's database errors are no Error of that file and reach the logs wrapped.
+{
+  const library = require('path').dirname(require.resolve('better-sqlite3/package.json'));
+  /** @type {{ isInitialized?: boolean }} */
+  const addon = require(`${library}/build/Release/better_sqlite3.node`);
+  addon.isInitialized = false;
+}
 
 // Tests run the real SQLite through better-sqlite3: a copy of the shipped book in a folder of
 // this test file's own, opened when a test first uses the database without installing one.
@@ -23,4 +49,19 @@ jest.mock(
         }),
       ),
   );
+}
+
+// The stack navigator still reaches for InteractionManager; its deprecation notice, printed
+// once per test file, buries the output that matters.
+{
+  const warn = console.warn;
+  console.warn = (...args) => {
+    if (
+      typeof args[0] === 'string' &&
+      args[0].startsWith('InteractionManager has been deprecated')
+    ) {
+      return;
+    }
+    warn(...args);
+  };
 }

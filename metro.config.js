@@ -1,14 +1,10 @@
+// @ts-check
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The shipped book and the web SQLite worker's wasm are bundled as assets.
 config.resolver.assetExts.push('db', 'wasm');
-// The content server's address is inlined into the bundle; the transform cache does not
-// key on it, so builds for different servers must not share cached modules.
-config.cacheVersion = [process.env.EXPO_PUBLIC_API_BASE, process.env.EXPO_PUBLIC_IMAGE_PRE].join(
-  '|',
-);
 
 // The book's web worker runs the SQLite build that expo-sqlite ships, whose files the
 // package does not export: `wa-sqlite/<file>` names them.
@@ -17,7 +13,8 @@ const waSqliteDir = path.join(
   'web',
   'wa-sqlite',
 );
-config.resolver.resolveRequest = (context, moduleName, platform) =>
+/** @type {NonNullable<typeof config.resolver.resolveRequest>} */
+const resolveRequest = (context, moduleName, platform) =>
   context.resolveRequest(
     context,
     moduleName.startsWith('wa-sqlite/')
@@ -26,4 +23,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     platform,
   );
 
-module.exports = config;
+module.exports = {
+  ...config,
+  resolver: { ...config.resolver, resolveRequest },
+  // The content server's address is inlined into the bundle; the transform cache does not
+  // key on it, so builds for different servers must not share cached modules.
+  cacheVersion: [process.env.EXPO_PUBLIC_API_BASE, process.env.EXPO_PUBLIC_IMAGE_PRE].join('|'),
+};

@@ -7,7 +7,13 @@ const path = require('path');
 const { after, before, beforeEach, test } = require('node:test');
 
 const { audit, summary, unexplained } = require('./axe');
-const { rowLabel, screenshot, startApp } = require('./harness');
+const {
+  homeWithNotice,
+  noteHomesAndVersions,
+  rowLabel,
+  screenshot,
+  startApp,
+} = require('./harness');
 
 /**
  * Texts in the design's own colours that axe finds below 4.5:1: the Favourites buttons in
@@ -42,7 +48,7 @@ function shown(page, route) {
  * @param {string} route
  */
 async function arrive(page, route) {
-  await shown(page, route).waitFor({ timeout: 20000 });
+  await shown(page, route).waitFor();
   await page.waitForFunction((testId) => {
     const screens = [...document.querySelectorAll(`[data-testid="${testId}"]`)];
     const screen = screens.find((element) => element.getClientRects().length > 0);
@@ -280,9 +286,9 @@ test('axe finds nothing on the update notice, which Escape dismisses', async () 
     fs.readFileSync(path.join(__dirname, '..', 'tools', 'content', 'getUpdates.json'), 'utf8'),
   );
   app.setDocument('getUpdates.json', updates);
-  const { page } = await app.openPage();
+  const { page, consoleLines } = await app.openPage({ beforeLoad: noteHomesAndVersions });
+  await homeWithNotice(page, consoleLines, updates.android);
   await arrive(page, 'Home');
-  await page.getByText('Update Available').waitFor();
   await fadedIn(page, { testId: 'update-notice' });
   await screenshot(page, 'a11y-update-notice');
   await check(page, 'Home, update notice');

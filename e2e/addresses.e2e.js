@@ -94,7 +94,7 @@ test('each address opens its screen after the loading screen, with Home beneath'
   for (const [address, route, title] of addresses) {
     const [kind, ...name] = address.slice(1).split('/');
     const encoded = name.length ? `/${kind}/${encodeURIComponent(name.join('/'))}` : address;
-    const { page, context } = await app.openPage(encoded);
+    const { page, context } = await app.openPage({ address: encoded });
     await shown(page, 'Loading').waitFor();
     const screen = await at(page, route, address);
     assert.equal(await page.title(), `${title} – Kurelio`, address);
@@ -107,7 +107,7 @@ test('each address opens its screen after the loading screen, with Home beneath'
 
 test('an address that names nothing opens Home with a short message', async () => {
   for (const address of ['/brand/99999', '/generic/NO%20SUCH%20GENERIC', '/nowhere']) {
-    const { page, context } = await app.openPage(address);
+    const { page, context } = await app.openPage({ address });
     await shown(page, 'Loading').waitFor();
     await at(page, 'Home', '/');
     await page.getByText('Nothing in the book at this address.').waitFor();

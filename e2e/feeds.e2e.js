@@ -1,3 +1,4 @@
+// @ts-check
 // The feeds against the local content server with the sample documents: the book changes
 // under the user's eyes, and a newer version raises the update notice after Refresh.
 const assert = require('node:assert/strict');
@@ -5,9 +6,21 @@ const fs = require('fs');
 const path = require('path');
 const { after, before, test } = require('node:test');
 
-const { rowLabel, screenshot, startApp, waitForLine } = require('./harness');
+const {
+  homeWithNotice,
+  noteHomesAndVersions,
+  rowLabel,
+  screenshot,
+  shown,
+  startApp,
+  waitForLine,
+  whenStill,
+} = require('./harness');
+
+/** @typedef {import('./harness').Page} Page */
 
 const samples = path.resolve(__dirname, '..', 'tools', 'content');
+/** @param {string} name */
 const sample = (name) => JSON.parse(fs.readFileSync(path.join(samples, name), 'utf8'));
 
 const updates = sample('getUpdates.json');
@@ -15,7 +28,9 @@ const updates = sample('getUpdates.json');
 const { version } = require('../package.json');
 const currentVersion = { ...updates, android: version, ios: version };
 
+/** @type {import('./harness').App} */
 let app;
+/** @type {import('./harness').Session} */
 let session;
 
 before(async () => {
@@ -31,21 +46,22 @@ before(async () => {
       path.join(app.contentDir, 'images', image),
     );
   }
-  session = await app.openPage();
+  session = await app.openPage({ beforeLoad: noteHomesAndVersions });
 });
 after(() => app.stop());
 
-/** The one screen of a route that shows; screens lower in the stack stay in the page. */
-function shown(page, route) {
-  return page.getByTestId(`screen-${route}`).filter({ visible: true });
-}
-
+/**
+ * Waits for the home screen at rest, its slide in over.
+ * @param {Page} page
+ */
 async function openHome(page) {
-  await shown(page, 'Home').waitFor({ timeout: 20000 });
-  // Let the stack's transition settle.
-  await page.waitForTimeout(600);
+  await whenStill(shown(page, 'Home'));
 }
 
+/**
+ * @param {Page} page
+ * @param {string} text
+ */
 async function searchBrands(page, text) {
   const home = shown(page, 'Home');
   if ((await page.getByTestId('brand-search').count()) === 0) {
@@ -57,10 +73,11 @@ async function searchBrands(page, text) {
   await box.pressSequentially(text, { delay: 30 });
 }
 
+/** @param {Page} page */
 async function listedBrands(page) {
   return page
     .getByTestId('brand-result')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 }
 
 test('after the hand-over the book holds the sample changes', async () => {
@@ -70,8 +87,7 @@ test('after the hand-over the book holds the sample changes', async () => {
   await openHome(page);
 
   await searchBrands(page, 'ATORL');
-  await page.getByLabel(rowLabel('ATORLIP')).first().waitFor();
-  await page.waitForTimeout(400);
+  await whenStill(page.getByLabel(rowLabel('ATORLIP')).first());
   await screenshot(page, 'feeds-new-entry');
 
   // Without its deleted entry the list starts at the next name.
@@ -90,11 +106,11 @@ test('after the hand-over the book holds the sample changes', async () => {
   await searchBrands(page, 'LIPITOR');
   await page.getByLabel(rowLabel('LIPITOR')).first().click();
   const brandScreen = shown(page, 'BrandResult');
-  await brandScreen.waitFor({ timeout: 10000 });
+  await brandScreen.waitFor();
   await brandScreen.getByTestId('section-Packs & Price').click();
   const dialog = page.getByTestId('dialog-Packs & Price');
   await dialog.getByText('10 mg x 30 tablets: 12.40', { exact: false }).waitFor();
-  await page.waitForTimeout(600);
+  await whenStill(dialog);
   await screenshot(page, 'feeds-changed-price');
   await page.getByRole('button', { name: 'Done' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -111,11 +127,9 @@ test('with a newer version advertised, Refresh brings the notice and "Cancel" se
 
   await shown(page, 'Home').getByTestId('navbar-Refresh').click();
   await page.getByTestId('screen-Loading').waitFor();
-  await waitForLine(consoleLines, (line) => line === 'api app version 2.1.10');
+  await homeWithNotice(page, consoleLines, '2.1.10');
   await openHome(page);
-  await page.getByText('Update Available').waitFor();
-  await page.getByText('A new version (2.1.10)', { exact: false }).waitFor();
-  await page.waitForTimeout(400);
+  await whenStill(page.getByText('A new version (2.1.10)', { exact: false }));
   await screenshot(page, 'feeds-update-notice');
 
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -129,11 +143,9 @@ test('with a newer version advertised, Refresh brings the notice and "Cancel" se
   await searchBrands(page, 'ATORLIP');
   await page.getByLabel(rowLabel('ATORLIP')).first().click();
   const brandScreen = shown(page, 'BrandResult');
-  await brandScreen.waitFor({ timeout: 10000 });
-  await page.waitForTimeout(800);
+  await whenStill(brandScreen);
   await screenshot(page, 'feeds-new-entry-banner');
   await brandScreen.getByTestId('navbar-Back').click();
   await openHome(page);
-  await page.waitForTimeout(1000);
   assert.equal(await page.getByText('Update Available').count(), 0, 'the notice stays away');
 });

@@ -1,3 +1,4 @@
+// @ts-check
 // Browser test harness: one exported build, served with a content server, driven by
 // Chromium at phone size.
 const fs = require('fs');
@@ -9,12 +10,21 @@ const { launchChromium } = require('../tools/chromium');
 const { startContentServer } = require('../tools/content-server');
 const { staticHandler } = require('../tools/static-server');
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+
 const phone = { width: 412, height: 915 };
 const dist = process.env.E2E_DIST || path.resolve(__dirname, '..', 'dist-e2e');
 const contentPort = Number(process.env.E2E_CONTENT_PORT || 18181);
 const screenshotDir = path.join(__dirname, 'screenshots');
+// An upper bound for any one wait on a condition, generous for a machine with other work.
+const waitLimitMs = 60000;
 
-/** A fresh folder of feed documents, filled from `documents` ({ file name: JSON value }). */
+/**
+ * A fresh folder of feed documents, filled from `documents` ({ file name: JSON value }).
+ * @param {Record<string, unknown>} [documents]
+ */
 function contentFolder(documents = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-content-'));
   fs.mkdirSync(path.join(dir, 'images'));
@@ -24,15 +34,23 @@ function contentFolder(documents = {}) {
   return dir;
 }
 
-/** Resolves once `server` listens on `port` (0: any free port). */
-function listen(server, port) {
+/**
+ * Resolves once `server` listens on a free port of 127.0.0.1.
+ * @param {http.Server} server
+ * @returns {Promise<http.Server>}
+ */
+function listen(server) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
+    server.listen(0, '127.0.0.1', () => resolve(server));
   });
 }
 
-/** Stops `server` at once, dropping the connections the browser keeps open. */
+/**
+ * Stops `server` at once, dropping the connections the browser keeps open.
+ * @param {http.Server} server
+ * @returns {Promise<void>}
+ */
 function close(server) {
   if (!server.listening) return Promise.resolve();
   return new Promise((resolve) => {
@@ -45,24 +63,27 @@ function close(server) {
  * Starts the build's servers and a browser. The content server listens on the port the
  * build was exported for; `documents` fill its folder. The web server serves the build as
  * a deployed copy is served, service worker and all.
+ * @param {{ documents?: Record<string, unknown> }} [options]
  */
 async function startApp({ documents } = {}) {
   const contentDir = contentFolder(documents);
   const content = await startContentServer({ port: contentPort, contentDir });
   let handler = staticHandler(dist);
-  const web = await listen(
-    http.createServer((req, res) => handler(req, res)),
-    0,
-  );
-  const webPort = web.address().port;
+  const web = await listen(http.createServer((req, res) => handler(req, res)));
   const browser = await launchChromium();
-  const baseUrl = `http://127.0.0.1:${webPort}/`;
+  const address = web.address();
+  if (!address || typeof address === 'string') throw new Error('the web server has no port');
+  const baseUrl = `http://127.0.0.1:${address.port}/`;
+  /** @type {BrowserContext[]} */
   const contexts = [];
 
   return {
     baseUrl,
     contentDir,
-    /** Serves another build from now on, as a new deployment would. */
+    /**
+     * Serves another build from now on, as a new deployment would.
+     * @param {string} dir
+     */
     serveBuild(dir) {
       handler = staticHandler(dir);
     },
@@ -71,32 +92,45 @@ async function startApp({ documents } = {}) {
       await close(web);
       await close(content.server);
     },
-    /** Replaces one feed document while the app runs. */
+    /**
+     * Replaces one feed document while the app runs.
+     * @param {string} name
+     * @param {unknown} value
+     */
     setDocument(name, value) {
       fs.writeFileSync(path.join(contentDir, name), JSON.stringify(value));
     },
     /** A browser context of its own: an origin whose storage no other context sees. */
     async newContext() {
       const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+      context.setDefaultTimeout(waitLimitMs);
       contexts.push(context);
       return context;
     },
     /**
-     * A page in a context of its own (the book is one tab per origin), with its console
-     * lines, opened at `address`.
+     * A page in a context of its own (the book is one tab per origin), with its console lines,
+     * opened at `address`. `beforeLoad` runs in the page before any of the app's scripts.
+     * @param {{ beforeLoad?: () => void, address?: string }} [options]
      */
-    async openPage(address = '/') {
+    async openPage({ beforeLoad, address = '/' } = {}) {
       const context = await this.newContext();
       const page = await context.newPage();
+      if (beforeLoad) await page.addInitScript(beforeLoad);
+      /** @type {string[]} */
       const consoleLines = [];
       page.on('console', (message) => consoleLines.push(message.text()));
       await page.goto(new URL(address, baseUrl).href);
       return { page, consoleLines, context };
     },
-    /** Another tab of the same origin, in `context` beside its pages, with its requests too. */
+    /**
+     * Another tab of the same origin, in `context` beside its pages, with its requests too.
+     * @param {BrowserContext} context
+     */
     async openTab(context) {
       const page = await context.newPage();
+      /** @type {string[]} */
       const consoleLines = [];
+      /** @type {string[]} */
       const requests = [];
       page.on('console', (message) => consoleLines.push(message.text()));
       page.on('request', (request) => requests.push(request.url()));
@@ -112,21 +146,13 @@ async function startApp({ documents } = {}) {
   };
 }
 
-/** Waits until the page is controlled by an active service worker, its precache filled. */
-async function waitForServiceWorker(page) {
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (
-      registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
-    );
-  });
-}
+/** @typedef {Awaited<ReturnType<typeof startApp>>} App */
+/** @typedef {Awaited<ReturnType<App['openPage']>>} Session */
 
-/** The one screen of a route that shows; screens lower in the stack stay in the page. */
-function shown(page, route) {
-  return page.getByTestId(`screen-${route}`).filter({ visible: true });
-}
-
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 async function screenshot(page, name) {
   fs.mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
@@ -137,8 +163,9 @@ async function screenshot(page, name) {
  * @param {string[]} consoleLines
  * @param {(line: string) => boolean} test
  * @param {number} count
+ * @param {number} [timeout]
  */
-async function waitForLines(consoleLines, test, count, timeout = 15000) {
+async function waitForLines(consoleLines, test, count, timeout = waitLimitMs) {
   const start = Date.now();
   while (Date.now() - start < timeout) {
     const lines = consoleLines.filter(test);
@@ -154,15 +181,130 @@ async function waitForLines(consoleLines, test, count, timeout = 15000) {
  * Waits until a console line passes `test`.
  * @param {string[]} consoleLines
  * @param {(line: string) => boolean} test
+ * @param {number} [timeout]
  */
-async function waitForLine(consoleLines, test, timeout = 15000) {
+async function waitForLine(consoleLines, test, timeout = waitLimitMs) {
   const [line] = await waitForLines(consoleLines, test, 1, timeout);
   return line;
 }
 
 /**
+ * Waits until the page is controlled by an active service worker, its precache filled.
+ * @param {Page} page
+ */
+async function waitForServiceWorker(page) {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (
+      registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
+    );
+  });
+}
+
+/**
+ * Waits until the element shows and has stopped moving and fading: the same box and the same
+ * opacity (its own and its ancestors') for several animation frames in a row. The stack's
+ * slide, a dialog's fade and a list's first layout all end this way, however slow the machine.
+ * @param {Locator} locator
+ */
+async function whenStill(locator, frames = 5) {
+  await locator.waitFor();
+  await locator.evaluate(
+    (element, count) =>
+      new Promise((resolve) => {
+        const look = () => {
+          const box = element.getBoundingClientRect();
+          let opacity = 1;
+          for (
+            let node = /** @type {Element | null} */ (element);
+            node;
+            node = node.parentElement
+          ) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return [box.x, box.y, box.width, box.height, opacity].join(' ');
+        };
+        let last = look();
+        let same = 0;
+        const step = () => {
+          const now = look();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= count) resolve(undefined);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
+}
+
+/**
+ * The one screen of a route that shows; screens lower in the stack stay in the page.
+ * @param {Page} page
+ * @param {string} route
+ */
+function shown(page, route) {
+  return page.getByTestId(`screen-${route}`).filter({ visible: true });
+}
+
+/**
+ * Runs in the page before the app: notes in the page's `data-events`, in order, each new home
+ * screen ("home") and each app version the update feed names ("version:2.1.10").
+ */
+function noteHomesAndVersions() {
+  /** @type {string[]} */
+  const events = [];
+  const publish = () => {
+    document.documentElement.dataset.events = events.join(' ');
+  };
+  const seen = new WeakSet();
+  new MutationObserver(() => {
+    for (const home of document.querySelectorAll('[data-testid="screen-Home"]')) {
+      if (seen.has(home)) continue;
+      seen.add(home);
+      events.push('home');
+      publish();
+    }
+  }).observe(document, { subtree: true, childList: true });
+  const consoleLog = console.log;
+  console.log = (...parts) => {
+    const line = parts.join(' ');
+    if (line.startsWith('api app version ')) {
+      events.push(`version:${line.slice('api app version '.length)}`);
+      publish();
+    }
+    consoleLog(...parts);
+  };
+}
+
+/**
+ * Waits for a home screen that shows the update notice for `version`. A home screen reads the
+ * feed's answer when it is made, and the loading bar hands over on its own time: when the bar
+ * won the race against the feed, the next home screen, after Refresh, is the one to show it.
+ * The page must have been opened with `noteHomesAndVersions`.
+ * @param {Page} page
+ * @param {string[]} consoleLines
+ * @param {string} version
+ */
+async function homeWithNotice(page, consoleLines, version) {
+  await waitForLine(consoleLines, (line) => line === `api app version ${version}`);
+  await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
+  await shown(page, 'Home').waitFor();
+  const events = await page.evaluate(() => document.documentElement.dataset.events ?? '');
+  const order = events.split(' ');
+  if (order.lastIndexOf('home') < order.lastIndexOf(`version:${version}`)) {
+    await shown(page, 'Home').getByTestId('navbar-Refresh').click();
+    await page.getByTestId('screen-Loading').waitFor();
+    await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
+  }
+  await page.getByText('Update Available').waitFor();
+}
+
+/**
  * The accessibility label of a search panel row that shows `name`: brand rows add their
  * company and type after it.
+ * @param {string} name
  */
 function rowLabel(name) {
   return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
@@ -171,12 +313,16 @@ function rowLabel(name) {
 module.exports = {
   startApp,
   screenshot,
-  rowLabel,
-  shown,
   waitForLine,
   waitForLines,
   waitForServiceWorker,
+  whenStill,
+  shown,
+  noteHomesAndVersions,
+  homeWithNotice,
+  rowLabel,
   contentPort,
   phone,
   dist,
+  waitLimitMs,
 };

@@ -1,32 +1,39 @@
+// @ts-check
 // Result screens driven from the home screen's search panels over the shipped book.
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { rowLabel, screenshot, startApp } = require('./harness');
+const { rowLabel, screenshot, shown, startApp, whenStill } = require('./harness');
+
+/** @typedef {import('./harness').Page} Page */
+/** @typedef {import('./harness').Locator} Locator */
 
 const brand = { name: 'LIPITOR', label: 'LIPITOR UPJOHN' };
 const generic = { name: 'CELECOXIB', brand: 'CELEBREX UPJOHN' };
 const group = { name: 'DRUGS FOR CONSTIPATION', generic: 'LACTULOSE' };
 const company = 'UPJOHN';
 
+/** @type {import('./harness').App} */
 let app;
 before(async () => {
   app = await startApp();
 });
 after(() => app.stop());
 
-/** The one screen of a route that shows; screens lower in the stack stay in the page. */
-function shown(page, route) {
-  return page.getByTestId(`screen-${route}`).filter({ visible: true });
-}
-
+/**
+ * Waits for the home screen at rest, its slide in over.
+ * @param {Page} page
+ */
 async function openHome(page) {
-  await page.getByTestId('screen-Home').waitFor({ timeout: 20000 });
-  // Let the stack's transition settle.
-  await page.waitForTimeout(500);
+  await whenStill(shown(page, 'Home'));
 }
 
-/** Opens a search panel, types the name and touches it in the list. */
+/**
+ * Opens a search panel, types the name and touches it in the list.
+ * @param {Page} page
+ * @param {string} key
+ * @param {string} name
+ */
 async function searchAndOpen(page, key, name) {
   await shown(page, 'Home').getByTestId(`${key}-panel-header`).click();
   const box = page.getByTestId(`${key}-search`);
@@ -35,10 +42,7 @@ async function searchAndOpen(page, key, name) {
   await page.getByLabel(rowLabel(name)).first().click();
 }
 
-async function settle(page) {
-  await page.waitForTimeout(700);
-}
-
+/** @param {Locator} screen */
 async function starColour(screen) {
   return screen.getByTestId('favourite-star').evaluate((star) => getComputedStyle(star).color);
 }
@@ -48,15 +52,15 @@ test('a brand is read, starred, listed in Favourites, and still there after a re
   await openHome(page);
   await searchAndOpen(page, 'brand', brand.name);
   const brandScreen = shown(page, 'BrandResult');
-  await brandScreen.waitFor({ timeout: 10000 });
+  await brandScreen.waitFor();
   await brandScreen.getByLabel('Content', { exact: true }).waitFor();
-  await settle(page);
+  await whenStill(brandScreen);
   await screenshot(page, 'results-brand');
 
   await brandScreen.getByLabel('Side Effects', { exact: true }).click();
   const dialog = page.getByTestId('dialog-Side Effects');
   await dialog.waitFor();
-  await settle(page);
+  await whenStill(dialog);
   await screenshot(page, 'results-brand-dialog');
   await page.getByRole('button', { name: 'Done' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -65,26 +69,27 @@ test('a brand is read, starred, listed in Favourites, and still there after a re
   await brandScreen.getByTestId('brand-header').click();
   await page.getByText('Added to Favourites').waitFor();
   assert.notEqual(await starColour(brandScreen), black, 'the star lights up');
-  await page.waitForTimeout(300);
+  await whenStill(page.getByText('Added to Favourites'));
   await screenshot(page, 'results-brand-starred');
 
   await brandScreen.getByTestId('available-products').click();
-  await brandScreen.getByLabel(brand.label, { exact: true }).waitFor();
-  await settle(page);
+  // The alternative's row, not the screen's title, which has the same name.
+  const alternative = brandScreen.getByRole('button', { name: brand.label, exact: true });
+  await whenStill(alternative);
   await screenshot(page, 'results-brand-alternatives');
 
   // Another alternative opens in place: the header and star follow it, the stack does not grow.
   await brandScreen.getByLabel('ATORVALIQ CMP DEV LLC', { exact: true }).click();
   await brandScreen.getByTestId('brand-header').getByText('ATORVALIQ').waitFor();
   assert.equal(await starColour(brandScreen), black);
-  await settle(page);
+  await whenStill(brandScreen.getByTestId('brand-header'));
   await screenshot(page, 'results-brand-picked');
 
   await brandScreen.getByTestId('navbar-Favourites').click();
   const favourites = shown(page, 'ListResult');
   await favourites.getByText('Saved Brands').waitFor();
   await favourites.getByLabel(brand.label, { exact: true }).waitFor();
-  await settle(page);
+  await whenStill(favourites);
   await screenshot(page, 'results-favourites');
 
   // The page's address is the favourites list's: a reload opens it again, read afresh.
@@ -103,14 +108,14 @@ test('a generic lists its available products and opens one of them', async () =>
   await openHome(page);
   await searchAndOpen(page, 'generic', generic.name);
   const genericScreen = shown(page, 'GenericResult');
-  await genericScreen.waitFor({ timeout: 10000 });
+  await genericScreen.waitFor();
   assert.equal(await genericScreen.getByTestId('generic-title').inputValue(), generic.name);
-  await settle(page);
+  await whenStill(genericScreen);
   await screenshot(page, 'results-generic');
 
   await genericScreen.getByTestId('available-products').click();
   await genericScreen.getByLabel(generic.brand, { exact: true }).waitFor();
-  await settle(page);
+  await whenStill(genericScreen.getByLabel(generic.brand, { exact: true }));
   await screenshot(page, 'results-generic-products');
   await genericScreen.getByLabel(generic.brand, { exact: true }).click();
   await shown(page, 'BrandResult').waitFor();
@@ -121,17 +126,17 @@ test('a therapeutic group lists its generics and opens one', async () => {
   await openHome(page);
   await searchAndOpen(page, 'therapeutic', group.name);
   const groupScreen = shown(page, 'TherapeuticResult');
-  await groupScreen.waitFor({ timeout: 10000 });
+  await groupScreen.waitFor();
   await groupScreen.getByText('Generics:', { exact: true }).waitFor();
   await groupScreen.getByText('Brands without Generics:').waitFor();
-  await settle(page);
+  await whenStill(groupScreen);
   await screenshot(page, 'results-therapeutic');
 
   await groupScreen.getByLabel(group.generic, { exact: true }).click();
   const genericScreen = shown(page, 'GenericResult');
   await genericScreen.waitFor();
   assert.equal(await genericScreen.getByTestId('generic-title').inputValue(), group.generic);
-  await settle(page);
+  await whenStill(genericScreen);
   await screenshot(page, 'results-therapeutic-generic');
 });
 
@@ -140,23 +145,23 @@ test('a company and the new generic products list their brands', async () => {
   await openHome(page);
   await shown(page, 'Home').getByTestId('navbar-Favourites').click();
   await shown(page, 'ListResult').getByText('You have no saved brands..').waitFor();
-  await settle(page);
+  await whenStill(shown(page, 'ListResult'));
   await screenshot(page, 'results-favourites-empty');
   await shown(page, 'ListResult').getByTestId('navbar-Back').click();
   await openHome(page);
 
   await searchAndOpen(page, 'company', company);
   const companyScreen = shown(page, 'ListResult');
-  await companyScreen.getByText(company, { exact: true }).first().waitFor({ timeout: 10000 });
+  await companyScreen.getByText(company, { exact: true }).first().waitFor();
   await companyScreen.getByLabel(brand.label, { exact: true }).waitFor();
-  await settle(page);
+  await whenStill(companyScreen);
   await screenshot(page, 'results-company');
 
   await companyScreen.getByTestId('navbar-Home').click();
   await shown(page, 'Home').getByTestId('new-generics').click();
   const newGenerics = shown(page, 'NewGeneric');
-  await newGenerics.getByText('New Generic Products').waitFor({ timeout: 10000 });
+  await newGenerics.getByText('New Generic Products').waitFor();
   await newGenerics.getByTestId('brand-list').getByRole('button').first().waitFor();
-  await settle(page);
+  await whenStill(newGenerics);
   await screenshot(page, 'results-new-generics');
 });

@@ -1,3 +1,4 @@
+// @ts-check
 // Exports the web build once for the browser tests, then runs them one file at a time.
 const { spawnSync } = require('child_process');
 const fs = require('fs');

@@ -1,15 +1,28 @@
+// @ts-check
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { screenshot, startApp } = require('./harness');
+const {
+  homeWithNotice,
+  noteHomesAndVersions,
+  screenshot,
+  startApp,
+  waitLimitMs,
+  whenStill,
+} = require('./harness');
 
+/** @type {import('./harness').App} */
 let app;
 before(async () => {
   app = await startApp();
 });
 after(() => app.stop());
 
-/** The names a panel lists, in order. */
+/**
+ * The names a panel lists, in order.
+ * @param {import('./harness').Page} page
+ * @param {string} key
+ */
 async function listedNames(page, key) {
   return page
     .getByTestId(`${key}-result`)
@@ -18,8 +31,7 @@ async function listedNames(page, key) {
 
 test('the brand panel finds a brand by its first letters and opens it', async () => {
   const { page } = await app.openPage();
-  await page.getByTestId('screen-Home').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(600);
+  await whenStill(page.getByTestId('screen-Home'));
   await screenshot(page, 'home-closed');
 
   await page.getByTestId('brand-panel-header').click();
@@ -30,24 +42,24 @@ test('the brand panel finds a brand by its first letters and opens it', async ()
   await lipitor.waitFor();
   const names = await listedNames(page, 'brand');
   assert.ok(names.length > 0);
-  for (const name of names) assert.match(name, /^LIP/i);
-  await page.waitForTimeout(400);
+  for (const name of names) assert.match(String(name), /^LIP/i);
+  await whenStill(lipitor);
   await screenshot(page, 'home-brand-results');
 
   await lipitor.click();
-  await page.getByTestId('screen-BrandResult').waitFor({ timeout: 10000 });
+  await page.getByTestId('screen-BrandResult').waitFor();
 });
 
 test('brand rows tell same-named brands apart by company and form; nothing found says so', async () => {
   const { page } = await app.openPage();
-  await page.getByTestId('screen-Home').waitFor({ timeout: 15000 });
+  await page.getByTestId('screen-Home').waitFor();
   await page.getByTestId('brand-panel-header').click();
   const box = page.getByTestId('brand-search');
   await box.pressSequentially('levetir', { delay: 30 });
   await page.getByLabel('LEVETIRACETAM, ACCORD HLTHCARE, TABLET', { exact: true }).waitFor();
   const row = page.getByTestId('brand-result').first();
   assert.equal((await row.boundingBox())?.height, 50);
-  await page.waitForTimeout(400);
+  await whenStill(row);
   await screenshot(page, 'home-brand-levetir');
 
   // Scrolling the list to its end reads every further page.
@@ -55,7 +67,9 @@ test('brand rows tell same-named brands apart by company and form; nothing found
     exact: true,
   });
   await page.getByTestId('brand-results').hover();
-  for (let turn = 0; turn < 400 && (await lastRow.count()) === 0; turn += 1) {
+  // Scrolled a step at a time until the last row is read, for as long as any wait may take.
+  const deadline = Date.now() + waitLimitMs;
+  while ((await lastRow.count()) === 0 && Date.now() < deadline) {
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(50);
   }
@@ -66,14 +80,13 @@ test('brand rows tell same-named brands apart by company and form; nothing found
 
   await box.fill('');
   await box.pressSequentially('qqq', { delay: 30 });
-  await page.getByText('No brand starts with “qqq”.', { exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  await whenStill(page.getByText('No brand starts with “qqq”.', { exact: true }));
   await screenshot(page, 'home-brand-nothing-found');
 });
 
 test('opening the generic panel closes the open brand panel', async () => {
   const { page } = await app.openPage();
-  await page.getByTestId('screen-Home').waitFor({ timeout: 15000 });
+  await page.getByTestId('screen-Home').waitFor();
   await page.getByTestId('brand-panel-header').click();
   await page.getByTestId('brand-search').fill('am');
   await page.getByTestId('brand-result').first().waitFor();
@@ -83,8 +96,8 @@ test('opening the generic panel closes the open brand panel', async () => {
   assert.equal(await page.getByTestId('brand-search').count(), 0);
   await page.getByTestId('generic-search').pressSequentially('ato', { delay: 30 });
   await page.getByTestId('generic-result').first().waitFor();
-  for (const name of await listedNames(page, 'generic')) assert.match(name, /^ato/i);
-  await page.waitForTimeout(600);
+  for (const name of await listedNames(page, 'generic')) assert.match(String(name), /^ato/i);
+  await whenStill(page.getByTestId('generic-result').first());
   await screenshot(page, 'home-generic-results');
 });
 
@@ -96,20 +109,18 @@ test('a newer version named by the feed brings the update notice, "Cancel" sends
     ios: '9.0.0',
     ...emptyLists,
   });
-  const { page } = await app.openPage();
-  await page.getByTestId('screen-Home').waitFor({ timeout: 15000 });
-  await page.getByText('Update Available').waitFor();
+  const { page, consoleLines } = await app.openPage({ beforeLoad: noteHomesAndVersions });
+  await homeWithNotice(page, consoleLines, '9.0.0');
   await page
     .getByText('A new version (9.0.0) of the application has been released.', { exact: false })
     .waitFor();
-  await page.waitForTimeout(600);
+  await whenStill(page.getByText('Update Available'));
   await screenshot(page, 'home-update-notice');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByText('Update Available').waitFor({ state: 'detached' });
 
   await page.getByTestId('company-panel-header').click();
   await page.getByTestId('company-search').pressSequentially('ph', { delay: 30 });
-  await page.getByTestId('company-result').first().waitFor();
-  await page.waitForTimeout(600);
+  await whenStill(page.getByTestId('company-result').first());
   await screenshot(page, 'home-company-results');
 });

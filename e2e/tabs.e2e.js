@@ -28,13 +28,13 @@ test('a second tab waits for the book, says why, and goes on when the first tab 
 
   const second = await app.openTab(first.context);
   const notice = second.page.getByTestId('loading-held');
-  await notice.waitFor({ timeout: 10000 });
+  await notice.waitFor();
   assert.equal(await notice.textContent(), 'Kurelio is open in another tab.');
   await screenshot(second.page, 'loading-held');
   assert.ok(!second.consoleLines.some(opened), 'the book is not open in the second tab');
 
   // The bar keeps its time: Home comes while the book is still held, its statements queue.
-  await second.page.getByTestId('screen-Home').waitFor({ timeout: 10000 });
+  await second.page.getByTestId('screen-Home').waitFor();
   assert.ok(!second.consoleLines.some(opened));
   assert.deepEqual(second.requests.filter(feedRequest), [], 'no feed before the book opens');
 

@@ -5,7 +5,7 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { startApp, waitForLine } = require('./harness');
+const { homeWithNotice, noteHomesAndVersions, startApp, waitForLine } = require('./harness');
 
 const emptyLists = { deleted_content: [], update_name: [], update_price: [], new_content: [] };
 
@@ -26,22 +26,25 @@ function shown(page, route) {
 /** @param {import('playwright-core').Page} page @param {string[]} consoleLines */
 async function refresh(page, consoleLines) {
   consoleLines.length = 0;
+  // The home screen a notice may open on is the one after the loading screen.
+  await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
+  await shown(page, 'Home').waitFor();
   const notice = page.getByText('Update Available');
   if ((await notice.count()) > 0) {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await notice.waitFor({ state: 'detached' });
   }
   await shown(page, 'Home').getByTestId('navbar-Refresh').click();
-  await shown(page, 'Home').waitFor({ timeout: 20000 });
+  await page.getByTestId('screen-Loading').waitFor();
 }
 
 test('stored numbers read back as stored, and a refused number still announces the version', async () => {
-  const { page, consoleLines } = await app.openPage();
+  const { page, consoleLines } = await app.openPage({ beforeLoad: noteHomesAndVersions });
   await waitForLine(
     consoleLines,
     (line) => line === 'content API update no 8 is greater than curr update no 0',
   );
-  await shown(page, 'Home').waitFor({ timeout: 20000 });
+  await shown(page, 'Home').waitFor();
 
   // The first copy of the book can outlast the loading screen: the notice comes with Refresh.
   await refresh(page, consoleLines);
@@ -70,5 +73,5 @@ test('stored numbers read back as stored, and a refused number still announces t
     (line) => line === 'error in content document update_no 1e+300 is beyond 2^53',
   );
   assert.ok(consoleLines.includes('api app version 2.1.10'), 'the version answer is taken');
-  await page.getByText('Update Available').waitFor();
+  await homeWithNotice(page, consoleLines, '2.1.10');
 });

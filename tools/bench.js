@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the benchmarks (tools/bench/*.bench.ts) under Jest, so they use the app's own
 // TypeScript modules; each prints `name: value unit` lines.
 const { spawnSync } = require('child_process');

@@ -1,3 +1,4 @@
+// @ts-check
 'use strict';
 // Builds the shipped book (www/kurelio_1.db) from the public Drugs@FDA files and the
 // openFDA label excerpts. The output is reproducible: the same input gives a
@@ -17,6 +18,26 @@ const DEFAULT_OUT = path.join(REPO_ROOT, 'www', 'kurelio_1.db');
 const SCHEMA_SQL = path.join(__dirname, 'schema.sql');
 const INDEXES_SQL = path.join(__dirname, 'indexes.sql');
 const GROUPS_JSON = path.join(__dirname, 'therapeutic-groups.json');
+
+/** @typedef {Record<string, string>} TsvRow */
+/**
+ * One marketed product line of a brand: its names, ingredients, dosage form and route.
+ * @typedef {{ brand: string, company: string, generic: string, ingredients: string[], type: string, route: string }} ProductRow
+ */
+/** @typedef {{ applNo: number, applType: string, status: string, strength: string }} Product */
+/** @typedef {ProductRow & { products: Product[] }} ProductGroup */
+/** @typedef {Map<string, Map<string, string>>} Labels */
+/** @typedef {{ routes: string[] | null, allRoutes?: string[] | null, forms: string[] | null }} Qualifiers */
+/**
+ * @typedef {Qualifiers & { group: string, brands: string[] | null, sets: string[][] | null, others: string[], minIngredients: number }} GroupRule
+ * @typedef {Qualifiers & { group: string, term: string }} Substance
+ * @typedef {{ rules: GroupRule[], substances: Substance[], vehicles: string[] }} GroupTable
+ */
+/**
+ * tools/therapeutic-groups.json as written, before it is checked.
+ * @typedef {{ group: unknown, brands?: string[], routes?: string[], allRoutes?: string[], forms?: string[], sets?: unknown[][], others?: unknown[], minIngredients?: number }} RawRule
+ * @typedef {{ termSets?: Record<string, unknown[]>, rules?: RawRule[], substances?: Record<string, (string | { term: unknown, routes?: string[], forms?: string[] })[]>, vehicles?: unknown[] }} RawGroupTable
+ */
 
 const BOOK_VERSION = require('../package.json').version;
 const MAX_BOOK_BYTES = 15 * 1024 * 1024;
@@ -84,6 +105,7 @@ const SALT_WORDS = new Set([
 // Each label excerpt describes one product; other routes, dosage forms or salts of the
 // same drug are dosed differently and do not get its text. Unlisted drugs describe
 // oral products, and none of the excerpts is for an extended-release form.
+/** @type {Record<string, { routes: string[], forms?: string[], generics?: string[] }>} */
 const LABEL_SCOPE = {
   albuterol: { routes: ['INHALATION'], forms: ['AEROSOL, METERED', 'POWDER, METERED'] },
   ciprofloxacin: { routes: ['OPHTHALMIC'], forms: ['SOLUTION/DROPS'] },
@@ -94,12 +116,18 @@ const DEFAULT_LABEL_SCOPE = { routes: ['ORAL'] };
 // ---------------------------------------------------------------------------
 // Source files
 
+/** @param {string} value */
 function cleanField(value) {
   return value.replace(/\s+/g, ' ').trim();
 }
 
 // Tab-separated, CRLF, with stray carriage returns inside some lines: those are
 // blanked before splitting so they never end up in a value.
+/**
+ * @param {string} file
+ * @param {(fields: string[], header: string[]) => string[] | null} [repairRow]
+ * @returns {TsvRow[]}
+ */
 function readTsv(file, repairRow) {
   const lines = fs.readFileSync(file, 'utf8').split('\n');
   const header = lines[0].replace(/\r/g, '').split('\t').map(cleanField);
@@ -107,6 +135,7 @@ function readTsv(file, repairRow) {
   for (let i = 1; i < lines.length; i++) {
     const line = lines[i].replace(/\r/g, ' ');
     if (line.trim() === '') continue;
+    /** @type {string[] | null} */
     let fields = line.split('\t');
     if (fields.length !== header.length && repairRow) fields = repairRow(fields, header);
     if (!fields || fields.length !== header.length) {
@@ -114,9 +143,10 @@ function readTsv(file, repairRow) {
         `${file}:${i + 1}: expected ${header.length} tab-separated fields, found ${line.split('\t').length}`,
       );
     }
+    /** @type {TsvRow} */
     const row = {};
     header.forEach((name, j) => {
-      row[name] = cleanField(fields[j]);
+      row[name] = cleanField(/** @type {string[]} */ (fields)[j]);
     });
     rows.push(row);
   }
@@ -125,10 +155,15 @@ function readTsv(file, repairRow) {
 
 // A few Products.txt lines carry one extra, empty field (after Strength or at the
 // end). Drop the empty field whose removal leaves both reference flags valid.
+/**
+ * @param {string[]} fields
+ * @param {string[]} header
+ */
 function repairProductRow(fields, header) {
   if (fields.length !== header.length + 1) return null;
   const refDrug = header.indexOf('ReferenceDrug');
   const refStandard = header.indexOf('ReferenceStandard');
+  /** @param {string | undefined} value */
   const isFlag = (value) => value === undefined || ['0', '1', ''].includes(cleanField(value));
   for (let i = 0; i < fields.length; i++) {
     if (cleanField(fields[i]) !== '') continue;
@@ -138,15 +173,25 @@ function repairProductRow(fields, header) {
   return null;
 }
 
+/**
+ * @param {TsvRow[]} rows
+ * @param {string} file
+ * @param {string[]} columns
+ */
 function requireColumns(rows, file, columns) {
   if (rows.length === 0) throw new Error(`${file}: no data rows`);
   const missing = columns.filter((c) => !(c in rows[0]));
   if (missing.length) throw new Error(`${file}: missing column(s) ${missing.join(', ')}`);
 }
 
+/**
+ * @param {string} file
+ * @returns {Labels}
+ */
 function readLabels(file) {
   const records = JSON.parse(fs.readFileSync(file, 'utf8'));
   if (!Array.isArray(records)) throw new Error(`${file}: expected an array of label records`);
+  /** @type {Labels} */
   const labels = new Map();
   for (const [i, record] of records.entries()) {
     if (
@@ -158,12 +203,17 @@ function readLabels(file) {
     }
     if (!LABEL_SECTIONS.includes(record.section)) continue;
     const drug = record.drug.trim().toUpperCase();
-    if (!labels.has(drug)) labels.set(drug, new Map());
-    labels.get(drug).set(record.section, record.text.trim());
+    let sections = labels.get(drug);
+    if (!sections) {
+      sections = new Map();
+      labels.set(drug, sections);
+    }
+    sections.set(record.section, record.text.trim());
   }
   return labels;
 }
 
+/** @param {string} dataDir */
 function resolveDataDir(dataDir) {
   const dir = path.resolve(dataDir);
   if (!fs.existsSync(dir) || !fs.statSync(dir).isDirectory()) {
@@ -182,13 +232,16 @@ function resolveDataDir(dataDir) {
 // ---------------------------------------------------------------------------
 // Normalising names and strengths
 
+/** @param {string} value */
 function upper(value) {
   return cleanField(value).toUpperCase();
 }
 
 // ';' separates ingredients, except inside parentheses:
 // PANCRELIPASE (AMYLASE;LIPASE;PROTEASE) is one ingredient.
+/** @param {string} activeIngredient */
 function splitIngredients(activeIngredient) {
+  /** @type {string[]} */
   const parts = [];
   let depth = 0;
   let current = '';
@@ -206,6 +259,7 @@ function splitIngredients(activeIngredient) {
   return parts.map(upper).filter((p) => p !== '');
 }
 
+/** @param {string} form */
 function splitForm(form) {
   const cut = form.indexOf(';');
   if (cut < 0) return { type: upper(form), route: '' };
@@ -214,6 +268,7 @@ function splitForm(form) {
 
 // Strength notes such as **Federal Register determination ...** are about the
 // application, not the product.
+/** @param {string} strength */
 function cleanStrength(strength) {
   const text = cleanField(strength.replace(/\*\*.*?(\*\*|$)/g, ' '));
   return text
@@ -224,6 +279,10 @@ function cleanStrength(strength) {
 }
 
 // Orders "2.5MG" before "10MG": digit runs compare as numbers, the rest as text.
+/**
+ * @param {string} a
+ * @param {string} b
+ */
 function naturalCompare(a, b) {
   const ta = a.split(/(\d+(?:\.\d+)?)/);
   const tb = b.split(/(\d+(?:\.\d+)?)/);
@@ -235,10 +294,15 @@ function naturalCompare(a, b) {
   return ta.length - tb.length || (a < b ? -1 : a > b ? 1 : 0);
 }
 
+/**
+ * @param {string} a
+ * @param {string} b
+ */
 function compareText(a, b) {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** @param {string} route */
 function routeParts(route) {
   return [route, ...route.split(',').map(cleanField)];
 }
@@ -246,14 +310,24 @@ function routeParts(route) {
 // ---------------------------------------------------------------------------
 // Therapeutic groups (tools/therapeutic-groups.json; the file documents the rules)
 
+/**
+ * @param {string} term
+ * @param {string} ingredient
+ */
 function termMatches(term, ingredient) {
   if (!ingredient.startsWith(term)) return false;
   return ingredient.length === term.length || !/[A-Z0-9]/.test(ingredient[term.length]);
 }
 
+/**
+ * @param {string} file
+ * @returns {GroupTable}
+ */
 function loadGroupTable(file) {
+  /** @type {RawGroupTable} */
   const raw = JSON.parse(fs.readFileSync(file, 'utf8'));
   const termSets = raw.termSets || {};
+  /** @type {(list: unknown[], where: string) => string[]} */
   const expand = (list, where) =>
     list.flatMap((term) => {
       if (typeof term !== 'string') throw new Error(`${file}: ${where}: terms must be strings`);
@@ -262,6 +336,7 @@ function loadGroupTable(file) {
       if (!set) throw new Error(`${file}: ${where}: unknown term set ${term}`);
       return expand(set, term);
     });
+  /** @type {(group: unknown, where: string) => asserts group is string} */
   const checkGroup = (group, where) => {
     if (typeof group !== 'string' || group === '' || group !== group.toUpperCase()) {
       throw new Error(
@@ -296,6 +371,7 @@ function loadGroupTable(file) {
       minIngredients: rule.minIngredients || 1,
     };
   });
+  /** @type {Substance[]} */
   const substances = [];
   for (const [group, entries] of Object.entries(raw.substances || {})) {
     checkGroup(group, `substances.${group}`);
@@ -319,17 +395,24 @@ function loadGroupTable(file) {
   return { rules, substances, vehicles: expand(raw.vehicles || [], 'vehicles') };
 }
 
+/**
+ * @param {Qualifiers} entry
+ * @param {ProductRow} row
+ */
 function qualifiersHold(entry, row) {
-  if (entry.routes && !routeParts(row.route).some((p) => entry.routes.includes(p))) return false;
-  if (
-    entry.allRoutes &&
-    !row.route.split(',').every((p) => entry.allRoutes.includes(cleanField(p)))
-  )
+  const { routes, allRoutes, forms } = entry;
+  if (routes && !routeParts(row.route).some((p) => routes.includes(p))) return false;
+  if (allRoutes && !row.route.split(',').every((p) => allRoutes.includes(cleanField(p)))) {
     return false;
-  if (entry.forms && !entry.forms.some((f) => row.type.includes(f))) return false;
+  }
+  if (forms && !forms.some((f) => row.type.includes(f))) return false;
   return true;
 }
 
+/**
+ * @param {GroupRule} rule
+ * @param {ProductRow} row
+ */
 function ruleMatches(rule, row) {
   if (rule.brands && !rule.brands.includes(row.brand)) return false;
   if (!qualifiersHold(rule, row)) return false;
@@ -350,7 +433,13 @@ function ruleMatches(rule, row) {
   return hit.every(Boolean);
 }
 
+/**
+ * @param {GroupTable} table
+ * @param {string} ingredient
+ * @param {ProductRow} row
+ */
 function substanceGroup(table, ingredient, row) {
+  /** @type {{ group: string, term: string, qualified: boolean } | null} */
   let best = null;
   for (const entry of table.substances) {
     if (!termMatches(entry.term, ingredient) || !qualifiersHold(entry, row)) continue;
@@ -366,6 +455,11 @@ function substanceGroup(table, ingredient, row) {
   return best ? best.group : '';
 }
 
+/**
+ * @param {GroupTable} table
+ * @param {ProductRow} row
+ * @returns {string}
+ */
 function resolveGroup(table, row) {
   for (const rule of table.rules) {
     if (ruleMatches(rule, row)) return rule.group;
@@ -381,6 +475,10 @@ function resolveGroup(table, row) {
 // ---------------------------------------------------------------------------
 // Label sections
 
+/**
+ * @param {Labels} labels
+ * @param {ProductRow} row
+ */
 function labelDrugFor(labels, row) {
   if (row.ingredients.length !== 1 || /EXTENDED/.test(row.type)) return null;
   const ingredient = row.ingredients[0];
@@ -397,7 +495,9 @@ function labelDrugFor(labels, row) {
   return null;
 }
 
+/** @param {Map<string, string> | null | undefined} sections */
 function monograph(sections) {
+  /** @param {string} name */
   const section = (name) => (sections && sections.get(name)) || '';
   const indication = ['Indications and Usage', 'Dosage and Administration']
     .filter((name) => section(name) !== '')
@@ -415,12 +515,19 @@ function monograph(sections) {
 // ---------------------------------------------------------------------------
 // Book rows
 
+/** @param {Product[]} products */
 function drugCategory(products) {
+  /** @type {Map<string, Set<string>>} */
   const byStatus = new Map();
   for (const p of products) {
-    if (!byStatus.has(p.status)) byStatus.set(p.status, new Set());
-    byStatus.get(p.status).add(p.applType);
+    let types = byStatus.get(p.status);
+    if (!types) {
+      types = new Set();
+      byStatus.set(p.status, types);
+    }
+    types.add(p.applType);
   }
+  /** @param {string} t */
   const typeRank = (t) => {
     const i = APPLICATION_TYPE_ORDER.indexOf(t);
     return i < 0 ? APPLICATION_TYPE_ORDER.length : i;
@@ -428,7 +535,7 @@ function drugCategory(products) {
   return [...byStatus.keys()]
     .sort()
     .map((status) => {
-      const types = [...byStatus.get(status)].sort(
+      const types = [.../** @type {Set<string>} */ (byStatus.get(status))].sort(
         (a, b) => typeRank(a) - typeRank(b) || compareText(a, b),
       );
       return `${MARKETED_STATUS.get(status)} (${types.join(', ')})`;
@@ -436,6 +543,7 @@ function drugCategory(products) {
     .join('; ');
 }
 
+/** @param {string} dataDir */
 function collectGroups(dataDir) {
   const productsFile = path.join(dataDir, SOURCE_FILES.products);
   const applicationsFile = path.join(dataDir, SOURCE_FILES.applications);
@@ -460,11 +568,12 @@ function collectGroups(dataDir) {
     statusRows.map((s) => [`${s.ApplNo}/${s.ProductNo}`, s.MarketingStatusID]),
   );
 
+  /** @type {Map<string, ProductGroup>} */
   const groups = new Map();
   let withoutApplication = 0;
   for (const p of products) {
     const statusId = status.get(`${p.ApplNo}/${p.ProductNo}`);
-    if (!MARKETED_STATUS.has(statusId)) continue;
+    if (statusId === undefined || !MARKETED_STATUS.has(statusId)) continue;
     const application = applications.get(p.ApplNo);
     if (!application) {
       // No sponsor or application type to show for it.
@@ -483,8 +592,12 @@ function collectGroups(dataDir) {
       route,
     };
     const key = [row.brand, row.company, row.generic, row.type, row.route].join('\u0000');
-    if (!groups.has(key)) groups.set(key, { ...row, products: [] });
-    groups.get(key).products.push({
+    let group = groups.get(key);
+    if (!group) {
+      group = { ...row, products: [] };
+      groups.set(key, group);
+    }
+    group.products.push({
       applNo: Number(p.ApplNo),
       applType: upper(application.ApplType),
       status: statusId,
@@ -494,13 +607,20 @@ function collectGroups(dataDir) {
   return { groups: [...groups.values()], withoutApplication };
 }
 
+/** @param {ProductGroup[]} groups */
 function newGenericApplications(groups) {
+  /** @type {Set<number>} */
   const andas = new Set();
   for (const g of groups)
     for (const p of g.products) if (p.applType === 'ANDA') andas.add(p.applNo);
   return new Set([...andas].sort((a, b) => b - a).slice(0, NEW_GENERIC_APPLICATIONS));
 }
 
+/**
+ * @param {ProductGroup[]} groups
+ * @param {Labels} labels
+ * @param {GroupTable} groupTable
+ */
 function bookRows(groups, labels, groupTable) {
   const latestAndas = newGenericApplications(groups);
   const sorted = groups
@@ -555,10 +675,19 @@ function bookRows(groups, labels, groupTable) {
 // ---------------------------------------------------------------------------
 // Database
 
+/**
+ * @param {import('better-sqlite3').Database} db
+ * @param {string} table
+ */
 function tableColumns(db, table) {
-  return db.pragma(`table_info(${table})`).map((c) => c.name);
+  const info = /** @type {{ name: string }[]} */ (db.pragma(`table_info(${table})`));
+  return info.map((c) => c.name);
 }
 
+/**
+ * @param {string} file
+ * @param {ReturnType<typeof bookRows>} rows
+ */
 function writeBook(file, rows) {
   const db = new Database(file);
   try {
@@ -584,6 +713,7 @@ function writeBook(file, rows) {
   }
 }
 
+/** @param {{ dataDir?: string, outFile?: string }} [options] */
 function buildBook({ dataDir = DEFAULT_DATA_DIR, outFile = DEFAULT_OUT } = {}) {
   const dir = resolveDataDir(dataDir);
   const labels = readLabels(path.join(dir, SOURCE_FILES.labels));
@@ -620,6 +750,7 @@ function buildBook({ dataDir = DEFAULT_DATA_DIR, outFile = DEFAULT_OUT } = {}) {
   }
 }
 
+/** @param {ReturnType<typeof buildBook>} s */
 function printSummary(s) {
   const rel = path.relative(process.cwd(), s.outFile);
   const shown = rel && !rel.startsWith('..') ? rel : s.outFile;
@@ -645,7 +776,7 @@ if (require.main === module) {
     const outFile = process.argv[3] || DEFAULT_OUT;
     printSummary(buildBook({ dataDir, outFile }));
   } catch (err) {
-    console.error(`build-book: ${err.message}`);
+    console.error(`build-book: ${err instanceof Error ? err.message : String(err)}`);
     process.exitCode = 1;
   }
 }

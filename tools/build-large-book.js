@@ -1,3 +1,4 @@
+// @ts-check
 'use strict';
 // Builds a large book (100,000 brands) for load and speed measurements, derived from
 // the shipped book: same schema and indexes, brand names varied from the shipped ones,
@@ -22,6 +23,11 @@ const BRAND_COUNT = 100000;
 const SEED = 0x6b75726c;
 const DELETED_SHARE = 0.02;
 const REPEAT_SHARE = 0.04;
+
+/**
+ * A row of book_contents; the columns the builder touches are named.
+ * @typedef {{ id: number, brand_name: string, company_name: string, deleted_content: number, [column: string]: unknown }} BookRow
+ */
 
 const SUFFIXES = [
   ' XR',
@@ -52,6 +58,10 @@ const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const VOWELS = 'AEIOUY';
 
 // mulberry32: small, fast and the same on every platform.
+/**
+ * @param {number} seed
+ * @returns {() => number}
+ */
 function createRandom(seed) {
   let a = seed >>> 0;
   return () => {
@@ -63,12 +73,22 @@ function createRandom(seed) {
   };
 }
 
+/**
+ * @template T
+ * @param {() => number} random
+ * @param {ArrayLike<T>} list
+ * @returns {T}
+ */
 function pick(random, list) {
   return list[Math.floor(random() * list.length)];
 }
 
 // Changes one or two letters of the name (a vowel for a vowel, or any letter),
 // keeping its length.
+/**
+ * @param {() => number} random
+ * @param {string} name
+ */
 function changeLetters(random, name) {
   const chars = name.split('');
   const letterAt = chars.map((c, i) => (LETTERS.includes(c) ? i : -1)).filter((i) => i >= 0);
@@ -81,6 +101,10 @@ function changeLetters(random, name) {
   return chars.join('');
 }
 
+/**
+ * @param {() => number} random
+ * @param {string} base
+ */
 function varyBrand(random, base) {
   const roll = random();
   if (roll < 0.1) return base;
@@ -89,6 +113,10 @@ function varyBrand(random, base) {
   return changeLetters(random, base) + pick(random, SUFFIXES);
 }
 
+/**
+ * @param {string} dir
+ * @param {string} file
+ */
 function isInside(dir, file) {
   const rel = path.relative(dir, file);
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
@@ -101,7 +129,7 @@ function readShippedBook() {
   const db = new Database(SHIPPED_BOOK, { readonly: true, fileMustExist: true });
   try {
     return {
-      rows: db.prepare('SELECT * FROM book_contents ORDER BY id').all(),
+      rows: /** @type {BookRow[]} */ (db.prepare('SELECT * FROM book_contents ORDER BY id').all()),
       updateNo: db.prepare('SELECT * FROM update_no ORDER BY id').all(),
       version: db.prepare('SELECT * FROM version ORDER BY id').all(),
     };
@@ -110,15 +138,22 @@ function readShippedBook() {
   }
 }
 
+/**
+ * @param {BookRow[]} shipped
+ * @returns {BookRow[]}
+ */
 function largeBookRows(shipped) {
   const random = createRandom(SEED);
+  /** @type {string[]} */
   const names = [];
+  /** @type {BookRow[]} */
   const rows = [];
   for (let i = 0; i < BRAND_COUNT; i++) {
     // The source row keeps generic, group, form and monograph together; the company
     // is drawn on its own, so brands spread over companies as in the shipped book.
     const source = pick(random, shipped);
     const company = pick(random, shipped).company_name;
+    /** @type {string} */
     const brand =
       names.length > 0 && random() < REPEAT_SHARE
         ? pick(random, names)
@@ -138,9 +173,15 @@ function largeBookRows(shipped) {
   return rows;
 }
 
+/**
+ * @param {import('better-sqlite3').Database} db
+ * @param {string} table
+ * @param {unknown[]} rows
+ */
 function insertAll(db, table, rows) {
   if (rows.length === 0) return;
-  const columns = db.pragma(`table_info(${table})`).map((c) => c.name);
+  const info = /** @type {{ name: string }[]} */ (db.pragma(`table_info(${table})`));
+  const columns = info.map((c) => c.name);
   const insert = db.prepare(
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
   );
@@ -183,11 +224,14 @@ if (require.main === module) {
     const started = Date.now();
     const outFile = buildLargeBook(process.argv[2] || DEFAULT_OUT);
     const db = new Database(outFile, { readonly: true });
-    const { total, deleted, brands } = db
-      .prepare(
-        'SELECT count(*) AS total, sum(deleted_content = 1) AS deleted, count(DISTINCT brand_name) AS brands FROM book_contents',
-      )
-      .get();
+    const { total, deleted, brands } =
+      /** @type {{ total: number, deleted: number, brands: number }} */ (
+        db
+          .prepare(
+            'SELECT count(*) AS total, sum(deleted_content = 1) AS deleted, count(DISTINCT brand_name) AS brands FROM book_contents',
+          )
+          .get()
+      );
     db.close();
     const mb = (fs.statSync(outFile).size / 1024 / 1024).toFixed(1);
     console.log(`Built ${outFile}: ${mb} MB in ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -195,7 +239,7 @@ if (require.main === module) {
       `  book_contents ${total} rows, ${brands} distinct brand names, ${deleted} deleted`,
     );
   } catch (err) {
-    console.error(`build-large-book: ${err.message}`);
+    console.error(`build-large-book: ${err instanceof Error ? err.message : String(err)}`);
     process.exitCode = 1;
   }
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // Finds Chromium on this machine: a setting first, then the usual names on PATH.
 const { execFileSync } = require('child_process');
 const fs = require('fs');

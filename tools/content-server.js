@@ -1,3 +1,4 @@
+// @ts-check
 // A local content server: the two feeds from JSON documents in a folder, read afresh on
 // every request so they can be swapped while it runs, and the banner images.
 const fs = require('fs');
@@ -7,9 +8,15 @@ const path = require('path');
 const { fileFor } = require('./static-server');
 
 const defaultContentDir = path.join(__dirname, 'content');
+/** @type {Record<string, string>} */
 const feeds = { '/getUpdates': 'getUpdates.json', '/getBanners': 'getBanners.json' };
+/** @type {Record<string, string>} */
 const imageTypes = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' };
 
+/**
+ * @param {string} contentDir
+ * @returns {import('http').RequestListener}
+ */
 function contentHandler(contentDir) {
   const imagesRoot = path.resolve(contentDir, 'images');
   return (req, res) => {
@@ -57,6 +64,10 @@ function startContentServer({ port = 0, contentDir = defaultContentDir, host = '
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
+      if (!address || typeof address === 'string') {
+        reject(new Error('the content server has no port'));
+        return;
+      }
       resolve({ server, url: `http://${host}:${address.port}` });
     });
   });

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Draws every picture the app ships (splash, headers, sponsors, advert banners) as HTML in a
 // local Chromium and saves JPEG screenshots into src/static, and the web app's icons and
 // favicon as PNG into public/. Also regenerates
@@ -21,6 +22,10 @@ const KEYS_FILE = path.join(ROOT, 'src', 'results', 'bannerKeys.json');
 const ASSETS_FILE = path.join(ROOT, 'src', 'results', 'bannerAssets.ts');
 
 // The table is hand-kept; these counts catch a key dropped or a group split by accident.
+/** @typedef {{ file: string, keys: string[] }} BannerGroup */
+/** @typedef {{ width: number, height: number, html: string }} Picture */
+
+/** @type {Record<string, number>} */
 const EXPECTED = { keys: 158, pictures: 138, sharedGroups: 15, sharedKeys: 35 };
 
 // Low enough to keep ~140 pictures under 3 MB, high enough that text edges stay clean.
@@ -40,6 +45,7 @@ const COLORS = {
   maroon: '#5e0a12',
 };
 
+/** @param {string} name */
 function slug(name) {
   return name
     .toLowerCase()
@@ -47,7 +53,9 @@ function slug(name) {
     .replace(/^-+|-+$/g, '');
 }
 
+/** @returns {BannerGroup[]} */
 function loadGroups() {
+  /** @type {unknown} */
   const groups = JSON.parse(fs.readFileSync(KEYS_FILE, 'utf8'));
   if (!Array.isArray(groups)) throw new Error(`${KEYS_FILE}: expected an array of groups`);
   const files = new Set();
@@ -61,7 +69,7 @@ function loadGroups() {
       typeof group.file !== 'string' ||
       !Array.isArray(group.keys) ||
       group.keys.length === 0 ||
-      !group.keys.every((k) => typeof k === 'string' && k.length > 0)
+      !group.keys.every((/** @type {unknown} */ k) => typeof k === 'string' && k.length > 0)
     ) {
       throw new Error(`${where}: expected { file: string, keys: non-empty string[] }`);
     }
@@ -79,6 +87,7 @@ function loadGroups() {
       sharedKeys += group.keys.length;
     }
   });
+  /** @type {Record<string, number>} */
   const got = { keys: keys.size, pictures: groups.length, sharedGroups, sharedKeys };
   for (const [name, want] of Object.entries(EXPECTED)) {
     if (got[name] !== want) {
@@ -89,6 +98,7 @@ function loadGroups() {
 }
 
 // FNV-1a: stable across Node versions, so a key always gets the same look.
+/** @param {string} text */
 function hash(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i += 1) {
@@ -114,6 +124,7 @@ const PALETTES = [
   { from: '#244f7a', to: '#a60a0c', accent: '#ffe9a8' },
 ];
 
+/** @param {string} text */
 function escapeHtml(text) {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -155,6 +166,13 @@ const FIT_SCRIPT = `
   }
 `;
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {string} css
+ * @param {string} body
+ * @returns {Picture}
+ */
 function page(width, height, css, body) {
   return {
     width,
@@ -166,6 +184,7 @@ function page(width, height, css, body) {
 }
 
 // Capsule on a tile: the app mark, used on the splash and app headers.
+/** @param {number} size */
 function logoSvg(size, tile = '#fff') {
   return `<svg width="${size}" height="${size}" viewBox="0 0 100 100">
     <rect x="2" y="2" width="96" height="96" rx="24" fill="${tile}"/>
@@ -178,6 +197,11 @@ function logoSvg(size, tile = '#fff') {
 }
 
 // Product icons for adverts; which one a key gets is part of its deterministic look.
+/**
+ * @param {number} kind
+ * @param {string} accent
+ * @param {number} size
+ */
 function productIcon(kind, accent, size) {
   const icons = [
     // capsule
@@ -200,6 +224,7 @@ function productIcon(kind, accent, size) {
   return `<svg width="${size}" height="${size}" viewBox="0 0 100 100">${icons[kind % icons.length]}</svg>`;
 }
 
+/** @param {BannerGroup} group */
 function advertBanner(group) {
   const [title, ...others] = group.keys;
   const h = hash(title);
@@ -341,6 +366,7 @@ function newGenericHeader() {
 }
 
 // Made-up sponsors; each gets its own composition so the three are told apart at a glance.
+/** @param {number} variant */
 function sponsor(variant) {
   const common = `
     .text { position: absolute; left: 40px; top: 0; bottom: 0; display: flex;
@@ -350,6 +376,7 @@ function sponsor(variant) {
     .name { font-weight: bold; line-height: 1.05; width: 100%; }
     .line { font-size: 28px; line-height: 1.2; white-space: nowrap; }
   `;
+  /** @type {(name: string, line: string, right: number) => string} */
   const text = (name, line, right) => `<div class="text" style="right:${right}px">
       <div class="label">Sponsor</div>
       <div class="name fit" data-max="64" data-min="40" data-lines="2">${name}</div>
@@ -407,6 +434,11 @@ function sponsor(variant) {
 // its square (the launcher or the system cuts its own shape) and keeps the capsule inside
 // the central circle of 80% that every maskable shape leaves whole; the plain icon is a
 // rounded tile on a transparent ground.
+/**
+ * @param {number} size
+ * @param {{ fullBleed: boolean }} options
+ * @returns {Picture}
+ */
 function appIcon(size, { fullBleed }) {
   const tile = fullBleed
     ? '<rect width="100" height="100" fill="url(#ground)"/>'
@@ -426,7 +458,10 @@ function appIcon(size, { fullBleed }) {
   return page(size, size, '', svg);
 }
 
-/** An .ico file holding the given PNG images (each PNG stored whole, as ICO allows). */
+/**
+ * An .ico file holding the given PNG images (each PNG stored whole, as ICO allows).
+ * @param {{ size: number, png: Buffer }[]} images
+ */
 function icoFile(images) {
   const header = Buffer.alloc(6 + 16 * images.length);
   header.writeUInt16LE(0, 0);
@@ -446,14 +481,20 @@ function icoFile(images) {
   return Buffer.concat([header, ...images.map((image) => image.png)]);
 }
 
+/**
+ * @param {import('playwright-core').Page} tab
+ * @param {Picture} picture
+ */
 async function renderPng(tab, picture) {
   await tab.setViewportSize({ width: picture.width, height: picture.height });
   await tab.setContent(picture.html, { waitUntil: 'load' });
   return tab.screenshot({ type: 'png', omitBackground: true, animations: 'disabled' });
 }
 
+/** @param {import('playwright-core').Page} tab */
 async function writeWebIcons(tab) {
   fs.mkdirSync(ICON_DIR, { recursive: true });
+  /** @type {[string, Picture][]} */
   const icons = [
     ['icon-192.png', appIcon(192, { fullBleed: false })],
     ['icon-512.png', appIcon(512, { fullBleed: false })],
@@ -470,6 +511,11 @@ async function writeWebIcons(tab) {
   fs.writeFileSync(path.join(PUBLIC_DIR, 'favicon.ico'), icoFile(favicon));
 }
 
+/**
+ * @param {import('playwright-core').Page} tab
+ * @param {Picture} picture
+ * @param {string} outFile
+ */
 async function render(tab, picture, outFile) {
   await tab.setViewportSize({ width: picture.width, height: picture.height });
   await tab.setContent(picture.html, { waitUntil: 'load' });
@@ -487,6 +533,7 @@ async function render(tab, picture, outFile) {
   return jpeg.length;
 }
 
+/** @param {BannerGroup[]} groups */
 async function writeAssetModule(groups) {
   const lines = groups.map((g) => `  '${g.file}': require('../static/banners/${g.file}'),`);
   const source = [
@@ -508,6 +555,7 @@ async function writeAssetModule(groups) {
   fs.writeFileSync(ASSETS_FILE, formatted);
 }
 
+/** @param {BannerGroup[]} groups */
 function removeStaleBanners(groups) {
   const wanted = new Set(groups.map((g) => g.file));
   for (const name of fs.readdirSync(BANNER_DIR)) {
@@ -530,6 +578,7 @@ async function main() {
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const tab = await context.newPage();
+    /** @type {[string, Picture][]} */
     const fixed = [
       ['splash.jpeg', splash()],
       ['banner2.jpeg', homeHeader()],
@@ -559,6 +608,6 @@ async function main() {
 }
 
 main().catch((err) => {
-  console.error(`make-pictures failed: ${err.message}`);
+  console.error(`make-pictures failed: ${err instanceof Error ? err.message : String(err)}`);
   process.exitCode = 1;
 });

@@ -14,39 +14,18 @@ import {
   runInSavepoint,
   type Ran,
 } from './transactionGroup';
+import type { DatabaseHandle, QueuedTransaction } from './transactions';
 import type { OpenDriver, ResultSet, SqlDriver, SqlValue } from './types';
 
 export { groupLimits } from './transactionGroup';
 
-export type StatementSuccess = (tx: Transaction, resultSet: ResultSet) => void;
-export type StatementFailure = (tx: Transaction, error: Error) => void;
-
-export interface Transaction {
-  executeSql(
-    sql: string,
-    values?: readonly SqlValue[],
-    onSuccess?: StatementSuccess,
-    onError?: StatementFailure,
-  ): void;
-}
-
-export interface DatabaseHandle {
-  /**
-   * Runs `fill`'s statements as one transaction, after every transaction started before it.
-   * `onError` follows a rollback, `onComplete` a commit.
-   */
-  transaction(
-    fill: (tx: Transaction) => void,
-    onError?: (error: Error) => void,
-    onComplete?: () => void,
-  ): void;
-}
-
-export interface QueuedTransaction {
-  fill: (tx: Transaction) => void;
-  onError?: (error: Error) => void;
-  onComplete?: () => void;
-}
+export type {
+  DatabaseHandle,
+  QueuedTransaction,
+  StatementFailure,
+  StatementSuccess,
+  Transaction,
+} from './transactions';
 
 /**
  * Owns the one connection of the run and runs transactions strictly one after another.

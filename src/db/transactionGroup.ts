@@ -6,7 +6,7 @@ import type {
   StatementFailure,
   StatementSuccess,
   Transaction,
-} from './bookDatabase';
+} from './transactions';
 import {
   openSavepoint,
   releaseSavepoint,

@@ -1,3 +1,4 @@
+// @ts-check
 const base = require('../../jest.config');
 
 module.exports = {

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Draws the sample advert banners that the local content server serves under
 // /backend/images/, as HTML in headless Chromium saved as small JPEGs.
 //
@@ -45,6 +46,7 @@ const banners = [
   },
 ];
 
+/** @param {{ kicker: string, title: string, line: string, from: string, to: string, accent: string }} banner */
 function html({ kicker, title, line, from, to, accent }) {
   return `<!doctype html><html><head><meta charset="utf-8"><style>
     * { margin: 0; padding: 0; box-sizing: border-box; }

@@ -412,6 +412,11 @@ describe('flags in either form', () => {
   });
 });
 
+/** Waits until the file no longer exists. */
+async function gone(file: string): Promise<void> {
+  while (fs.existsSync(file)) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 describe('version stamp', () => {
   it.each([
     ['equal text', { android: '2.1.6', ios: 'x' }, 'android', true, '2.1.6'],
@@ -428,10 +433,11 @@ describe('version stamp', () => {
     await database.ready;
     expect(AppStatus.latest_db).toBe(equal);
     expect(logged.lines).toContain(`DB opened ${shown} ${appVersion}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The clearing is decided at the open; its removals finish on their own.
+    expect(logged.lines.includes('files deleted')).toBe(!equal);
+    if (!equal) await gone(path.join(storageDir, 'kurelio.db'));
     expect(fs.existsSync(path.join(storageDir, 'kurelio.db'))).toBe(equal);
     expect(fs.existsSync(path.join(storageDir, 'kurelio_1.db'))).toBe(true);
-    expect(logged.lines.includes('files deleted')).toBe(!equal);
   });
 
   it('compares a numeric stamp with the version read as a number', () => {

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import { AppStatus } from '../../db';
 import { drawnIcons, shortTargets, watchFocus } from '../../testing/accessibility';
-import { entry, openFixtureBook } from '../../testing/fixtureBook';
+import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';
 import { sizes } from '../../theme';
 import { flush, header, pause, press, renderHome, typeInto } from '../testing/homeTestBed';
 
@@ -17,6 +17,8 @@ const rows = [
 let focus: ReturnType<typeof watchFocus>;
 beforeEach(() => {
   focus = watchFocus();
+  // The screens' log lines are not under test here.
+  captureLog();
 });
 afterEach(() => {
   AppStatus.latest = true;

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import path from 'path';
 
 import { installBookDatabase } from '../../db';
@@ -5,6 +6,10 @@ import { BookDatabase } from '../../db/bookDatabase';
 import { openNodeBook } from '../../db/sqliteDriver.node';
 import type { SqlDriver } from '../../db/types';
 import { tempDir, writeFixtureBook, type FixtureOptions } from '../../testing/fixtureBook';
+
+// Taken before any test fakes the timers, so that waiting never hangs on a faked clock.
+const realSetTimeout = globalThis.setTimeout;
+const heldTimeoutMs = 10000;
 
 interface HeldStatement {
   sql: string;
@@ -41,13 +46,14 @@ export class StatementGate {
     return this.held.length;
   }
 
-  /** Waits until a statement is held at the gate. */
+  /** Waits, inside act, until a statement is held at the gate. */
   async nextHeld(): Promise<string> {
-    for (let tries = 0; tries < 500; tries += 1) {
-      if (this.held.length > 0) return this.held[0].sql;
-      await new Promise((resolve) => setTimeout(resolve, 2));
+    const deadline = Date.now() + heldTimeoutMs;
+    while (this.held.length === 0) {
+      if (Date.now() > deadline) throw new Error('no statement reached the gate');
+      await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 2)));
     }
-    throw new Error('no statement reached the gate');
+    return this.held[0].sql;
   }
 
   wrap(driver: SqlDriver): SqlDriver {

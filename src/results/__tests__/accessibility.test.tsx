@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { drawnIcons, shortTargets, watchFocus } from '../../testing/accessibility';
-import { entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import { colours, sizes } from '../../theme';
 import { flush, renderRoute } from '../testing/renderRoute';
 
@@ -21,6 +21,8 @@ const sibling = entry({ ...brand, id: 2, brand_name: 'CALPOL', favourite: 1 });
 let focus: ReturnType<typeof watchFocus>;
 beforeEach(() => {
   focus = watchFocus();
+  // The screens' log lines are not under test here.
+  captureLog();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -8,6 +8,7 @@ import type { RootStackParamList, RouteName } from '../../navigation/routes';
 import { paperTheme } from '../../theme';
 import type { BookDatabase } from '../../db/bookDatabase';
 import { settle, type Fixture } from '../../testing/fixtureBook';
+import { untilRendersQuiet } from '../../testing/renderQuiet';
 
 type ResultRoute = Exclude<RouteName, 'Loading' | 'Home'>;
 
@@ -38,7 +39,7 @@ const listBatchMs = 60;
 
 /**
  * Lets queued transactions, the completions they post, the stack's first animation frame and
- * the lists' batched cell updates (50 ms apart) run inside act.
+ * the lists' batched cell updates (50 ms apart) run inside act, until nothing renders any more.
  */
 export async function flush(database: BookDatabase): Promise<void> {
   for (let round = 0; round < 3; round += 1) {
@@ -47,6 +48,7 @@ export async function flush(database: BookDatabase): Promise<void> {
       await new Promise((resolve) => realSetTimeout(resolve, round === 2 ? listBatchMs : 0));
     });
   }
+  await untilRendersQuiet();
 }
 
 /** Changes the app's working copy behind its back, to make the app's own statements fail. */

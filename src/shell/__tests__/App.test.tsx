@@ -32,8 +32,9 @@ it('starts at Loading and replaces it with Home at 4300 ms', async () => {
   expect(progressShown()).toBe(100);
   act(() => jest.advanceTimersByTime(499));
   expect(screen.queryByTestId('screen-Home')).toBeNull();
-  act(() => jest.advanceTimersByTime(1));
-  act(() => jest.advanceTimersByTime(1000));
+  // Home's icons load their font asynchronously: let that settle inside act too.
+  await act(async () => jest.advanceTimersByTime(1));
+  await act(async () => jest.advanceTimersByTime(1000));
   expect(screen.getByTestId('screen-Home')).toBeTruthy();
   expect(screen.queryByTestId('screen-Loading')).toBeNull();
 });

@@ -1,0 +1,32 @@
+// @ts-check
+// The whole check, as `npm test` runs it: the type check and the linters side by side with the
+// device bundle exports, then the Jest tests, then the browser tests.
+const { spawn } = require('child_process');
+const path = require('path');
+
+const { exportNative } = require('./native-build');
+
+const root = path.resolve(__dirname, '..');
+
+/**
+ * Runs one npm script with its output shown; resolves true when it passed.
+ * @param {string} script
+ * @returns {Promise<boolean>}
+ */
+function run(script) {
+  const child = spawn('npm', ['run', '--silent', script], { cwd: root, stdio: 'inherit' });
+  return new Promise((resolve) => child.on('close', (code) => resolve(code === 0)));
+}
+
+async function main() {
+  const [checked, exported] = await Promise.all([
+    (async () => (await run('typecheck')) && (await run('lint')))(),
+    exportNative(),
+  ]);
+  if (!checked || !exported) return false;
+  return (await run('jest')) && (await run('e2e'));
+}
+
+main().then((passed) => {
+  process.exitCode = passed ? 0 : 1;
+});
