@@ -2,12 +2,13 @@
 // Browser test harness: one exported build, served with a content server, driven by
 // Chromium at phone size.
 const fs = require('fs');
+const http = require('http');
 const os = require('os');
 const path = require('path');
 
 const { launchChromium } = require('../tools/chromium');
 const { startContentServer } = require('../tools/content-server');
-const { serveStatic } = require('../tools/static-server');
+const { staticHandler } = require('../tools/static-server');
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').Locator} Locator */
@@ -34,14 +35,41 @@ function contentFolder(documents = {}) {
 }
 
 /**
+ * Resolves once `server` listens on a free port of 127.0.0.1.
+ * @param {http.Server} server
+ * @returns {Promise<http.Server>}
+ */
+function listen(server) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/**
+ * Stops `server` at once, dropping the connections the browser keeps open.
+ * @param {http.Server} server
+ * @returns {Promise<void>}
+ */
+function close(server) {
+  if (!server.listening) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
  * Starts the build's servers and a browser. The content server listens on the port the
- * build was exported for; `documents` fill its folder.
+ * build was exported for; `documents` fill its folder. The web server serves the build as
+ * a deployed copy is served, service worker and all.
  * @param {{ documents?: Record<string, unknown> }} [options]
  */
 async function startApp({ documents } = {}) {
   const contentDir = contentFolder(documents);
   const content = await startContentServer({ port: contentPort, contentDir });
-  const web = await serveStatic(dist, 0);
+  let handler = staticHandler(dist);
+  const web = await listen(http.createServer((req, res) => handler(req, res)));
   const browser = await launchChromium();
   const address = web.address();
   if (!address || typeof address === 'string') throw new Error('the web server has no port');
@@ -52,6 +80,18 @@ async function startApp({ documents } = {}) {
   return {
     baseUrl,
     contentDir,
+    /**
+     * Serves another build from now on, as a new deployment would.
+     * @param {string} dir
+     */
+    serveBuild(dir) {
+      handler = staticHandler(dir);
+    },
+    /** Takes the network away: both servers stop. */
+    async stopServers() {
+      await close(web);
+      await close(content.server);
+    },
     /**
      * Replaces one feed document while the app runs.
      * @param {string} name
@@ -68,18 +108,18 @@ async function startApp({ documents } = {}) {
       return context;
     },
     /**
-     * A page in a context of its own (the book is one tab per origin), with its console lines.
-     * `beforeLoad` runs in the page before any of the app's scripts.
-     * @param {{ beforeLoad?: () => void }} [options]
+     * A page in a context of its own (the book is one tab per origin), with its console lines,
+     * opened at `address`. `beforeLoad` runs in the page before any of the app's scripts.
+     * @param {{ beforeLoad?: () => void, address?: string }} [options]
      */
-    async openPage({ beforeLoad } = {}) {
+    async openPage({ beforeLoad, address = '/' } = {}) {
       const context = await this.newContext();
       const page = await context.newPage();
       if (beforeLoad) await page.addInitScript(beforeLoad);
       /** @type {string[]} */
       const consoleLines = [];
       page.on('console', (message) => consoleLines.push(message.text()));
-      await page.goto(baseUrl);
+      await page.goto(new URL(address, baseUrl).href);
       return { page, consoleLines, context };
     },
     /**
@@ -100,8 +140,8 @@ async function startApp({ documents } = {}) {
     async stop() {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close();
-      await new Promise((resolve) => web.close(resolve));
-      await new Promise((resolve) => content.server.close(resolve));
+      await close(web);
+      await close(content.server);
     },
   };
 }
@@ -119,19 +159,46 @@ async function screenshot(page, name) {
 }
 
 /**
+ * Waits until `count` console lines pass `test`; resolves with them.
+ * @param {string[]} consoleLines
+ * @param {(line: string) => boolean} test
+ * @param {number} count
+ * @param {number} [timeout]
+ */
+async function waitForLines(consoleLines, test, count, timeout = waitLimitMs) {
+  const start = Date.now();
+  while (Date.now() - start < timeout) {
+    const lines = consoleLines.filter(test);
+    if (lines.length >= count) return lines;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(
+    `no ${count} console lines matched within ${timeout} ms; saw:\n${consoleLines.join('\n')}`,
+  );
+}
+
+/**
  * Waits until a console line passes `test`.
  * @param {string[]} consoleLines
  * @param {(line: string) => boolean} test
  * @param {number} [timeout]
  */
 async function waitForLine(consoleLines, test, timeout = waitLimitMs) {
-  const start = Date.now();
-  while (Date.now() - start < timeout) {
-    const line = consoleLines.find(test);
-    if (line) return line;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`no console line matched within ${timeout} ms; saw:\n${consoleLines.join('\n')}`);
+  const [line] = await waitForLines(consoleLines, test, 1, timeout);
+  return line;
+}
+
+/**
+ * Waits until the page is controlled by an active service worker, its precache filled.
+ * @param {Page} page
+ */
+async function waitForServiceWorker(page) {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (
+      registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
+    );
+  });
 }
 
 /**
@@ -247,6 +314,8 @@ module.exports = {
   startApp,
   screenshot,
   waitForLine,
+  waitForLines,
+  waitForServiceWorker,
   whenStill,
   shown,
   noteHomesAndVersions,

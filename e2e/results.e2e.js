@@ -92,11 +92,11 @@ test('a brand is read, starred, listed in Favourites, and still there after a re
   await whenStill(favourites);
   await screenshot(page, 'results-favourites');
 
+  // The page's address is the favourites list's: a reload opens it again, read afresh.
   await page.reload();
   await page.getByTestId('screen-Loading').waitFor();
-  await openHome(page);
-  await shown(page, 'Home').getByTestId('navbar-Favourites').click();
   const again = shown(page, 'ListResult');
+  await again.getByText('Saved Brands').waitFor({ timeout: 20000 });
   await again.getByLabel(brand.label, { exact: true }).click();
   const reopened = shown(page, 'BrandResult');
   await reopened.waitFor();

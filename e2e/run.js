@@ -8,18 +8,29 @@ const { exportWeb } = require('../tools/web-build');
 const { contentPort, dist } = require('./harness');
 
 const root = path.resolve(__dirname, '..');
-exportWeb({ apiBase: `http://127.0.0.1:${contentPort}`, outputDir: path.relative(root, dist) });
 
-// Optional file names narrow the run: `node e2e/run.js search`.
-const only = process.argv.slice(2);
-const files = fs
-  .readdirSync(__dirname)
-  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
-  .filter((name) => name.endsWith('.e2e.js'))
-  .sort()
-  .map((name) => path.join('e2e', name));
-const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
-  cwd: root,
-  stdio: 'inherit',
+async function main() {
+  await exportWeb({
+    apiBase: `http://127.0.0.1:${contentPort}`,
+    outputDir: path.relative(root, dist),
+  });
+
+  // Optional file names narrow the run: `node e2e/run.js search`.
+  const only = process.argv.slice(2);
+  const files = fs
+    .readdirSync(__dirname)
+    .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+    .filter((name) => name.endsWith('.e2e.js'))
+    .sort()
+    .map((name) => path.join('e2e', name));
+  const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  process.exit(result.status ?? 1);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
 });
-process.exit(result.status ?? 1);

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // @ts-check
 // Draws every picture the app ships (splash, headers, sponsors, advert banners) as HTML in a
-// local Chromium and saves JPEG screenshots into src/static. Also regenerates
+// local Chromium and saves JPEG screenshots into src/static, and the web app's icons and
+// favicon as PNG into public/. Also regenerates
 // src/results/bannerAssets.ts from src/results/bannerKeys.json so the two never drift apart.
 //
 // Run: npm run build:pictures   (CHROMIUM_PATH=/path/to/chromium to pick a browser)
@@ -15,6 +16,8 @@ const { chromiumArgs, findChromium } = require('./chromium');
 const ROOT = path.dirname(require.resolve('../package.json'));
 const STATIC_DIR = path.join(ROOT, 'src', 'static');
 const BANNER_DIR = path.join(STATIC_DIR, 'banners');
+const PUBLIC_DIR = path.join(ROOT, 'public');
+const ICON_DIR = path.join(PUBLIC_DIR, 'icons');
 const KEYS_FILE = path.join(ROOT, 'src', 'results', 'bannerKeys.json');
 const ASSETS_FILE = path.join(ROOT, 'src', 'results', 'bannerAssets.ts');
 
@@ -427,6 +430,87 @@ function sponsor(variant) {
   );
 }
 
+// The app icon: a white and teal capsule on the red of the theme. A full-bleed icon fills
+// its square (the launcher or the system cuts its own shape) and keeps the capsule inside
+// the central circle of 80% that every maskable shape leaves whole; the plain icon is a
+// rounded tile on a transparent ground.
+/**
+ * @param {number} size
+ * @param {{ fullBleed: boolean }} options
+ * @returns {Picture}
+ */
+function appIcon(size, { fullBleed }) {
+  const tile = fullBleed
+    ? '<rect width="100" height="100" fill="url(#ground)"/>'
+    : '<rect x="4" y="4" width="92" height="92" rx="22" fill="url(#ground)"/>';
+  const scale = fullBleed ? 0.62 : 0.8;
+  const svg = `<svg width="${size}" height="${size}" viewBox="0 0 100 100">
+    <defs><radialGradient id="ground" cx="50%" cy="38%" r="75%">
+      <stop offset="0" stop-color="#c4191b"/><stop offset="0.45" stop-color="${COLORS.red}"/>
+      <stop offset="1" stop-color="${COLORS.maroon}"/></radialGradient></defs>
+    ${tile}
+    <g transform="translate(50 50) scale(${scale}) rotate(-45) translate(-50 -50)">
+      <path d="M50 32 H30 a18 18 0 0 0 0 36 H50 Z" fill="#fff"/>
+      <path d="M50 32 H70 a18 18 0 0 1 0 36 H50 Z" fill="${COLORS.teal}"/>
+      <rect x="20" y="38" width="22" height="6" rx="3" fill="${COLORS.red}" opacity="0.18"/>
+    </g>
+  </svg>`;
+  return page(size, size, '', svg);
+}
+
+/**
+ * An .ico file holding the given PNG images (each PNG stored whole, as ICO allows).
+ * @param {{ size: number, png: Buffer }[]} images
+ */
+function icoFile(images) {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, at);
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(png.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map((image) => image.png)]);
+}
+
+/**
+ * @param {import('playwright-core').Page} tab
+ * @param {Picture} picture
+ */
+async function renderPng(tab, picture) {
+  await tab.setViewportSize({ width: picture.width, height: picture.height });
+  await tab.setContent(picture.html, { waitUntil: 'load' });
+  return tab.screenshot({ type: 'png', omitBackground: true, animations: 'disabled' });
+}
+
+/** @param {import('playwright-core').Page} tab */
+async function writeWebIcons(tab) {
+  fs.mkdirSync(ICON_DIR, { recursive: true });
+  /** @type {[string, Picture][]} */
+  const icons = [
+    ['icon-192.png', appIcon(192, { fullBleed: false })],
+    ['icon-512.png', appIcon(512, { fullBleed: false })],
+    ['maskable-512.png', appIcon(512, { fullBleed: true })],
+    ['apple-touch-icon.png', appIcon(180, { fullBleed: true })],
+  ];
+  for (const [name, picture] of icons) {
+    fs.writeFileSync(path.join(ICON_DIR, name), await renderPng(tab, picture));
+  }
+  const favicon = [];
+  for (const size of [16, 32, 48]) {
+    favicon.push({ size, png: await renderPng(tab, appIcon(size, { fullBleed: false })) });
+  }
+  fs.writeFileSync(path.join(PUBLIC_DIR, 'favicon.ico'), icoFile(favicon));
+}
+
 /**
  * @param {import('playwright-core').Page} tab
  * @param {Picture} picture
@@ -510,6 +594,7 @@ async function main() {
       total += await render(tab, advertBanner(group), path.join(BANNER_DIR, group.file));
     }
     count = fixed.length + groups.length;
+    await writeWebIcons(tab);
   } finally {
     await browser.close();
   }

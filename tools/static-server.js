@@ -1,30 +1,37 @@
 // @ts-check
-// Serves an exported web build on 127.0.0.1; unknown paths fall back to index.html.
+// Serves an exported web build on 127.0.0.1 the way a deployed copy is served: the
+// precompressed brotli/gzip copies when the browser takes them, hashed files cached for a
+// year, everything else revalidated by its ETag, and the app's own addresses answered with
+// index.html.
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
+const sirv = require('sirv');
 
+// Export names every bundle and asset after a hash of its content, so a changed file gets a
+// new address and an old address never changes what it holds.
+const hashedFile = /^\/(_expo|assets)\/.*[.-][0-9a-f]{32}\.\w+$/;
+
+const immutable = 'public, max-age=31536000, immutable';
+// Types sirv's table does not know.
 /** @type {Record<string, string>} */
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.db': 'application/octet-stream',
-  '.map': 'application/json',
-};
+const extraTypes = { '.db': 'application/octet-stream', '.ico': 'image/x-icon' };
+const revalidate = 'no-cache';
+
+/**
+ * Whether a request path is one of the app's screen addresses rather than a file: files
+ * live under /_expo/ and /assets/ or carry an extension at the top level.
+ * @param {string} pathname
+ */
+function isAppAddress(pathname) {
+  if (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/')) return false;
+  return !/^\/[^/]*\.\w+$/.test(pathname);
+}
 
 /**
  * Resolves a request path inside `root`, or null when it would leave it.
  * @param {string} root
  * @param {string} urlPath
- * @returns {string | null}
  */
 function fileFor(root, urlPath) {
   let decoded;
@@ -38,36 +45,42 @@ function fileFor(root, urlPath) {
 }
 
 /**
- * @param {import('http').ServerResponse} res
- * @param {string} file
- */
-function sendFile(res, file) {
-  res.writeHead(200, {
-    'Content-Type': types[path.extname(file).toLowerCase()] || 'application/octet-stream',
-    'Cache-Control': 'no-cache',
-  });
-  fs.createReadStream(file).pipe(res);
-}
-
-/**
+ * A request handler for the build in `dir`.
  * @param {string} dir
- * @returns {import('http').RequestListener}
+ * @returns {http.RequestListener}
  */
 function staticHandler(dir) {
   const root = path.resolve(dir);
+  if (!fs.existsSync(path.join(root, 'index.html'))) {
+    throw new Error(`${root} holds no web build (no index.html)`);
+  }
+  const files = sirv(root, {
+    etag: true,
+    gzip: true,
+    brotli: true,
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', hashedFile.test(pathname) ? immutable : revalidate);
+      const type = extraTypes[path.extname(pathname).toLowerCase()];
+      if (type) res.setHeader('Content-Type', type);
+    },
+  });
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = fileFor(root, req.url || '/');
-    if (file && fs.existsSync(file) && fs.statSync(file).isFile()) {
-      sendFile(res, file);
-    } else if (file && path.extname(file) === '') {
-      sendFile(res, path.join(root, 'index.html'));
-    } else {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-    }
+    files(req, res, () => {
+      const pathname = (req.url || '/').split('?')[0];
+      if (isAppAddress(pathname)) {
+        req.url = '/index.html';
+        files(req, res, () => {
+          res.writeHead(404).end();
+        });
+      } else {
+        res.writeHead(404, { 'Content-Type': 'text/plain', 'Cache-Control': revalidate });
+        res.end('not found');
+      }
+    });
   };
 }
 
@@ -75,7 +88,8 @@ function staticHandler(dir) {
  * Starts serving `dir`; resolves with the server once it listens.
  * @param {string} dir
  * @param {number} port
- * @returns {Promise<import('http').Server>}
+ * @param {string} [host]
+ * @returns {Promise<http.Server>}
  */
 function serveStatic(dir, port, host = '127.0.0.1') {
   const server = http.createServer(staticHandler(dir));
@@ -85,7 +99,7 @@ function serveStatic(dir, port, host = '127.0.0.1') {
   });
 }
 
-module.exports = { serveStatic, staticHandler, fileFor };
+module.exports = { serveStatic, staticHandler, fileFor, isAppAddress };
 
 if (require.main === module) {
   const dir = process.argv[2] || 'dist';

@@ -1,27 +1,247 @@
 // @ts-check
-// Exports the web build pointed at a content server.
+// Exports the web build pointed at a content server and makes it a deployable folder: the
+// loading picture and theme colour filled into index.html, the web app manifest, a service
+// worker that precaches the app, and brotli/gzip copies of the files that compress.
 const { execFileSync } = require('child_process');
+const fs = require('fs');
 const path = require('path');
+const { promisify } = require('util');
+const vm = require('vm');
+const zlib = require('zlib');
 
 const root = path.resolve(__dirname, '..');
 
+/** @param {string} dir @returns {string[]} every file under `dir`, relative, with "/" */
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) =>
+      path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+    );
+}
+
 /**
- * @param {{ apiBase: string, outputDir?: string }} options
- * @returns {string} the output folder
+ * The exported copy of a shipped picture, as an address; export adds a hash to its name.
+ * @param {string} dist
+ * @param {string} source the picture's path in the project
  */
-function exportWeb({ apiBase, outputDir = 'dist' }) {
+function exportedAsset(dist, source) {
+  const { dir, name, ext } = path.posix.parse(source);
+  const pattern = new RegExp(`^assets/${dir}/${name}\\.[0-9a-f]{32}\\${ext}$`);
+  const found = filesUnder(path.join(dist)).find((file) => pattern.test(file));
+  if (!found) throw new Error(`the export holds no copy of ${source}`);
+  return `/${found}`;
+}
+
+/** @typedef {{ theme: string, background: string }} Colours */
+
+/**
+ * The theme's colours the browser shows around the app (address bar, install splash).
+ * @returns {Colours}
+ */
+function themeColours() {
+  // The theme's colour table is plain TypeScript without imports: compiled and run here.
+  const ts = require('typescript');
+  const source = fs.readFileSync(path.join(root, 'src', 'theme', 'colours.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  /** @type {{ exports: { colours?: Record<string, string> } }} */
+  const module = { exports: {} };
+  vm.runInNewContext(outputText, { module, exports: module.exports });
+  const { colours } = module.exports;
+  if (!colours?.primary || !colours.background) {
+    throw new Error('src/theme/colours.ts: no primary or background colour');
+  }
+  return { theme: colours.primary, background: colours.background };
+}
+
+/** @param {string} dist @param {Colours} colours */
+function writeManifest(dist, colours) {
+  const { expo } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+  /** @param {number} size @param {'any' | 'maskable'} purpose */
+  const icon = (size, purpose) => ({
+    src: `/icons/${purpose === 'maskable' ? 'maskable' : 'icon'}-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
+  const manifest = {
+    id: '/',
+    name: expo.name,
+    short_name: expo.name,
+    description: 'Offline drug reference',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: colours.theme,
+    background_color: colours.background,
+    icons: [icon(192, 'any'), icon(512, 'any'), icon(512, 'maskable')],
+  };
+  fs.writeFileSync(
+    path.join(dist, 'manifest.webmanifest'),
+    `${JSON.stringify(manifest, null, 2)}\n`,
+  );
+}
+
+/** @param {string} dist @param {Colours} colours */
+function fillIndexHtml(dist, colours) {
+  const file = path.join(dist, 'index.html');
+  const values = {
+    '%SPLASH%': exportedAsset(dist, 'src/static/splash.jpeg'),
+    '%THEME_COLOR%': colours.theme,
+    '%BACKGROUND_COLOR%': colours.background,
+  };
+  let html = fs.readFileSync(file, 'utf8');
+  for (const [placeholder, value] of Object.entries(values)) {
+    html = html.split(placeholder).join(value);
+  }
+  const left = html.match(/%[A-Z_]+%/);
+  if (left) throw new Error(`index.html: nothing fills ${left[0]}`);
+  fs.writeFileSync(file, html);
+}
+
+/** @param {string} text */
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The service worker: precaches everything the app needs to open the book it already holds,
+ * answers every screen address with index.html, and keeps the content server's banner
+ * pictures once seen. A newer worker waits until the page asks it to take over.
+ * @param {string} dist
+ * @param {string} imagePre
+ */
+async function writeServiceWorker(dist, imagePre) {
+  const { generateSW } = require('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*'],
+    globIgnores: [
+      'sw.js',
+      'metadata.json',
+      '**/*.br',
+      '**/*.gz',
+      '**/*.map',
+      // The book is imported into the browser's own storage on the first visit and read
+      // there; it is never fetched again.
+      '**/*.db',
+    ],
+    // Hashed names change with their content; the rest is checked by revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/(_expo|assets)\//],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    swDest: path.join(dist, 'sw.js'),
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(`^${escapeRegExp(imagePre)}`),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'banner-images',
+          // The content server allows any origin; asked with CORS, its answers are not opaque.
+          fetchOptions: { mode: 'cors', credentials: 'omit' },
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 300 },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+const compressible = /\.(js|html|json|webmanifest|wasm|ttf|ico|db|svg|css|txt)$/;
+const brotliAsync = promisify(zlib.brotliCompress);
+const gzipAsync = promisify(zlib.gzip);
+
+/**
+ * Writes .br and .gz copies beside every file that gains from them.
+ * @param {string} dist
+ */
+async function precompress(dist) {
+  const files = filesUnder(dist).filter((file) => compressible.test(file));
+  await Promise.all(
+    files.map(async (file) => {
+      const full = path.join(dist, file);
+      const body = fs.readFileSync(full);
+      if (body.length < 1024) return;
+      // Quality 11 takes about 1.5 s a megabyte; the book alone would take 12 s for 12% less.
+      const quality = body.length > 4 * 1024 * 1024 ? 9 : 11;
+      const [br, gz] = await Promise.all([
+        brotliAsync(body, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+            [zlib.constants.BROTLI_PARAM_LGWIN]: 24,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gzipAsync(body, { level: 9 }),
+      ]);
+      if (br.length < body.length) fs.writeFileSync(`${full}.br`, br);
+      if (gz.length < body.length) fs.writeFileSync(`${full}.gz`, gz);
+    }),
+  );
+}
+
+/**
+ * Exports the web build into `outputDir` (relative to the project) and readies it for serving.
+ * `env` adds build-time variables.
+ * @param {{ apiBase: string, imagePre?: string, outputDir?: string, env?: Record<string, string> }} options
+ * @returns {Promise<string>} the build folder
+ */
+async function exportWeb({
+  apiBase,
+  imagePre = `${apiBase}/backend/images/`,
+  outputDir = 'dist',
+  env = {},
+}) {
+  const dist = path.join(root, outputDir);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
-    stdio: 'inherit',
+    // Export's progress goes to stderr, so that figures and test reports keep stdout.
+    stdio: ['ignore', process.stderr, 'inherit'],
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_API_BASE: apiBase,
-      EXPO_PUBLIC_IMAGE_PRE: `${apiBase}/backend/images/`,
+      EXPO_PUBLIC_IMAGE_PRE: imagePre,
+      ...env,
     },
   });
-  return path.join(root, outputDir);
+  const colours = themeColours();
+  fillIndexHtml(dist, colours);
+  writeManifest(dist, colours);
+  const { count, size } = await writeServiceWorker(dist, imagePre);
+  await precompress(dist);
+  console.error(`service worker precaches ${count} files, ${(size / 1024 / 1024).toFixed(1)} MB`);
+  return dist;
 }
 
 module.exports = { exportWeb };
+
+if (require.main === module) {
+  // The app's own default content server (src/lib/settings.ts) unless one is named.
+  const apiBase = (process.env.EXPO_PUBLIC_API_BASE || 'https://content.kurelio.app').replace(
+    /\/+$/,
+    '',
+  );
+  const imagePre = process.env.EXPO_PUBLIC_IMAGE_PRE || undefined;
+  exportWeb({ apiBase, imagePre, outputDir: process.argv[2] || 'dist' }).then(
+    (dist) => console.log(`Deployable web build in ${dist}, pointed at ${apiBase}`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

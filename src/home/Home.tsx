@@ -1,15 +1,14 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Component, createRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Text as PaperText, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
-import { settings } from '../lib/settings';
 import { windowSize } from '../lib/windowSize';
 import { AppStatus, readNewGenerics } from '../db';
+import { takeUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
-import { openLink } from './linkOpener';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ModalDialog } from '../components/ModalDialog';
 import { HomeNavbar } from '../components/Navbar';
@@ -32,7 +31,12 @@ interface HomeState {
   keyboard: boolean;
   /** The update notice shows while true. */
   visible: boolean;
+  /** The message that the address the app was opened at named nothing shows while true. */
+  notFound: boolean;
 }
+
+/** How long the message about an address that named nothing stays up. */
+export const notFoundMs = 3000;
 
 type PanelFlag = 'brand' | 'generic' | 'category' | 'company';
 
@@ -41,7 +45,12 @@ const allClosed = { brand: false, generic: false, category: false, company: fals
 /** The first route after loading: header, bar, the accordion of search panels, sponsors. */
 export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   // The notice depends on what the update feed had said when this screen was created.
-  state: HomeState = { ...allClosed, keyboard: false, visible: !AppStatus.latest };
+  state: HomeState = {
+    ...allClosed,
+    keyboard: false,
+    visible: !AppStatus.latest,
+    notFound: this.props.route.params?.notFound === true,
+  };
   private scroll = createRef<ScrollView>();
   private title = createRef<View>();
   private unsubscribeKeyboard: Unsubscribe | undefined;
@@ -110,10 +119,10 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
 
   private update = () => {
     this.hideDialog();
-    openLink(
-      settings.platformName === 'android' ? settings.androidStoreLink : settings.iosStoreLink,
-    );
+    takeUpdate();
   };
+
+  private hideNotFound = () => this.setState({ notFound: false });
 
   private openNewGenerics = () => {
     readNewGenerics().then(
@@ -192,6 +201,15 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
             <Slider />
           </View>
         )}
+        <Snackbar
+          visible={this.state.notFound}
+          onDismiss={this.hideNotFound}
+          duration={notFoundMs}
+          wrapperStyle={home.notFound}
+          testID="snack-not-found"
+        >
+          Nothing in the book at this address.
+        </Snackbar>
         <ModalDialog
           visible={this.state.visible}
           onDismiss={this.hideDialog}
@@ -254,6 +272,8 @@ const home = StyleSheet.create({
   // Lets the last entries scroll clear of the sponsor strip laid over the bottom.
   tail: { height: 280 },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Above the sponsor strip.
+  notFound: { bottom: windowSize.height * 0.18 },
   noticeBody: { paddingVertical: 8 },
   noticeText: { fontSize: fontSizes.body, lineHeight: 22 },
   thanks: { marginTop: 12 },

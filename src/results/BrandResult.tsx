@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Component, createRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -109,7 +109,12 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
     }));
   };
 
-  private setCurr = (row: BookEntry) => this.setState({ current: row });
+  private setCurr = (row: BookEntry) => {
+    this.setState({ current: row });
+    // The screen's address follows the brand it shows; the screen itself reads its
+    // parameters only when it opens.
+    this.props.navigation.setParams({ id: row.id, data: row });
+  };
 
   private setStarred = (favourite: SqlValue) => this.setState({ starred: isFlagSet(favourite) });
 

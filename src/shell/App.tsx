@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { documentTitle, linking } from './linking';
 import { screens } from './screens';
 import { settings } from '../lib/settings';
 import { colours, paperTheme, sizes } from '../theme';
@@ -37,7 +38,7 @@ export default function App() {
     <View style={styles.root}>
       <View style={content} testID="app-content">
         <PaperProvider theme={paperTheme}>
-          <NavigationContainer>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
         </PaperProvider>

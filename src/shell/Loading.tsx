@@ -3,10 +3,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { bookDatabase } from '../db';
+import { log } from '../lib/log';
 import { getBannerApi, getContentApi } from '../sync';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import { colours, fontSizes } from '../theme';
+import { parseAddress, routesAt } from './addresses';
 
 export const progressStep = 5;
 export const stepPeriodMs = 200;
@@ -98,16 +100,19 @@ interface LoadingState {
 }
 
 /**
- * The first route: splash picture and progress bar, then "Home". While another tab holds
- * the book, the open waits and statements queue; after a while the screen says why. The
- * bar keeps its time: a home screen opened before the book still works once it opens.
+ * The first route: splash picture and progress bar, then "Home", with the screen of the
+ * address the app was opened at (if any) above it. While another tab holds the book, the
+ * open waits and statements queue; after a while the screen says why. The bar keeps its
+ * time: a home screen opened before the book still works once it opens.
  */
 export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
   state: LoadingState = { held: false };
   private stopWatching?: () => void;
   private noticeTimer?: ReturnType<typeof setTimeout>;
+  private mounted = false;
 
   componentDidMount() {
+    this.mounted = true;
     // Each opening pulls both feeds; the bar hands over on its own time, whatever they do.
     void getContentApi();
     void getBannerApi();
@@ -115,6 +120,7 @@ export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
   }
 
   componentWillUnmount() {
+    this.mounted = false;
     this.stopWatching?.();
     clearTimeout(this.noticeTimer);
   }
@@ -129,7 +135,28 @@ export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
     this.noticeTimer = setTimeout(() => this.setState({ held: true }), due);
   };
 
-  private setLoading = () => this.props.navigation.replace('Home');
+  private setLoading = () => {
+    const { navigation, route } = this.props;
+    const path = route.params?.address;
+    if (path === undefined) {
+      navigation.replace('Home');
+      return;
+    }
+    // Read when the bar is full, so that what the feeds changed meanwhile is seen.
+    const address = parseAddress(path);
+    const opening = address === undefined ? Promise.resolve(undefined) : routesAt(address);
+    opening.then(
+      (routes) => {
+        if (!this.mounted) return;
+        if (routes === undefined) navigation.replace('Home', { notFound: true });
+        else navigation.reset({ index: routes.length, routes: [{ name: 'Home' }, ...routes] });
+      },
+      (error: unknown) => {
+        log('error opening address', path, error);
+        if (this.mounted) navigation.replace('Home');
+      },
+    );
+  };
 
   render() {
     return (

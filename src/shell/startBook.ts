@@ -2,5 +2,9 @@
 // so that its worker comes up while they do. The loading screen's feeds queue on it.
 import { BookDatabase, installBookDatabase } from '../db';
 import { openBookDriver } from '../db/sqliteDriver';
+import { keepOfflineCopy } from './offlineCopy';
 
-installBookDatabase(new BookDatabase(openBookDriver));
+const book = installBookDatabase(new BookDatabase(openBookDriver));
+// On a first visit the book is fetched and copied into the browser's storage; the offline
+// copy of the app, several megabytes, is fetched only after that.
+void book.ready.then(keepOfflineCopy);

@@ -1,0 +1,174 @@
+// @ts-check
+// What a visitor's browser fetches from our servers on a first and on a second visit to
+// Home (counted at the servers' sockets, headers and all), and Lighthouse's scores of Home.
+const { spawn } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const { chromiumArgs, findChromium, launchChromium } = require('../chromium');
+const { startContentServer } = require('../content-server');
+const { serveStatic } = require('../static-server');
+
+const dist = process.env.BENCH_DIST;
+const contentPort = Number(process.env.BENCH_CONTENT_PORT);
+const phone = { width: 412, height: 915 };
+// A visit is over once nothing has been sent for this long (the service worker's precache,
+// the feeds and the banner prefetches all run after Home shows).
+const quietMs = 2000;
+
+/** @param {string} name @param {number} value @param {string} unit */
+function report(name, value, unit) {
+  process.stdout.write(`${name}: ${value} ${unit}\n`);
+}
+
+/** Counts what a server writes to its sockets, and the requests it has not finished. */
+function meter() {
+  /** @type {Set<import('net').Socket>} */
+  const sockets = new Set();
+  let open = 0;
+  return {
+    /** @param {import('http').Server} server */
+    watch(server) {
+      server.on('connection', (socket) => sockets.add(socket));
+      server.on('request', (_req, res) => {
+        open += 1;
+        res.once('close', () => {
+          open -= 1;
+        });
+      });
+    },
+    bytes() {
+      let total = 0;
+      for (const socket of sockets) total += socket.bytesWritten;
+      return total;
+    },
+    busy: () => open > 0,
+  };
+}
+
+/** @typedef {ReturnType<typeof meter>} Meter */
+
+/**
+ * Resolves once the servers have sent nothing for `quietMs` and answer no request.
+ * @param {Meter} counter
+ */
+async function quiet(counter) {
+  let last = counter.bytes();
+  let still = Date.now();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = counter.bytes();
+    if (now !== last || counter.busy()) {
+      last = now;
+      still = Date.now();
+    } else if (Date.now() - still >= quietMs) {
+      return now;
+    }
+  }
+}
+
+/**
+ * Opens Home in `context`, waits for the visit to settle and returns the bytes it took.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} url
+ * @param {Meter} counter
+ */
+async function visit(context, url, counter) {
+  const before = counter.bytes();
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('screen-Home').waitFor({ timeout: 60000 });
+  // A build with a service worker has finished its first visit once the worker is active.
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return;
+    if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
+  });
+  const after = await quiet(counter);
+  await page.close();
+  return after - before;
+}
+
+/**
+ * @typedef {{
+ *   categories: Record<string, { score: number | null }>,
+ *   audits: Record<string, { displayValue?: string, scoreDisplayMode: string }>,
+ * }} LighthouseReport
+ */
+
+/**
+ * Runs Lighthouse 12 on `url` and returns its report.
+ * @param {string} url
+ * @returns {Promise<LighthouseReport>}
+ */
+function lighthouse(url) {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-lh-')), 'report.json');
+  const flags = ['--headless=new', ...chromiumArgs];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const args = [
+    require.resolve('lighthouse/cli/index.js'),
+    url,
+    '--quiet',
+    '--output=json',
+    `--output-path=${out}`,
+    '--only-categories=performance,accessibility,best-practices',
+    `--chrome-flags=${flags.join(' ')}`,
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CHROME_PATH: findChromium() },
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`lighthouse exited with ${code}`));
+      else resolve(JSON.parse(fs.readFileSync(out, 'utf8')));
+    });
+  });
+}
+
+async function main() {
+  if (!dist || !contentPort) throw new Error('run through tools/bench/web.js');
+  const counter = meter();
+  const content = await startContentServer({ port: contentPort });
+  const web = await serveStatic(dist, 0);
+  counter.watch(content.server);
+  counter.watch(web);
+  const address = web.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+    report('web.first_visit_bytes', await visit(context, url, counter), 'bytes');
+    report('web.second_visit_bytes', await visit(context, url, counter), 'bytes');
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+
+  const result = await lighthouse(url);
+  for (const [id, name] of [
+    ['performance', 'web.lighthouse_performance'],
+    ['accessibility', 'web.lighthouse_accessibility'],
+    ['best-practices', 'web.lighthouse_best_practices'],
+  ]) {
+    const score = result.categories[id].score;
+    // An unscored category (a metric the page never reached) is reported as 0.
+    report(name, score === null ? 0 : Math.round(score * 100), 'points');
+  }
+  for (const audit of [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+  ]) {
+    const { displayValue, scoreDisplayMode } = result.audits[audit];
+    console.error(`lighthouse ${audit}: ${displayValue ?? scoreDisplayMode}`);
+  }
+  await new Promise((resolve) => web.close(resolve));
+  await new Promise((resolve) => content.server.close(resolve));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
