@@ -21,7 +21,7 @@ import {
   type HomeScroll,
 } from './SearchPanel';
 import { Slider } from './Slider';
-import { colours, fontSizes, sizes, styles } from '../theme';
+import { colours, fontSizes, hitSlopFor, sizes, styles } from '../theme';
 
 interface HomeState {
   brand: boolean;
@@ -229,6 +229,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
             <Button
               onPress={this.hideDialog}
               accessibilityLabel="Cancel"
+              hitSlop={noticeButtonSlop}
               labelStyle={styles.dialogButtonLabel}
             >
               Cancel
@@ -236,6 +237,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
             <Button
               onPress={this.update}
               accessibilityLabel="Update"
+              hitSlop={noticeButtonSlop}
               labelStyle={styles.dialogButtonLabel}
             >
               Update
@@ -247,6 +249,8 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   }
 }
 
+// The notice's text buttons are drawn 36 high.
+const noticeButtonSlop = hitSlopFor({ height: sizes.dialogButtonHeight });
 const home = StyleSheet.create({
   // Filled rather than flexed, so the tall scroll area cannot stretch the screen past the
   // window and push the sponsor strip out of sight.

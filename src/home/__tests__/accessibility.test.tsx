@@ -103,6 +103,14 @@ describe('screen title and update notice', () => {
     expect(title.props.children).toBe('Update Available');
     expect(notice.props['aria-labelledby']).toBe(title.props.nativeID);
     expect(focus.lastTestId()).toBe('update-notice-frame');
+    const buttons = ['Cancel', 'Update'].map(
+      (name): [string, ReturnType<typeof screen.getByRole>, number] => [
+        name,
+        screen.getByRole('button', { name }),
+        sizes.dialogButtonHeight,
+      ],
+    );
+    expect(shortTargets(buttons, sizes.minTouchTarget)).toEqual([]);
 
     press(screen.getByRole('button', { name: 'Cancel' }));
     await pause(150);
