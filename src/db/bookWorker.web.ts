@@ -378,6 +378,18 @@ async function answer(request: Exclude<WorkerRequest, { kind: 'open' }>): Promis
   try {
     if (request.kind === 'run') {
       tell({ kind: 'done', id: request.id, result: await run(request.sql, request.values) });
+    } else if (request.kind === 'batch') {
+      const results: WorkerRows[] = [];
+      let failure: { index: number; message: string } | undefined;
+      for (const [index, { sql, values }] of request.statements.entries()) {
+        try {
+          results.push(await run(sql, values));
+        } catch (error) {
+          failure = { index, message: errorText(error) };
+          break;
+        }
+      }
+      tell({ kind: 'batched', id: request.id, results, failure });
     } else {
       await sqlite3.exec(db, request.sql);
       if (memory?.written) {

@@ -6,6 +6,12 @@ export type WorkerRequest =
   /** Starts a transaction; unanswered, a failure fails the transaction's later requests. */
   | { kind: 'begin' }
   | { kind: 'run'; id: number; sql: string; values: readonly SqlValue[] }
+  /** Runs statements in order, stopping at the first that fails. */
+  | {
+      kind: 'batch';
+      id: number;
+      statements: readonly { sql: string; values: readonly SqlValue[] }[];
+    }
   /** Ends the transaction: `sql` is COMMIT or ROLLBACK. */
   | { kind: 'end'; id: number; sql: 'COMMIT' | 'ROLLBACK' };
 
@@ -24,4 +30,10 @@ export type WorkerEvent =
   | { kind: 'opened' }
   | { kind: 'failed'; message: string }
   | { kind: 'done'; id: number; result?: WorkerRows }
+  | {
+      kind: 'batched';
+      id: number;
+      results: WorkerRows[];
+      failure?: { index: number; message: string };
+    }
   | { kind: 'error'; id: number; message: string };

@@ -2,7 +2,14 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
-import type { Row, SqlDriver, SqlValue, StatementResult } from './types';
+import type {
+  BatchResult,
+  BatchStatement,
+  Row,
+  SqlDriver,
+  SqlValue,
+  StatementResult,
+} from './types';
 
 import {
   bookCompanionNames,
@@ -13,6 +20,24 @@ import {
   partialBookName,
 } from './bookFile';
 import { clearStaleFiles } from './storageCleaner.node';
+
+/** A batch as one call of `run` per statement, in order, up to the first that fails. */
+export function runEach(
+  run: SqlDriver['run'],
+): (statements: readonly BatchStatement[]) => Promise<BatchResult> {
+  return async (statements) => {
+    const results: StatementResult[] = [];
+    for (const [index, { sql, values }] of statements.entries()) {
+      try {
+        results.push(await run(sql, values));
+      } catch (reason) {
+        const error = reason instanceof Error ? reason : new Error(String(reason));
+        return { results, failure: { index, error } };
+      }
+    }
+    return { results };
+  };
+}
 
 /** Wraps one better-sqlite3 connection behind the driver contract. */
 export function nodeDriver(connection: Database.Database, storageDir: string): SqlDriver {
@@ -29,15 +54,17 @@ export function nodeDriver(connection: Database.Database, storageDir: string): S
     }
     return statement;
   };
+  const run = async (sql: string, values: readonly SqlValue[]): Promise<StatementResult> => {
+    const statement = prepare(sql);
+    if (statement.reader) {
+      return { rows: statement.all(...values) as Row[], changes: 0 };
+    }
+    const info = statement.run(...values);
+    return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+  };
   return {
-    async run(sql: string, values: readonly SqlValue[]): Promise<StatementResult> {
-      const statement = prepare(sql);
-      if (statement.reader) {
-        return { rows: statement.all(...values) as Row[], changes: 0 };
-      }
-      const info = statement.run(...values);
-      return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
-    },
+    run,
+    runBatch: runEach(run),
     begin: exec('BEGIN'),
     commit: exec('COMMIT'),
     rollback: exec('ROLLBACK'),

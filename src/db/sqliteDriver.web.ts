@@ -1,9 +1,18 @@
 import { log } from '../lib/log';
 import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
 import { clearStaleFiles } from './storageCleaner';
-import type { OpenDriver, Row, SqlDriver, SqlValue, StatementResult } from './types';
+import type {
+  BatchResult,
+  BatchStatement,
+  OpenDriver,
+  Row,
+  SqlDriver,
+  SqlValue,
+  StatementResult,
+} from './types';
 
-type Reply = { resolve: (rows: WorkerRows | undefined) => void; reject: (error: Error) => void };
+type Answer = Extract<WorkerEvent, { kind: 'done' | 'batched' }>;
+type Reply = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
 
 function asResult({ columns, rows, changes, lastInsertRowId }: WorkerRows): StatementResult {
   return {
@@ -29,7 +38,7 @@ export const openBookDriver: OpenDriver = ({ onHeld }) => {
   const replies = new Map<number, Reply>();
   let nextId = 0;
   const ask = (request: (id: number) => WorkerRequest) =>
-    new Promise<WorkerRows | undefined>((resolve, reject) => {
+    new Promise<Answer>((resolve, reject) => {
       const id = nextId;
       nextId += 1;
       replies.set(id, { resolve, reject });
@@ -40,9 +49,20 @@ export const openBookDriver: OpenDriver = ({ onHeld }) => {
   };
   const driver: SqlDriver = {
     async run(sql: string, values: readonly SqlValue[]): Promise<StatementResult> {
-      const rows = await ask((id) => ({ kind: 'run', id, sql, values }));
-      if (!rows) throw new Error('no result from the book worker');
-      return asResult(rows);
+      const answer = await ask((id) => ({ kind: 'run', id, sql, values }));
+      if (answer.kind !== 'done' || !answer.result)
+        throw new Error('no result from the book worker');
+      return asResult(answer.result);
+    },
+    // One message for the lot: the worker runs them one after another.
+    async runBatch(statements: readonly BatchStatement[]): Promise<BatchResult> {
+      const answer = await ask((id) => ({ kind: 'batch', id, statements }));
+      if (answer.kind !== 'batched') throw new Error('no result from the book worker');
+      const { results, failure } = answer;
+      return {
+        results: results.map(asResult),
+        failure: failure && { index: failure.index, error: new Error(failure.message) },
+      };
     },
     // The worker runs requests in order, so the transaction's statements need not wait for
     // its BEGIN: one round trip less for every transaction.
@@ -68,7 +88,7 @@ export const openBookDriver: OpenDriver = ({ onHeld }) => {
       } else {
         const reply = replies.get(event.id);
         replies.delete(event.id);
-        if (event.kind === 'done') reply?.resolve(event.result);
+        if (event.kind === 'done' || event.kind === 'batched') reply?.resolve(event);
         else reply?.reject(new Error(event.message));
       }
     };

@@ -226,26 +226,62 @@ export function runInSavepoint(
     );
   };
 
+  /**
+   * Runs what is pending in one call and then its success completions in order; what they
+   * add runs after. Once a statement fails or a completion throws, the statements after it
+   * count as not run: the savepoint takes back whatever of them did.
+   */
+  const runBatch = (runAll: NonNullable<SqlDriver['runBatch']>, batch: PendingStatement[]) => {
+    attempt(() => runAll(batch)).then(
+      ({ results, failure }) => {
+        for (const [index, result] of results.entries()) {
+          try {
+            batch[index].onSuccess?.(work.tx, toResultSet(result));
+          } catch (reason) {
+            work.pending.unshift(...batch.slice(index + 1));
+            failed(asError(reason));
+            return;
+          }
+        }
+        if (failure) {
+          work.pending.unshift(...batch.slice(failure.index + 1));
+          failed(asError(failure.error), batch[failure.index]);
+          return;
+        }
+        next();
+      },
+      (reason: unknown) => {
+        work.pending.unshift(...batch.slice(1));
+        failed(asError(reason), batch[0]);
+      },
+    );
+  };
+
   const next = () => {
-    const statement = work.pending.shift();
-    if (!statement) {
+    const first = work.pending[0];
+    if (!first) {
       succeeded();
-    } else if (savepoint || readOnly.test(statement.sql)) {
-      runStatement(statement);
-    } else {
-      attempt(() => driver.run(openSavepoint, [])).then(
-        () => {
-          savepoint = true;
-          runStatement(statement);
-        },
-        (reason: unknown) => {
-          const error = asError(reason);
-          work.pending.unshift(statement);
-          work.ended = true;
-          done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
-        },
-      );
+      return;
     }
+    const runAll = driver.runBatch?.bind(driver);
+    const batch = work.pending.splice(0, runAll ? work.pending.length : 1);
+    const run = () => (runAll && batch.length > 1 ? runBatch(runAll, batch) : runStatement(first));
+    if (savepoint || batch.every((statement) => readOnly.test(statement.sql))) {
+      run();
+      return;
+    }
+    attempt(() => driver.run(openSavepoint, [])).then(
+      () => {
+        savepoint = true;
+        run();
+      },
+      (reason: unknown) => {
+        const error = asError(reason);
+        work.pending.unshift(...batch);
+        work.ended = true;
+        done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
+      },
+    );
   };
 
   const thrown = work.fill();

@@ -69,9 +69,26 @@ export interface StatementResult {
   lastInsertRowId?: number;
 }
 
+/** One statement of a batch. */
+export interface BatchStatement {
+  sql: string;
+  values: readonly SqlValue[];
+}
+
+/**
+ * The outcome of a batch: the results of the statements that ran, in order, and where it
+ * stopped when one failed.
+ */
+export interface BatchResult {
+  results: StatementResult[];
+  failure?: { index: number; error: Error };
+}
+
 /** A connection to one SQLite database file. */
 export interface SqlDriver {
   run(sql: string, values: readonly SqlValue[]): Promise<StatementResult>;
+  /** Runs statements in order in one call, stopping at the first that fails. */
+  runBatch?(statements: readonly BatchStatement[]): Promise<BatchResult>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;

@@ -6,7 +6,7 @@ import path from 'path';
 import { BookDatabase } from '../db/bookDatabase';
 import { bookFileName } from '../db/bookFile';
 import { installBookDatabase } from '../db';
-import { openNodeBook } from '../db/sqliteDriver.node';
+import { openNodeBook, runEach } from '../db/sqliteDriver.node';
 import {
   bannerColumns,
   bookColumns,
@@ -88,6 +88,16 @@ export interface Fixture {
   inspect<T = Record<string, SqlValue>>(sql: string, ...values: SqlValue[]): T[];
 }
 
+/** How fixture books run a transaction's pending statements: as one batch, or one call each. */
+export const fixtureDriver = { batches: true };
+
+/** The driver with a batch made of its own `run`, or with none, as `fixtureDriver` says. */
+export function batching(driver: SqlDriver): SqlDriver {
+  const single: SqlDriver = { ...driver };
+  delete single.runBatch;
+  return fixtureDriver.batches ? { ...single, runBatch: runEach(single.run) } : single;
+}
+
 /**
  * Opens a fresh fixture book through the real driver and makes it the app's database.
  * Await `fixture.database.ready` before asserting on the open's log lines.
@@ -99,7 +109,11 @@ export function openFixtureBook(options: FixtureOptions = {}): Fixture {
   const open = openNodeBook({ storageDir, shippedFile });
   const { wrapDriver } = options;
   const database = installBookDatabase(
-    new BookDatabase(wrapDriver ? () => open().then(wrapDriver) : open),
+    new BookDatabase(() =>
+      open()
+        .then(wrapDriver ?? ((driver) => driver))
+        .then(batching),
+    ),
   );
   const file = path.join(storageDir, bookFileName);
   return {

@@ -7,8 +7,10 @@ import path from 'path';
 
 import { settings } from '../../lib/settings';
 import {
+  batching,
   captureLog,
   entry,
+  fixtureDriver,
   openFixtureBook,
   settle,
   tempDir,
@@ -17,7 +19,8 @@ import {
 import { AppStatus } from '../appStatus';
 import { BookDatabase, groupLimits, stampMatches } from '../bookDatabase';
 import { ExecuteQueries, ExecuteQuery, db, definer, rowsOf, setFav, unFav } from '../index';
-import { openNodeBook } from '../sqliteDriver.node';
+import { openNodeBook, runEach } from '../sqliteDriver.node';
+import { openSavepoint, releaseSavepoint } from '../statements';
 import type { ResultSet, SqlDriver } from '../types';
 import { version as appVersion } from '../../../package.json';
 
@@ -36,319 +39,419 @@ function deferredOpen(inner: () => Promise<SqlDriver>) {
   return { open: () => gate.then(inner), release: () => release() };
 }
 
-describe('transaction order', () => {
-  it('queues transactions started before the open and runs them after it, in order', async () => {
-    const storageDir = tempDir();
-    const shippedFile = path.join(storageDir, 'shipped.db');
-    writeFixtureBook(shippedFile, { entries: [entry({ id: 1, brand_name: 'ALPHA' })] });
-    const gate = deferredOpen(openNodeBook({ storageDir, shippedFile }));
-    const database = new BookDatabase(gate.open);
-    const order: string[] = [];
-
-    database.db.transaction((tx) =>
-      tx.executeSql("UPDATE book_contents SET brand_name = 'BETA' WHERE id = 1", [], () =>
-        order.push('first'),
-      ),
-    );
-    const read = database.ExecuteQuery('SELECT brand_name FROM book_contents WHERE id = ?', [1]);
-    order.push('started');
-    gate.release();
-    const resultSet = await read;
-
-    expect(order).toEqual(['started', 'first']);
-    expect(resultSet.rows.item(0).brand_name).toBe('BETA');
-    await database.ready;
-    expect(logged.lines).toContain(`DB opened ${appVersion} ${appVersion}`);
-  });
-
-  it('runs a statement added from a completion before the next transaction', async () => {
-    const { database } = openFixtureBook({ entries: [entry({ id: 1, brand_name: 'ALPHA' })] });
-    const order: string[] = [];
-    database.db.transaction((tx) =>
-      tx.executeSql('SELECT 1', [], (inner) => {
-        order.push('outer');
-        inner.executeSql("UPDATE book_contents SET brand_name = 'GAMMA' WHERE id = 1", [], () =>
-          order.push('added'),
-        );
-      }),
-    );
-    const next = database.ExecuteQuery('SELECT brand_name FROM book_contents WHERE id = 1');
-    order.push('returned');
-    const resultSet = await next;
-    order.push('next');
-    expect(order).toEqual(['returned', 'outer', 'added', 'next']);
-    expect(resultSet.rows.item(0).brand_name).toBe('GAMMA');
-  });
-
-  it('rolls back the whole transaction when one statement fails', async () => {
-    const { database, inspect } = openFixtureBook({
-      entries: [entry({ id: 1, brand_name: 'ALPHA' })],
-    });
-    const failures: string[] = [];
-    database.db.transaction((tx) => {
-      tx.executeSql("UPDATE book_contents SET brand_name = 'CHANGED' WHERE id = 1");
-      tx.executeSql('SELECT nope FROM book_contents', [], undefined, (_tx, error) =>
-        failures.push(error.message),
-      );
-    });
-    await settle(database);
-    expect(failures).toEqual([expect.stringContaining('no such column')]);
-    expect(inspect('SELECT brand_name FROM book_contents')).toEqual([{ brand_name: 'ALPHA' }]);
-  });
-
-  it('keeps running later transactions when a completion throws', async () => {
-    const { database, inspect } = openFixtureBook({ entries: [entry({ id: 1, brand_name: 'A' })] });
-    database.db.transaction((tx) =>
-      tx.executeSql("UPDATE book_contents SET brand_name = 'B' WHERE id = 1", [], () => {
-        throw new Error('careless caller');
-      }),
-    );
-    database.db.transaction(
-      () => undefined,
-      () => undefined,
-      () => {
-        throw new Error('careless completion');
-      },
-    );
-    const later = await database.ExecuteQuery('SELECT brand_name FROM book_contents');
-    expect(later.rows.item(0).brand_name).toBe('A');
-    expect(inspect('SELECT brand_name FROM book_contents')).toEqual([{ brand_name: 'A' }]);
-    expect(logged.lines).toEqual(
-      expect.arrayContaining([
-        'error in transaction Error: careless caller',
-        'error in transaction Error: careless completion',
-      ]),
-    );
-  });
-
-  it('ends every statement in failure after a failed open', async () => {
-    const database = new BookDatabase(() => Promise.reject(new Error('disk gone')));
-    const failures: string[] = [];
-    database.db.transaction((tx) => {
-      tx.executeSql('SELECT 1', [], undefined, (_tx, error) => failures.push(error.message));
-      tx.executeSql('SELECT 2', [], undefined, (_tx, error) => failures.push(error.message));
-    });
-    await expect(database.ExecuteQuery('SELECT 1')).rejects.toThrow('disk gone');
-    await database.ready;
-    expect(failures).toEqual(['disk gone', 'disk gone']);
-    expect(logged.lines).toEqual(['Error: disk gone']);
-    expect(AppStatus.latest_db).toBe(true);
-  });
-});
-
-describe('group commit', () => {
-  const insertText = 'INSERT INTO book_contents (id, brand_name) VALUES (?, ?)';
-  // Groups here are bounded by what is queued, not by the machine's speed.
-  const { maxMs } = groupLimits;
+describe.each([
+  ['one statement at a time', false],
+  ['pending statements batched', true],
+])('%s', (_variant, batches) => {
   beforeEach(() => {
-    groupLimits.maxMs = 60000;
+    fixtureDriver.batches = batches;
   });
   afterEach(() => {
-    groupLimits.maxMs = maxMs;
+    fixtureDriver.batches = true;
   });
 
-  /** Starts a transaction of inserts that records how it ended in `events`. */
-  function inserting(database: BookDatabase, events: string[], name: string, ids: number[]) {
-    database.db.transaction(
-      (tx) => ids.forEach((id) => tx.executeSql(insertText, [id, `B${id}`])),
-      (error) => events.push(`${name} failed: ${error.message}`),
-      () => events.push(`${name} done`),
-    );
-  }
+  describe('transaction order', () => {
+    it('queues transactions started before the open and runs them after it, in order', async () => {
+      const storageDir = tempDir();
+      const shippedFile = path.join(storageDir, 'shipped.db');
+      writeFixtureBook(shippedFile, { entries: [entry({ id: 1, brand_name: 'ALPHA' })] });
+      const open = openNodeBook({ storageDir, shippedFile });
+      const gate = deferredOpen(() => open().then(batching));
+      const database = new BookDatabase(gate.open);
+      const order: string[] = [];
 
-  const storedIds = (fixture: ReturnType<typeof openFixtureBook>) =>
-    fixture.inspect<{ id: number }>('SELECT id FROM book_contents ORDER BY id').map((r) => r.id);
+      database.db.transaction((tx) =>
+        tx.executeSql("UPDATE book_contents SET brand_name = 'BETA' WHERE id = 1", [], () =>
+          order.push('first'),
+        ),
+      );
+      const read = database.ExecuteQuery('SELECT brand_name FROM book_contents WHERE id = ?', [1]);
+      order.push('started');
+      gate.release();
+      const resultSet = await read;
 
-  it('commits waiting transactions together, a failed one rolled back alone, completions after the commit in start order', async () => {
-    const events: string[] = [];
-    const fixture = openFixtureBook({
-      wrapDriver: (driver) => ({
-        ...driver,
-        commit: async () => {
-          events.push('commit');
-          await driver.commit();
-        },
-      }),
+      expect(order).toEqual(['started', 'first']);
+      expect(resultSet.rows.item(0).brand_name).toBe('BETA');
+      await database.ready;
+      expect(logged.lines).toContain(`DB opened ${appVersion} ${appVersion}`);
     });
-    await fixture.database.ready;
-    events.length = 0;
 
-    inserting(fixture.database, events, 'first', [1]);
-    fixture.database.db.transaction(
-      (tx) => {
-        tx.executeSql(insertText, [2, 'B2'], () => events.push('second ran its insert'));
-        tx.executeSql('INSERT INTO missing_table VALUES (1)', [], undefined, (_tx, error) =>
-          events.push(`second's statement failed: ${error.message}`),
+    it('runs a statement added from a completion before the next transaction', async () => {
+      const { database } = openFixtureBook({ entries: [entry({ id: 1, brand_name: 'ALPHA' })] });
+      const order: string[] = [];
+      database.db.transaction((tx) =>
+        tx.executeSql('SELECT 1', [], (inner) => {
+          order.push('outer');
+          inner.executeSql("UPDATE book_contents SET brand_name = 'GAMMA' WHERE id = 1", [], () =>
+            order.push('added'),
+          );
+        }),
+      );
+      const next = database.ExecuteQuery('SELECT brand_name FROM book_contents WHERE id = 1');
+      order.push('returned');
+      const resultSet = await next;
+      order.push('next');
+      expect(order).toEqual(['returned', 'outer', 'added', 'next']);
+      expect(resultSet.rows.item(0).brand_name).toBe('GAMMA');
+    });
+
+    it('rolls back the whole transaction when one statement fails', async () => {
+      const { database, inspect } = openFixtureBook({
+        entries: [entry({ id: 1, brand_name: 'ALPHA' })],
+      });
+      const failures: string[] = [];
+      database.db.transaction((tx) => {
+        tx.executeSql("UPDATE book_contents SET brand_name = 'CHANGED' WHERE id = 1");
+        tx.executeSql('SELECT nope FROM book_contents', [], undefined, (_tx, error) =>
+          failures.push(error.message),
         );
-      },
-      () => events.push('second failed'),
-      () => events.push('second done'),
-    );
-    inserting(fixture.database, events, 'third', [3, 4]);
-    await settle(fixture.database);
-
-    expect(events).toEqual([
-      'second ran its insert',
-      'commit',
-      'first done',
-      "second's statement failed: no such table: missing_table",
-      'second failed',
-      'third done',
-    ]);
-    expect(storedIds(fixture)).toEqual([1, 3, 4]);
-  });
-
-  it('tells no caller of success before the commit has returned; reads before any write need not wait', async () => {
-    let hold = false;
-    let releaseCommit: (() => void) | undefined;
-    const fixture = openFixtureBook({
-      wrapDriver: (driver) => ({
-        ...driver,
-        commit: async () => {
-          if (hold) await new Promise<void>((resolve) => (releaseCommit = resolve));
-          await driver.commit();
-        },
-      }),
+      });
+      await settle(database);
+      expect(failures).toEqual([expect.stringContaining('no such column')]);
+      expect(inspect('SELECT brand_name FROM book_contents')).toEqual([{ brand_name: 'ALPHA' }]);
     });
-    await fixture.database.ready;
-    hold = true;
-    const ran = jest.fn();
-    const read = fixture.database.ExecuteQuery('SELECT count(*) AS n FROM book_contents');
-    const written = fixture.database.ExecuteQuery(insertText, [7, 'B7']);
-    const done = jest.fn();
-    void written.then(done);
-    fixture.database.db.transaction((tx) => tx.executeSql('SELECT 1', [], ran));
 
-    while (!releaseCommit) await new Promise((resolve) => setImmediate(resolve));
-    expect(ran).toHaveBeenCalled();
-    expect(rowsOf(await read)).toEqual([{ n: 0 }]);
-    expect(done).not.toHaveBeenCalled();
-    expect(storedIds(fixture)).toEqual([]);
-    hold = false;
-    releaseCommit();
-    await written;
-    expect(storedIds(fixture)).toEqual([7]);
+    it('keeps running later transactions when a completion throws', async () => {
+      const { database, inspect } = openFixtureBook({
+        entries: [entry({ id: 1, brand_name: 'A' })],
+      });
+      database.db.transaction((tx) =>
+        tx.executeSql("UPDATE book_contents SET brand_name = 'B' WHERE id = 1", [], () => {
+          throw new Error('careless caller');
+        }),
+      );
+      database.db.transaction(
+        () => undefined,
+        () => undefined,
+        () => {
+          throw new Error('careless completion');
+        },
+      );
+      const later = await database.ExecuteQuery('SELECT brand_name FROM book_contents');
+      expect(later.rows.item(0).brand_name).toBe('A');
+      expect(inspect('SELECT brand_name FROM book_contents')).toEqual([{ brand_name: 'A' }]);
+      expect(logged.lines).toEqual(
+        expect.arrayContaining([
+          'error in transaction Error: careless caller',
+          'error in transaction Error: careless completion',
+        ]),
+      );
+    });
+
+    it('ends every statement in failure after a failed open', async () => {
+      const database = new BookDatabase(() => Promise.reject(new Error('disk gone')));
+      const failures: string[] = [];
+      database.db.transaction((tx) => {
+        tx.executeSql('SELECT 1', [], undefined, (_tx, error) => failures.push(error.message));
+        tx.executeSql('SELECT 2', [], undefined, (_tx, error) => failures.push(error.message));
+      });
+      await expect(database.ExecuteQuery('SELECT 1')).rejects.toThrow('disk gone');
+      await database.ready;
+      expect(failures).toEqual(['disk gone', 'disk gone']);
+      expect(logged.lines).toEqual(['Error: disk gone']);
+      expect(AppStatus.latest_db).toBe(true);
+    });
   });
 
-  /** Failures the database itself can bring, armed once the book is open. */
-  const failures = { commit: false };
-  const failingDriver = (driver: SqlDriver): SqlDriver => ({
-    ...driver,
-    commit: () => {
-      if (!failures.commit) return driver.commit();
-      failures.commit = false;
-      return Promise.reject(new Error('disk I/O error'));
-    },
-    // A read that fails on an I/O error after SQLite has rolled the transaction back.
-    run: async (sql, values) => {
-      if (sql !== 'SELECT 2') return driver.run(sql, values);
-      await driver.rollback();
-      throw new Error('disk I/O error');
-    },
-  });
+  describe('group commit', () => {
+    const insertText = 'INSERT INTO book_contents (id, brand_name) VALUES (?, ?)';
+    // Groups here are bounded by what is queued, not by the machine's speed.
+    const { maxMs } = groupLimits;
+    beforeEach(() => {
+      groupLimits.maxMs = 60000;
+    });
+    afterEach(() => {
+      groupLimits.maxMs = maxMs;
+    });
 
-  it.each<[string, boolean, string, string[], number[]]>([
-    [
-      'the commit fails: every transaction of the group fails',
-      true,
-      "UPDATE book_contents SET brand_name = 'X' WHERE id = 99",
-      [
-        'first failed: disk I/O error',
-        'second failed: disk I/O error',
-        'third failed: disk I/O error',
-      ],
-      [],
-    ],
-    [
-      'a write makes SQLite roll back the whole transaction: the group so far fails',
-      false,
-      "UPDATE book_contents SET brand_name = 'ROLLBACK' WHERE id = 1",
-      ['first failed: rolled back', 'second failed: rolled back', 'third done'],
-      [3, 4],
-    ],
-    [
-      'a read ends the whole transaction: the group so far fails',
-      false,
-      'SELECT 2',
-      ['first failed: disk I/O error', 'second failed: disk I/O error', 'third done'],
-      [3, 4],
-    ],
-  ])('%s', async (_case, commitFails, secondStatement, outcomes, kept) => {
-    const fixture = openFixtureBook({ wrapDriver: failingDriver });
-    await fixture.database.ready;
-    failures.commit = commitFails;
-    const other = new Database(fixture.file);
-    other.exec(`CREATE TRIGGER roll_back BEFORE UPDATE OF brand_name ON book_contents
-      WHEN NEW.brand_name = 'ROLLBACK' BEGIN SELECT RAISE(ROLLBACK, 'rolled back'); END`);
-    other.close();
-    const events: string[] = [];
-    inserting(fixture.database, events, 'first', [1]);
-    fixture.database.db.transaction(
-      (tx) => tx.executeSql(secondStatement),
-      (error) => events.push(`second failed: ${error.message}`),
-      () => events.push('second done'),
-    );
-    inserting(fixture.database, events, 'third', [3, 4]);
-    await settle(fixture.database);
-    expect(events).toEqual(outcomes);
-    expect(storedIds(fixture)).toEqual(kept);
-    // The queue goes on.
-    await fixture.database.ExecuteQuery(insertText, [10, 'B10']);
-    expect(storedIds(fixture)).toEqual([...kept, 10]);
-  });
+    /** Starts a transaction of inserts that records how it ended in `events`. */
+    function inserting(database: BookDatabase, events: string[], name: string, ids: number[]) {
+      database.db.transaction(
+        (tx) => ids.forEach((id) => tx.executeSql(insertText, [id, `B${id}`])),
+        (error) => events.push(`${name} failed: ${error.message}`),
+        () => events.push(`${name} done`),
+      );
+    }
 
-  it('bounds a group, so a transaction queued behind many waits for one group', async () => {
-    const limit = groupLimits.maxTransactions;
-    groupLimits.maxTransactions = 4;
-    try {
-      let commits = 0;
+    const storedIds = (fixture: ReturnType<typeof openFixtureBook>) =>
+      fixture.inspect<{ id: number }>('SELECT id FROM book_contents ORDER BY id').map((r) => r.id);
+
+    it('commits waiting transactions together, a failed one rolled back alone, completions after the commit in start order', async () => {
+      const events: string[] = [];
       const fixture = openFixtureBook({
         wrapDriver: (driver) => ({
           ...driver,
-          commit: () => {
-            commits += 1;
-            return driver.commit();
+          commit: async () => {
+            events.push('commit');
+            await driver.commit();
           },
         }),
       });
       await fixture.database.ready;
-      commits = 0;
-      const events: string[] = [];
-      for (let id = 1; id <= 10; id += 1) inserting(fixture.database, events, `${id}`, [id]);
+      events.length = 0;
+
+      inserting(fixture.database, events, 'first', [1]);
+      fixture.database.db.transaction(
+        (tx) => {
+          tx.executeSql(insertText, [2, 'B2'], () => events.push('second ran its insert'));
+          tx.executeSql('INSERT INTO missing_table VALUES (1)', [], undefined, (_tx, error) =>
+            events.push(`second's statement failed: ${error.message}`),
+          );
+        },
+        () => events.push('second failed'),
+        () => events.push('second done'),
+      );
+      inserting(fixture.database, events, 'third', [3, 4]);
       await settle(fixture.database);
-      expect(commits).toBe(3);
-      expect(events).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1} done`));
-    } finally {
-      groupLimits.maxTransactions = limit;
+
+      expect(events).toEqual([
+        'second ran its insert',
+        'commit',
+        'first done',
+        "second's statement failed: no such table: missing_table",
+        'second failed',
+        'third done',
+      ]);
+      expect(storedIds(fixture)).toEqual([1, 3, 4]);
+    });
+
+    it('tells no caller of success before the commit has returned; reads before any write need not wait', async () => {
+      let hold = false;
+      let releaseCommit: (() => void) | undefined;
+      const fixture = openFixtureBook({
+        wrapDriver: (driver) => ({
+          ...driver,
+          commit: async () => {
+            if (hold) await new Promise<void>((resolve) => (releaseCommit = resolve));
+            await driver.commit();
+          },
+        }),
+      });
+      await fixture.database.ready;
+      hold = true;
+      const ran = jest.fn();
+      const read = fixture.database.ExecuteQuery('SELECT count(*) AS n FROM book_contents');
+      const written = fixture.database.ExecuteQuery(insertText, [7, 'B7']);
+      const done = jest.fn();
+      void written.then(done);
+      fixture.database.db.transaction((tx) => tx.executeSql('SELECT 1', [], ran));
+
+      while (!releaseCommit) await new Promise((resolve) => setImmediate(resolve));
+      expect(ran).toHaveBeenCalled();
+      expect(rowsOf(await read)).toEqual([{ n: 0 }]);
+      expect(done).not.toHaveBeenCalled();
+      expect(storedIds(fixture)).toEqual([]);
+      hold = false;
+      releaseCommit();
+      await written;
+      expect(storedIds(fixture)).toEqual([7]);
+    });
+
+    /** Failures the database itself can bring, armed once the book is open. */
+    const failures = { commit: false };
+    const failingDriver = (driver: SqlDriver): SqlDriver => ({
+      ...driver,
+      commit: () => {
+        if (!failures.commit) return driver.commit();
+        failures.commit = false;
+        return Promise.reject(new Error('disk I/O error'));
+      },
+      // A read that fails on an I/O error after SQLite has rolled the transaction back.
+      run: async (sql, values) => {
+        if (sql !== 'SELECT 2') return driver.run(sql, values);
+        await driver.rollback();
+        throw new Error('disk I/O error');
+      },
+    });
+
+    it.each<[string, boolean, string, string[], number[]]>([
+      [
+        'the commit fails: every transaction of the group fails',
+        true,
+        "UPDATE book_contents SET brand_name = 'X' WHERE id = 99",
+        [
+          'first failed: disk I/O error',
+          'second failed: disk I/O error',
+          'third failed: disk I/O error',
+        ],
+        [],
+      ],
+      [
+        'a write makes SQLite roll back the whole transaction: the group so far fails',
+        false,
+        "UPDATE book_contents SET brand_name = 'ROLLBACK' WHERE id = 1",
+        ['first failed: rolled back', 'second failed: rolled back', 'third done'],
+        [3, 4],
+      ],
+      [
+        'a read ends the whole transaction: the group so far fails',
+        false,
+        'SELECT 2',
+        ['first failed: disk I/O error', 'second failed: disk I/O error', 'third done'],
+        [3, 4],
+      ],
+    ])('%s', async (_case, commitFails, secondStatement, outcomes, kept) => {
+      const fixture = openFixtureBook({ wrapDriver: failingDriver });
+      await fixture.database.ready;
+      failures.commit = commitFails;
+      const other = new Database(fixture.file);
+      other.exec(`CREATE TRIGGER roll_back BEFORE UPDATE OF brand_name ON book_contents
+        WHEN NEW.brand_name = 'ROLLBACK' BEGIN SELECT RAISE(ROLLBACK, 'rolled back'); END`);
+      other.close();
+      const events: string[] = [];
+      inserting(fixture.database, events, 'first', [1]);
+      fixture.database.db.transaction(
+        (tx) => tx.executeSql(secondStatement),
+        (error) => events.push(`second failed: ${error.message}`),
+        () => events.push('second done'),
+      );
+      inserting(fixture.database, events, 'third', [3, 4]);
+      await settle(fixture.database);
+      expect(events).toEqual(outcomes);
+      expect(storedIds(fixture)).toEqual(kept);
+      // The queue goes on.
+      await fixture.database.ExecuteQuery(insertText, [10, 'B10']);
+      expect(storedIds(fixture)).toEqual([...kept, 10]);
+    });
+
+    it('bounds a group, so a transaction queued behind many waits for one group', async () => {
+      const limit = groupLimits.maxTransactions;
+      groupLimits.maxTransactions = 4;
+      try {
+        let commits = 0;
+        const fixture = openFixtureBook({
+          wrapDriver: (driver) => ({
+            ...driver,
+            commit: () => {
+              commits += 1;
+              return driver.commit();
+            },
+          }),
+        });
+        await fixture.database.ready;
+        commits = 0;
+        const events: string[] = [];
+        for (let id = 1; id <= 10; id += 1) inserting(fixture.database, events, `${id}`, [id]);
+        await settle(fixture.database);
+        expect(commits).toBe(3);
+        expect(events).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1} done`));
+      } finally {
+        groupLimits.maxTransactions = limit;
+      }
+    });
+  });
+
+  describe('statements pending together', () => {
+    const insertText = 'INSERT INTO book_contents (id, brand_name) VALUES (?, ?)';
+
+    /** A transaction of `statements`, each recording its completions in `events`. */
+    function recorded(
+      database: BookDatabase,
+      events: string[],
+      statements: { name: string; sql: string; onSuccess?: () => void }[],
+    ) {
+      database.db.transaction(
+        (tx) =>
+          statements.forEach(({ name, sql, onSuccess }) =>
+            tx.executeSql(
+              sql,
+              [],
+              () => {
+                events.push(`${name} ran`);
+                onSuccess?.();
+              },
+              (_tx, error) => events.push(`${name} failed: ${error.message}`),
+            ),
+          ),
+        (error) => events.push(`transaction failed: ${error.message}`),
+        () => events.push('transaction done'),
+      );
     }
-  });
-});
 
-describe('ExecuteQueries', () => {
-  const insert = (id: number) => ({
-    sql: 'INSERT INTO book_contents (id, brand_name) VALUES (?, ?)',
-    values: [id, `B${id}`],
+    it.each<[string, { name: string; sql: string; onSuccess?: () => void }[], string[]]>([
+      [
+        'a statement fails in the middle',
+        [
+          { name: 'first', sql: "INSERT INTO book_contents (id, brand_name) VALUES (1, 'B1')" },
+          { name: 'second', sql: "INSERT INTO book_contents (id, brand_name) VALUES (2, 'B2')" },
+          { name: 'third', sql: 'INSERT INTO missing_table VALUES (1)' },
+          { name: 'fourth', sql: "INSERT INTO book_contents (id, brand_name) VALUES (4, 'B4')" },
+        ],
+        [
+          'first ran',
+          'second ran',
+          'third failed: no such table: missing_table',
+          'fourth failed: no such table: missing_table',
+          'transaction failed: no such table: missing_table',
+        ],
+      ],
+      [
+        'a completion throws',
+        [
+          { name: 'first', sql: "INSERT INTO book_contents (id, brand_name) VALUES (1, 'B1')" },
+          {
+            name: 'second',
+            sql: "INSERT INTO book_contents (id, brand_name) VALUES (2, 'B2')",
+            onSuccess: () => {
+              throw new Error('careless caller');
+            },
+          },
+          { name: 'third', sql: "INSERT INTO book_contents (id, brand_name) VALUES (3, 'B3')" },
+        ],
+        [
+          'first ran',
+          'second ran',
+          'third failed: careless caller',
+          'transaction failed: careless caller',
+        ],
+      ],
+    ])(
+      '%s: nothing of the transaction stays, later statements are not run',
+      async (_case, statements, outcomes) => {
+        const fixture = openFixtureBook();
+        await fixture.database.ready;
+        const events: string[] = [];
+        // Transactions on either side share the group and keep their writes.
+        fixture.database.db.transaction((tx) => tx.executeSql(insertText, [10, 'B10']));
+        recorded(fixture.database, events, statements);
+        fixture.database.db.transaction((tx) => tx.executeSql(insertText, [11, 'B11']));
+        await settle(fixture.database);
+        expect(events).toEqual(outcomes);
+        expect(
+          fixture
+            .inspect<{ id: number }>('SELECT id FROM book_contents ORDER BY id')
+            .map((r) => r.id),
+        ).toEqual([10, 11]);
+      },
+    );
   });
 
-  it('yields an empty list for no statements and one result set per statement in order', async () => {
-    openFixtureBook();
-    await expect(ExecuteQueries([])).resolves.toEqual([]);
-    const results = await ExecuteQueries([
-      insert(1),
-      insert(2),
-      { sql: 'SELECT id FROM book_contents ORDER BY id DESC' },
-    ]);
-    expect(results).toHaveLength(3);
-    expect(results.map((r: ResultSet) => r.rowsAffected).slice(0, 2)).toEqual([1, 1]);
-    expect(rowsOf(results[2])).toEqual([{ id: 2 }, { id: 1 }]);
-  });
+  describe('ExecuteQueries', () => {
+    const insert = (id: number) => ({
+      sql: 'INSERT INTO book_contents (id, brand_name) VALUES (?, ?)',
+      values: [id, `B${id}`],
+    });
 
-  it("yields the failing statement's error and undoes the statements before it", async () => {
-    const { inspect } = openFixtureBook();
-    await expect(
-      ExecuteQueries([insert(1), { sql: 'INSERT INTO missing_table VALUES (1)' }, insert(2)]),
-    ).rejects.toThrow('no such table: missing_table');
-    expect(inspect('SELECT id FROM book_contents')).toEqual([]);
+    it('yields an empty list for no statements and one result set per statement in order', async () => {
+      openFixtureBook();
+      await expect(ExecuteQueries([])).resolves.toEqual([]);
+      const results = await ExecuteQueries([
+        insert(1),
+        insert(2),
+        { sql: 'SELECT id FROM book_contents ORDER BY id DESC' },
+      ]);
+      expect(results).toHaveLength(3);
+      expect(results.map((r: ResultSet) => r.rowsAffected).slice(0, 2)).toEqual([1, 1]);
+      expect(rowsOf(results[2])).toEqual([{ id: 2 }, { id: 1 }]);
+    });
+
+    it("yields the failing statement's error and undoes the statements before it", async () => {
+      const { inspect } = openFixtureBook();
+      await expect(
+        ExecuteQueries([insert(1), { sql: 'INSERT INTO missing_table VALUES (1)' }, insert(2)]),
+      ).rejects.toThrow('no such table: missing_table');
+      expect(inspect('SELECT id FROM book_contents')).toEqual([]);
+    });
   });
 });
 
@@ -509,4 +612,48 @@ it('the handle queues on the installed database', async () => {
     ),
   );
   expect(ids).toBe(1);
+});
+
+it('hands a transaction its pending statements as batches, what completions add after', async () => {
+  const storageDir = tempDir();
+  const shippedFile = path.join(storageDir, 'shipped.db');
+  writeFixtureBook(shippedFile);
+  const open = openNodeBook({ storageDir, shippedFile });
+  const calls: string[][] = [];
+  const database = new BookDatabase(() =>
+    open().then((driver) => ({
+      ...driver,
+      run: (sql, values) => {
+        calls.push([sql]);
+        return driver.run(sql, values);
+      },
+      runBatch: (statements) => {
+        calls.push(statements.map(({ sql }) => sql));
+        return runEach(driver.run)(statements);
+      },
+    })),
+  );
+  await database.ready;
+  calls.length = 0;
+  const order: string[] = [];
+  database.db.transaction((tx) => {
+    tx.executeSql('SELECT 1 AS a', [], (inner) => {
+      order.push('a');
+      inner.executeSql('SELECT 4 AS d', [], () => order.push('d'));
+      inner.executeSql('SELECT 5 AS e', [], () => order.push('e'));
+    });
+    tx.executeSql("UPDATE book_contents SET brand_name = 'X' WHERE id = 0", [], () =>
+      order.push('b'),
+    );
+    tx.executeSql('SELECT 3 AS c', [], () => order.push('c'));
+  });
+  await database.ExecuteQuery('SELECT 6');
+  expect(order).toEqual(['a', 'b', 'c', 'd', 'e']);
+  expect(calls).toEqual([
+    [openSavepoint],
+    ['SELECT 1 AS a', "UPDATE book_contents SET brand_name = 'X' WHERE id = 0", 'SELECT 3 AS c'],
+    ['SELECT 4 AS d', 'SELECT 5 AS e'],
+    [releaseSavepoint],
+    ['SELECT 6'],
+  ]);
 });
