@@ -36,6 +36,14 @@ export function drawnIcons() {
   });
 }
 
+/** The buttons of these names on screen, each with the height it is drawn. */
+export function buttonsDrawn(
+  names: readonly string[],
+  drawn: number,
+): [string, ReactTestInstance, number][] {
+  return names.map((name) => [name, screen.getByRole('button', { name }), drawn]);
+}
+
 /** The names of the targets whose drawn height and touch area reach less than `least`. */
 export function shortTargets(targets: [string, ReactTestInstance, number][], least: number) {
   return targets

@@ -4,11 +4,12 @@
 // The first copy of the shipped book: made only when the storage holds no whole book,
 // never opened when cut short, and never made over a whole book.
 import Database from 'better-sqlite3';
-import { execFileSync, spawn } from 'child_process';
+import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
 import { captureLog, entry, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
+import { spawnJestChild } from '../../testing/jestChild';
 import { AppStatus } from '../appStatus';
 import { BookDatabase } from '../bookDatabase';
 import { bookFileName, partialBookName } from '../bookFile';
@@ -17,7 +18,6 @@ import { clearStaleFiles } from '../storageCleaner.node';
 
 jest.setTimeout(60000);
 
-const root = path.resolve(__dirname, '../../..');
 const shippedFile = path.join(tempDir('kurelio-shipped-'), 'shipped.db');
 const shippedRows = 300;
 let shipped: Buffer;
@@ -156,25 +156,10 @@ it('never leaves a cut copy under the book name when killed mid-copy, and copies
   const storageDir = tempDir();
   const source = path.join(tempDir('kurelio-fifo-'), 'shipped.fifo');
   execFileSync('mkfifo', [source]);
-  const child = spawn(
-    process.execPath,
-    [
-      require.resolve('jest/bin/jest'),
-      '--rootDir',
-      root,
-      '--config',
-      path.join(root, 'jest.config.js'),
-      '--runInBand',
-      '--ci',
-      '--watchman=false',
-      '--testMatch',
-      '**/src/db/testing/openBook.child.ts',
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, KURELIO_BOOK_DIR: storageDir, KURELIO_SHIPPED_BOOK: source },
-      stdio: 'ignore',
-    },
+  const child = spawnJestChild(
+    'src/db/testing/openBook.child.ts',
+    { KURELIO_BOOK_DIR: storageDir, KURELIO_SHIPPED_BOOK: source },
+    'ignore',
   );
   stopChild = () => child.kill('SIGKILL');
   const exited = new Promise((resolve) => child.on('close', resolve));

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { AppStatus } from '../../db';
-import { drawnIcons, shortTargets, watchFocus } from '../../testing/accessibility';
+import { buttonsDrawn, drawnIcons, shortTargets, watchFocus } from '../../testing/accessibility';
 import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';
 import { sizes } from '../../theme';
 import { flush, header, pause, press, renderHome, typeInto } from '../testing/homeTestBed';
@@ -59,20 +59,8 @@ describe('search panels', () => {
     await flush(book.database);
 
     expect(drawnIcons().filter((icon) => !icon.hiddenOrNamed)).toEqual([]);
-    const targets = ['Search', 'Clear'].map(
-      (name): [string, ReturnType<typeof screen.getByRole>, number] => [
-        name,
-        screen.getByRole('button', { name }),
-        sizes.searchIconSize,
-      ],
-    );
-    const bar = ['Refresh', 'Favourites'].map(
-      (name): [string, ReturnType<typeof screen.getByRole>, number] => [
-        name,
-        screen.getByRole('button', { name }),
-        sizes.barButtonHeight,
-      ],
-    );
+    const targets = buttonsDrawn(['Search', 'Clear'], sizes.searchIconSize);
+    const bar = buttonsDrawn(['Refresh', 'Favourites'], sizes.barButtonHeight);
     expect(shortTargets([...targets, ...bar], sizes.minTouchTarget)).toEqual([]);
   });
 });
@@ -103,13 +91,7 @@ describe('screen title and update notice', () => {
     expect(title.props.children).toBe('Update Available');
     expect(notice.props['aria-labelledby']).toBe(title.props.nativeID);
     expect(focus.lastTestId()).toBe('update-notice-frame');
-    const buttons = ['Cancel', 'Update'].map(
-      (name): [string, ReturnType<typeof screen.getByRole>, number] => [
-        name,
-        screen.getByRole('button', { name }),
-        sizes.dialogButtonHeight,
-      ],
-    );
+    const buttons = buttonsDrawn(['Cancel', 'Update'], sizes.dialogButtonHeight);
     expect(shortTargets(buttons, sizes.minTouchTarget)).toEqual([]);
 
     press(screen.getByRole('button', { name: 'Cancel' }));

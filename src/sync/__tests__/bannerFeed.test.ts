@@ -253,6 +253,17 @@ describe('runs of the feed', () => {
 });
 
 describe('a failing banner write', () => {
+  /** Number 4 with `lists` and a good record in the other list, applied whatever `lists` do. */
+  const besideAGoodRecord = (lists: object) => ({
+    update_no: 4,
+    deleted_banner: [],
+    new_banner: [],
+    ...lists,
+    ...('new_banner' in lists
+      ? { deleted_banner: [{ banner_id: 1 }] }
+      : { new_banner: [{ banner_id: 2, banner_img: 'norvasc.jpg' }] }),
+  });
+
   it.each([
     [
       'a withdrawal refused by the database',
@@ -270,16 +281,7 @@ describe('a failing banner write', () => {
   ])('%s: its line, the others applied, the number kept', async (_name, trigger, lists, line) => {
     await open([0, 3]);
     if (trigger) alter(trigger);
-    await run({
-      update_no: 4,
-      deleted_banner: [],
-      new_banner: [],
-      ...lists,
-      // Applied whatever the failing record does.
-      ...('new_banner' in lists
-        ? { deleted_banner: [{ banner_id: 1 }] }
-        : { new_banner: [{ banner_id: 2, banner_img: 'norvasc.jpg' }] }),
-    });
+    await run(besideAGoodRecord(lists));
     expect(logged.lines).toContain(line);
     if ('new_banner' in lists) expect(banner(1).deleted_at).toBe(1);
     else expect(banner(2).banner_img).toBe('norvasc.jpg');
@@ -305,15 +307,7 @@ describe('a failing banner write', () => {
     'skips a record that can never be written (%j): one line, the rest applied, the number stored',
     async (lists, reason) => {
       await open([0, 3]);
-      await run({
-        update_no: 4,
-        deleted_banner: [],
-        new_banner: [],
-        ...lists,
-        ...('new_banner' in lists
-          ? { deleted_banner: [{ banner_id: 1 }] }
-          : { new_banner: [{ banner_id: 2, banner_img: 'norvasc.jpg' }] }),
-      });
+      await run(besideAGoodRecord(lists));
       expect(logged.lines.filter((line) => line.startsWith('skipped record'))).toEqual([
         `skipped record ${reason}`,
       ]);

@@ -4,19 +4,19 @@
 // Kills a process that applies a large update feed to a book file, at several points,
 // and checks what the file holds afterwards; then lets a further run finish the document.
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'child_process';
+import type { ChildProcess } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
 import { bookFileName } from '../../db/bookFile';
 import { bookColumns } from '../../db/types';
 import { entry, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
+import { spawnJestChild } from '../../testing/jestChild';
 import { startFeedServer, type FeedServer } from '../testing/feedServers';
 import { version as appVersion } from '../../../package.json';
 
 jest.setTimeout(180000);
 
-const root = path.resolve(__dirname, '../../..');
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -89,29 +89,10 @@ function readState(file: string): BookState {
 }
 
 function startChild(server: FeedServer, folders: string[]): ChildProcess {
-  return spawn(
-    process.execPath,
-    [
-      require.resolve('jest/bin/jest'),
-      '--rootDir',
-      root,
-      '--config',
-      path.join(root, 'jest.config.js'),
-      '--runInBand',
-      '--ci',
-      '--watchman=false',
-      '--testMatch',
-      '**/src/sync/testing/applyFeed.child.ts',
-    ],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        KURELIO_FEED_API: server.url,
-        KURELIO_FEED_BOOKS: folders.join(path.delimiter),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+  return spawnJestChild(
+    'src/sync/testing/applyFeed.child.ts',
+    { KURELIO_FEED_API: server.url, KURELIO_FEED_BOOKS: folders.join(path.delimiter) },
+    ['ignore', 'pipe', 'pipe'],
   );
 }
 
