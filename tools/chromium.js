@@ -2,6 +2,8 @@
 // Finds Chromium on this machine: a setting first, then the usual names on PATH.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
+const os = require('os');
+const path = require('path');
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -35,4 +37,29 @@ function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 }
 
-module.exports = { findChromium, launchChromium, chromiumArgs };
+/**
+ * Launches headless Chromium on a fresh profile folder of its own, removed on close. Unlike
+ * a context of `launchChromium`, which keeps its origin's files in memory behind a call to
+ * the browser process for each read and write, it stores them as a user's browser does.
+ * @param {import('playwright-core').BrowserContextOptions} [options]
+ * @returns {Promise<import('playwright-core').BrowserContext>}
+ */
+async function launchProfile(options = {}) {
+  const { chromium } = require('playwright-core');
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...options,
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  const close = context.close.bind(context);
+  context.close = async (closeOptions) => {
+    await close(closeOptions);
+    // The browser may still be writing the profile as it exits.
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  };
+  return context;
+}
+
+module.exports = { findChromium, launchChromium, launchProfile, chromiumArgs };

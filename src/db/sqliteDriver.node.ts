@@ -39,11 +39,21 @@ export function runEach(
   };
 }
 
+/** A call's value as a promise, and its throw as the promise's failure. */
+function settle<T>(call: () => T): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (reason) {
+    return Promise.reject(reason);
+  }
+}
+
 /** Wraps one better-sqlite3 connection behind the driver contract. */
 export function nodeDriver(connection: Database.Database, storageDir: string): SqlDriver {
-  const exec = (sql: string) => async () => {
-    connection.exec(sql);
-  };
+  const exec = (sql: string) => () =>
+    settle(() => {
+      connection.exec(sql);
+    });
   // Statement texts are fixed, so a prepared statement per text serves every call.
   const prepared = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
@@ -54,7 +64,8 @@ export function nodeDriver(connection: Database.Database, storageDir: string): S
     }
     return statement;
   };
-  const run = async (sql: string, values: readonly SqlValue[]): Promise<StatementResult> => {
+  // The connection answers at once: a feed's tens of thousands of statements cost no await each.
+  const runNow = (sql: string, values: readonly SqlValue[]): StatementResult => {
     const statement = prepare(sql);
     if (statement.reader) {
       return { rows: statement.all(...values) as Row[], changes: 0 };
@@ -62,9 +73,21 @@ export function nodeDriver(connection: Database.Database, storageDir: string): S
     const info = statement.run(...values);
     return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
   };
+  const runBatch = (statements: readonly BatchStatement[]): BatchResult => {
+    const results: StatementResult[] = [];
+    for (let index = 0; index < statements.length; index += 1) {
+      try {
+        results.push(runNow(statements[index].sql, statements[index].values));
+      } catch (reason) {
+        const error = reason instanceof Error ? reason : new Error(String(reason));
+        return { results, failure: { index, error } };
+      }
+    }
+    return { results };
+  };
   return {
-    run,
-    runBatch: runEach(run),
+    run: (sql, values) => settle(() => runNow(sql, values)),
+    runBatch: (statements) => settle(() => runBatch(statements)),
     begin: exec('BEGIN'),
     commit: exec('COMMIT'),
     rollback: exec('ROLLBACK'),

@@ -234,9 +234,9 @@ export function runInSavepoint(
   const runBatch = (runAll: NonNullable<SqlDriver['runBatch']>, batch: PendingStatement[]) => {
     attempt(() => runAll(batch)).then(
       ({ results, failure }) => {
-        for (const [index, result] of results.entries()) {
+        for (let index = 0; index < results.length; index += 1) {
           try {
-            batch[index].onSuccess?.(work.tx, toResultSet(result));
+            batch[index].onSuccess?.(work.tx, toResultSet(results[index]));
           } catch (reason) {
             work.pending.unshift(...batch.slice(index + 1));
             failed(asError(reason));

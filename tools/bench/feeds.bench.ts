@@ -3,7 +3,9 @@
  */
 // Applies one large update feed and one large banner feed, served by the content server,
 // to a file copy of the shipped book, and reports the wall time and commit count of each.
+import { spawn } from 'child_process';
 import fs from 'fs';
+import path from 'path';
 
 import { settings } from '../../src/lib/settings';
 import { AppStatus, ExecuteQuery, installBookDatabase, rowsOf } from '../../src/db';
@@ -12,14 +14,49 @@ import { openNodeBook } from '../../src/db/sqliteDriver.node';
 import type { OpenDriver } from '../../src/db/types';
 import { getBannerApi } from '../../src/sync/bannerFeed';
 import { getContentApi } from '../../src/sync/contentFeed';
-import { startFeedServer, useNodeFetch } from '../../src/sync/testing/feedServers';
+import { useNodeFetch } from '../../src/sync/testing/feedServers';
 import { tempDir } from '../../src/testing/fixtureBook';
 import { bannerDocument, bookIds, shippedFile, updateDocument } from './feedDocuments';
-import { report } from './report';
+import { percentiles, report } from './report';
 
 jest.mock('../../src/sync/imagePrefetch', () => ({
   prefetchImage: () => Promise.resolve(true),
 }));
+
+/**
+ * The content server in a process of its own, as it runs on another machine: serving the
+ * large documents is then no part of the times measured here.
+ */
+async function startContentProcess(
+  documents: Record<string, unknown>,
+): Promise<{ url: string; close: () => void }> {
+  const contentDir = tempDir('kurelio-bench-feeds-');
+  fs.mkdirSync(path.join(contentDir, 'images'));
+  for (const [name, value] of Object.entries(documents)) {
+    fs.writeFileSync(path.join(contentDir, name), JSON.stringify(value));
+  }
+  const child = spawn(
+    process.execPath,
+    [path.resolve(__dirname, '../content-server.js'), contentDir],
+    { env: { ...process.env, CONTENT_PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let said = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      const address = /Content server on (\S+)/.exec(said);
+      if (address) resolve(address[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the content server ended with ${code}`)));
+  });
+  return {
+    url,
+    close: () => {
+      child.kill();
+      fs.rmSync(contentDir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** Opens a fresh copy of the shipped book, counting the commits it makes. */
 function openCountingBook(storageDir: string): { database: BookDatabase; commits: () => number } {
@@ -42,40 +79,56 @@ function openCountingBook(storageDir: string): { database: BookDatabase; commits
 it('applies a large update feed and a large banner feed', async () => {
   useNodeFetch();
   const ids = bookIds();
-  const server = await startFeedServer({
+  const server = await startContentProcess({
     'getUpdates.json': updateDocument(ids),
     'getBanners.json': bannerDocument(),
   });
   settings.apiBase = server.url;
-  // Twenty thousand log lines would measure the test console rather than the feed.
-  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const storageDir = tempDir('kurelio-bench-');
+  // Twenty thousand log lines would measure the test console rather than the feed; a plain
+  // function, since a mock would keep every line's arguments.
+  const consoleLog = console.log;
+  console.log = () => undefined;
+  const runs = Number(process.env.BENCH_RUNS || 5);
+  const figures: Record<string, number[]> = {};
+  const keep = (name: string, value: number) => (figures[name] ??= []).push(value);
   try {
-    const { database, commits } = openCountingBook(storageDir);
-    await database.ready;
-    AppStatus.imagePre = `${server.url}/backend/images/`;
+    // Each run on a fresh copy of the book; the medians are reported.
+    for (let run = 0; run < runs; run += 1) {
+      const storageDir = tempDir('kurelio-bench-');
+      try {
+        const { database, commits } = openCountingBook(storageDir);
+        await database.ready;
+        AppStatus.imagePre = `${server.url}/backend/images/`;
 
-    let before = commits();
-    let start = performance.now();
-    await getContentApi();
-    report('feeds.update_apply', performance.now() - start, 'ms');
-    report('feeds.update_commits', commits() - before, 'commits');
+        let before = commits();
+        let start = performance.now();
+        await getContentApi();
+        keep('feeds.update_apply', performance.now() - start);
+        keep('feeds.update_commits', commits() - before);
 
-    before = commits();
-    start = performance.now();
-    await getBannerApi();
-    report('feeds.banner_apply', performance.now() - start, 'ms');
-    report('feeds.banner_commits', commits() - before, 'commits');
+        before = commits();
+        start = performance.now();
+        await getBannerApi();
+        keep('feeds.banner_apply', performance.now() - start);
+        keep('feeds.banner_commits', commits() - before);
 
-    // Each feed stores its number only when every one of its changes went in.
-    const stored = rowsOf(await ExecuteQuery('SELECT id, update_no FROM update_no ORDER BY id'));
-    expect(stored).toEqual([
-      { id: 1, update_no: 1 },
-      { id: 2, update_no: 1 },
-    ]);
+        // Each feed stores its number only when every one of its changes went in.
+        const stored = rowsOf(
+          await ExecuteQuery('SELECT id, update_no FROM update_no ORDER BY id'),
+        );
+        expect(stored).toEqual([
+          { id: 1, update_no: 1 },
+          { id: 2, update_no: 1 },
+        ]);
+      } finally {
+        fs.rmSync(storageDir, { recursive: true, force: true });
+      }
+    }
   } finally {
-    quiet.mockRestore();
-    await server.close();
-    fs.rmSync(storageDir, { recursive: true, force: true });
+    console.log = consoleLog;
+    server.close();
+  }
+  for (const [name, values] of Object.entries(figures)) {
+    report(name, percentiles(values).median, name.endsWith('_commits') ? 'commits' : 'ms');
   }
 });

@@ -5,7 +5,7 @@
 const http = require('http');
 const path = require('path');
 
-const { launchChromium } = require('../chromium');
+const { freshContexts } = require('./contexts');
 const { serveStatic } = require('../static-server');
 const { bookIds, updateDocument } = require('./feedDocuments');
 
@@ -99,11 +99,11 @@ async function until(test, timeout = 15 * 60 * 1000) {
 
 /**
  * A fresh page in a context of its own (a fresh copy of the book), up on the home screen.
- * @param {import('playwright-core').Browser} browser
+ * @param {import('./contexts').FreshContexts} contexts
  * @param {HeldFeed} feed
  */
-async function openHome(browser, feed) {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+async function openHome(contexts, feed) {
+  const context = await contexts.open({ viewport: phone, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const state = { writes: 0, released: 0, marks: /** @type {string[]} */ ([]) };
   page.on('console', (/** @type {import('playwright-core').ConsoleMessage} */ message) => {
@@ -129,11 +129,11 @@ async function main() {
   const web = await serveStatic(dist, 0);
   const address = /** @type {import('net').AddressInfo} */ (web.address());
   feed.baseUrl = `http://127.0.0.1:${address.port}/`;
-  const browser = await launchChromium();
+  const contexts = await freshContexts();
   try {
     // BENCH_SEARCH_ONLY=1 measures the search alone.
     if (!process.env.BENCH_SEARCH_ONLY) {
-      const { context, page, state } = await openHome(browser, feed);
+      const { context, page, state } = await openHome(contexts, feed);
       const start = Date.now();
       state.released = start;
       feed.release();
@@ -144,10 +144,11 @@ async function main() {
       await context.close();
     }
     {
-      const { context, page, state } = await openHome(browser, feed);
+      const { context, page, state } = await openHome(contexts, feed);
       await page.getByTestId('brand-panel-header').click();
       const box = page.getByTestId('brand-search');
       await box.waitFor();
+      state.released = Date.now();
       feed.release();
       await pause(1000);
       process.stderr.write(`typing with ${state.writes} of ${entries} entries written\n`);
@@ -171,7 +172,7 @@ async function main() {
       await context.close();
     }
   } finally {
-    await browser.close();
+    await contexts.close();
     await new Promise((resolve) => web.close(resolve));
     await feed.close();
   }

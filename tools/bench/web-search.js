@@ -9,7 +9,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { launchChromium } = require('../chromium');
+const { freshContexts } = require('./contexts');
 const { serveStatic } = require('../static-server');
 
 const root = path.resolve(__dirname, '../..');
@@ -59,12 +59,12 @@ function textsOf(/** @type {string} */ book) {
   }
 }
 
-/** @param {import('playwright-core').Browser} browser @param {string} dir @param {string[]} texts */
-async function keystrokes(browser, dir, texts) {
+/** @param {import('./contexts').FreshContexts} contexts @param {string} dir @param {string[]} texts */
+async function keystrokes(contexts, dir, texts) {
   const server = await serveStatic(dir, 0);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await contexts.open({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
@@ -137,9 +137,9 @@ function report(name, value, unit) {
 async function main() {
   const shippedBook = bookAsset(dist);
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-web-bench-'));
-  const browser = await launchChromium();
+  const contexts = await freshContexts();
   try {
-    const shipped = await keystrokes(browser, dist, textsOf(shippedBook));
+    const shipped = await keystrokes(contexts, dist, textsOf(shippedBook));
     report('web.keystroke_p50', quantile(shipped, 0.5), 'ms');
     report('web.keystroke_p90', quantile(shipped, 0.9), 'ms');
     report('web.keystroke_count', shipped.length, 'keystrokes');
@@ -151,11 +151,11 @@ async function main() {
     const { buildLargeBook } = require(largeBuilder);
     buildLargeBook(path.join(scratch, 'large.db'));
     fs.copyFileSync(path.join(scratch, 'large.db'), largeBook);
-    const large = await keystrokes(browser, largeDist, textsOf(largeBook));
+    const large = await keystrokes(contexts, largeDist, textsOf(largeBook));
     report('web.keystroke_large_p50', quantile(large, 0.5), 'ms');
     report('web.keystroke_large_p90', quantile(large, 0.9), 'ms');
   } finally {
-    await browser.close();
+    await contexts.close();
     fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
