@@ -302,6 +302,26 @@ async function homeWithNotice(page, consoleLines, version) {
 }
 
 /**
+ * Refresh from the home screen once the loading screen is gone, the update notice sent away
+ * first; `consoleLines` start afresh.
+ * @param {Page} page
+ * @param {string[]} consoleLines
+ */
+async function refresh(page, consoleLines) {
+  consoleLines.length = 0;
+  // The home screen a notice may open on is the one after the loading screen.
+  await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
+  await shown(page, 'Home').waitFor();
+  const notice = page.getByText('Update Available');
+  if ((await notice.count()) > 0) {
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await notice.waitFor({ state: 'detached' });
+  }
+  await shown(page, 'Home').getByTestId('navbar-Refresh').click();
+  await page.getByTestId('screen-Loading').waitFor();
+}
+
+/**
  * The accessibility label of a search panel row that shows `name`: brand rows add their
  * company and type after it.
  * @param {string} name
@@ -320,6 +340,7 @@ module.exports = {
   shown,
   noteHomesAndVersions,
   homeWithNotice,
+  refresh,
   rowLabel,
   contentPort,
   phone,

@@ -5,7 +5,14 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { homeWithNotice, noteHomesAndVersions, startApp, waitForLine } = require('./harness');
+const {
+  homeWithNotice,
+  noteHomesAndVersions,
+  refresh,
+  shown,
+  startApp,
+  waitForLine,
+} = require('./harness');
 
 const emptyLists = { deleted_content: [], update_name: [], update_price: [], new_content: [] };
 
@@ -17,26 +24,6 @@ before(async () => {
   });
 });
 after(() => app.stop());
-
-/** @param {import('playwright-core').Page} page @param {string} route */
-function shown(page, route) {
-  return page.getByTestId(`screen-${route}`).filter({ visible: true });
-}
-
-/** @param {import('playwright-core').Page} page @param {string[]} consoleLines */
-async function refresh(page, consoleLines) {
-  consoleLines.length = 0;
-  // The home screen a notice may open on is the one after the loading screen.
-  await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
-  await shown(page, 'Home').waitFor();
-  const notice = page.getByText('Update Available');
-  if ((await notice.count()) > 0) {
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await notice.waitFor({ state: 'detached' });
-  }
-  await shown(page, 'Home').getByTestId('navbar-Refresh').click();
-  await page.getByTestId('screen-Loading').waitFor();
-}
 
 test('stored numbers read back as stored, and a refused number still announces the version', async () => {
   const { page, consoleLines } = await app.openPage({ beforeLoad: noteHomesAndVersions });

@@ -56,7 +56,10 @@ export const openBookDriver: OpenDriver = ({ onHeld }) => {
     },
     // One message for the lot: the worker runs them one after another.
     async runBatch(statements: readonly BatchStatement[]): Promise<BatchResult> {
-      const answer = await ask((id) => ({ kind: 'batch', id, statements }));
+      // Only the texts and values go over: a caller's statements may carry its callbacks,
+      // which no message can hold.
+      const plain = statements.map(({ sql, values }) => ({ sql, values }));
+      const answer = await ask((id) => ({ kind: 'batch', id, statements: plain }));
       if (answer.kind !== 'batched') throw new Error('no result from the book worker');
       const { results, failure } = answer;
       return {
