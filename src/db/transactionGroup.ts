@@ -14,7 +14,9 @@ import {
   groupPageCache,
   savepointJournalInMemory,
 } from './statements';
-import { toResultSet, type SqlDriver, type SqlValue } from './types';
+import { toResultSet, type BatchResult, type SqlDriver, type SqlValue } from './types';
+
+type BatchRunner = NonNullable<SqlDriver['runBatch']>;
 
 interface PendingStatement {
   sql: string;
@@ -231,29 +233,61 @@ export function runInSavepoint(
    * add runs after. Once a statement fails or a completion throws, the statements after it
    * count as not run: the savepoint takes back whatever of them did.
    */
-  const runBatch = (runAll: NonNullable<SqlDriver['runBatch']>, batch: PendingStatement[]) => {
+  const settleBatch = (batch: PendingStatement[], { results, failure }: BatchResult) => {
+    for (let index = 0; index < results.length; index += 1) {
+      try {
+        batch[index].onSuccess?.(work.tx, toResultSet(results[index]));
+      } catch (reason) {
+        work.pending.unshift(...batch.slice(index + 1));
+        failed(asError(reason));
+        return;
+      }
+    }
+    if (failure) {
+      work.pending.unshift(...batch.slice(failure.index + 1));
+      failed(asError(failure.error), batch[failure.index]);
+      return;
+    }
+    next();
+  };
+
+  const runBatch = (runAll: BatchRunner, batch: PendingStatement[]) => {
     attempt(() => runAll(batch)).then(
-      ({ results, failure }) => {
-        for (let index = 0; index < results.length; index += 1) {
-          try {
-            batch[index].onSuccess?.(work.tx, toResultSet(results[index]));
-          } catch (reason) {
-            work.pending.unshift(...batch.slice(index + 1));
-            failed(asError(reason));
-            return;
-          }
-        }
-        if (failure) {
-          work.pending.unshift(...batch.slice(failure.index + 1));
-          failed(asError(failure.error), batch[failure.index]);
-          return;
-        }
-        next();
-      },
+      (outcome) => settleBatch(batch, outcome),
       (reason: unknown) => {
         work.pending.unshift(...batch.slice(1));
         failed(asError(reason), batch[0]);
       },
+    );
+  };
+
+  /** A savepoint that did not open: nothing of the transaction ran, and the group may be gone. */
+  const notOpened = (reason: unknown, batch: PendingStatement[]) => {
+    const error = asError(reason);
+    work.pending.unshift(...batch);
+    work.ended = true;
+    done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
+  };
+
+  /**
+   * Opens the savepoint in the same call as the statements: a round trip less for each
+   * transaction that writes. When the call itself fails, what ran of it is unknown, so the
+   * group is taken as broken.
+   */
+  const openWithBatch = (runAll: BatchRunner, batch: PendingStatement[]) => {
+    attempt(() => runAll([{ sql: openSavepoint, values: [] }, ...batch])).then(
+      ({ results, failure }) => {
+        if (failure?.index === 0) {
+          notOpened(failure.error, batch);
+          return;
+        }
+        savepoint = true;
+        settleBatch(batch, {
+          results: results.slice(1),
+          failure: failure && { index: failure.index - 1, error: failure.error },
+        });
+      },
+      (reason: unknown) => notOpened(reason, batch),
     );
   };
 
@@ -265,22 +299,21 @@ export function runInSavepoint(
     }
     const runAll = driver.runBatch?.bind(driver);
     const batch = work.pending.splice(0, runAll ? work.pending.length : 1);
-    const run = () => (runAll && batch.length > 1 ? runBatch(runAll, batch) : runStatement(first));
     if (savepoint || batch.every((statement) => readOnly.test(statement.sql))) {
-      run();
+      if (runAll && batch.length > 1) runBatch(runAll, batch);
+      else runStatement(first);
+      return;
+    }
+    if (runAll) {
+      openWithBatch(runAll, batch);
       return;
     }
     attempt(() => driver.run(openSavepoint, [])).then(
       () => {
         savepoint = true;
-        run();
+        runStatement(first);
       },
-      (reason: unknown) => {
-        const error = asError(reason);
-        work.pending.unshift(...batch);
-        work.ended = true;
-        done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
-      },
+      (reason: unknown) => notOpened(reason, batch),
     );
   };
 

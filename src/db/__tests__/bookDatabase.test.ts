@@ -314,6 +314,33 @@ describe.each([
       expect(storedIds(fixture)).toEqual([...kept, 10]);
     });
 
+    it('a savepoint cannot be opened: the group so far fails, what its call ran is undone', async () => {
+      // The second savepoint fails once it has run; batched, it is the first of its batch.
+      let opened = 0;
+      const fixture = openFixtureBook({
+        wrapDriver: (driver) => ({
+          ...driver,
+          run: (sql, values) => {
+            const ran = driver.run(sql, values);
+            if (sql !== openSavepoint || ++opened !== 2) return ran;
+            return ran.then(() => Promise.reject(new Error('disk I/O error')));
+          },
+        }),
+      });
+      await fixture.database.ready;
+      const events: string[] = [];
+      inserting(fixture.database, events, 'first', [1]);
+      inserting(fixture.database, events, 'second', [2]);
+      inserting(fixture.database, events, 'third', [3, 4]);
+      await settle(fixture.database);
+      expect(events).toEqual([
+        'first failed: disk I/O error',
+        'second failed: disk I/O error',
+        'third done',
+      ]);
+      expect(storedIds(fixture)).toEqual([3, 4]);
+    });
+
     it('bounds a group, so a transaction queued behind many waits for one group', async () => {
       const limit = groupLimits.maxTransactions;
       groupLimits.maxTransactions = 4;
@@ -649,9 +676,14 @@ it('hands a transaction its pending statements as batches, what completions add 
   });
   await database.ExecuteQuery('SELECT 6');
   expect(order).toEqual(['a', 'b', 'c', 'd', 'e']);
+  // The savepoint opens in the same call as the statements.
   expect(calls).toEqual([
-    [openSavepoint],
-    ['SELECT 1 AS a', "UPDATE book_contents SET brand_name = 'X' WHERE id = 0", 'SELECT 3 AS c'],
+    [
+      openSavepoint,
+      'SELECT 1 AS a',
+      "UPDATE book_contents SET brand_name = 'X' WHERE id = 0",
+      'SELECT 3 AS c',
+    ],
     ['SELECT 4 AS d', 'SELECT 5 AS e'],
     [releaseSavepoint],
     ['SELECT 6'],
