@@ -307,9 +307,7 @@ async function openBook(): Promise<void> {
 
 // --- Statements -----------------------------------------------------------------------
 
-async function prepare(sql: string): Promise<number> {
-  const cached = prepared.get(sql);
-  if (cached !== undefined) return cached;
+async function prepareNew(sql: string): Promise<number> {
   const iterator = sqlite3.statements(db, sql, { unscoped: true })[Symbol.asyncIterator]();
   const { value: statement } = await iterator.next();
   await iterator.return?.();
@@ -335,11 +333,15 @@ function asSqlValue(value: SQLite.SQLiteColumnValue): SqlValue {
   return value instanceof Uint8Array ? null : value;
 }
 
+const noColumns: string[] = [];
+
+// A feed runs tens of thousands of statements through here: a statement already prepared
+// costs no await of its own, and one that reads no rows no column names.
 async function run(sql: string, values: readonly SqlValue[]): Promise<WorkerRows> {
-  const statement = await prepare(sql);
+  const statement = prepared.get(sql) ?? (await prepareNew(sql));
   await sqlite3.reset(statement);
   sqlite3.clear_bindings(statement);
-  values.forEach((value, i) => bind(statement, i + 1, value));
+  for (let i = 0; i < values.length; i += 1) bind(statement, i + 1, values[i]);
   const rows: SqlValue[][] = [];
   while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
     rows.push(sqlite3.row(statement).map(asSqlValue));
@@ -348,7 +350,7 @@ async function run(sql: string, values: readonly SqlValue[]): Promise<WorkerRows
   const changes = reads ? 0 : sqlite3.changes(db);
   if (memory && changes > 0) memory.written = true;
   return {
-    columns: sqlite3.column_names(statement),
+    columns: reads ? sqlite3.column_names(statement) : noColumns,
     rows,
     changes,
     lastInsertRowId: Number(sqlite3.last_insert_rowid(db)),
