@@ -184,6 +184,8 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     return (
       <TouchableRipple
         onPress={() => this.choose(item)}
+        rippleColor={colours.resultRowRipple}
+        underlayColor={colours.resultRowUnderlay}
         style={[panel.row, member.rowWidth === 'full' ? panel.fullRow : { width: member.rowWidth }]}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -256,6 +258,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
         <TouchableRipple
           onPress={this.onHeader}
           rippleColor={colours.ripple}
+          underlayColor={colours.panelHeaderUnderlay}
           style={expanded ? styles.dropup : styles.dropdown}
           accessibilityRole="button"
           accessibilityLabel={member.title}

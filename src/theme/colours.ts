@@ -21,6 +21,10 @@ const palette = {
   silver: '#c9d3d6',
   ink: '#1d2a2e',
   shade: 'rgba(0, 0, 0, 0.65)',
+  // A press's ripple and the shade under it, as the Paper theme would work them out.
+  blackRipple: 'rgba(0, 0, 0, 0.2)',
+  blackUnderlay: 'rgba(0, 0, 0, 0.1)',
+  halfBlack: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 /** Colours by what they are for; screens use these names only. */
@@ -36,10 +40,14 @@ export const colours = {
   panelHeader: palette.teal,
   panelHeaderOpen: palette.darkRedTint,
   panelHeaderText: palette.white,
+  // Given outright, a pressable's colours cost no working out at every redraw.
+  panelHeaderUnderlay: palette.halfBlack,
   // The result lists of the search panels.
   resultArea: palette.mist,
   resultRowDivider: palette.silver,
   resultRowText: palette.ink,
+  resultRowRipple: palette.blackRipple,
+  resultRowUnderlay: palette.blackUnderlay,
   // Navigation bars.
   bar: palette.clear,
   barButton: palette.black,
