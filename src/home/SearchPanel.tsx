@@ -58,6 +58,9 @@ const rowLayout = (_data: unknown, index: number) => ({
   offset: rowHeight * index,
   index,
 });
+// Rows are keyed by their place: the next answer's rows take over the ones on show and
+// change their texts, rather than every row being made anew at each keystroke.
+const rowPlace = (_row: unknown, index: number) => String(index);
 // Likewise the box redraws only when its text changes, not when an answer comes in.
 const SearchBox = memo(Searchbar);
 const heightStyles = new Map<number, { height: number }>();
@@ -235,7 +238,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
         <FlatList
           data={userData}
           renderItem={this.renderRow}
-          keyExtractor={member.keyOf}
+          keyExtractor={rowPlace}
           style={heightStyle(height)}
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"

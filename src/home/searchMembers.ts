@@ -37,7 +37,6 @@ export interface PanelMember<R> {
   nameOf(row: R): string;
   /** What a row shows after its name, in a smaller size: the company and the type. */
   detailsOf?(row: R): { company: string; type: string };
-  keyOf(row: R, index: number): string;
   /** The line that stands in the result area when nothing was found for `text`. */
   emptyLine(text: string): string;
   /** Height of the result area; 'rows' makes it as tall as its rows. */
@@ -65,7 +64,6 @@ export const brandMember: PanelMember<BrandRow> = {
   nameOf: (row) => textOf(row.brand_name),
   detailsOf: (row) => ({ company: textOf(row.company_name), type: textOf(row.type) }),
   // Brand names repeat; the id tells the rows apart.
-  keyOf: (row) => textOf(row.id),
   emptyLine: (text) => `No brand starts with “${text}”.`,
   areaHeight: 240,
   rowWidth: 340,
@@ -84,7 +82,6 @@ export const genericMember: PanelMember<GenericRow> = {
   title: 'Generic Names:',
   search: searchGenerics,
   nameOf: (row) => textOf(row.generic_name),
-  keyOf: (row) => textOf(row.generic_name),
   emptyLine: (text) => `No generic starts with “${text}”.`,
   areaHeight: 250,
   rowWidth: 340,
@@ -102,7 +99,6 @@ export const therapeuticMember: PanelMember<TherapeuticRow> = {
   title: 'Therapeutic Groups:',
   search: searchTherapeuticGroups,
   nameOf: (row) => textOf(row.theraputic_group),
-  keyOf: (row) => textOf(row.theraputic_group),
   emptyLine: (text) => `No therapeutic group contains “${text}”.`,
   areaHeight: 'rows',
   rowWidth: 340,
@@ -123,7 +119,6 @@ export const companyMember: PanelMember<CompanyRow> = {
   title: 'Company Names:',
   search: searchCompanies,
   nameOf: (row) => textOf(row.company_name),
-  keyOf: (row) => textOf(row.company_name),
   emptyLine: (text) => `No company starts with “${text}”.`,
   areaHeight: 200,
   rowWidth: 'full',

@@ -79,8 +79,9 @@ async function keystrokes(contexts, dir, texts) {
         const element = node instanceof Element ? node : node.parentElement;
         return !!element && !!element.closest('[data-testid="brand-results"]');
       };
+      // Only letters typed count: emptying the box between names only hides the list.
       input.addEventListener('input', () => {
-        typedAt = performance.now();
+        typedAt = /** @type {HTMLInputElement} */ (input).value === '' ? null : performance.now();
       });
       new MutationObserver((records) => {
         if (typedAt === null) return;
