@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Component, createRef, memo } from 'react';
+import { Component, createRef, memo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { Card, Searchbar, TouchableRipple } from 'react-native-paper';
 
@@ -217,9 +217,36 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     );
   };
 
-  private renderArea() {
+  // The result area as last drawn and what it was drawn from: while only the box's text
+  // changes, the same element goes back to React, which then leaves the area alone.
+  private drawnArea:
+    | {
+        userData: R[];
+        resExpanded: boolean;
+        answered: string;
+        member: PanelMember<R>;
+        area: ReactNode;
+      }
+    | undefined;
+
+  private renderArea(): ReactNode {
     const { member } = this.props;
     const { userData, resExpanded, answered } = this.state;
+    const drawn = this.drawnArea;
+    if (
+      drawn?.userData === userData &&
+      drawn.resExpanded === resExpanded &&
+      drawn.answered === answered &&
+      drawn.member === member
+    ) {
+      return drawn.area;
+    }
+    const area = this.drawArea(member, userData, resExpanded, answered);
+    this.drawnArea = { userData, resExpanded, answered, member, area };
+    return area;
+  }
+
+  private drawArea(member: PanelMember<R>, userData: R[], resExpanded: boolean, answered: string) {
     if (!resExpanded) return null;
     if (userData.length === 0) {
       return (
