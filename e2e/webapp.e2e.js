@@ -3,12 +3,9 @@
 // favicon, no installability errors, the caching and compression a deployment sets, and
 // the sponsor strip giving way to the on-screen keyboard.
 const assert = require('node:assert/strict');
-const fs = require('fs');
-const os = require('os');
-const path = require('path');
 const { after, before, test } = require('node:test');
 
-const { chromiumArgs, findChromium } = require('../tools/chromium');
+const { launchProfile } = require('../tools/chromium');
 const {
   contentPort,
   phone,
@@ -30,18 +27,8 @@ const get = (address, headers = {}) => fetch(new URL(address, app.baseUrl), { he
 
 test('Chromium finds the app installable, with its manifest, icons and favicon', async (t) => {
   // An app is installed into a profile: the harness's contexts have none.
-  const { chromium } = require('playwright-core');
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-    viewport: phone,
-  });
-  t.after(async () => {
-    await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
-  });
+  const context = await launchProfile({ viewport: phone });
+  t.after(() => context.close());
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(app.baseUrl);
   await shown(page, 'Home').waitFor({ timeout: 20000 });

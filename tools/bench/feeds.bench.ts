@@ -14,7 +14,7 @@ import { openNodeBook } from '../../src/db/sqliteDriver.node';
 import type { OpenDriver } from '../../src/db/types';
 import { getBannerApi } from '../../src/sync/bannerFeed';
 import { getContentApi } from '../../src/sync/contentFeed';
-import { useNodeFetch } from '../../src/sync/testing/feedServers';
+import { contentFolder, useNodeFetch, type DocumentName } from '../../src/sync/testing/feedServers';
 import { tempDir } from '../../src/testing/fixtureBook';
 import { bannerDocument, bookIds, shippedFile, updateDocument } from './feedDocuments';
 import { percentiles, report } from './report';
@@ -28,13 +28,9 @@ jest.mock('../../src/sync/imagePrefetch', () => ({
  * large documents is then no part of the times measured here.
  */
 async function startContentProcess(
-  documents: Record<string, unknown>,
+  documents: Partial<Record<DocumentName, unknown>>,
 ): Promise<{ url: string; close: () => void }> {
-  const contentDir = tempDir('kurelio-bench-feeds-');
-  fs.mkdirSync(path.join(contentDir, 'images'));
-  for (const [name, value] of Object.entries(documents)) {
-    fs.writeFileSync(path.join(contentDir, name), JSON.stringify(value));
-  }
+  const contentDir = contentFolder(documents);
   const child = spawn(
     process.execPath,
     [path.resolve(__dirname, '../content-server.js'), contentDir],

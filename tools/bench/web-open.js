@@ -9,7 +9,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { chromiumArgs, findChromium } = require('../chromium');
+const { launchProfile } = require('../chromium');
 const { serveStatic } = require('../static-server');
 
 const dist = path.resolve(process.env.BENCH_DIST || 'dist-bench');
@@ -48,14 +48,7 @@ async function openedAt(page) {
  * @returns {Promise<{ first: number, second: number }>}
  */
 async function visitTwice(url) {
-  const { chromium } = require('playwright-core');
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-    viewport: phone,
-  });
+  const context = await launchProfile({ viewport: phone });
   try {
     await context.addInitScript(markOpened);
     const firstPage = context.pages()[0] ?? (await context.newPage());
@@ -68,7 +61,6 @@ async function visitTwice(url) {
     return { first, second };
   } finally {
     await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -27,18 +27,24 @@ function closeServer(server: http.Server): Promise<void> {
   );
 }
 
+/** A fresh folder of documents for the content server, with its empty images folder. */
+export function contentFolder(documents: Partial<Record<DocumentName, unknown>> = {}): string {
+  const contentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-feeds-'));
+  fs.mkdirSync(path.join(contentDir, 'images'));
+  for (const [name, value] of Object.entries(documents)) {
+    fs.writeFileSync(path.join(contentDir, name), JSON.stringify(value));
+  }
+  return contentDir;
+}
+
 export async function startFeedServer(
   documents: Partial<Record<DocumentName, unknown>> = {},
 ): Promise<FeedServer> {
-  const contentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-feeds-'));
-  fs.mkdirSync(path.join(contentDir, 'images'));
+  const contentDir = contentFolder(documents);
   const setRawDocument = (name: DocumentName, text: string) =>
     fs.writeFileSync(path.join(contentDir, name), text);
   const setDocument = (name: DocumentName, value: unknown) =>
     setRawDocument(name, JSON.stringify(value));
-  for (const [name, value] of Object.entries(documents) as [DocumentName, unknown][]) {
-    setDocument(name, value);
-  }
   const { server, url } = await startContentServer({ port: 0, contentDir });
   return { url, contentDir, setDocument, setRawDocument, close: () => closeServer(server) };
 }
