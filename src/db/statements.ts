@@ -110,6 +110,23 @@ export const updatePrice =
   'UPDATE book_contents SET packs_price = ?, update_price = ? WHERE id = ?';
 export const updateName = 'UPDATE book_contents SET brand_name = ?, company_name = ? WHERE id = ?';
 export const markDeleted = 'UPDATE book_contents SET deleted_content = ? WHERE id = ?';
+
+/**
+ * One of the three change statements above for a whole list at once: it binds one JSON
+ * array holding each record's values as an array, in the order of the single statement's
+ * placeholders (the id last). Each record's row is found by its id and changed once, so no
+ * two records of the list may name the same row.
+ */
+function forWholeList(assignments: readonly string[]): string {
+  const settings = assignments
+    .map((column, place) => `${column} = json_extract(change.value, '$[${place}]')`)
+    .join(', ');
+  return `UPDATE book_contents SET ${settings} FROM json_each(?) AS change WHERE book_contents.id = json_extract(change.value, '$[${assignments.length}]')`;
+}
+
+export const updatePriceOfList = forWholeList(['packs_price', 'update_price']);
+export const updateNameOfList = forWholeList(['brand_name', 'company_name']);
+export const markDeletedOfList = forWholeList(['deleted_content']);
 export const insertEntry = `INSERT INTO book_contents (${insertedColumns.join(', ')}) VALUES (${insertedColumns
   .map(() => '?')
   .join(', ')})`;

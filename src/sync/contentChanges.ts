@@ -12,10 +12,13 @@ import {
   insertEntry,
   insertedColumns,
   markDeleted,
+  markDeletedOfList,
   replaceEntry,
   replacedColumns,
   updateName,
+  updateNameOfList,
   updatePrice,
+  updatePriceOfList,
 } from '../db/statements';
 import { bindOrSkip, keyProblem, skipRecord } from './records';
 import { asNumber, asText, definedText } from './values';
@@ -36,25 +39,63 @@ function entryValue(record: NewEntry, column: Column): SqlValue {
   return flag !== undefined ? flag : definedText(definer(record[column]));
 }
 
+const plainInteger = /^-?[0-9]+$/;
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** The row an id names, when it is a whole number in its plain form; nothing otherwise. */
+function plainId(value: SqlValue): number | undefined {
+  const number = typeof value === 'string' && plainInteger.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number)) return undefined;
+  return typeof value === 'string' && String(number) !== value ? undefined : number;
+}
+
+/** Whether JSON carries the value to SQLite exactly as binding it would. */
+function keepsItsForm(value: SqlValue): boolean {
+  if (typeof value === 'string') return !loneSurrogate.test(value);
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/**
+ * Every record's values as one JSON array for the list's single statement, when that
+ * changes exactly what the records' statements in turn would: no two ids (the last value)
+ * name the same row, and every value keeps its form. Nothing otherwise.
+ */
+function wholeListValue(bound: readonly (readonly SqlValue[])[]): string | undefined {
+  const rows = new Set<number>();
+  for (const values of bound) {
+    const row = plainId(values[values.length - 1]);
+    if (row === undefined || rows.has(row) || !values.every(keepsItsForm)) return undefined;
+    rows.add(row);
+  }
+  return JSON.stringify(bound);
+}
+
 async function runBatch<T>(
   list: string,
   records: readonly T[],
-  sql: string,
+  sql: { each: string; whole: string },
   values: (record: T) => readonly SqlValue[],
   doneLine: string,
   errorLine: string,
 ): Promise<boolean> {
-  const statements: { sql: string; values: readonly SqlValue[] }[] = [];
+  const bound: (readonly SqlValue[])[] = [];
   records.forEach((record, index) => {
-    const bound = bindOrSkip(list, index, () => values(record));
-    if (bound) statements.push({ sql, values: bound });
+    const recordValues = bindOrSkip(list, index, () => values(record));
+    if (recordValues) bound.push(recordValues);
   });
-  const outcome = await batch(() => statements);
+  // One statement for the list where it can: far fewer calls into the database, and a
+  // shorter wait for whatever is queued behind the list.
+  const whole = bound.length > 1 ? wholeListValue(bound) : undefined;
+  const outcome = await batch(() =>
+    whole !== undefined
+      ? [{ sql: sql.whole, values: [whole] }]
+      : bound.map((recordValues) => ({ sql: sql.each, values: recordValues })),
+  );
   if (!outcome.ok) {
     log(errorLine, outcome.error);
     return false;
   }
-  log(doneLine, outcome.value.length);
+  log(doneLine, bound.length);
   return true;
 }
 
@@ -62,7 +103,7 @@ export function updatePriceContent2(records: readonly PriceChange[]): Promise<bo
   return runBatch(
     'update_price',
     records,
-    updatePrice,
+    { each: updatePrice, whole: updatePriceOfList },
     (record) => [asText(record.packs_price), '1', asText(record.id)],
     'price update done',
     'price update errrror',
@@ -73,7 +114,7 @@ export function updateNameContent2(records: readonly NameChange[]): Promise<bool
   return runBatch(
     'update_name',
     records,
-    updateName,
+    { each: updateName, whole: updateNameOfList },
     (record) => [asText(record.brand_name), asText(record.company_name), asNumber(record.id)],
     'update done',
     'update errror',
@@ -84,7 +125,7 @@ export function updateDeletedContent2(records: readonly Deletion[]): Promise<boo
   return runBatch(
     'deleted_content',
     records,
-    markDeleted,
+    { each: markDeleted, whole: markDeletedOfList },
     (record) => ['1', asText(record.id)],
     'delete done',
     'delete errrror',

@@ -411,6 +411,85 @@ describe('applying a document', () => {
   );
 });
 
+describe('a list of changes', () => {
+  const companies = () =>
+    fixture.inspect<{ company_name: string; entries: number }>(
+      'SELECT company_name, entries FROM book_company_names ORDER BY company_name',
+    );
+
+  // Records that name one row, in any of the forms SQLite reads as its id, apply in turn:
+  // the last one stays.
+  it.each<[string, Record<string, unknown>, string, () => unknown, unknown]>([
+    [
+      'prices of one row given twice',
+      {
+        update_price: [
+          { id: 1, packs_price: 'A' },
+          { id: 2, packs_price: 'C' },
+          { id: 1, packs_price: 'B' },
+        ],
+      },
+      'price update done 3',
+      () => [price(1), price(2)],
+      ['B', 'C'],
+    ],
+    [
+      'prices of one row under two spellings of its id',
+      {
+        update_price: [
+          { id: '1.0', packs_price: 'A' },
+          { id: 1, packs_price: 'B' },
+          { id: '01', packs_price: 'C' },
+        ],
+      },
+      'price update done 3',
+      () => price(1),
+      'C',
+    ],
+    [
+      'names of one row given twice',
+      {
+        update_name: [
+          { id: 3, brand_name: 'ZOCOR 2', company_name: 'MERCK' },
+          { id: '3', brand_name: 'ZOCOR 3', company_name: 'NEWCO' },
+        ],
+      },
+      'update done 2',
+      () => [row(3).brand_name, companies()],
+      [
+        'ZOCOR 3',
+        [
+          { company_name: 'ASTRAZENECA', entries: 1 },
+          { company_name: 'NEWCO', entries: 1 },
+          { company_name: 'PFIZER', entries: 2 },
+        ],
+      ],
+    ],
+    [
+      'names of several rows, and deletions given twice',
+      {
+        update_name: [
+          { id: 1, brand_name: 'LIPITOR 2', company_name: 'MERCK' },
+          { id: 2, brand_name: 'NORVASC 2', company_name: 'NEWCO' },
+        ],
+        deleted_content: [{ id: 4 }, { id: '4' }, { id: 3 }],
+      },
+      'delete done 3',
+      () => companies(),
+      [
+        { company_name: 'MERCK', entries: 1 },
+        { company_name: 'NEWCO', entries: 1 },
+      ],
+    ],
+  ])('%s', async (_name, lists, doneLine, read, expected) => {
+    await open();
+    await run(updateDocument(9, lists));
+    expect(logged.lines).toContain(doneLine);
+    expect(read()).toEqual(expected);
+    expect(storedNumbers()[0].update_no).toBe(9);
+  });
+});
+
 describe('a failing change', () => {
   const document = (lists: Record<string, unknown>) =>
     updateDocument(8, {
