@@ -148,14 +148,15 @@ export class BookDatabase {
   ExecuteQuery(sql: string, values: readonly SqlValue[] = []): Promise<ResultSet> {
     return new Promise((resolve, reject) => {
       let result: ResultSet | undefined;
-      this.db.transaction(
-        (tx) =>
+      this.enqueue({
+        fill: (tx) =>
           tx.executeSql(sql, values, (_tx, resultSet) => {
             result = resultSet;
           }),
-        reject,
-        () => resolve(result as ResultSet),
-      );
+        single: true,
+        onError: reject,
+        onComplete: () => resolve(result as ResultSet),
+      });
     });
   }
 

@@ -48,12 +48,14 @@ export const groupLimits = { maxMs: 50, maxTransactions: 5000 };
 class QueuedWork {
   readonly pending: PendingStatement[] = [];
   ended = false;
+  /** Set once a single-statement transaction has its statement: it takes no more. */
+  sealed = false;
   readonly tx: Transaction;
 
   constructor(readonly queued: QueuedTransaction) {
     this.tx = {
       executeSql: (sql, values = [], onSuccess, onFailure) => {
-        if (this.ended) {
+        if (this.ended || this.sealed) {
           const late = new Error('transaction already ended');
           void Promise.resolve().then(() => onFailure?.(this.tx, late));
           return;
@@ -67,6 +69,7 @@ class QueuedWork {
   fill(): Error | undefined {
     try {
       this.queued.fill(this.tx);
+      this.sealed = this.queued.single === true;
       return undefined;
     } catch (reason) {
       return asError(reason);
@@ -152,6 +155,8 @@ export function endGroup(
 }
 
 const readOnly = /^\s*SELECT\b/i;
+// A statement that fails is undone whole by SQLite itself, unless it asks otherwise.
+const keepsPartOnFailure = /\bOR\s+(FAIL|ROLLBACK)\b|\bRAISE\s*\(/i;
 
 /**
  * Runs one transaction's statements inside the group's transaction and tells `done`, always
@@ -165,6 +170,8 @@ export function runInSavepoint(
 ): void {
   const work = new QueuedWork(queued);
   let savepoint = false;
+  // The one statement of a single-statement transaction, run without a savepoint.
+  let alone = false;
   const later = (ran: Ran) => void Promise.resolve(ran).then(done);
 
   const failed = (error: Error, statement?: PendingStatement) => {
@@ -201,7 +208,7 @@ export function runInSavepoint(
   const succeeded = () => {
     work.ended = true;
     if (!savepoint) {
-      later({ ok: true, wrote: false, queued });
+      later({ ok: true, wrote: alone, queued });
       return;
     }
     attempt(() => driver.run(releaseSavepoint, [])).then(
@@ -302,6 +309,11 @@ export function runInSavepoint(
     if (savepoint || batch.every((statement) => readOnly.test(statement.sql))) {
       if (runAll && batch.length > 1) runBatch(runAll, batch);
       else runStatement(first);
+      return;
+    }
+    if (work.sealed && batch.length === 1 && !keepsPartOnFailure.test(first.sql)) {
+      alone = true;
+      runStatement(first);
       return;
     }
     if (runAll) {

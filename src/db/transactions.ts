@@ -27,6 +27,11 @@ export interface DatabaseHandle {
 
 export interface QueuedTransaction {
   fill: (tx: Transaction) => void;
+  /**
+   * `fill` adds exactly one statement, whose completion neither adds one nor throws: it is the
+   * whole transaction, which SQLite keeps atomic without a savepoint.
+   */
+  single?: boolean;
   onError?: (error: Error) => void;
   onComplete?: () => void;
 }

@@ -314,6 +314,71 @@ describe.each([
       expect(storedIds(fixture)).toEqual([...kept, 10]);
     });
 
+    // A single statement needs no savepoint: SQLite undoes a failed one whole by itself.
+    it.each<[string, string, string, number[], number]>([
+      [
+        'a write that fails after some of its rows is undone whole',
+        "INSERT INTO book_contents (id, brand_name) VALUES (5, 'A'), (6, 'B'), (1, 'C')",
+        'first done|second failed: UNIQUE constraint failed: book_contents.id|third done',
+        [1, 3],
+        0,
+      ],
+      [
+        'a write that would keep its first rows on failure gets a savepoint',
+        "INSERT OR FAIL INTO book_contents (id, brand_name) VALUES (5, 'A'), (6, 'B'), (1, 'C')",
+        'first done|second failed: UNIQUE constraint failed: book_contents.id|third done',
+        [1, 3],
+        1,
+      ],
+      [
+        'a write that makes SQLite roll back the transaction fails the group so far',
+        "UPDATE book_contents SET brand_name = 'ROLLBACK' WHERE id = 1",
+        'first failed: rolled back|second failed: rolled back|third done',
+        [3],
+        0,
+      ],
+    ])('one statement of its own: %s', async (_case, secondStatement, outcomes, kept, opened) => {
+      let savepoints = 0;
+      const count = (sql: string) => {
+        if (sql === openSavepoint) savepoints += 1;
+      };
+      const fixture = openFixtureBook({
+        wrapDriver: (driver) => ({
+          ...driver,
+          run: (sql, values) => {
+            count(sql);
+            return driver.run(sql, values);
+          },
+          runBatch:
+            driver.runBatch &&
+            ((statements) => {
+              statements.forEach(({ sql }) => count(sql));
+              return driver.runBatch!(statements);
+            }),
+        }),
+      });
+      await fixture.database.ready;
+      const other = new Database(fixture.file);
+      other.exec(`CREATE TRIGGER roll_back BEFORE UPDATE OF brand_name ON book_contents
+        WHEN NEW.brand_name = 'ROLLBACK' BEGIN SELECT RAISE(ROLLBACK, 'rolled back'); END`);
+      other.close();
+      const events: string[] = [];
+      const tell = (name: string, result: Promise<unknown>) =>
+        result.then(
+          () => events.push(`${name} done`),
+          (error: Error) => events.push(`${name} failed: ${error.message}`),
+        );
+      const ended = [
+        tell('first', fixture.database.ExecuteQuery(insertText, [1, 'B1'])),
+        tell('second', fixture.database.ExecuteQuery(secondStatement)),
+        tell('third', fixture.database.ExecuteQuery(insertText, [3, 'B3'])),
+      ];
+      await Promise.all(ended);
+      expect(events.join('|')).toBe(outcomes);
+      expect(storedIds(fixture)).toEqual(kept);
+      expect(savepoints).toBe(opened);
+    });
+
     it('a savepoint cannot be opened: the group so far fails, what its call ran is undone', async () => {
       // The second savepoint fails once it has run; batched, it is the first of its batch.
       let opened = 0;
