@@ -5,6 +5,7 @@ import { upgradeBook } from './bookUpgrade';
 import { androidVersionStamp, iosVersionStamp } from './statements';
 import {
   asError,
+  atomicAlone,
   attempt,
   endGroup,
   groupLimits,
@@ -12,6 +13,7 @@ import {
   refuse,
   report,
   runInSavepoint,
+  runSingles,
   type Ran,
 } from './transactionGroup';
 import type { DatabaseHandle, QueuedTransaction } from './transactions';
@@ -127,13 +129,25 @@ export class BookDatabase {
             endGroup(driver, waiting, undefined, done);
             return;
           }
-          runInSavepoint(driver, this.queue.shift() as QueuedTransaction, (ran) => {
-            count += 1;
-            if (waiting.length === 0 && !ran.wrote) report(ran, undefined);
-            else waiting.push(ran);
-            if (!ran.ok && ran.broken) endGroup(driver, waiting, ran.broken, done);
+          const ended = (ran: Ran[]) => {
+            for (const one of ran) {
+              count += 1;
+              if (waiting.length === 0 && !one.wrote) report(one, undefined);
+              else waiting.push(one);
+            }
+            const broken = ran.find((one) => !one.ok && one.broken);
+            if (broken && !broken.ok) endGroup(driver, waiting, broken.broken, done);
             else step();
-          });
+          };
+          const singles = this.takeSingles(driver, groupLimits.maxTransactions - count);
+          if (singles) {
+            runSingles(driver, singles.runAll, singles.queued, (ran, notRun) => {
+              this.queue.unshift(...notRun);
+              ended(ran);
+            });
+            return;
+          }
+          runInSavepoint(driver, this.queue.shift() as QueuedTransaction, (ran) => ended([ran]));
         };
         step();
       },
@@ -142,6 +156,16 @@ export class BookDatabase {
         done();
       },
     );
+  }
+
+  /** Two or more single-statement transactions from the head of the queue, for one call. */
+  private takeSingles(driver: SqlDriver, room: number) {
+    const runAll = driver.runBatch?.bind(driver);
+    const most = Math.min(room, groupLimits.maxSingles);
+    let length = 0;
+    while (length < most && this.queue[length]?.single) length += 1;
+    if (!runAll || length < 2) return undefined;
+    return { runAll, queued: this.queue.splice(0, length) };
   }
 
   /** One statement in a transaction of its own. */
@@ -153,7 +177,7 @@ export class BookDatabase {
           tx.executeSql(sql, values, (_tx, resultSet) => {
             result = resultSet;
           }),
-        single: true,
+        single: atomicAlone(sql),
         onError: reject,
         onComplete: () => resolve(result as ResultSet),
       });

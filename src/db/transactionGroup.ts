@@ -14,7 +14,13 @@ import {
   groupPageCache,
   savepointJournalInMemory,
 } from './statements';
-import { toResultSet, type BatchResult, type SqlDriver, type SqlValue } from './types';
+import {
+  toResultSet,
+  type BatchResult,
+  type SqlDriver,
+  type SqlValue,
+  type StatementResult,
+} from './types';
 
 type BatchRunner = NonNullable<SqlDriver['runBatch']>;
 
@@ -42,7 +48,7 @@ export function asError(reason: unknown): Error {
  * Bounds of one group of queued transactions sharing a commit: a transaction queued behind
  * a long feed waits for at most about one group.
  */
-export const groupLimits = { maxMs: 50, maxTransactions: 5000 };
+export const groupLimits = { maxMs: 50, maxTransactions: 5000, maxSingles: 256 };
 
 /** One queued transaction while it runs: the statements it has added and not yet run. */
 class QueuedWork {
@@ -155,8 +161,15 @@ export function endGroup(
 }
 
 const readOnly = /^\s*SELECT\b/i;
-// A statement that fails is undone whole by SQLite itself, unless it asks otherwise.
 const keepsPartOnFailure = /\bOR\s+(FAIL|ROLLBACK)\b|\bRAISE\s*\(/i;
+
+/**
+ * Whether SQLite keeps `sql` atomic by itself: a failed statement is undone whole, unless
+ * it asks to keep part of itself. Such a statement alone in a transaction needs no savepoint.
+ */
+export function atomicAlone(sql: string): boolean {
+  return !keepsPartOnFailure.test(sql);
+}
 
 /**
  * Runs one transaction's statements inside the group's transaction and tells `done`, always
@@ -311,7 +324,7 @@ export function runInSavepoint(
       else runStatement(first);
       return;
     }
-    if (work.sealed && batch.length === 1 && !keepsPartOnFailure.test(first.sql)) {
+    if (work.sealed && batch.length === 1) {
       alone = true;
       runStatement(first);
       return;
@@ -332,6 +345,76 @@ export function runInSavepoint(
   const thrown = work.fill();
   if (thrown) failed(thrown);
   else next();
+}
+
+/**
+ * Runs queued single-statement transactions in one driver call, as a batch that stops at
+ * the first failure: each is atomic by itself, so none needs a savepoint, and a long feed
+ * of them costs one round trip per batch rather than per transaction. Tells `done`, always
+ * later, how each that ran ended, in order, and which were not reached.
+ */
+export function runSingles(
+  driver: SqlDriver,
+  runAll: BatchRunner,
+  queued: readonly QueuedTransaction[],
+  done: (ran: Ran[], notRun: QueuedTransaction[]) => void,
+): void {
+  const works: QueuedWork[] = [];
+  for (const transaction of queued) {
+    const work = new QueuedWork(transaction);
+    if (work.fill() !== undefined || work.pending.length !== 1) break;
+    works.push(work);
+  }
+  const notRunFrom = (index: number) => queued.slice(index);
+  if (works.length === 0) {
+    void Promise.resolve().then(() => done([], notRunFrom(0)));
+    return;
+  }
+  const statements = works.map((work) => work.pending[0]);
+  const succeeded = (work: QueuedWork, statement: PendingStatement, result: StatementResult) => {
+    work.pending.length = 0;
+    work.ended = true;
+    try {
+      statement.onSuccess?.(work.tx, toResultSet(result));
+    } catch (reason) {
+      // A single statement's completion only keeps its result; its write stands regardless.
+      log('error in transaction', reason);
+    }
+    return { ok: true, wrote: !readOnly.test(statement.sql), queued: work.queued } satisfies Ran;
+  };
+  const failedRan = (
+    work: QueuedWork,
+    statement: PendingStatement,
+    error: Error,
+  ): Extract<Ran, { ok: false }> => {
+    work.pending.length = 0;
+    work.ended = true;
+    return { ok: false, wrote: false, report: () => work.fail(error, statement) };
+  };
+  attempt(() => runAll(statements)).then(
+    ({ results, failure }) => {
+      const ran = results.map((result, index) =>
+        succeeded(works[index], statements[index], result),
+      );
+      if (!failure) {
+        done(ran, notRunFrom(works.length));
+        return;
+      }
+      const error = asError(failure.error);
+      const failed = failedRan(works[failure.index], statements[failure.index], error);
+      void transactionEnded(driver).then((gone) => {
+        if (gone) failed.broken = error;
+        done([...ran, failed], notRunFrom(failure.index + 1));
+      });
+    },
+    (reason: unknown) => {
+      // What of the call ran is unknown: none of them may commit.
+      const error = asError(reason);
+      const ran = works.map((work, index) => failedRan(work, statements[index], error));
+      ran[0].broken = error;
+      done(ran, notRunFrom(works.length));
+    },
+  );
 }
 
 /** Whether SQLite has ended the group's transaction: only then can a new one begin. */

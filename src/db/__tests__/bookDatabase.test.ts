@@ -345,16 +345,11 @@ describe.each([
       const fixture = openFixtureBook({
         wrapDriver: (driver) => ({
           ...driver,
+          // Batches here are made of this driver's `run`.
           run: (sql, values) => {
             count(sql);
             return driver.run(sql, values);
           },
-          runBatch:
-            driver.runBatch &&
-            ((statements) => {
-              statements.forEach(({ sql }) => count(sql));
-              return driver.runBatch!(statements);
-            }),
         }),
       });
       await fixture.database.ready;
@@ -753,4 +748,75 @@ it('hands a transaction its pending statements as batches, what completions add 
     [releaseSavepoint],
     ['SELECT 6'],
   ]);
+});
+
+it('runs transactions of one statement each queued together in one call; a call that fails fails the group so far', async () => {
+  const storageDir = tempDir();
+  const shippedFile = path.join(storageDir, 'shipped.db');
+  writeFixtureBook(shippedFile);
+  const open = openNodeBook({ storageDir, shippedFile });
+  const insertText = 'INSERT INTO book_contents (id, brand_name) VALUES (?, ?)';
+  const calls: string[][] = [];
+  let failCall = false;
+  const database = new BookDatabase(() =>
+    open().then((driver) => ({
+      ...driver,
+      runBatch: (statements) => {
+        calls.push(statements.map(({ sql, values }) => [sql, ...values].join(' ')));
+        const ran = runEach(driver.run)(statements);
+        if (!failCall || statements[0].sql === openSavepoint) return ran;
+        failCall = false;
+        // The call ran its statements, then could not say so.
+        return ran.then(() => Promise.reject(new Error('the worker is gone')));
+      },
+    })),
+  );
+  await database.ready;
+  const reader = new Database(path.join(storageDir, 'kurelio_1.db'), { readonly: true });
+  const storedIds = () =>
+    (reader.prepare('SELECT id FROM book_contents ORDER BY id').all() as { id: number }[]).map(
+      (row) => row.id,
+    );
+  const tell = (events: string[], name: string, result: Promise<unknown>) =>
+    result.then(
+      () => events.push(`${name} done`),
+      (error: Error) => events.push(`${name} failed: ${error.message}`),
+    );
+  const queueThree = (events: string[], base: number) => {
+    const first = new Promise<void>((resolve, reject) =>
+      database.db.transaction((tx) => tx.executeSql(insertText, [base, 'A']), reject, resolve),
+    );
+    return Promise.all([
+      tell(events, 'first', first),
+      tell(events, 'second', database.ExecuteQuery(insertText, [base + 1, 'B'])),
+      tell(events, 'read', database.ExecuteQuery('SELECT count(*) FROM book_contents')),
+      tell(events, 'third', database.ExecuteQuery(insertText, [base + 2, 'C'])),
+    ]);
+  };
+  try {
+    calls.length = 0;
+    const events: string[] = [];
+    await queueThree(events, 1);
+    expect(events).toEqual(['first done', 'second done', 'read done', 'third done']);
+    expect(calls).toEqual([
+      [openSavepoint, `${insertText} 1 A`],
+      [`${insertText} 2 B`, 'SELECT count(*) FROM book_contents', `${insertText} 3 C`],
+    ]);
+    expect(storedIds()).toEqual([1, 2, 3]);
+
+    failCall = true;
+    events.length = 0;
+    await queueThree(events, 11);
+    expect(events).toEqual([
+      'first failed: the worker is gone',
+      'second failed: the worker is gone',
+      'read failed: the worker is gone',
+      'third failed: the worker is gone',
+    ]);
+    expect(storedIds()).toEqual([1, 2, 3]);
+    await database.ExecuteQuery(insertText, [20, 'D']);
+    expect(storedIds()).toEqual([1, 2, 3, 20]);
+  } finally {
+    reader.close();
+  }
 });

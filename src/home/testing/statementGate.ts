@@ -56,9 +56,11 @@ export class StatementGate {
     return this.held[0].sql;
   }
 
+  /** The driver with every statement held while closed; without batches, so none passes by. */
   wrap(driver: SqlDriver): SqlDriver {
+    const { runBatch: _batches, ...oneByOne } = driver;
     return {
-      ...driver,
+      ...oneByOne,
       run: async (sql, values) => {
         if (this.closed) {
           await new Promise<void>((release) => this.held.push({ sql, release }));
