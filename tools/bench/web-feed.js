@@ -1,6 +1,7 @@
 // @ts-check
 // The large update feed in Chromium on the exported build: how long it takes to apply, and
-// how long a brand search typed while it is applied takes from the last key to its list.
+// how long a brand search typed while it is applied takes from its last letter's input
+// event to its list on screen.
 // The feed's answer is held back until the home screen is up, so both start at a known time.
 const http = require('http');
 const path = require('path');
@@ -143,34 +144,61 @@ async function main() {
       await page.close();
       await context.close();
     }
-    {
+    // The search is timed in the page, from the input event of its last letter to the list
+    // on screen; the median of a few runs, each on a fresh page.
+    const searchRuns = Number(process.env.BENCH_SEARCH_RUNS || 3);
+    /** @type {number[]} */
+    const searches = [];
+    for (let run = 0; run < searchRuns; run += 1) {
       const { context, page, state } = await openHome(contexts, feed);
       await page.getByTestId('brand-panel-header').click();
       const box = page.getByTestId('brand-search');
       await box.waitFor();
-      state.released = Date.now();
-      feed.release();
-      await pause(1000);
-      process.stderr.write(`typing with ${state.writes} of ${entries} entries written\n`);
-      // A brand the feed leaves alone: its list is the same before, during and after.
-      await box.pressSequentially('zo', { delay: 30 });
-      const start = Date.now();
-      await box.press('c');
-      // Only the answer for the whole text counts: every row listed starts with it.
-      await page.waitForFunction(
-        () => {
+      await box.evaluate((input) => {
+        const scope = /** @type {{ answeredIn?: number }} */ (/** @type {unknown} */ (window));
+        /** @type {number | undefined} */
+        let typedAt;
+        input.addEventListener('input', () => {
+          if (/** @type {HTMLInputElement} */ (input).value.toLowerCase() === 'zoc')
+            typedAt = performance.now();
+        });
+        // Only the answer for the whole text counts: every row listed starts with it.
+        const answered = () => {
           const rows = [...document.querySelectorAll('[data-testid="brand-result"]')];
           const names = rows.map((row) => row.getAttribute('aria-label') || '');
           return names.length > 0 && names.every((name) => /^zoc/i.test(name));
-        },
+        };
+        new MutationObserver(() => {
+          if (typedAt !== undefined && scope.answeredIn === undefined && answered())
+            scope.answeredIn = performance.now() - typedAt;
+        }).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+      });
+      state.released = Date.now();
+      feed.release();
+      await pause(1000);
+      const writtenAtTyping = state.writes;
+      // A brand the feed leaves alone: its list is the same before, during and after.
+      await box.pressSequentially('zo', { delay: 30 });
+      await box.press('c');
+      const answeredIn = await page.waitForFunction(
+        () => /** @type {{ answeredIn?: number }} */ (/** @type {unknown} */ (window)).answeredIn,
         undefined,
-        { polling: 'raf', timeout: 15 * 60 * 1000 },
+        { timeout: 15 * 60 * 1000 },
       );
-      report('web.search_during_feed', Date.now() - start, 'ms');
-      process.stderr.write(`listed with ${state.writes} of ${entries} entries written\n`);
+      searches.push(Number(await answeredIn.jsonValue()));
+      process.stderr.write(
+        `search ${Math.round(searches[searches.length - 1])} ms, typed with ${writtenAtTyping} and listed with ${state.writes} of ${entries} entries written\n`,
+      );
       await page.close();
       await context.close();
     }
+    searches.sort((a, b) => a - b);
+    report('web.search_during_feed', searches[Math.floor(searches.length / 2)], 'ms');
   } finally {
     await contexts.close();
     await new Promise((resolve) => web.close(resolve));
