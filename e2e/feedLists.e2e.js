@@ -29,6 +29,20 @@ function distinctBrands() {
   }
 }
 
+/** The largest id of the book. */
+function topId() {
+  const book = new Database(path.resolve(__dirname, '..', 'www', 'kurelio_1.db'), {
+    readonly: true,
+  });
+  try {
+    return /** @type {{ top: number }} */ (
+      book.prepare('SELECT max(id) AS top FROM book_contents').get()
+    ).top;
+  } finally {
+    book.close();
+  }
+}
+
 const brands = distinctBrands();
 const priced = brands.slice(0, 3);
 const renamed = brands.slice(3, 5);
@@ -93,4 +107,58 @@ test('every change of each list goes in, and the number with them', async () => 
   const brandScreen = shown(page, 'BrandResult');
   await brandScreen.getByTestId('section-Packs & Price').click();
   await page.getByTestId('dialog-Packs & Price').getByText('E2E PACK 3: 9.50').waitFor();
+});
+
+test('a new entry given twice: the second is refused alone, and the next start completes the document', async () => {
+  const first = topId() + 1;
+  const second = first + 1;
+  /** @param {number} id @param {string} brand_name */
+  const entry = (id, brand_name) => ({
+    id,
+    brand_name,
+    company_name: 'E2E PHARMA',
+    generic_name: 'E2E GENERIC',
+    type: 'TABLET',
+    theraputic_group: 'E2E GROUP',
+    packs_price: '10mg x 30: 100',
+  });
+  app.setDocument('getUpdates.json', {
+    ...document,
+    update_no: 6,
+    update_price: [],
+    update_name: [],
+    deleted_content: [],
+    new_content: [
+      entry(first, 'EEZNEW ONE'),
+      entry(second, 'EEZNEW TWO'),
+      entry(first, 'EEZNEW THREE'),
+    ],
+  });
+  const { page, consoleLines } = await app.openPage();
+  // Both found no row, so both inserted; the second insert of the id fails on its own.
+  await waitForLine(consoleLines, (line) => line.startsWith(`${first} insert errror`));
+  for (const id of [first, second]) {
+    assert.ok(
+      consoleLines.some((line) => line.startsWith(`${id} insert done`)),
+      `${id} inserted`,
+    );
+  }
+  await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
+  let listed = await listedFor(page, 'EEZNEW');
+  assert.deepEqual(
+    listed.map((label) => label.split(',')[0]),
+    ['EEZNEW ONE', 'EEZNEW TWO'],
+  );
+
+  // The number stayed, so the document comes again: now all three replace.
+  await refresh(page, consoleLines);
+  await waitForLine(consoleLines, (line) => line === `${second} update done`);
+  await refresh(page, consoleLines);
+  await waitForLine(consoleLines, (line) => line === 'content no update 6 less than curr 6');
+  await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
+  listed = await listedFor(page, 'EEZNEW');
+  assert.deepEqual(
+    listed.map((label) => label.split(',')[0]),
+    ['EEZNEW THREE', 'EEZNEW TWO'],
+  );
 });

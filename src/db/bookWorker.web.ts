@@ -372,6 +372,11 @@ async function answer(request: Exclude<WorkerRequest, { kind: 'open' }>): Promis
     }
     return;
   }
+  if (request.kind === 'state') {
+    const open = failedBegin === undefined && db !== undefined && !sqlite3.get_autocommit(db);
+    tell({ kind: 'state', id: request.id, inTransaction: open });
+    return;
+  }
   if (failedBegin !== undefined) {
     tell({ kind: 'error', id: request.id, message: failedBegin });
     if (request.kind === 'end') failedBegin = undefined;

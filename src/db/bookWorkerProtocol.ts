@@ -12,6 +12,8 @@ export type WorkerRequest =
       id: number;
       statements: readonly { sql: string; values: readonly SqlValue[] }[];
     }
+  /** Asks whether a transaction is open. */
+  | { kind: 'state'; id: number }
   /** Ends the transaction: `sql` is COMMIT or ROLLBACK. */
   | { kind: 'end'; id: number; sql: 'COMMIT' | 'ROLLBACK' };
 
@@ -30,6 +32,7 @@ export type WorkerEvent =
   | { kind: 'opened' }
   | { kind: 'failed'; message: string }
   | { kind: 'done'; id: number; result?: WorkerRows }
+  | { kind: 'state'; id: number; inTransaction: boolean }
   | {
       kind: 'batched';
       id: number;

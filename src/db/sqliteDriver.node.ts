@@ -89,6 +89,7 @@ export function nodeDriver(connection: Database.Database, storageDir: string): S
     run: (sql, values) => settle(() => runNow(sql, values)),
     runBatch: (statements) => settle(() => runBatch(statements)),
     begin: exec('BEGIN'),
+    inTransaction: () => settle(() => connection.inTransaction),
     commit: exec('COMMIT'),
     rollback: exec('ROLLBACK'),
     clearStaleFiles: () => clearStaleFiles(storageDir),

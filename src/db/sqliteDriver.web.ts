@@ -11,7 +11,7 @@ import type {
   StatementResult,
 } from './types';
 
-type Answer = Extract<WorkerEvent, { kind: 'done' | 'batched' }>;
+type Answer = Extract<WorkerEvent, { kind: 'done' | 'batched' | 'state' }>;
 type Reply = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
 
 function asResult({ columns, rows, changes, lastInsertRowId }: WorkerRows): StatementResult {
@@ -72,6 +72,12 @@ export const openBookDriver: OpenDriver = ({ onHeld }) => {
     async begin() {
       worker.postMessage({ kind: 'begin' } satisfies WorkerRequest);
     },
+    // Asked, not begun: `begin` above does not answer for its BEGIN.
+    async inTransaction() {
+      const answer = await ask((id) => ({ kind: 'state', id }));
+      if (answer.kind !== 'state') throw new Error('no state from the book worker');
+      return answer.inTransaction;
+    },
     commit: end('COMMIT'),
     rollback: end('ROLLBACK'),
     clearStaleFiles,
@@ -91,7 +97,8 @@ export const openBookDriver: OpenDriver = ({ onHeld }) => {
       } else {
         const reply = replies.get(event.id);
         replies.delete(event.id);
-        if (event.kind === 'done' || event.kind === 'batched') reply?.resolve(event);
+        if (event.kind === 'done' || event.kind === 'batched' || event.kind === 'state')
+          reply?.resolve(event);
         else reply?.reject(new Error(event.message));
       }
     };

@@ -417,9 +417,18 @@ export function runSingles(
   );
 }
 
-/** Whether SQLite has ended the group's transaction: only then can a new one begin. */
+/** Whether SQLite has ended the group's transaction, as it does after a full disk or an I/O error. */
 function transactionEnded(driver: SqlDriver): Promise<boolean> {
-  // The transaction begun here is rolled back with the broken group.
+  const { inTransaction } = driver;
+  if (inTransaction) {
+    return attempt(() => inTransaction.call(driver)).then(
+      (open) => !open,
+      // A connection that cannot say keeps nothing of the group.
+      () => true,
+    );
+  }
+  // Only without a transaction can a new one begin; the one begun here is rolled back with
+  // the broken group.
   return attempt(() => driver.begin()).then(
     () => true,
     () => false,

@@ -374,6 +374,37 @@ describe.each([
       expect(savepoints).toBe(opened);
     });
 
+    it('a failed statement of its own fails alone also where BEGIN goes unanswered, as in the browser', async () => {
+      const fixture = openFixtureBook({
+        wrapDriver: (driver) => ({
+          ...driver,
+          // Sent, not waited for: a BEGIN refused inside a transaction says nothing.
+          begin: () => {
+            driver.begin().catch(() => undefined);
+            return Promise.resolve();
+          },
+        }),
+      });
+      await fixture.database.ready;
+      const events: string[] = [];
+      const tell = (name: string, result: Promise<unknown>) =>
+        result.then(
+          () => events.push(`${name} done`),
+          (error: Error) => events.push(`${name} failed: ${error.message}`),
+        );
+      await Promise.all([
+        tell('first', fixture.database.ExecuteQuery(insertText, [1, 'B1'])),
+        tell('second', fixture.database.ExecuteQuery(insertText, [1, 'AGAIN'])),
+        tell('third', fixture.database.ExecuteQuery(insertText, [3, 'B3'])),
+      ]);
+      expect(events).toEqual([
+        'first done',
+        'second failed: UNIQUE constraint failed: book_contents.id',
+        'third done',
+      ]);
+      expect(storedIds(fixture)).toEqual([1, 3]);
+    });
+
     it('a savepoint cannot be opened: the group so far fails, what its call ran is undone', async () => {
       // The second savepoint fails once it has run; batched, it is the first of its batch.
       let opened = 0;
