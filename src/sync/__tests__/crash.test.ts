@@ -13,6 +13,7 @@ import { bookColumns } from '../../db/types';
 import { entry, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
 import { spawnJestChild } from '../../testing/jestChild';
 import { startFeedServer, type FeedServer } from '../testing/feedServers';
+import { reachedAt, type KillPoint } from '../testing/killPoints';
 import { version as appVersion } from '../../../package.json';
 
 jest.setTimeout(180000);
@@ -88,21 +89,26 @@ function readState(file: string): BookState {
   }
 }
 
-function startChild(server: FeedServer, folders: string[]): ChildProcess {
+function startChild(server: FeedServer, folders: string[], point?: KillPoint): ChildProcess {
   return spawnJestChild(
     'src/sync/testing/applyFeed.child.ts',
-    { KURELIO_FEED_API: server.url, KURELIO_FEED_BOOKS: folders.join(path.delimiter) },
+    {
+      KURELIO_FEED_API: server.url,
+      KURELIO_FEED_BOOKS: folders.join(path.delimiter),
+      ...(point && { KURELIO_KILL_POINT: JSON.stringify(point) }),
+    },
     ['ignore', 'pipe', 'pipe'],
   );
 }
 
-/** Runs a child until `killAt` accepts a line it logged (then SIGKILLs it) or it ends. */
+/** Runs a child until it logs the line of `point` (then SIGKILLs it) or it ends. */
 function runChild(
   server: FeedServer,
   folders: string[],
-  killAt: (line: string) => boolean = () => false,
+  point?: KillPoint,
 ): Promise<{ killed: boolean; lines: string[]; errors: string }> {
-  const child = startChild(server, folders);
+  const child = startChild(server, folders, point);
+  const killAt = point ? reachedAt(point) : () => false;
   const lines: string[] = [];
   let errors = '';
   let pending = '';
@@ -124,19 +130,11 @@ function runChild(
   return new Promise((resolve) => child.on('close', () => resolve({ killed, lines, errors })));
 }
 
-function nthWrite(n: number): (line: string) => boolean {
-  let seen = 0;
-  return (line) => {
-    if (/^\d+ (update done|insert done )/.test(line)) seen += 1;
-    return seen >= n;
-  };
-}
-
-const killPoints: [string, (line: string) => boolean][] = [
-  ['as the batches start', (line) => line.startsWith('content API update no 2 ')],
-  ['after the price batch', (line) => line === 'price update done 3000'],
-  ['early among the entry writes', nthWrite(150)],
-  ['late among the entry writes', nthWrite(1900)],
+const killPoints: [string, KillPoint][] = [
+  ['as the batches start', { prefix: 'content API update no 2 ' }],
+  ['after the price batch', { line: 'price update done 3000' }],
+  ['early among the entry writes', { writes: 150 }],
+  ['late among the entry writes', { writes: 1900 }],
 ];
 
 function writeBook(file: string) {
@@ -169,7 +167,7 @@ it('leaves a sound book after a kill at any point, and a further run completes i
   });
 
   const runs = await Promise.all(
-    killPoints.map(([, killAt], i) => runChild(server, [folders[i]], killAt)),
+    killPoints.map(([, point], i) => runChild(server, [folders[i]], point)),
   );
   const states = folders.map((folder) => readState(path.join(folder, bookFileName)));
 
