@@ -367,7 +367,8 @@ export function runSingles(
   }
   const notRunFrom = (index: number) => queued.slice(index);
   if (works.length === 0) {
-    void Promise.resolve().then(() => done([], notRunFrom(0)));
+    // The first did not fill as one statement: it runs the general way, which says why.
+    runInSavepoint(driver, queued[0], (ran) => done([ran], notRunFrom(1)));
     return;
   }
   const statements = works.map((work) => work.pending[0]);

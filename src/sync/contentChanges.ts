@@ -20,7 +20,7 @@ import {
   updatePrice,
   updatePriceOfList,
 } from '../db/statements';
-import { bindOrSkip, keyProblem, skipRecord } from './records';
+import { bindOrSkip, keyProblem, plainWholeNumber, skipRecord } from './records';
 import { asNumber, asText, definedText } from './values';
 
 type Column = (typeof insertedColumns)[number];
@@ -39,15 +39,7 @@ function entryValue(record: NewEntry, column: Column): SqlValue {
   return flag !== undefined ? flag : definedText(definer(record[column]));
 }
 
-const plainInteger = /^-?[0-9]+$/;
 const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
-/** The row an id names, when it is a whole number in its plain form; nothing otherwise. */
-function plainId(value: SqlValue): number | undefined {
-  const number = typeof value === 'string' && plainInteger.test(value) ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isSafeInteger(number)) return undefined;
-  return typeof value === 'string' && String(number) !== value ? undefined : number;
-}
 
 /** Whether JSON carries the value to SQLite exactly as binding it would. */
 function keepsItsForm(value: SqlValue): boolean {
@@ -63,7 +55,7 @@ function keepsItsForm(value: SqlValue): boolean {
 function wholeListValue(bound: readonly (readonly SqlValue[])[]): string | undefined {
   const rows = new Set<number>();
   for (const values of bound) {
-    const row = plainId(values[values.length - 1]);
+    const row = plainWholeNumber(values[values.length - 1]);
     if (row === undefined || rows.has(row) || !values.every(keepsItsForm)) return undefined;
     rows.add(row);
   }

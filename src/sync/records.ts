@@ -27,18 +27,23 @@ export function bindOrSkip(
 const integerText = /^-?[0-9]+$/;
 
 /**
+ * The whole number a value stands for in its plain form: a safe integer, or the text that
+ * spells one as `String` would. Nothing for any other value.
+ */
+export function plainWholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value !== 'string' || !integerText.test(value)) return undefined;
+  const number = Number(value);
+  return Number.isSafeInteger(number) && String(number) === value ? number : undefined;
+}
+
+/**
  * Why a value cannot be the key of a new row: an INTEGER PRIMARY KEY takes whole numbers
  * only, and `definer` turns the number 0 into the empty text. Nothing when it can.
  */
 export function keyProblem(field: string, value: unknown): string | undefined {
-  if (typeof value === 'number') {
-    if (value === 0) return `${field} 0 becomes the empty text`;
-    return Number.isSafeInteger(value) ? undefined : `${field} ${value} is no whole number`;
-  }
+  if (value === 0) return `${field} 0 becomes the empty text`;
   // A text key is compared and stored as the number it spells: only its plain form is taken.
-  if (typeof value === 'string' && integerText.test(value)) {
-    const number = Number(value);
-    if (Number.isSafeInteger(number) && String(number) === value) return undefined;
-  }
-  return `${field} ${describe(value)} is no whole number`;
+  if (plainWholeNumber(value) !== undefined) return undefined;
+  return `${field} ${typeof value === 'number' ? value : describe(value)} is no whole number`;
 }

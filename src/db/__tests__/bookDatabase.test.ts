@@ -31,6 +31,14 @@ beforeEach(() => {
 });
 afterEach(() => logged.restore());
 
+/** Adds to `events` how `result` ended, once it has. */
+function recordOutcome(events: string[], name: string, result: Promise<unknown>) {
+  return result.then(
+    () => events.push(`${name} done`),
+    (error: Error) => events.push(`${name} failed: ${error.message}`),
+  );
+}
+
 function deferredOpen(inner: () => Promise<SqlDriver>) {
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => {
@@ -358,11 +366,7 @@ describe.each([
         WHEN NEW.brand_name = 'ROLLBACK' BEGIN SELECT RAISE(ROLLBACK, 'rolled back'); END`);
       other.close();
       const events: string[] = [];
-      const tell = (name: string, result: Promise<unknown>) =>
-        result.then(
-          () => events.push(`${name} done`),
-          (error: Error) => events.push(`${name} failed: ${error.message}`),
-        );
+      const tell = (name: string, result: Promise<unknown>) => recordOutcome(events, name, result);
       const ended = [
         tell('first', fixture.database.ExecuteQuery(insertText, [1, 'B1'])),
         tell('second', fixture.database.ExecuteQuery(secondStatement)),
@@ -387,11 +391,7 @@ describe.each([
       });
       await fixture.database.ready;
       const events: string[] = [];
-      const tell = (name: string, result: Promise<unknown>) =>
-        result.then(
-          () => events.push(`${name} done`),
-          (error: Error) => events.push(`${name} failed: ${error.message}`),
-        );
+      const tell = (name: string, result: Promise<unknown>) => recordOutcome(events, name, result);
       await Promise.all([
         tell('first', fixture.database.ExecuteQuery(insertText, [1, 'B1'])),
         tell('second', fixture.database.ExecuteQuery(insertText, [1, 'AGAIN'])),
@@ -808,20 +808,15 @@ it('runs transactions of one statement each queued together in one call; a call 
     (reader.prepare('SELECT id FROM book_contents ORDER BY id').all() as { id: number }[]).map(
       (row) => row.id,
     );
-  const tell = (events: string[], name: string, result: Promise<unknown>) =>
-    result.then(
-      () => events.push(`${name} done`),
-      (error: Error) => events.push(`${name} failed: ${error.message}`),
-    );
   const queueThree = (events: string[], base: number) => {
     const first = new Promise<void>((resolve, reject) =>
       database.db.transaction((tx) => tx.executeSql(insertText, [base, 'A']), reject, resolve),
     );
     return Promise.all([
-      tell(events, 'first', first),
-      tell(events, 'second', database.ExecuteQuery(insertText, [base + 1, 'B'])),
-      tell(events, 'read', database.ExecuteQuery('SELECT count(*) FROM book_contents')),
-      tell(events, 'third', database.ExecuteQuery(insertText, [base + 2, 'C'])),
+      recordOutcome(events, 'first', first),
+      recordOutcome(events, 'second', database.ExecuteQuery(insertText, [base + 1, 'B'])),
+      recordOutcome(events, 'read', database.ExecuteQuery('SELECT count(*) FROM book_contents')),
+      recordOutcome(events, 'third', database.ExecuteQuery(insertText, [base + 2, 'C'])),
     ]);
   };
   try {
