@@ -1,0 +1,88 @@
+// `npm run build:feed -- --from OLD.db --to NEW.db --number N [--out FILE] [--check]
+//   [--android VERSION] [--ios VERSION] [--success 0|1]`
+import fs from 'fs';
+
+import { openBook } from './bookRows';
+import { checkDocument } from './checkDocument';
+import {
+  Refusal,
+  readOptions,
+  requiredText,
+  resolvePath,
+  updateNumberOption,
+  type Command,
+} from './tool';
+import { buildUpdateDocument } from './updateDocument';
+
+/** Warnings shown one by one; past this many, only their count. */
+const shownWarnings = 10;
+
+function successOption(value: string | true | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  if (value === '0' || value === '1') return Number(value);
+  throw new Refusal(`--success is 0 or 1, not ${String(value)}`);
+}
+
+function textOption(value: string | true | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+export const buildFeed: Command = async (args, context) => {
+  const options = readOptions(args, {
+    values: ['from', 'to', 'number', 'out', 'android', 'ios', 'success'],
+    switches: ['check'],
+  });
+  const from = resolvePath(context, requiredText(options, 'from'));
+  const to = resolvePath(context, requiredText(options, 'to'));
+  const number = updateNumberOption(options, 'number');
+  const out = resolvePath(context, textOption(options.out) ?? 'getUpdates.json');
+  const oldBook = openBook(from, 'the old book');
+  let built;
+  try {
+    const newBook = openBook(to, 'the new book');
+    try {
+      built = buildUpdateDocument(oldBook, newBook, {
+        number,
+        android: textOption(options.android),
+        ios: textOption(options.ios),
+        success: successOption(options.success),
+      });
+    } finally {
+      newBook.close();
+    }
+  } finally {
+    oldBook.close();
+  }
+  const { document, counts, warnings } = built;
+  const text = JSON.stringify(document);
+  fs.writeFileSync(out, text);
+
+  const { say } = context;
+  for (const warning of warnings.slice(0, shownWarnings)) say(`warning: ${warning}`);
+  if (warnings.length > shownWarnings) say(`warning: ${warnings.length - shownWarnings} more`);
+  say(`update_no ${number} (the old book's is ${oldBook.updateNumber})`);
+  say(
+    `new_content: ${document.new_content.length} (${counts.added} new, ${counts.broughtBack} brought back, ${counts.replaced} changed)`,
+  );
+  say(`update_price: ${document.update_price.length}`);
+  say(`update_name: ${document.update_name.length}`);
+  say(`deleted_content: ${document.deleted_content.length}`);
+  say(`unchanged: ${counts.unchanged}`);
+  say(`document: ${out}, ${Buffer.byteLength(text)} bytes`);
+  if (!options.check) return 0;
+
+  const checked = await checkDocument(from, to, out, number);
+  if (checked.ok) {
+    say(
+      `check: the app's feed takes a copy of the old book to the new one (${checked.compared} entries compared)`,
+    );
+    return 0;
+  }
+  say(`check failed: ${checked.differing} of ${checked.compared} entries differ`);
+  for (const line of checked.differences) say(`  ${line}`);
+  if (checked.storedNumber !== number) {
+    say(`  the app stored update number ${String(checked.storedNumber)}, not ${number}`);
+  }
+  for (const line of checked.feedProblems) say(`  feed: ${line}`);
+  return 1;
+};

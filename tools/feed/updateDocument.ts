@@ -1,0 +1,154 @@
+// The update document that takes a copy of one book to another: each changed entry in the
+// smallest list that ends the same, every list in id order.
+import { keyProblem } from '../../src/sync/records';
+import {
+  changedFields,
+  contentFields,
+  pairs,
+  schemaDifference,
+  type Book,
+  type BookRow,
+  type BookValue,
+  type ContentField,
+} from './bookRows';
+import { Refusal } from './tool';
+
+/** Fields a price or name record sets; a change of any other field sends the whole entry. */
+const listedFields: readonly ContentField[] = ['packs_price', 'brand_name', 'company_name'];
+
+type FeedValue = string | number | null;
+
+export interface UpdateDocument {
+  update_no: number;
+  android: unknown;
+  ios: unknown;
+  success: unknown;
+  update_price: { id: number; packs_price: FeedValue }[];
+  update_name: { id: number; brand_name: FeedValue; company_name: FeedValue }[];
+  deleted_content: { id: number }[];
+  new_content: ({ id: number } & Record<ContentField, FeedValue>)[];
+}
+
+export interface DocumentCounts {
+  added: number;
+  broughtBack: number;
+  replaced: number;
+  unchanged: number;
+}
+
+export interface BuiltDocument {
+  document: UpdateDocument;
+  counts: DocumentCounts;
+  /** Values the document cannot carry as the new book holds them, one line each. */
+  warnings: string[];
+}
+
+export interface DocumentOptions {
+  number: number;
+  android?: string;
+  ios?: string;
+  success?: number;
+}
+
+/**
+ * A book value as a record carries it. A new entry's fields pass `definer`, so NULL arrives
+ * as the empty text anyway; price and name records are written as received, where NULL
+ * would leave the record out, so they carry the empty text instead.
+ */
+function feedValue(
+  id: number,
+  field: ContentField,
+  value: BookValue,
+  warnings: string[],
+): FeedValue {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return value;
+  if (value === null) {
+    warnings.push(`id ${id}: ${field} is NULL; the app writes the empty text`);
+    return '';
+  }
+  throw new Refusal(
+    `id ${id}: ${field} holds ${typeof value === 'bigint' ? 'a number beyond 2^53' : 'bytes'}, which a document cannot carry`,
+  );
+}
+
+function wholeEntry(id: number, row: BookRow, warnings: string[]) {
+  const problem = keyProblem('id', id);
+  if (problem !== undefined) throw new Refusal(`the entry ${id} cannot be sent: ${problem}`);
+  const record = { id } as { id: number } & Record<ContentField, FeedValue>;
+  for (const field of contentFields) {
+    // The app reads new_generic only as "is it 1"; its 0 goes as the number, as it is stored.
+    record[field] = feedValue(id, field, row.fields[field], warnings);
+  }
+  return record;
+}
+
+function versionField(given: string | undefined, carried: unknown, name: string): unknown {
+  if (given !== undefined) return given;
+  if (carried === undefined) {
+    throw new Refusal(`the new book has no version row 1 to carry ${name} from: give --${name}`);
+  }
+  return carried;
+}
+
+export function buildUpdateDocument(
+  oldBook: Book,
+  newBook: Book,
+  options: DocumentOptions,
+): BuiltDocument {
+  const difference = schemaDifference(oldBook, newBook);
+  if (difference !== undefined)
+    throw new Refusal(`the books have different schemas: ${difference}`);
+  if (options.number <= oldBook.updateNumber) {
+    throw new Refusal(
+      `--number ${options.number} is not greater than the old book's update number ${oldBook.updateNumber}`,
+    );
+  }
+  const warnings: string[] = [];
+  const document: UpdateDocument = {
+    update_no: options.number,
+    android: versionField(options.android, newBook.version?.android, 'android'),
+    ios: versionField(options.ios, newBook.version?.ios, 'ios'),
+    success: options.success ?? 1,
+    update_price: [],
+    update_name: [],
+    deleted_content: [],
+    new_content: [],
+  };
+  const counts: DocumentCounts = { added: 0, broughtBack: 0, replaced: 0, unchanged: 0 };
+  for (const { id, old: before, new: after } of pairs(oldBook, newBook)) {
+    const wasPresent = before?.present === true;
+    if (!after?.present) {
+      // A withdrawn entry stays as it was: only present entries are compared.
+      if (wasPresent) document.deleted_content.push({ id });
+      else counts.unchanged += 1;
+      continue;
+    }
+    if (!wasPresent) {
+      document.new_content.push(wholeEntry(id, after, warnings));
+      if (before) counts.broughtBack += 1;
+      else counts.added += 1;
+      continue;
+    }
+    const changed = changedFields(before, after);
+    if (changed.length === 0) {
+      counts.unchanged += 1;
+    } else if (changed.some((field) => !listedFields.includes(field))) {
+      document.new_content.push(wholeEntry(id, after, warnings));
+      counts.replaced += 1;
+    } else {
+      const value = (field: ContentField) => feedValue(id, field, after.fields[field], warnings);
+      if (changed.includes('packs_price')) {
+        document.update_price.push({ id, packs_price: value('packs_price') });
+      }
+      if (changed.includes('brand_name') || changed.includes('company_name')) {
+        document.update_name.push({
+          id,
+          brand_name: value('brand_name'),
+          company_name: value('company_name'),
+        });
+      }
+    }
+  }
+  return { document, counts, warnings };
+}
