@@ -149,23 +149,29 @@ export function* pairs(a: Book, b: Book): Generator<Pair> {
   };
   const left = a.rows();
   const right = b.rows();
-  let l = left.next().value as BookRow | undefined;
-  let r = right.next().value as BookRow | undefined;
-  for (;;) {
-    const lid = wholeId(a, l);
-    const rid = wholeId(b, r);
-    if (lid === undefined && rid === undefined) return;
-    if (rid === undefined || (lid !== undefined && lid < rid)) {
-      yield { id: lid as number, old: l, new: undefined };
-      l = left.next().value as BookRow | undefined;
-    } else if (lid === undefined || rid < lid) {
-      yield { id: rid, old: undefined, new: r };
-      r = right.next().value as BookRow | undefined;
-    } else {
-      yield { id: lid, old: l, new: r };
-      l = left.next().value as BookRow | undefined;
-      r = right.next().value as BookRow | undefined;
+  try {
+    let l = left.next().value as BookRow | undefined;
+    let r = right.next().value as BookRow | undefined;
+    for (;;) {
+      const lid = wholeId(a, l);
+      const rid = wholeId(b, r);
+      if (lid === undefined && rid === undefined) return;
+      if (rid === undefined || (lid !== undefined && lid < rid)) {
+        yield { id: lid as number, old: l, new: undefined };
+        l = left.next().value as BookRow | undefined;
+      } else if (lid === undefined || rid < lid) {
+        yield { id: rid, old: undefined, new: r };
+        r = right.next().value as BookRow | undefined;
+      } else {
+        yield { id: lid, old: l, new: r };
+        l = left.next().value as BookRow | undefined;
+        r = right.next().value as BookRow | undefined;
+      }
     }
+  } finally {
+    // A walk left early must end its statements, or their connections cannot close.
+    left.return?.();
+    right.return?.();
   }
 }
 
