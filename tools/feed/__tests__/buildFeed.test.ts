@@ -99,7 +99,7 @@ const newEntries = [
 
 describe('the update document', () => {
   it('sends each change in the smallest list, and the app takes the old book to the new one', async () => {
-    const from = book('old.db', { entries: oldEntries, updateNumbers: [4, 9] });
+    book('old.db', { entries: oldEntries, updateNumbers: [4, 9] });
     const to = book('new.db', { entries: newEntries, version: { android: '2.2.0', ios: '2.2.1' } });
 
     const { code, lines } = await build([
