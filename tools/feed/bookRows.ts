@@ -29,7 +29,14 @@ export type BookValue = string | number | bigint | Buffer | null;
 export interface BookRow {
   id: BookValue;
   present: boolean;
-  fields: Record<ContentField, BookValue>;
+  /** The row as read: id, deleted_content, then the content fields in their order. */
+  values: BookValue[];
+}
+
+const fieldPlace = new Map(contentFields.map((field, place) => [field, place + 2]));
+
+export function valueOf(row: BookRow, field: ContentField): BookValue {
+  return row.values[fieldPlace.get(field) as number];
 }
 
 /** As every statement tests it: `deleted_content = '0'`, which integer affinity makes 0. */
@@ -107,10 +114,9 @@ export function openBook(file: string, label: string): Book {
     updateNumber: storedNumber(updateRow?.update_no),
     version,
     *rows() {
-      for (const row of read.iterate() as IterableIterator<Record<string, BookValue>>) {
-        const fields = {} as Record<ContentField, BookValue>;
-        for (const field of contentFields) fields[field] = row[field];
-        yield { id: row.id, present: isPresent(row.deleted_content), fields };
+      // Rows as arrays: a hundred thousand records of 24 keys each cost more than the walk.
+      for (const values of read.raw(true).iterate() as IterableIterator<BookValue[]>) {
+        yield { id: values[0], present: isPresent(values[1]), values };
       }
     },
     close: () => connection.close(),
@@ -177,5 +183,10 @@ export function* pairs(a: Book, b: Book): Generator<Pair> {
 
 /** The fields whose values differ between two entries. */
 export function changedFields(a: BookRow, b: BookRow): ContentField[] {
-  return contentFields.filter((field) => !sameValue(field, a.fields[field], b.fields[field]));
+  const changed: ContentField[] = [];
+  for (let place = 0; place < contentFields.length; place += 1) {
+    const field = contentFields[place];
+    if (!sameValue(field, a.values[place + 2], b.values[place + 2])) changed.push(field);
+  }
+  return changed;
 }

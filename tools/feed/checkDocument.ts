@@ -15,7 +15,7 @@ import { readContentUpdateNo } from '../../src/db/statements';
 import { getContentApi } from '../../src/sync/contentFeed';
 import { useNodeFetch as fetchThroughNode } from '../../src/sync/testing/feedServers';
 import { startContentServer } from '../content-server';
-import { changedFields, openBook, pairs, type BookRow } from './bookRows';
+import { changedFields, openBook, pairs, valueOf, type BookRow } from './bookRows';
 
 /** How many differing entries a failed check names. */
 const namedDifferences = 5;
@@ -36,7 +36,7 @@ export interface CheckOutcome {
 const problemLine = /err|skipped|problem|no update|refused/i;
 
 function shown(row: BookRow | undefined): string {
-  const name = row?.fields.brand_name;
+  const name = row && valueOf(row, 'brand_name');
   return typeof name === 'string' ? ` (${JSON.stringify(name)})` : '';
 }
 
@@ -45,7 +45,7 @@ function describeDifference(id: number, copy: BookRow | undefined, wanted: BookR
   if (!copy?.present) return `id ${id}${shown(wanted)}: in the new book, not present in the copy`;
   const fields = changedFields(copy, wanted).map(
     (field) =>
-      `${field} is ${JSON.stringify(copy.fields[field])} in the copy, ${JSON.stringify(wanted.fields[field])} in the new book`,
+      `${field} is ${JSON.stringify(valueOf(copy, field))} in the copy, ${JSON.stringify(valueOf(wanted, field))} in the new book`,
   );
   return `id ${id}${shown(wanted)}: ${fields.join('; ')}`;
 }

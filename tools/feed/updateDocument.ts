@@ -10,6 +10,7 @@ import {
   type BookRow,
   type BookValue,
   type ContentField,
+  valueOf,
 } from './bookRows';
 import { Refusal } from './tool';
 
@@ -78,7 +79,7 @@ function wholeEntry(id: number, row: BookRow, warnings: string[]) {
   const record = { id } as { id: number } & Record<ContentField, FeedValue>;
   for (const field of contentFields) {
     // The app reads new_generic only as "is it 1"; its 0 goes as the number, as it is stored.
-    record[field] = feedValue(id, field, row.fields[field], warnings);
+    record[field] = feedValue(id, field, valueOf(row, field), warnings);
   }
   return record;
 }
@@ -137,7 +138,7 @@ export function buildUpdateDocument(
       document.new_content.push(wholeEntry(id, after, warnings));
       counts.replaced += 1;
     } else {
-      const value = (field: ContentField) => feedValue(id, field, after.fields[field], warnings);
+      const value = (field: ContentField) => feedValue(id, field, valueOf(after, field), warnings);
       if (changed.includes('packs_price')) {
         document.update_price.push({ id, packs_price: value('packs_price') });
       }
