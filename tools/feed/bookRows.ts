@@ -139,46 +139,47 @@ export interface Pair {
   new: BookRow | undefined;
 }
 
+function wholeId(book: Book, row: BookRow | undefined): number | undefined {
+  if (row === undefined) return undefined;
+  if (typeof row.id !== 'number' || !Number.isSafeInteger(row.id)) {
+    throw new Refusal(
+      `${book.file}: the id ${JSON.stringify(String(row.id))} is not a whole number`,
+    );
+  }
+  return row.id;
+}
+
 /**
- * Walks two books side by side in id order, one pair per id either holds. Ids must be safe
- * whole numbers, which SQLite orders before any other value, so the walk stays in step.
+ * Walks books side by side in id order, yielding for each id any of them holds its row in
+ * each book. Ids must be safe whole numbers, which SQLite orders before any other value,
+ * so the walk stays in step.
  */
-export function* pairs(a: Book, b: Book): Generator<Pair> {
-  const wholeId = (book: Book, row: BookRow | undefined): number | undefined => {
-    if (row === undefined) return undefined;
-    if (typeof row.id !== 'number' || !Number.isSafeInteger(row.id)) {
-      throw new Refusal(
-        `${book.file}: the id ${JSON.stringify(String(row.id))} is not a whole number`,
-      );
-    }
-    return row.id;
-  };
-  const left = a.rows();
-  const right = b.rows();
+export function* walk(
+  books: readonly Book[],
+): Generator<{ id: number; rows: (BookRow | undefined)[] }> {
+  const cursors = books.map((book) => book.rows());
   try {
-    let l = left.next().value as BookRow | undefined;
-    let r = right.next().value as BookRow | undefined;
+    const heads = cursors.map((cursor) => cursor.next().value as BookRow | undefined);
     for (;;) {
-      const lid = wholeId(a, l);
-      const rid = wholeId(b, r);
-      if (lid === undefined && rid === undefined) return;
-      if (rid === undefined || (lid !== undefined && lid < rid)) {
-        yield { id: lid as number, old: l, new: undefined };
-        l = left.next().value as BookRow | undefined;
-      } else if (lid === undefined || rid < lid) {
-        yield { id: rid, old: undefined, new: r };
-        r = right.next().value as BookRow | undefined;
-      } else {
-        yield { id: lid, old: l, new: r };
-        l = left.next().value as BookRow | undefined;
-        r = right.next().value as BookRow | undefined;
-      }
+      const ids = heads.map((row, at) => wholeId(books[at], row));
+      let id: number | undefined;
+      for (const one of ids) if (one !== undefined && (id === undefined || one < id)) id = one;
+      if (id === undefined) return;
+      const rows = ids.map((one, at) => (one === id ? heads[at] : undefined));
+      yield { id, rows };
+      ids.forEach((one, at) => {
+        if (one === id) heads[at] = cursors[at].next().value as BookRow | undefined;
+      });
     }
   } finally {
     // A walk left early must end its statements, or their connections cannot close.
-    left.return?.();
-    right.return?.();
+    for (const cursor of cursors) cursor.return?.();
   }
+}
+
+/** Two books side by side: `walk` for a pair. */
+export function* pairs(a: Book, b: Book): Generator<Pair> {
+  for (const { id, rows } of walk([a, b])) yield { id, old: rows[0], new: rows[1] };
 }
 
 /** The fields whose values differ between two entries. */

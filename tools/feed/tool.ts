@@ -20,32 +20,41 @@ export interface ToolContext {
 /** Resolves with the exit code; throws a `Refusal` for a request it turns down. */
 export type Command = (args: readonly string[], context: ToolContext) => Promise<number>;
 
-export type Options = Record<string, string | true | undefined>;
+export type Options = Record<string, string | string[] | true | undefined>;
 
 /**
- * `--name value` options and `--name` switches; anything else is refused, so a mistyped
- * option is never taken for a value.
+ * `--name value` options, `--name` switches, and options that may be given more than once,
+ * read as a list; anything else is refused, so a mistyped option is never taken for a value.
  */
 export function readOptions(
   args: readonly string[],
-  known: { values: readonly string[]; switches?: readonly string[] },
+  known: { values: readonly string[]; switches?: readonly string[]; lists?: readonly string[] },
 ): Options {
   const options: Options = {};
   for (let at = 0; at < args.length; at += 1) {
     const name = args[at].startsWith('--') ? args[at].slice(2) : undefined;
     if (name !== undefined && known.switches?.includes(name)) {
       options[name] = true;
-    } else if (name !== undefined && known.values.includes(name)) {
+    } else if (name !== undefined && [...known.values, ...(known.lists ?? [])].includes(name)) {
       const value = args[at + 1];
-      if (value === undefined || value.startsWith('--'))
+      if (value === undefined || value.startsWith('--')) {
         throw new Refusal(`--${name} needs a value`);
-      options[name] = value;
+      }
+      const listed = options[name];
+      if (!known.lists?.includes(name)) options[name] = value;
+      else options[name] = Array.isArray(listed) ? [...listed, value] : [value];
       at += 1;
     } else {
       throw new Refusal(`unknown argument ${JSON.stringify(args[at])}`);
     }
   }
   return options;
+}
+
+export function requiredList(options: Options, name: string): string[] {
+  const value = options[name];
+  if (!Array.isArray(value)) throw new Refusal(`--${name} is required`);
+  return value;
 }
 
 export function requiredText(options: Options, name: string): string {

@@ -4,7 +4,7 @@ import { keyProblem } from '../../src/sync/records';
 import {
   changedFields,
   contentFields,
-  pairs,
+  walk,
   schemaDifference,
   type Book,
   type BookRow,
@@ -92,18 +92,27 @@ function versionField(given: string | undefined, carried: unknown, name: string)
   return carried;
 }
 
+/**
+ * Builds the document that takes each of `oldBooks` to `newBook`. A phone may hold any
+ * earlier release's book (one that missed a document gets only the latest), so each entry
+ * goes in the smallest form that ends the same from every one of them; counts are told
+ * against the last of them.
+ */
 export function buildUpdateDocument(
-  oldBook: Book,
+  oldBooks: readonly Book[],
   newBook: Book,
   options: DocumentOptions,
 ): BuiltDocument {
-  const difference = schemaDifference(oldBook, newBook);
-  if (difference !== undefined)
-    throw new Refusal(`the books have different schemas: ${difference}`);
-  if (options.number <= oldBook.updateNumber) {
-    throw new Refusal(
-      `--number ${options.number} is not greater than the old book's update number ${oldBook.updateNumber}`,
-    );
+  for (const oldBook of oldBooks) {
+    const difference = schemaDifference(oldBook, newBook);
+    if (difference !== undefined) {
+      throw new Refusal(`the books have different schemas: ${difference}`);
+    }
+    if (options.number <= oldBook.updateNumber) {
+      throw new Refusal(
+        `--number ${options.number} is not greater than the update number ${oldBook.updateNumber} of ${oldBook.file}`,
+      );
+    }
   }
   const warnings: string[] = [];
   const document: UpdateDocument = {
@@ -117,38 +126,39 @@ export function buildUpdateDocument(
     new_content: [],
   };
   const counts: DocumentCounts = { added: 0, broughtBack: 0, replaced: 0, unchanged: 0 };
-  for (const { id, old: before, new: after } of pairs(oldBook, newBook)) {
-    const wasPresent = before?.present === true;
+  for (const { id, rows } of walk([...oldBooks, newBook])) {
+    const after = rows.pop();
+    const last = rows[rows.length - 1];
     if (!after?.present) {
       // A withdrawn entry stays as it was: only present entries are compared.
-      if (wasPresent) document.deleted_content.push({ id });
+      if (rows.some((before) => before?.present)) document.deleted_content.push({ id });
       else counts.unchanged += 1;
       continue;
     }
-    if (!wasPresent) {
+    const changed = new Set<ContentField>();
+    let whole = false;
+    for (const before of rows) {
+      if (!before?.present) whole = true;
+      else for (const field of changedFields(before, after)) changed.add(field);
+    }
+    if (whole || [...changed].some((field) => !listedFields.includes(field))) {
       document.new_content.push(wholeEntry(id, after, warnings));
-      if (before) counts.broughtBack += 1;
-      else counts.added += 1;
+      if (!last) counts.added += 1;
+      else if (!last.present) counts.broughtBack += 1;
+      else counts.replaced += 1;
       continue;
     }
-    const changed = changedFields(before, after);
-    if (changed.length === 0) {
-      counts.unchanged += 1;
-    } else if (changed.some((field) => !listedFields.includes(field))) {
-      document.new_content.push(wholeEntry(id, after, warnings));
-      counts.replaced += 1;
-    } else {
-      const value = (field: ContentField) => feedValue(id, field, valueOf(after, field), warnings);
-      if (changed.includes('packs_price')) {
-        document.update_price.push({ id, packs_price: value('packs_price') });
-      }
-      if (changed.includes('brand_name') || changed.includes('company_name')) {
-        document.update_name.push({
-          id,
-          brand_name: value('brand_name'),
-          company_name: value('company_name'),
-        });
-      }
+    if (changed.size === 0) counts.unchanged += 1;
+    const value = (field: ContentField) => feedValue(id, field, valueOf(after, field), warnings);
+    if (changed.has('packs_price')) {
+      document.update_price.push({ id, packs_price: value('packs_price') });
+    }
+    if (changed.has('brand_name') || changed.has('company_name')) {
+      document.update_name.push({
+        id,
+        brand_name: value('brand_name'),
+        company_name: value('company_name'),
+      });
     }
   }
   return { document, counts, warnings };

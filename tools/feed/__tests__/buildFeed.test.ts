@@ -165,6 +165,64 @@ describe('the update document', () => {
   });
 });
 
+describe('books of several earlier releases', () => {
+  // A phone that missed release 1 still holds the shipped book when document 2 comes.
+  const shipped = [full({ id: 1 }), full({ id: 2 }), full({ id: 3 }), full({ id: 5 })];
+  const release1 = [
+    full({ id: 1, packs_price: 'dearer' }),
+    full({ id: 2, content: 'rewritten' }),
+    full({ id: 3, deleted_content: 1 }),
+    full({ id: 4 }),
+    full({ id: 5, deleted_content: 1 }),
+  ];
+  const release2 = [
+    full({ id: 1 }),
+    full({ id: 2, content: 'rewritten', packs_price: 'cheaper' }),
+    full({ id: 3 }),
+    full({ id: 4 }),
+  ];
+
+  beforeEach(() => {
+    book('shipped.db', { entries: shipped });
+    book('release1.db', { entries: release1, updateNumbers: [1, 0] });
+    book('release2.db', { entries: release2 });
+  });
+
+  it('sends what takes every one of them to the new book', async () => {
+    const { code, lines } = await build([
+      ...['--from', 'shipped.db', '--from', 'release1.db', '--to', 'release2.db'],
+      ...['--number', '2', '--check'],
+    ]);
+    const { update_price, update_name, deleted_content, new_content } = readDocument();
+    expect({ update_price, update_name, deleted_content }).toEqual({
+      update_price: [{ id: 1, packs_price: '10 x 10: 5' }],
+      update_name: [],
+      deleted_content: [{ id: 5 }],
+    });
+    expect(new_content.map((entry) => entry.id)).toEqual([2, 3, 4]);
+    expect(lines.filter((line) => line.startsWith('check'))).toEqual([
+      `check from ${path.join(dir, 'shipped.db')}: the app's feed takes a copy of the old book to the new one (4 entries compared)`,
+      `check from ${path.join(dir, 'release1.db')}: the app's feed takes a copy of the old book to the new one (4 entries compared)`,
+    ]);
+    expect(code).toBe(0);
+  });
+
+  it('built from the last release alone, fails from the shipped book', async () => {
+    await build(['--from', 'release1.db', '--to', 'release2.db', '--number', '2']);
+    const checked = await checkDocument(
+      path.join(dir, 'shipped.db'),
+      path.join(dir, 'release2.db'),
+      path.join(dir, 'getUpdates.json'),
+      2,
+    );
+    expect(checked.differences).toEqual([
+      'id 2 ("BRAND 2"): content is "" in the copy, "rewritten" in the new book',
+      'id 4 ("BRAND 4"): in the new book, not present in the copy',
+      'id 5 ("BRAND 5"): present in the copy, not in the new book',
+    ]);
+  });
+});
+
 /** Writes a book from the shipped schema with one declaration changed. */
 function bookWithSchema(name: string, change: [string, string], rows: string[] = []): string {
   const file = path.join(dir, name);
@@ -186,7 +244,7 @@ describe('refusals', () => {
     [
       'a number not above the old book',
       () => [plain(), plain(), '3'],
-      /^--number 3 is not greater than the old book's update number 3$/,
+      /^--number 3 is not greater than the update number 3 of .*plain\d+.db$/,
     ],
     [
       'a number that is no whole number',
