@@ -1,28 +1,30 @@
 import { log } from '../lib/log';
+import { changeRecordStructures, hasChangeRecord } from './changeRecordStatements';
 import { dropRetiredIndexes, fillNameTables, hasNameTables, searchStructures } from './statements';
 import type { SqlDriver } from './types';
 
 /**
- * Brings a book copied by an earlier version up to the structures the searches read: the
- * name tables, their triggers and the list indexes, made and filled in one transaction.
- * The entries, favourites, banners and update numbers stay as they are. A failure is logged
+ * Makes the structures that `probe` finds missing, in one transaction. A failure is logged
  * and the book opens as it is.
  */
-export async function upgradeBook(driver: SqlDriver): Promise<SqlDriver> {
+async function addMissing(
+  driver: SqlDriver,
+  probe: string,
+  statements: readonly string[],
+  doneLine?: string,
+): Promise<void> {
   try {
-    const found = await driver.run(hasNameTables, []);
-    if (found.rows.length > 0) return driver;
+    const found = await driver.run(probe, []);
+    if (found.rows.length > 0) return;
   } catch (error) {
     log('error upgrading book', error);
-    return driver;
+    return;
   }
   try {
     await driver.begin();
-    for (const sql of [...searchStructures, ...fillNameTables, ...dropRetiredIndexes]) {
-      await driver.run(sql, []);
-    }
+    for (const sql of statements) await driver.run(sql, []);
     await driver.commit();
-    log('book upgraded');
+    if (doneLine !== undefined) log(doneLine);
   } catch (error) {
     log('error upgrading book', error);
     try {
@@ -31,5 +33,22 @@ export async function upgradeBook(driver: SqlDriver): Promise<SqlDriver> {
       log('error in rollback', rollbackError);
     }
   }
+}
+
+/**
+ * Brings a book copied by an earlier version up to the structures the app reads: the name
+ * tables, their triggers and the list indexes the searches read, filled from the entries,
+ * and the record of what update documents changed. The entries, favourites, banners and
+ * update numbers stay as they are.
+ */
+export async function upgradeBook(driver: SqlDriver): Promise<SqlDriver> {
+  await addMissing(
+    driver,
+    hasNameTables,
+    [...searchStructures, ...fillNameTables, ...dropRetiredIndexes],
+    'book upgraded',
+  );
+  // Every first start adds it, the shipped book being made without it: no line for that.
+  await addMissing(driver, hasChangeRecord, changeRecordStructures);
   return driver;
 }

@@ -6,7 +6,7 @@ import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 're
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { AppStatus, readNewGenerics } from '../db';
+import { AppStatus, readLastDocument, readNewGenerics, watchRecordedChanges } from '../db';
 import { takeUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
@@ -33,6 +33,8 @@ interface HomeState {
   visible: boolean;
   /** The message that the address the app was opened at named nothing shows while true. */
   notFound: boolean;
+  /** Whether the last update document the book took changed anything. */
+  changes: boolean;
 }
 
 /** How long the message about an address that named nothing stays up. */
@@ -50,10 +52,12 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     keyboard: false,
     visible: !AppStatus.latest,
     notFound: this.props.route.params?.notFound === true,
+    changes: false,
   };
   private scroll = createRef<ScrollView>();
   private title = createRef<View>();
   private unsubscribeKeyboard: Unsubscribe | undefined;
+  private unwatchChanges: (() => void) | undefined;
   private mounted = false;
 
   private homeScroll: HomeScroll = {
@@ -66,6 +70,9 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
       onShow: this.keyboardDidShow,
       onHide: this.keyboardDidHide,
     });
+    // A feed that applies its document after this screen opened offers its changes too.
+    this.unwatchChanges = watchRecordedChanges(this.readChanges);
+    this.readChanges();
     this.readjust();
   }
 
@@ -84,7 +91,22 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   componentWillUnmount() {
     this.mounted = false;
     this.unsubscribeKeyboard?.();
+    this.unwatchChanges?.();
   }
+
+  private readChanges = () => {
+    readLastDocument().then(
+      (document) => {
+        if (this.mounted) this.setState({ changes: (document?.changes ?? 0) > 0 });
+      },
+      (error: unknown) => log('error in what changed', error),
+    );
+  };
+
+  private openChanges = () => {
+    this.props.navigation.push('WhatChanged', undefined);
+    this.colAll();
+  };
 
   /** Keeps an open generic, therapeutic or company panel at its place. */
   readjust = () => {
@@ -173,27 +195,14 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
             {...common}
           />
           <Company_search expanded={this.state.company} setCompany={this.setCompany} {...common} />
-          <View style={styles.accordian}>
-            <TouchableRipple
-              onPress={this.openNewGenerics}
-              rippleColor={colours.ripple}
-              style={styles.dropdown}
-              accessibilityRole="button"
-              accessibilityLabel="New Generic Products:"
-              testID="new-generics"
-            >
-              <View style={home.entryContent}>
-                <Text style={styles.title}>New Generic Products:</Text>
-                <FontAwesome
-                  name="arrow-right"
-                  size={20}
-                  color={colours.panelHeaderText}
-                  style={styles.icon}
-                  aria-hidden
-                />
-              </View>
-            </TouchableRipple>
-          </View>
+          <HomeEntry
+            label="New Generic Products:"
+            onPress={this.openNewGenerics}
+            testID="new-generics"
+          />
+          {this.state.changes ? (
+            <HomeEntry label="What changed" onPress={this.openChanges} testID="what-changed" />
+          ) : null}
           <View style={home.tail} />
         </ScrollView>
         {this.state.keyboard ? null : (
@@ -247,6 +256,41 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
       </View>
     );
   }
+}
+
+/** An entry below the panels, drawn as a closed panel's header with an arrow. */
+function HomeEntry({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.accordian}>
+      <TouchableRipple
+        onPress={onPress}
+        rippleColor={colours.ripple}
+        style={styles.dropdown}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        <View style={home.entryContent}>
+          <Text style={styles.title}>{label}</Text>
+          <FontAwesome
+            name="arrow-right"
+            size={20}
+            color={colours.panelHeaderText}
+            style={styles.icon}
+            aria-hidden
+          />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
 }
 
 // The notice's text buttons are drawn 36 high.

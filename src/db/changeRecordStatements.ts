@@ -1,0 +1,99 @@
+// The record of what each applied update document changed: its tables, the triggers that
+// note each new and replaced entry in the statement that writes it, and the statements the
+// feed and the screens run on them.
+
+/** Kinds of change, in the order the screen lists them. */
+export const changeKinds = ['new', 'changed', 'price', 'name', 'withdrawn'] as const;
+
+export type ChangeKind = (typeof changeKinds)[number];
+
+/** How many documents' changes the book keeps. */
+export const keptDocuments = 10;
+
+export const hasChangeRecord =
+  "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'book_change_documents'";
+
+// The document being applied is the newest one recorded: the feed records it before any of
+// its changes, and documents only ever come with rising numbers.
+const currentDocument =
+  '(SELECT update_no FROM book_change_documents ORDER BY update_no DESC LIMIT 1)';
+
+/** The structures, in the order they are made. */
+export const changeRecordStructures: readonly string[] = [
+  `CREATE TABLE book_change_documents (
+  update_no INTEGER PRIMARY KEY
+)`,
+  `CREATE TABLE book_changes (
+  update_no INTEGER NOT NULL,
+  entry_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  old_name TEXT,
+  PRIMARY KEY (update_no, entry_id, kind)
+) WITHOUT ROWID`,
+  // Only the feed inserts entries.
+  `CREATE TRIGGER book_changes_after_insert AFTER INSERT ON book_contents
+BEGIN
+  INSERT OR IGNORE INTO book_changes (update_no, entry_id, kind)
+    SELECT update_no, NEW.id, 'new' FROM ${currentDocument};
+END`,
+  // Only the feed's replace of a whole entry sets updated_content. An entry that was
+  // withdrawn before the document comes back as new.
+  `CREATE TRIGGER book_changes_after_replace AFTER UPDATE OF updated_content ON book_contents
+BEGIN
+  INSERT OR IGNORE INTO book_changes (update_no, entry_id, kind)
+    SELECT d.update_no, NEW.id,
+      CASE WHEN OLD.deleted_content = 0 OR EXISTS (
+        SELECT 1 FROM book_changes w
+        WHERE w.update_no = d.update_no AND w.entry_id = NEW.id AND w.kind = 'withdrawn'
+      ) THEN 'changed' ELSE 'new' END
+    FROM ${currentDocument} AS d;
+END`,
+];
+
+/**
+ * Starts the record of a document, values: its number three times. Records of a document
+ * numbered above it are of one that never finished and are dropped; one of the same number
+ * is this document's earlier, unfinished run and is kept, so what that run added stays new.
+ */
+export const startDocumentRecord: readonly string[] = [
+  'DELETE FROM book_changes WHERE update_no > ?',
+  'DELETE FROM book_change_documents WHERE update_no > ?',
+  'INSERT OR IGNORE INTO book_change_documents (update_no) VALUES (?)',
+  `DELETE FROM book_changes WHERE update_no NOT IN (
+  SELECT update_no FROM book_change_documents ORDER BY update_no DESC LIMIT ${keptDocuments})`,
+  `DELETE FROM book_change_documents WHERE update_no NOT IN (
+  SELECT update_no FROM book_change_documents ORDER BY update_no DESC LIMIT ${keptDocuments})`,
+];
+
+/**
+ * Notes one list's changes for the document being applied, run in the list's own
+ * transaction before its changes: values, a JSON array of the ids as bound in the list's
+ * statements. Entries whose id matches no row change nothing and are not noted. A renamed
+ * entry keeps the name it had.
+ */
+export function noteListChanges(kind: 'price' | 'name' | 'withdrawn'): string {
+  return `INSERT OR IGNORE INTO book_changes (update_no, entry_id, kind, old_name)
+  SELECT d.update_no, b.id, '${kind}', ${kind === 'name' ? 'b.brand_name' : 'NULL'}
+  FROM ${currentDocument} AS d, book_contents AS b
+  WHERE b.id IN (SELECT value FROM json_each(?))`;
+}
+
+export const lastDocument =
+  'SELECT d.update_no, (SELECT count(*) FROM book_changes c WHERE c.update_no = d.update_no) AS changes FROM book_change_documents d ORDER BY d.update_no DESC LIMIT 1';
+
+/**
+ * Every change the last document made, in the screen's order: kind, then the brand's name.
+ * An entry both added and replaced by two runs of one document counts as added.
+ */
+export const changesOfLastDocument = `SELECT c.kind, c.entry_id, c.old_name, b.brand_name, b.company_name
+FROM book_changes c JOIN book_contents b ON b.id = c.entry_id
+WHERE c.update_no = ${currentDocument}
+  AND NOT (c.kind = 'changed' AND EXISTS (
+    SELECT 1 FROM book_changes n
+    WHERE n.update_no = c.update_no AND n.entry_id = c.entry_id AND n.kind = 'new'))
+ORDER BY CASE c.kind ${changeKinds.map((kind, at) => `WHEN '${kind}' THEN ${at}`).join(' ')} END,
+  b.brand_name, c.entry_id`;
+
+/** Values: an entry's id. A row when the last document changed the entry and kept it. */
+export const entryChangedByLastDocument = `SELECT 1 FROM book_changes
+WHERE update_no = ${currentDocument} AND entry_id = ? AND kind <> 'withdrawn' LIMIT 1`;
