@@ -20,11 +20,12 @@ const currentDocument =
 
 /** The structures, in the order they are made. */
 export const changeRecordStructures: readonly string[] = [
+  // Update numbers need not be whole.
   `CREATE TABLE book_change_documents (
-  update_no INTEGER PRIMARY KEY
-)`,
+  update_no NUMERIC PRIMARY KEY
+) WITHOUT ROWID`,
   `CREATE TABLE book_changes (
-  update_no INTEGER NOT NULL,
+  update_no NUMERIC NOT NULL,
   entry_id INTEGER NOT NULL,
   kind TEXT NOT NULL,
   old_name TEXT,

@@ -1,6 +1,12 @@
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
-import { AppStatus, readContentUpdateNumber, storeContentUpdateNumber } from '../db';
+import {
+  AppStatus,
+  changesRecorded,
+  readContentUpdateNumber,
+  startChangeRecord,
+  storeContentUpdateNumber,
+} from '../db';
 import {
   addNewToDB,
   updateDeletedContent2,
@@ -62,12 +68,19 @@ async function runContentFeed(): Promise<void> {
     update_price.length,
   );
 
+  // Each change is noted for the document in the transaction that makes it.
+  const recording = await outcomeOf(() => startChangeRecord(number));
+  if (!recording.ok) {
+    log('error in change record', recording.error);
+    return;
+  }
   const applied = await Promise.all([
     updatePriceContent2(update_price),
     updateNameContent2(update_name),
     updateDeletedContent2(deleted_content),
     addNewToDB(new_content),
   ]);
+  changesRecorded();
   // After a failure the number stays, so the next run brings the whole document again.
   if (!applied.every(Boolean)) return;
   const write = await outcomeOf(() => storeContentUpdateNumber(number));

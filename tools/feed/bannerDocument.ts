@@ -3,7 +3,8 @@ import fs from 'fs';
 import path from 'path';
 
 import { bannerImageAddress } from '../../src/db/bannerAddress';
-import { keyProblem, plainWholeNumber } from '../../src/sync/records';
+import { plainWholeNumber } from '../../src/db/values';
+import { keyProblem } from '../../src/sync/records';
 import { readCsv } from './csv';
 import { Refusal } from './tool';
 
