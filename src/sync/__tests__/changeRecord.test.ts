@@ -5,12 +5,12 @@
 import { settings } from '../../lib/settings';
 import {
   changedByLastDocument,
+  installBookDatabase,
   readLastChanges,
   readLastDocument,
   watchRecordedChanges,
 } from '../../db';
 import { BookDatabase } from '../../db/bookDatabase';
-import { installBookDatabase } from '../../db';
 import { openNodeBook } from '../../db/sqliteDriver.node';
 import type { SqlDriver } from '../../db/types';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
