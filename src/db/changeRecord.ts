@@ -43,12 +43,20 @@ export function listChangeNote(
   return { sql: noteListChanges(kind), values: [JSON.stringify(ids)] };
 }
 
-/** The number of the last document applied and how many changes it made. */
-export async function readLastDocument(): Promise<
-  { update_no: number; changes: number } | undefined
-> {
-  const [row] = rowsOf<{ update_no: number; changes: number }>(await ExecuteQuery(lastDocument));
-  return row;
+export interface DocumentRecord {
+  update_no: number;
+  /** How many changes it made. */
+  changes: number;
+  /** Whether all of it went in; a document whose run failed part-way comes again. */
+  whole: boolean;
+}
+
+/** The last document the book took, whole or in part. */
+export async function readLastDocument(): Promise<DocumentRecord | undefined> {
+  const [row] = rowsOf<{ update_no: number; changes: number; whole: number }>(
+    await ExecuteQuery(lastDocument),
+  );
+  return row && { update_no: row.update_no, changes: row.changes, whole: row.whole === 1 };
 }
 
 /** Every change of the last document, by kind and then by brand name. */
@@ -64,13 +72,13 @@ export async function changedByLastDocument(id: SqlValue): Promise<boolean> {
 type Listener = () => void;
 const listeners = new Set<Listener>();
 
-/** Calls `listener` whenever a document's changes are all in; returns the call that stops it. */
+/** Calls `listener` whenever a document's run has ended; returns the call that stops it. */
 export function watchRecordedChanges(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-/** Tells the watchers that a document has been applied whole. */
+/** Tells the watchers that a document's run has ended, whole or not. */
 export function changesRecorded(): void {
   for (const listener of [...listeners]) listener();
 }

@@ -38,7 +38,8 @@ BEGIN
     SELECT update_no, NEW.id, 'new' FROM ${currentDocument};
 END`,
   // Only the feed's replace of a whole entry sets updated_content. An entry that was
-  // withdrawn before the document comes back as new.
+  // withdrawn before the document comes back as new; one that an earlier, unfinished run of
+  // the document added stays new.
   `CREATE TRIGGER book_changes_after_replace AFTER UPDATE OF updated_content ON book_contents
 BEGIN
   INSERT OR IGNORE INTO book_changes (update_no, entry_id, kind)
@@ -47,7 +48,11 @@ BEGIN
         SELECT 1 FROM book_changes w
         WHERE w.update_no = d.update_no AND w.entry_id = NEW.id AND w.kind = 'withdrawn'
       ) THEN 'changed' ELSE 'new' END
-    FROM ${currentDocument} AS d;
+    FROM ${currentDocument} AS d
+    WHERE NOT EXISTS (
+      SELECT 1 FROM book_changes n
+      WHERE n.update_no = d.update_no AND n.entry_id = NEW.id AND n.kind = 'new'
+    );
 END`,
 ];
 
@@ -79,19 +84,19 @@ export function noteListChanges(kind: 'price' | 'name' | 'withdrawn'): string {
   WHERE b.id IN (SELECT value FROM json_each(?))`;
 }
 
-export const lastDocument =
-  'SELECT d.update_no, (SELECT count(*) FROM book_changes c WHERE c.update_no = d.update_no) AS changes FROM book_change_documents d ORDER BY d.update_no DESC LIMIT 1';
-
 /**
- * Every change the last document made, in the screen's order: kind, then the brand's name.
- * An entry both added and replaced by two runs of one document counts as added.
+ * The last document recorded, how many changes it made, and whether it went in whole: its
+ * number stored as the feed's, which the feed does only once every change is in.
  */
+export const lastDocument = `SELECT d.update_no,
+  (SELECT count(*) FROM book_changes c WHERE c.update_no = d.update_no) AS changes,
+  coalesce(d.update_no <= (SELECT update_no FROM update_no WHERE id = 1), 0) AS whole
+FROM book_change_documents d ORDER BY d.update_no DESC LIMIT 1`;
+
+/** Every change the last document made, in the screen's order: kind, then the brand's name. */
 export const changesOfLastDocument = `SELECT c.kind, c.entry_id, c.old_name, b.brand_name, b.company_name
 FROM book_changes c JOIN book_contents b ON b.id = c.entry_id
 WHERE c.update_no = ${currentDocument}
-  AND NOT (c.kind = 'changed' AND EXISTS (
-    SELECT 1 FROM book_changes n
-    WHERE n.update_no = c.update_no AND n.entry_id = c.entry_id AND n.kind = 'new'))
 ORDER BY CASE c.kind ${changeKinds.map((kind, at) => `WHEN '${kind}' THEN ${at}`).join(' ')} END,
   b.brand_name, c.entry_id`;
 

@@ -33,7 +33,7 @@ interface HomeState {
   visible: boolean;
   /** The message that the address the app was opened at named nothing shows while true. */
   notFound: boolean;
-  /** Whether the last update document the book took changed anything. */
+  /** Whether the last update document went in whole and changed anything. */
   changes: boolean;
 }
 
@@ -97,7 +97,8 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   private readChanges = () => {
     readLastDocument().then(
       (document) => {
-        if (this.mounted) this.setState({ changes: (document?.changes ?? 0) > 0 });
+        const offered = document !== undefined && document.whole && document.changes > 0;
+        if (this.mounted) this.setState({ changes: offered });
       },
       (error: unknown) => log('error in what changed', error),
     );

@@ -80,11 +80,12 @@ async function runContentFeed(): Promise<void> {
     updateDeletedContent2(deleted_content),
     addNewToDB(new_content),
   ]);
-  changesRecorded();
   // After a failure the number stays, so the next run brings the whole document again.
-  if (!applied.every(Boolean)) return;
-  const write = await outcomeOf(() => storeContentUpdateNumber(number));
-  if (!write.ok) log('update no errrror', write.error);
+  if (applied.every(Boolean)) {
+    const write = await outcomeOf(() => storeContentUpdateNumber(number));
+    if (!write.ok) log('update no errrror', write.error);
+  }
+  changesRecorded();
 }
 
 let lastRun: Promise<void> = Promise.resolve();

@@ -9,6 +9,7 @@ import {
   ExecuteQuery,
   setFav,
   startChangeRecord,
+  storeContentUpdateNumber,
   type BookEntry,
 } from '../../db';
 import type { BookDatabase } from '../../db/bookDatabase';
@@ -158,16 +159,24 @@ describe('routes from the home screen', () => {
 
   it('offers "What changed" once a document has changed the book, also one applied while open', async () => {
     const bed = await renderHome();
-    const applied = async (number: number, prices: { id: number; packs_price: string }[]) => {
+    const applied = async (
+      number: number,
+      prices: { id: number; packs_price: string }[],
+      whole = true,
+    ) => {
       await act(async () => {
         await startChangeRecord(number);
         await changePrices(prices);
+        if (whole) await storeContentUpdateNumber(number);
         changesRecorded();
       });
       await flush(database);
     };
     expect(screen.queryByLabelText('What changed')).toBeNull();
     await applied(1, []);
+    expect(screen.queryByLabelText('What changed')).toBeNull();
+    // A document whose run failed part-way waits for the run that completes it.
+    await applied(2, [{ id: 1, packs_price: 'cheaper' }], false);
     expect(screen.queryByLabelText('What changed')).toBeNull();
 
     await applied(2, [{ id: 2, packs_price: 'dearer' }]);

@@ -107,7 +107,7 @@ it('lists every change of the last document by kind, and marks the entries it ch
 
   expect(storedNumber()).toBe(3);
   expect(told).toHaveBeenCalledTimes(1);
-  expect(await readLastDocument()).toEqual({ update_no: 3, changes: 9 });
+  expect(await readLastDocument()).toEqual({ update_no: 3, changes: 9, whole: true });
   expect(await changes()).toEqual([
     'new 20 ATORLIP',
     'new 6 BACK',
@@ -124,7 +124,7 @@ it('lists every change of the last document by kind, and marks the entries it ch
 
   // A document that changes nothing is the last one, and nothing is marked.
   await apply(document(4));
-  expect(await readLastDocument()).toEqual({ update_no: 4, changes: 0 });
+  expect(await readLastDocument()).toEqual({ update_no: 4, changes: 0, whole: true });
   expect(await changes()).toEqual([]);
   expect(await changedByLastDocument(1)).toBe(false);
 });
@@ -149,12 +149,14 @@ it('keeps a list out of the record when the list itself fails, and counts a reru
   await apply(document(5, lists));
   expect(logged.lines).toContain('price update errrror Error: disk I/O error');
   expect(storedNumber()).toBe(0);
+  expect(await readLastDocument()).toEqual({ update_no: 5, changes: 1, whole: false });
   expect(await changes()).toEqual(['new 20 ATORLIP']);
 
   // The next run brings the whole document again: the entry it added stays new.
   failPrices = false;
   await apply(document(5, lists));
   expect(storedNumber()).toBe(5);
+  expect(await readLastDocument()).toEqual({ update_no: 5, changes: 3, whole: true });
   expect(await changes()).toEqual(['new 20 ATORLIP', 'price 1 LIPITOR', 'price 2 NORVASC']);
 });
 
