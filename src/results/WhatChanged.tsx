@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, createRef } from 'react';
-import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
@@ -27,28 +27,51 @@ const kindTitles: Record<ChangeKind, string> = {
   withdrawn: 'Withdrawn',
 };
 
-interface ChangeSection {
-  kind: ChangeKind;
-  data: EntryChange[];
-}
+/** The list's items: a header before each kind's changes. */
+type ListItem =
+  { header: true; kind: ChangeKind; count: number } | { header: false; change: EntryChange };
 
 interface WhatChangedState {
   /** Undefined until the changes are read. */
-  sections: ChangeSection[] | undefined;
+  items: ListItem[] | undefined;
 }
 
-/** Groups the changes, which come in the order of their kinds, by kind. */
-function sectionsOf(changes: readonly EntryChange[]): ChangeSection[] {
-  return changeKinds
-    .map((kind) => ({ kind, data: changes.filter((change) => change.kind === kind) }))
-    .filter((section) => section.data.length > 0);
+interface Layout {
+  length: number;
+  offset: number;
+  index: number;
 }
 
-const keyOf = (change: EntryChange) => `${change.kind}-${textOf(change.entry_id)}`;
+/** The changes, which come in the order of their kinds, with a header before each kind. */
+function itemsOf(changes: readonly EntryChange[]): ListItem[] {
+  const items: ListItem[] = [];
+  for (const kind of changeKinds) {
+    const ofKind = changes.filter((change) => change.kind === kind);
+    if (ofKind.length === 0) continue;
+    items.push({ header: true, kind, count: ofKind.length });
+    for (const change of ofKind) items.push({ header: false, change });
+  }
+  return items;
+}
+
+/** Every item's place, known before it is drawn: the list can jump anywhere at once. */
+function layoutsOf(items: readonly ListItem[]): Layout[] {
+  let offset = 0;
+  return items.map((item, index) => {
+    const length = item.header ? sizes.rowHeight : sizes.changeRowHeight;
+    const layout = { length, offset, index };
+    offset += length;
+    return layout;
+  });
+}
+
+const keyOf = (item: ListItem) =>
+  item.header ? `header-${item.kind}` : `${item.change.kind}-${textOf(item.change.entry_id)}`;
 
 /** The changes of the last update document the book took, by kind. */
 export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChangedState> {
-  state: WhatChangedState = { sections: undefined };
+  state: WhatChangedState = { items: undefined };
+  private layouts: Layout[] = [];
   private title = createRef<Text>();
   private mounted = false;
 
@@ -56,11 +79,14 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
     this.mounted = true;
     readLastChanges().then(
       (changes) => {
-        if (this.mounted) this.setState({ sections: sectionsOf(changes) });
+        if (!this.mounted) return;
+        const items = itemsOf(changes);
+        this.layouts = layoutsOf(items);
+        this.setState({ items });
       },
       (error: unknown) => {
         log('error in what changed', error);
-        if (this.mounted) this.setState({ sections: [] });
+        if (this.mounted) this.setState({ items: [] });
       },
     );
   }
@@ -79,36 +105,43 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
     );
   }
 
-  private renderChange = ({ item }: { item: EntryChange }) => {
-    const testID = `change-${keyOf(item)}`;
-    const brand = textOf(item.brand_name);
-    const company = textOf(item.company_name);
-    if (item.kind === 'withdrawn') {
+  private renderChange(change: EntryChange) {
+    const testID = `change-${change.kind}-${textOf(change.entry_id)}`;
+    const brand = textOf(change.brand_name);
+    const company = textOf(change.company_name);
+    const before = textOf(change.old_name);
+    const renamed = change.kind === 'name' && before !== brand;
+    const below = renamed ? [company, `was ${before}`].filter(Boolean).join(' · ') : company;
+    const names = (
+      <View style={styles.names}>
+        <Text
+          style={change.kind === 'withdrawn' ? styles.withdrawn : styles.brand}
+          numberOfLines={1}
+        >
+          {brand}
+        </Text>
+        <Text style={change.kind === 'name' ? styles.before : styles.company} numberOfLines={1}>
+          {below}
+        </Text>
+      </View>
+    );
+    if (change.kind === 'withdrawn') {
       return (
         <View style={styles.row} testID={testID}>
-          <Text style={[styles.names, styles.withdrawn]}>{`${brand}  ${company}`.trim()}</Text>
+          {names}
         </View>
       );
     }
-    const before = textOf(item.old_name);
     return (
       <TouchableOpacity
         activeOpacity={0.5}
-        onPress={() => this.open(item)}
+        onPress={() => this.open(change)}
         style={styles.row}
         accessibilityRole="button"
         accessibilityLabel={[brand, company].filter(Boolean).join(' ')}
         testID={testID}
       >
-        <View style={styles.names}>
-          <Text>
-            <Text style={styles.brand}>{brand}</Text>
-            {company !== '' ? <Text style={styles.company}>{`  ${company}`}</Text> : null}
-          </Text>
-          {item.kind === 'name' && before !== brand ? (
-            <Text style={styles.before}>{`was ${before}`}</Text>
-          ) : null}
-        </View>
+        {names}
         <MaterialCommunityIcons
           name="chevron-right"
           size={20}
@@ -118,18 +151,22 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
         />
       </TouchableOpacity>
     );
-  };
+  }
 
-  private renderHeader = ({ section }: { section: ChangeSection }) => (
-    <View style={styles.header} role="heading" testID={`changes-${section.kind}`}>
-      <Text
-        style={styles.headerText}
-      >{`${kindTitles[section.kind]} (${section.data.length})`}</Text>
-    </View>
-  );
+  private renderItem = ({ item }: { item: ListItem }) =>
+    item.header ? (
+      <View style={styles.header} role="heading" testID={`changes-${item.kind}`}>
+        <Text style={styles.headerText}>{`${kindTitles[item.kind]} (${item.count})`}</Text>
+      </View>
+    ) : (
+      this.renderChange(item.change)
+    );
+
+  private itemLayout = (_items: ArrayLike<ListItem> | null | undefined, index: number) =>
+    this.layouts[index];
 
   render() {
-    const { sections } = this.state;
+    const { items } = this.state;
     return (
       <View style={screenStyle} role="main" testID="screen-WhatChanged">
         <HeaderPicture source={defaultBanner} testID="header-picture" />
@@ -147,18 +184,16 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
           </Text>
         </View>
         <View style={styles.listArea}>
-          {sections === undefined ? null : sections.length === 0 ? (
+          {items === undefined ? null : items.length === 0 ? (
             <Text style={styles.empty}>The last update changed nothing.</Text>
           ) : (
-            <SectionList
-              sections={sections}
-              renderItem={this.renderChange}
-              renderSectionHeader={this.renderHeader}
+            <FlatList
+              data={items}
+              renderItem={this.renderItem}
               keyExtractor={keyOf}
+              getItemLayout={this.itemLayout}
               initialNumToRender={20}
-              maxToRenderPerBatch={20}
-              windowSize={9}
-              stickySectionHeadersEnabled={false}
+              maxToRenderPerBatch={40}
               testID="change-list"
             />
           )}
@@ -180,7 +215,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: fontWeights.bold, fontSize: fontSizes.heading, color: colours.listTitle },
   listArea: { flex: 1, marginBottom: bottomClearance },
   header: {
-    minHeight: sizes.rowHeight,
+    height: sizes.rowHeight,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: colours.changeHeader,
@@ -188,19 +223,34 @@ const styles = StyleSheet.create({
   },
   headerText: { fontWeight: fontWeights.heavy, fontSize: fontSizes.title, color: colours.section },
   row: {
-    minHeight: sizes.rowHeight,
+    height: sizes.changeRowHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
-    paddingVertical: 10,
     backgroundColor: colours.background,
     ...shared.border,
   },
-  names: { flex: 1, fontSize: fontSizes.body, lineHeight: 21 },
-  brand: { fontWeight: fontWeights.bold, color: colours.brand, fontSize: fontSizes.body },
-  company: { fontWeight: fontWeights.bold, color: colours.company, fontSize: fontSizes.body },
-  before: { fontSize: fontSizes.small, color: colours.withdrawnName, marginTop: 2 },
-  withdrawn: { color: colours.withdrawnName, paddingRight: 16 },
+  names: { flex: 1 },
+  brand: {
+    fontWeight: fontWeights.bold,
+    color: colours.brand,
+    fontSize: fontSizes.body,
+    lineHeight: 21,
+  },
+  company: {
+    fontWeight: fontWeights.bold,
+    color: colours.company,
+    fontSize: fontSizes.small,
+    lineHeight: 20,
+  },
+  before: { fontSize: fontSizes.small, color: colours.withdrawnName, lineHeight: 20 },
+  withdrawn: {
+    fontWeight: fontWeights.bold,
+    color: colours.withdrawnName,
+    fontSize: fontSizes.body,
+    lineHeight: 21,
+    paddingRight: 16,
+  },
   arrow: { width: 44, textAlign: 'center' },
   empty: {
     fontWeight: fontWeights.bold,

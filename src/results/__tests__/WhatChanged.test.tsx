@@ -59,9 +59,9 @@ it('lists the last document by kind, each row opening its entry but a withdrawn 
     ['changes-new', 'changes-changed', 'changes-price', 'changes-name', 'changes-withdrawn'],
   );
   expect(screen.getByText('New entries (1)')).toBeTruthy();
-  expect(screen.getByText('was LASIX')).toBeTruthy();
+  expect(within(screen.getByTestId('change-name-3')).getByText('SQ · was LASIX')).toBeTruthy();
   const withdrawn = screen.getByTestId('change-withdrawn-4');
-  expect(within(withdrawn).getByText('VIAGRA  PFIZER')).toBeTruthy();
+  expect(within(withdrawn).getByText('VIAGRA')).toBeTruthy();
   expect(withdrawn.props.accessibilityRole).toBeUndefined();
 
   fireEvent.press(screen.getByTestId('change-price-1'));
