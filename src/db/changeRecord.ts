@@ -1,7 +1,9 @@
 // What the update documents changed, as the feed records it and the screens read it.
 import { ExecuteQueries, ExecuteQuery } from './connection';
 import {
+  changeCountsOfLastDocument,
   changesOfLastDocument,
+  firstChangesOfLastDocument,
   entryChangedByLastDocument,
   lastDocument,
   noteListChanges,
@@ -62,6 +64,24 @@ export async function readLastDocument(): Promise<DocumentRecord | undefined> {
 /** Every change of the last document, by kind and then by brand name. */
 export async function readLastChanges(): Promise<EntryChange[]> {
   return rowsOf<EntryChange>(await ExecuteQuery(changesOfLastDocument));
+}
+
+/**
+ * The first `count` changes of `readLastChanges` and how many there are of each kind, in
+ * one transaction: enough to draw a screenful long before every change is read.
+ */
+export async function readFirstChanges(
+  count: number,
+): Promise<{ changes: EntryChange[]; counts: Partial<Record<ChangeKind, number>> }> {
+  const [first, counts] = await ExecuteQueries([
+    { sql: firstChangesOfLastDocument, values: [count] },
+    { sql: changeCountsOfLastDocument },
+  ]);
+  const byKind: Partial<Record<ChangeKind, number>> = {};
+  for (const row of rowsOf<{ kind: ChangeKind; changes: number }>(counts)) {
+    byKind[row.kind] = row.changes;
+  }
+  return { changes: rowsOf<EntryChange>(first), counts: byKind };
 }
 
 /** Whether the last document added, replaced, re-priced or renamed the entry. */

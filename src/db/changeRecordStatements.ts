@@ -100,6 +100,14 @@ WHERE c.update_no = ${currentDocument}
 ORDER BY CASE c.kind ${changeKinds.map((kind, at) => `WHEN '${kind}' THEN ${at}`).join(' ')} END,
   b.brand_name, c.entry_id`;
 
+/** The first changes of `changesOfLastDocument`, values: how many. */
+export const firstChangesOfLastDocument = `${changesOfLastDocument}
+LIMIT ?`;
+
+/** How many changes of each kind the last document made. */
+export const changeCountsOfLastDocument = `SELECT kind, count(*) AS changes FROM book_changes
+WHERE update_no = ${currentDocument} GROUP BY kind`;
+
 /** Values: an entry's id. A row when the last document changed the entry and kept it. */
 export const entryChangedByLastDocument = `SELECT 1 FROM book_changes
 WHERE update_no = ${currentDocument} AND entry_id = ? AND kind <> 'withdrawn' LIMIT 1`;

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../navigation/routes';
 import {
   changeKinds,
   readBrandEntry,
+  readFirstChanges,
   readLastChanges,
   textOf,
   type ChangeKind,
@@ -42,13 +43,22 @@ interface Layout {
   index: number;
 }
 
-/** The changes, which come in the order of their kinds, with a header before each kind. */
-function itemsOf(changes: readonly EntryChange[]): ListItem[] {
+/** Rows drawn from the first read, before every change is read. */
+const firstRows = 60;
+
+/**
+ * The changes, which come in the order of their kinds, with a header before each kind that
+ * tells how many it has: `counts` when only the first changes are read.
+ */
+function itemsOf(
+  changes: readonly EntryChange[],
+  counts: Partial<Record<ChangeKind, number>> = {},
+): ListItem[] {
   const items: ListItem[] = [];
   for (const kind of changeKinds) {
     const ofKind = changes.filter((change) => change.kind === kind);
     if (ofKind.length === 0) continue;
-    items.push({ header: true, kind, count: ofKind.length });
+    items.push({ header: true, kind, count: counts[kind] ?? ofKind.length });
     for (const change of ofKind) items.push({ header: false, change });
   }
   return items;
@@ -77,18 +87,27 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
 
   componentDidMount() {
     this.mounted = true;
-    readLastChanges().then(
-      (changes) => {
-        if (!this.mounted) return;
-        const items = itemsOf(changes);
-        this.layouts = layoutsOf(items);
-        this.setState({ items });
-      },
-      (error: unknown) => {
-        log('error in what changed', error);
-        if (this.mounted) this.setState({ items: [] });
-      },
-    );
+    // A long list draws its first screenful from a short read, then takes the whole.
+    readFirstChanges(firstRows)
+      .then(({ changes, counts }) => {
+        this.show(itemsOf(changes, counts));
+        return changes.length < firstRows ? undefined : readLastChanges();
+      })
+      .then(
+        (changes) => {
+          if (changes !== undefined) this.show(itemsOf(changes));
+        },
+        (error: unknown) => {
+          log('error in what changed', error);
+          if (this.state.items === undefined) this.show([]);
+        },
+      );
+  }
+
+  private show(items: ListItem[]) {
+    if (!this.mounted) return;
+    this.layouts = layoutsOf(items);
+    this.setState({ items });
   }
 
   componentWillUnmount() {

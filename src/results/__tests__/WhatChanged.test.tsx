@@ -79,6 +79,21 @@ it('lists the last document by kind, each row opening its entry but a withdrawn 
   expect(screen.queryByTestId('updated-mark')).toBeNull();
 });
 
+it('draws a long list from a short read first, then holds every change', async () => {
+  await startChangeRecord(8);
+  const added = Array.from({ length: 70 }, (_, at) =>
+    insertFeedEntry(feedEntry({ id: 100 + at, brand_name: `NEW ${100 + at}` })),
+  );
+  await Promise.all([...added, changePrices([{ id: 1, packs_price: 'dearer' }])]);
+  renderRoute('WhatChanged', undefined);
+  await flush(fixture.database);
+
+  expect(screen.getByText('New entries (70)')).toBeTruthy();
+  const items = screen.getByTestId('change-list').props.data as unknown[];
+  // Two headers and every change.
+  expect(items).toHaveLength(73);
+});
+
 it('says so when the last document changed nothing', async () => {
   await startChangeRecord(9);
   renderRoute('WhatChanged', undefined);
