@@ -67,8 +67,9 @@ export async function readLastChanges(): Promise<EntryChange[]> {
 }
 
 /**
- * The first `count` changes of `readLastChanges` and how many there are of each kind, in
- * one transaction: enough to draw a screenful long before every change is read.
+ * Up to `count` of the first changes of `readLastChanges`, all of its first kind, and how
+ * many there are of each kind, in one transaction: enough to draw a screenful long before
+ * every change is read.
  */
 export async function readFirstChanges(
   count: number,

@@ -93,15 +93,24 @@ export const lastDocument = `SELECT d.update_no,
   coalesce(d.update_no <= (SELECT update_no FROM update_no WHERE id = 1), 0) AS whole
 FROM book_change_documents d ORDER BY d.update_no DESC LIMIT 1`;
 
+const kindOrder = `CASE c.kind ${changeKinds.map((kind, at) => `WHEN '${kind}' THEN ${at}`).join(' ')} END`;
+
 /** Every change the last document made, in the screen's order: kind, then the brand's name. */
 export const changesOfLastDocument = `SELECT c.kind, c.entry_id, c.old_name, b.brand_name, b.company_name
 FROM book_changes c JOIN book_contents b ON b.id = c.entry_id
 WHERE c.update_no = ${currentDocument}
-ORDER BY CASE c.kind ${changeKinds.map((kind, at) => `WHEN '${kind}' THEN ${at}`).join(' ')} END,
-  b.brand_name, c.entry_id`;
+ORDER BY ${kindOrder}, b.brand_name, c.entry_id`;
 
-/** The first changes of `changesOfLastDocument`, values: how many. */
-export const firstChangesOfLastDocument = `${changesOfLastDocument}
+/**
+ * The first changes of `changesOfLastDocument`, values: how many. They are of its first
+ * kind, so only that kind's changes are read and sorted.
+ */
+export const firstChangesOfLastDocument = `SELECT c.kind, c.entry_id, c.old_name, b.brand_name, b.company_name
+FROM book_changes c JOIN book_contents b ON b.id = c.entry_id
+WHERE c.update_no = ${currentDocument} AND c.kind = (
+  SELECT c.kind FROM book_changes c WHERE c.update_no = ${currentDocument}
+  ORDER BY ${kindOrder} LIMIT 1)
+ORDER BY b.brand_name, c.entry_id
 LIMIT ?`;
 
 /** How many changes of each kind the last document made. */

@@ -43,7 +43,7 @@ interface Layout {
   index: number;
 }
 
-/** Rows drawn from the first read, before every change is read. */
+/** Rows of the first kind drawn from the first read, before every change is read. */
 const firstRows = 60;
 
 /**
@@ -91,7 +91,8 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
     readFirstChanges(firstRows)
       .then(({ changes, counts }) => {
         this.show(itemsOf(changes, counts));
-        return changes.length < firstRows ? undefined : readLastChanges();
+        const total = Object.values(counts).reduce((sum, count) => sum + count, 0);
+        return changes.length < total ? readLastChanges() : undefined;
       })
       .then(
         (changes) => {
