@@ -91,9 +91,12 @@ class QueuedWork {
   }
 }
 
-/** How a transaction of a group ended before the group's commit; `wrote` once it may have written. */
-export type Ran = { wrote: boolean } & (
-  { ok: true; queued: QueuedTransaction } | { ok: false; report: () => void; broken?: Error }
+/**
+ * How a transaction of a group ended before the group's commit; `wrote` once it may have
+ * written, `broken` when SQLite may have ended the group's transaction with it.
+ */
+export type Ran = { wrote: boolean; queued: QueuedTransaction } & (
+  { ok: true } | { ok: false; report: () => void; broken?: Error }
 );
 
 /** Sizes the connection for groups: savepoint copies in memory, and a cache for a group's pages. */
@@ -127,37 +130,40 @@ export function attempt<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Commits a group, or rolls it back whole, then calls the completions still waiting, in start order. */
+/**
+ * Commits a group, or after `broken` rolls it back whole, and tells `ended` the group's own
+ * failure: the broken savepoint's error or the commit's.
+ */
 export function endGroup(
   driver: SqlDriver,
-  group: Ran[],
   broken: Error | undefined,
-  done: () => void,
-) {
-  const finish = (groupError: Error | undefined) => {
-    for (const ran of group) report(ran, groupError);
-    done();
-  };
+  ended: (groupError: Error | undefined) => void,
+): void {
   // After a broken savepoint the transaction may be gone already: nothing of it commits.
   if (broken) {
-    attempt(() => driver.rollback()).then(
-      () => finish(broken),
-      () => finish(broken),
-    );
+    void rollBackIfOpen(driver).then(() => ended(broken));
     return;
   }
   attempt(() => driver.commit()).then(
-    () => finish(undefined),
+    () => ended(undefined),
     (reason: unknown) => {
       const error = asError(reason);
-      attempt(() => driver.rollback())
-        .catch((rollbackError: unknown) => log('error in rollback', rollbackError))
-        .then(() => {
-          log('error in transaction', error);
-          finish(error);
-        });
+      void rollBackIfOpen(driver).then(() => {
+        log('error in transaction', error);
+        ended(error);
+      });
     },
   );
+}
+
+/** Rolls back the transaction unless SQLite has ended it already, as a failed commit can. */
+function rollBackIfOpen(driver: SqlDriver): Promise<void> {
+  return transactionEnded(driver).then((gone) => {
+    if (gone) return undefined;
+    return attempt(() => driver.rollback()).catch((error: unknown) =>
+      log('error in rollback', error),
+    );
+  });
 }
 
 const readOnly = /^\s*SELECT\b/i;
@@ -192,6 +198,7 @@ export function runInSavepoint(
     const ran: Ran = {
       ok: false,
       wrote: savepoint,
+      queued,
       report: () => {
         // A statement's failure goes to its own completion; a caller's throw has no other.
         if (!statement) log('error in transaction', error);
@@ -228,7 +235,7 @@ export function runInSavepoint(
       () => done({ ok: true, wrote: true, queued }),
       (reason: unknown) => {
         const error = asError(reason);
-        done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
+        done({ ok: false, wrote: true, queued, broken: error, report: () => work.fail(error) });
       },
     );
   };
@@ -286,7 +293,7 @@ export function runInSavepoint(
     const error = asError(reason);
     work.pending.unshift(...batch);
     work.ended = true;
-    done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
+    done({ ok: false, wrote: true, queued, broken: error, report: () => work.fail(error) });
   };
 
   /**
@@ -390,7 +397,12 @@ export function runSingles(
   ): Extract<Ran, { ok: false }> => {
     work.pending.length = 0;
     work.ended = true;
-    return { ok: false, wrote: false, report: () => work.fail(error, statement) };
+    return {
+      ok: false,
+      wrote: false,
+      queued: work.queued,
+      report: () => work.fail(error, statement),
+    };
   };
   attempt(() => runAll(statements)).then(
     ({ results, failure }) => {
@@ -420,19 +432,10 @@ export function runSingles(
 
 /** Whether SQLite has ended the group's transaction, as it does after a full disk or an I/O error. */
 function transactionEnded(driver: SqlDriver): Promise<boolean> {
-  const { inTransaction } = driver;
-  if (inTransaction) {
-    return attempt(() => inTransaction.call(driver)).then(
-      (open) => !open,
-      // A connection that cannot say keeps nothing of the group.
-      () => true,
-    );
-  }
-  // Only without a transaction can a new one begin; the one begun here is rolled back with
-  // the broken group.
-  return attempt(() => driver.begin()).then(
+  return attempt(() => driver.inTransaction()).then(
+    (open) => !open,
+    // A connection that cannot say keeps nothing of the group.
     () => true,
-    () => false,
   );
 }
 
