@@ -216,8 +216,8 @@ function isQuotaError(error: unknown): boolean {
 /**
  * The pool's file calls throw where SQLite expects a result code: a write refused for the
  * origin's quota would unwind through SQLite itself and leave its transaction half-ended.
- * As codes, SQLite ends the statement or the transaction cleanly, a full storage as a full
- * disk.
+ * As codes, SQLite ends the statement or the transaction cleanly. A full storage, and a
+ * write cut short by it, is a full disk, as SQLite's own file layer reports a short write.
  */
 function answerWithCodes(vfs: AccessHandlePoolVFS): void {
   const guarded =
@@ -229,7 +229,12 @@ function answerWithCodes(vfs: AccessHandlePoolVFS): void {
         return isQuotaError(error) ? SQLite.SQLITE_FULL : failure;
       }
     };
-  vfs.jWrite = guarded(vfs.jWrite, SQLite.SQLITE_IOERR_WRITE);
+  const write = guarded(vfs.jWrite, SQLite.SQLITE_IOERR_WRITE);
+  // The pool's only failure code for a write is that of a short one.
+  vfs.jWrite = (...args) => {
+    const code = write(...args);
+    return code === SQLite.SQLITE_IOERR ? SQLite.SQLITE_FULL : code;
+  };
   vfs.jTruncate = guarded(vfs.jTruncate, SQLite.SQLITE_IOERR_TRUNCATE);
   vfs.jSync = guarded(vfs.jSync, SQLite.SQLITE_IOERR_FSYNC);
   vfs.jClose = guarded(vfs.jClose, SQLite.SQLITE_IOERR_CLOSE);
