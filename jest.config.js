@@ -22,6 +22,8 @@ const tests = (...patterns) => patterns.map((pattern) => `<rootDir>/src/${patter
 const webTests = tests('**/__tests__/*.web.test.ts?(x)');
 const nativeTests = tests('**/__tests__/*.native.test.ts?(x)');
 const deviceSetup = ['<rootDir>/jest.setup.native.js', ...shared.setupFiles];
+// The first copy of Node's driver, which the phones' own first copy tests stand for there.
+const nodeDriverTests = ['/src/db/__tests__/bookCopy\\.test\\.ts$'];
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -43,7 +45,11 @@ module.exports = {
       preset: 'jest-expo/ios',
       setupFiles: deviceSetup,
       testMatch: tests('**/__tests__/*.test.ts?(x)'),
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.'],
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        '\\.web\\.test\\.',
+        ...nodeDriverTests,
+      ],
     },
     {
       ...shared,
@@ -53,7 +59,7 @@ module.exports = {
       testMatch: [
         ...nativeTests,
         ...tests(
-          'db/__tests__/{bookDatabase,bookCopy}.test.ts',
+          'db/__tests__/bookDatabase.test.ts',
           'sync/__tests__/{contentFeed,bannerFeed}.test.ts',
           'shell/__tests__/App.test.tsx',
           'home/__tests__/Home.test.tsx',
