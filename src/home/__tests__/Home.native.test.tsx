@@ -57,7 +57,9 @@ describe("the update notice's Update opens this platform's store page", () => {
     [
       'cannot open',
       () => Promise.reject(new Error('no store on this phone')),
-      [`error opening link ${storeLinks[Platform.OS as 'android' | 'ios']} Error: no store on this phone`],
+      [
+        `error opening link ${storeLinks[Platform.OS as 'android' | 'ios']} Error: no store on this phone`,
+      ],
     ],
   ])('when the platform %s it', async (_case, answer, lines) => {
     jest.mocked(Linking.openURL).mockImplementation(answer);
