@@ -2,7 +2,8 @@
 // Three runs, each with jest-expo's preset of one platform, so that each loads its own
 // platform files and takes its own Platform branches:
 // - web: the browser's logic without screens (book, feeds, addresses, settings) over
-//   better-sqlite3 standing in for the browser's SQLite worker, and the tests of web files;
+//   better-sqlite3 standing in for the browser's SQLite worker, the tests of web files, and
+//   the tools' tests;
 //   screens are not rendered here, since the testing library draws native components only
 //   (the browser tests draw the web's screens);
 // - ios: every test but the web's, the book opened through the app's expo-sqlite driver;
@@ -36,6 +37,7 @@ module.exports = {
       testMatch: [
         ...webTests,
         ...tests('{db,sync,lib}/__tests__/*.test.ts', 'shell/__tests__/addresses.test.ts'),
+        '<rootDir>/tools/__tests__/*.test.js',
       ],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.native\\.test\\.'],
     },
