@@ -686,6 +686,10 @@ describe('version stamp', () => {
     expect(logged.lines[0]).toMatch(/^error getting version no from db .*no such table: version/);
     expect(logged.lines).toContain(`DB opened undefined ${appVersion}`);
     expect(AppStatus.latest_db).toBe(false);
+    // The phones' clearing starts after the open's completion; it ends within this test.
+    while (!logged.lines.includes('files deleted')) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
   });
 });
 
