@@ -2,12 +2,14 @@
  * @jest-environment node
  */
 // The phone's first copy of the shipped book, through expo-asset and expo-file-system: the
-// asset is unpacked into the cache, copied to a partial name and moved into place. Cut at any
-// of those steps, the next start copies again and never opens a half-written book; a whole
-// book, favourites and all, is opened as it is; the unpacked copy does not stay in the cache.
+// asset is unpacked into the cache (Android), copied to a partial name and moved into place.
+// Cut at any of those steps, the next start copies again and never opens a half-written book;
+// a whole book, favourites and all, is opened as it is; no unpacked copy stays in the cache,
+// and the shipped file is never changed.
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
+import { Platform } from 'react-native';
 
 import { captureLog, entry, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
 import { stopAtVariable, type StopPoint } from '../../testing/device/deviceStorage';
@@ -20,6 +22,7 @@ jest.setTimeout(60000);
 
 const shippedFile = path.join(tempDir('kurelio-shipped-'), 'shipped.db');
 const shippedRows = 200;
+let shipped: Buffer;
 
 beforeAll(() => {
   writeFixtureBook(shippedFile, {
@@ -27,6 +30,7 @@ beforeAll(() => {
       entry({ id: i + 1, brand_name: `SHIPPED ${i + 1}`, content: 'x'.repeat(3000) }),
     ),
   });
+  shipped = fs.readFileSync(shippedFile);
 });
 
 let logged: ReturnType<typeof captureLog>;
@@ -78,13 +82,19 @@ async function cutAt(storageDir: string, point: StopPoint): Promise<void> {
   expect(said).toContain(`stopped at ${point}`);
 }
 
+// Android unpacks the book from the app's package into the cache first; iOS copies it
+// straight from the app's bundle.
+const unpacks = Platform.OS === 'android';
+const cutPoints: [StopPoint, string[]][] = [
+  // the step cut, and what the app's database folder holds after the kill
+  ...(unpacks ? [['unpack', []] as [StopPoint, string[]]] : []),
+  ['copy', [partialBookName]],
+  ['move', [partialBookName]],
+];
+
 describe('a first copy cut short is made again and never opened half-written', () => {
-  it.each<[StopPoint, string[], boolean]>([
-    // step cut, what the app's database folder holds after the kill, a copy left in the cache
-    ['unpack', [], true],
-    ['copy', [partialBookName], true],
-    ['move', [partialBookName], true],
-  ])('cut while it does %s', async (point, leftInStorage, leftInCache) => {
+  it.each(cutPoints)('cut while it does %s', async (point, leftInStorage) => {
+    const leftInCache = unpacks;
     const storageDir = newStorageDir();
     await cutAt(storageDir, point);
     expect(fs.readdirSync(storageDir)).toEqual(leftInStorage);
@@ -95,6 +105,7 @@ describe('a first copy cut short is made again and never opened half-written', (
       [bookFileName, `${bookFileName}-shm`, `${bookFileName}-wal`].sort(),
     );
     expect(fs.readdirSync(cacheOf(storageDir))).toEqual([]);
+    expect(fs.readFileSync(shippedFile).equals(shipped)).toBe(true);
   });
 });
 
@@ -107,5 +118,6 @@ it('opens a whole book as it is, favourites and all, without unpacking the shipp
 
   expect(await openAndRead(storageDir)).toEqual({ ...wholeShippedCopy, favourites: [3, 150] });
   expect(fs.readdirSync(cacheOf(storageDir))).toEqual([]);
+  expect(fs.readFileSync(shippedFile).equals(shipped)).toBe(true);
   expect(logged.lines.filter((line) => line.startsWith('error'))).toEqual([]);
 });
