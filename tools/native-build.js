@@ -12,21 +12,18 @@ const root = path.resolve(__dirname, '..');
 const platforms = ['android', 'ios'];
 
 /**
- * @param {string} platform
- * @param {string} outputDir
- * @returns {Promise<{ platform: string, code: number | null, output: string, seconds: number }>}
+ * Runs the Expo command line offline in `cwd`, keeping its output for when it fails.
+ * @param {string[]} args
+ * @param {string} cwd
+ * @returns {Promise<{ code: number | null, output: string, seconds: number }>}
  */
-function exportPlatform(platform, outputDir) {
+function runExpo(args, cwd) {
   const started = Date.now();
-  const child = spawn(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
-    {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawn('npx', ['expo', ...args], {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   /** @type {Buffer[]} */
   const chunks = [];
   child.stdout.on('data', (chunk) => chunks.push(chunk));
@@ -34,13 +31,21 @@ function exportPlatform(platform, outputDir) {
   return new Promise((resolve) => {
     child.on('close', (code) =>
       resolve({
-        platform,
         code,
         output: Buffer.concat(chunks).toString('utf8'),
         seconds: (Date.now() - started) / 1000,
       }),
     );
   });
+}
+
+/**
+ * @param {string} platform
+ * @param {string} outputDir
+ */
+async function exportPlatform(platform, outputDir) {
+  const ran = await runExpo(['export', '--platform', platform, '--output-dir', outputDir], root);
+  return { platform, ...ran };
 }
 
 // The first eight bytes of a Hermes bytecode file.
@@ -100,7 +105,7 @@ async function exportNative() {
   }
 }
 
-module.exports = { exportNative };
+module.exports = { exportNative, runExpo };
 
 if (require.main === module) {
   exportNative().then((built) => {

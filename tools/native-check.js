@@ -3,13 +3,14 @@
 // into a temporary copy of the project with the SDK's own template) and checks what came out:
 // the permissions asked, the scheme, the orientation, the name, the version fields and build
 // numbers, the icons and the splash. Prebuild must print no warning.
-const { execFileSync, spawn } = require('child_process');
+const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 
 const { buildNumberOf } = require('./build-number');
+const { runExpo } = require('./native-build');
 
 const root = path.resolve(__dirname, '..');
 const { version } = require('../package.json');
@@ -61,25 +62,9 @@ function packTemplate(dir) {
 /**
  * @param {string} dir
  * @param {string} template
- * @returns {Promise<{ code: number | null, output: string }>}
  */
 function prebuild(dir, template) {
-  const child = spawn(
-    'npx',
-    ['expo', 'prebuild', '--no-install', '--clean', '--template', template],
-    {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  /** @type {Buffer[]} */
-  const chunks = [];
-  child.stdout.on('data', (chunk) => chunks.push(chunk));
-  child.stderr.on('data', (chunk) => chunks.push(chunk));
-  return new Promise((resolve) =>
-    child.on('close', (code) => resolve({ code, output: Buffer.concat(chunks).toString('utf8') })),
-  );
+  return runExpo(['prebuild', '--no-install', '--clean', '--template', template], dir);
 }
 
 /**

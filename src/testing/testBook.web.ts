@@ -6,13 +6,9 @@ import path from 'path';
 
 import { openNodeBook } from '../db/sqliteDriver.node';
 import type { OpenDriver } from '../db/types';
+import type { TestBookFolders } from './testBook';
 
-export interface TestBookFolders {
-  /** The app's own database folder, where the working copy lives. */
-  storageDir: string;
-  /** The book the app ships with. */
-  shippedFile: string;
-}
+export type { TestBookFolders } from './testBook';
 
 /** A fresh, empty database folder of the app. */
 export function newStorageDir(): string {
