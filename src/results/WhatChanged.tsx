@@ -3,10 +3,10 @@ import { Component, createRef } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { log } from '../lib/log';
+import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { ScreenProps } from '../navigation/routes';
 import {
   changeKinds,
-  readBrandEntry,
   readFirstChanges,
   readLastChanges,
   textOf,
@@ -116,10 +116,9 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
   }
 
   private open(change: EntryChange) {
-    readBrandEntry(change.entry_id).then(
-      (data) => {
-        if (!this.mounted || data === undefined) return;
-        this.props.navigation.push('BrandResult', { id: data.id, data, mode: true });
+    routeOpeners.brand(change.entry_id).then(
+      (route) => {
+        if (this.mounted && route !== undefined) pushRoute(this.props.navigation, route);
       },
       (error: unknown) => log('error in what changed', error),
     );
