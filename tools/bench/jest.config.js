@@ -1,8 +1,14 @@
 // @ts-check
-const base = require('../../jest.config');
+const { projects = [] } = require('../../jest.config');
+
+// The benchmarks run on Node's side of the app, as the web's tests do.
+const web = /** @type {import('jest').Config} */ (
+  projects.find((project) => typeof project === 'object' && project.displayName === 'web')
+);
 
 module.exports = {
-  ...base,
+  ...web,
+  displayName: undefined,
   rootDir: '../..',
   testMatch: ['<rootDir>/tools/bench/**/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],

@@ -31,7 +31,7 @@ function runTool(tool, args) {
       '--rootDir',
       root,
       '--config',
-      path.join(root, 'jest.config.js'),
+      path.join(__dirname, 'jest.config.js'),
       '--runInBand',
       '--ci',
       '--silent',
