@@ -29,8 +29,10 @@ before(async () => {
 after(() => app.stop());
 
 /**
- * Every row the list holds, scrolled through from top to bottom, as "kind id", with the text
- * of the rows whose id `keep` names.
+ * Every row the list holds, read from top to bottom, as "kind id", with the text of the rows
+ * `keep` names. The list draws one unbroken run of rows about where it is: each read waits
+ * for a run that holds the last row of the read before, then brings its own last row to the
+ * top, so no row is passed over.
  * @param {import('playwright-core').Page} page
  * @param {(kind: string, id: number) => boolean} keep
  */
@@ -38,35 +40,37 @@ async function everyRow(page, keep) {
   const list = shown(page, 'WhatChanged').getByTestId('change-list');
   /** @type {Map<string, string>} */
   const rows = new Map();
+  /** @type {string | undefined} */
+  let lastKey;
   for (;;) {
-    // The rows the list draws about where it is, once they stop changing.
-    const seen = await list.evaluate(async (node) => {
-      const read = () =>
-        [...node.querySelectorAll('[data-testid^="change-"]')].map((row) => [
-          (row.getAttribute('data-testid') ?? '').slice('change-'.length).replace('-', ' '),
-          row.textContent ?? '',
-        ]);
-      let found = read();
-      for (;;) {
-        await new Promise((resolve) => setTimeout(resolve, 60));
-        const again = read();
-        const same =
-          again.length === found.length &&
-          again[0]?.[0] === found[0]?.[0] &&
-          again[again.length - 1]?.[0] === found[found.length - 1]?.[0];
-        if (same) break;
+    const read = await list.evaluate(async (node, after) => {
+      const keyOf = (/** @type {Element} */ row) =>
+        (row.getAttribute('data-testid') ?? '').slice('change-'.length).replace('-', ' ');
+      const drawn = () => [...node.querySelectorAll('[data-testid^="change-"]')];
+      let found = drawn();
+      for (let wait = 0; wait < 200; wait += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const again = drawn();
+        const still =
+          again.length === found.length && again[again.length - 1] === found[found.length - 1];
         found = again;
+        if (still && (after === undefined || found.some((row) => keyOf(row) === after))) break;
       }
+      const last = found[found.length - 1];
       const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
-      // The list draws ten screens' worth either side of where it is.
-      node.scrollTop += node.clientHeight * 20;
-      return { found, atEnd };
-    });
-    for (const [key, text] of seen.found) {
+      node.scrollTop += last.getBoundingClientRect().top - node.getBoundingClientRect().top;
+      return {
+        found: found.map((row) => [keyOf(row), row.textContent ?? '']),
+        atEnd,
+        last: keyOf(last),
+      };
+    }, lastKey);
+    for (const [key, text] of read.found) {
       const [kind, id] = key.split(' ');
       rows.set(key, keep(kind, Number(id)) ? text : '');
     }
-    if (seen.atEnd) return rows;
+    if (read.atEnd && read.last === lastKey) return rows;
+    lastKey = read.last;
   }
 }
 
@@ -93,7 +97,8 @@ test('lists every change of the large feed by kind, and marks a changed brand', 
   await screenshot(page, 'what-changed-home');
   await entry.click();
   const changes = shown(page, 'WhatChanged');
-  await changes.getByTestId('changes-new').waitFor();
+  // The first screenful comes from a short read; the list is busy until it holds them all.
+  await changes.locator('[data-testid="change-list"]:not([aria-busy="true"])').waitFor();
   await screenshot(page, 'what-changed');
 
   const headers = await changes
@@ -104,7 +109,10 @@ test('lists every change of the large feed by kind, and marks a changed brand', 
   const renamed = new Set(document.update_name.slice(0, 3).map(({ id }) => id));
   const rows = await everyRow(page, (kind, id) => kind === 'name' && renamed.has(id));
   mark('scrolled through');
-  assert.deepEqual([...rows.keys()].sort(), expected);
+  const listed = new Set(rows.keys());
+  const missing = expected.filter((key) => !listed.has(key));
+  assert.deepEqual(missing.slice(0, 10), [], `${missing.length} changes not listed`);
+  assert.deepEqual([...listed].sort(), expected);
   const first = document.update_name[0].id;
   assert.match(
     rows.get(`name ${first}`) ?? '',

@@ -35,6 +35,8 @@ type ListItem =
 interface WhatChangedState {
   /** Undefined until the changes are read. */
   items: ListItem[] | undefined;
+  /** Whether the items hold every change, not only the first. */
+  whole: boolean;
 }
 
 interface Layout {
@@ -80,7 +82,7 @@ const keyOf = (item: ListItem) =>
 
 /** The changes of the last update document the book took, by kind. */
 export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChangedState> {
-  state: WhatChangedState = { items: undefined };
+  state: WhatChangedState = { items: undefined, whole: false };
   private layouts: Layout[] = [];
   private title = createRef<Text>();
   private mounted = false;
@@ -90,25 +92,26 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
     // A long list draws its first screenful from a short read, then takes the whole.
     readFirstChanges(firstRows)
       .then(({ changes, counts }) => {
-        this.show(itemsOf(changes, counts));
         const total = Object.values(counts).reduce((sum, count) => sum + count, 0);
-        return changes.length < total ? readLastChanges() : undefined;
+        const whole = changes.length >= total;
+        this.show(itemsOf(changes, counts), whole);
+        return whole ? undefined : readLastChanges();
       })
       .then(
         (changes) => {
-          if (changes !== undefined) this.show(itemsOf(changes));
+          if (changes !== undefined) this.show(itemsOf(changes), true);
         },
         (error: unknown) => {
           log('error in what changed', error);
-          if (this.state.items === undefined) this.show([]);
+          if (this.state.items === undefined) this.show([], true);
         },
       );
   }
 
-  private show(items: ListItem[]) {
+  private show(items: ListItem[], whole: boolean) {
     if (!this.mounted) return;
     this.layouts = layoutsOf(items);
-    this.setState({ items });
+    this.setState({ items, whole });
   }
 
   componentWillUnmount() {
@@ -185,7 +188,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
     this.layouts[index];
 
   render() {
-    const { items } = this.state;
+    const { items, whole } = this.state;
     return (
       <View style={screenStyle} role="main" testID="screen-WhatChanged">
         <HeaderPicture source={defaultBanner} testID="header-picture" />
@@ -213,6 +216,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
               getItemLayout={this.itemLayout}
               initialNumToRender={20}
               maxToRenderPerBatch={40}
+              aria-busy={!whole}
               testID="change-list"
             />
           )}

@@ -89,9 +89,10 @@ it('draws a long list from a short read first, then holds every change', async (
   await flush(fixture.database);
 
   expect(screen.getByText('New entries (70)')).toBeTruthy();
-  const items = screen.getByTestId('change-list').props.data as unknown[];
+  const list = screen.getByTestId('change-list');
   // Two headers and every change.
-  expect(items).toHaveLength(73);
+  expect(list.props.data).toHaveLength(73);
+  expect(list.props['aria-busy']).toBe(false);
 });
 
 it('says so when the last document changed nothing', async () => {
