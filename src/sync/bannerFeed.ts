@@ -2,7 +2,7 @@ import { log } from '../lib/log';
 import { settings } from '../lib/settings';
 import { AppStatus, definer, bannerImageAddress } from '../db';
 import { checkBannerFeed } from './documents';
-import { requestFeed } from './feedRequest';
+import { feedLimits, requestFeed, withinTimeLimit } from './feedRequest';
 import { prefetchImage } from './imagePrefetch';
 import { allSucceeded, query, readUpdateNumber } from './query';
 import {
@@ -114,7 +114,8 @@ export function addBanners(list: unknown): BannerAdditions {
 
 function startPrefetch(address: string): Promise<boolean> {
   try {
-    return prefetchImage(address);
+    // A prefetch that never ends is a failure like any other; the loader may finish it later.
+    return withinTimeLimit(prefetchImage(address), settings.feedTimeLimitMs);
   } catch (error) {
     return Promise.reject(error);
   }
@@ -139,8 +140,12 @@ async function runBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
     readBannerUpdateNo,
     'error getting banner update no from db',
   );
-  const answer = await requestFeed(`${settings.apiBase}/getBanners`, 'error in banner body');
-  if (!answer.ok) return {};
+  const answer = await requestFeed(
+    `${settings.apiBase}/getBanners`,
+    'error in banner body',
+    feedLimits(),
+  );
+  if (!answer.ok || 'unchanged' in answer) return {};
   const checked = checkBannerFeed(answer.body);
   if (!checked.ok) {
     log('error in banner document', checked.reason);

@@ -8,7 +8,7 @@ import {
   updatePriceContent2,
 } from './contentChanges';
 import { checkUpdateFeed, type UpdateFeed } from './documents';
-import { requestFeed } from './feedRequest';
+import { feedLimits, requestFeed } from './feedRequest';
 import { query, readUpdateNumber } from './query';
 import { readContentUpdateNo, storeContentUpdateNo } from '../db/statements';
 import { isNewerVersion, looselyOne, versionParts } from './version';
@@ -31,8 +31,12 @@ function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>):
 
 async function runContentFeed(): Promise<void> {
   const stored = await readUpdateNumber(readContentUpdateNo, 'error getting update no from db');
-  const answer = await requestFeed(`${settings.apiBase}/getUpdates`, 'error in content body');
-  if (!answer.ok) return;
+  const answer = await requestFeed(
+    `${settings.apiBase}/getUpdates`,
+    'error in content body',
+    feedLimits(),
+  );
+  if (!answer.ok || 'unchanged' in answer) return;
   const checked = checkUpdateFeed(answer.body);
   if (!checked.ok) {
     // The version answer stands on its own: a newer app can be announced all the same.

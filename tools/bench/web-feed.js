@@ -2,11 +2,15 @@
 // The large update feed in Chromium on the exported build: how long it takes to apply, and
 // how long a brand search typed while it is applied takes from its last letter's input
 // event to its list on screen.
+// Also the longest task of the page's main thread while the feed is fetched and applied,
+// as is and at 4x CPU throttling (a mid-range phone), and the renderer's peak memory.
 // The feed's answer is held back until the home screen is up, so both start at a known time.
 const http = require('http');
 const path = require('path');
 
+const { profileOf } = require('../chromium');
 const { freshContexts } = require('./contexts');
+const { peakRendererBytes } = require('./rendererMemory');
 const { serveStatic } = require('../static-server');
 const { bookIds, updateDocument } = require('./feedDocuments');
 
@@ -117,6 +121,15 @@ async function openHome(contexts, feed) {
         process.stderr.write(`${state.marks[state.marks.length - 1]}\n`);
     }
   });
+  // Long tasks are recorded from the first script on, and counted from the release.
+  await page.addInitScript(() => {
+    const scope = /** @type {{ longTasks?: number[][] }} */ (/** @type {unknown} */ (window));
+    const tasks = /** @type {number[][]} */ ([]);
+    scope.longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) tasks.push([task.startTime, task.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
   await page.goto(feed.baseUrl);
   await page.getByTestId('screen-Home').filter({ visible: true }).waitFor({ timeout: 120000 });
   await feed.requested();
@@ -134,15 +147,40 @@ async function main() {
   try {
     // BENCH_SEARCH_ONLY=1 measures the search alone.
     if (!process.env.BENCH_SEARCH_ONLY) {
-      const { context, page, state } = await openHome(contexts, feed);
-      const start = Date.now();
-      state.released = start;
-      feed.release();
-      await until(() => state.writes >= entries);
-      report('web.feed_apply', Date.now() - start, 'ms');
-      process.stderr.write(`${state.marks.join('\n')}\n`);
-      await page.close();
-      await context.close();
+      for (const rate of [1, 4]) {
+        const { context, page, state } = await openHome(contexts, feed);
+        if (rate !== 1) {
+          const session = await context.newCDPSession(page);
+          await session.send('Emulation.setCPUThrottlingRate', { rate });
+        }
+        const releasedAt = await page.evaluate(() => performance.now());
+        const start = Date.now();
+        state.released = start;
+        feed.release();
+        await until(() => state.writes >= entries);
+        const applied = Date.now() - start;
+        const longest = await page.evaluate(
+          (from) =>
+            Math.max(
+              0,
+              .../** @type {{ longTasks: number[][] }} */ (
+                /** @type {unknown} */ (window)
+              ).longTasks
+                .filter(([startTime]) => startTime >= from)
+                .map(([, duration]) => duration),
+            ),
+          releasedAt,
+        );
+        const suffix = rate === 1 ? '' : `_${rate}x`;
+        report(`web.feed_apply${suffix}`, applied, 'ms');
+        report(`web.feed_longest_task${suffix}`, longest, 'ms');
+        const profile = profileOf(context);
+        const peak = profile ? peakRendererBytes(profile) : undefined;
+        if (rate === 1 && peak !== undefined) report('web.feed_peak_memory', peak / 2 ** 20, 'MB');
+        process.stderr.write(`${state.marks.join('\n')}\n`);
+        await page.close();
+        await context.close();
+      }
     }
     // The search is timed in the page, from the input event of its last letter to the list
     // on screen; the median of a few runs, each on a fresh page.

@@ -18,8 +18,10 @@ import { waveTarget } from '../waves';
 import {
   failingAnswers,
   refusingAddress,
+  stallingAnswers,
   startFeedServer,
   startRawServer,
+  streamedAnswer,
   useNodeFetch,
   type FeedServer,
 } from '../testing/feedServers';
@@ -77,6 +79,93 @@ function updateDocument(update_no: number, lists: Record<string, unknown> = {}) 
 }
 
 type Row = Record<string, string | number | null>;
+
+describe('a request that does not end', () => {
+  beforeEach(() => {
+    settings.feedTimeLimitMs = 1000;
+  });
+  afterEach(() => {
+    settings.feedTimeLimitMs = 30_000;
+  });
+
+  it.each([
+    ['no answer at all', 'Fetch Error : TimeoutError: no whole answer within 1000 ms'],
+    [
+      'headers and half a body, then nothing',
+      'error in content body TimeoutError: no whole answer within 1000 ms',
+    ],
+  ])('%s: fails at the time limit, and the run waiting for it goes ahead', async (name, line) => {
+    const document = JSON.stringify(
+      updateDocument(5, { update_price: [{ id: 1, packs_price: 'x' }] }),
+    );
+    let requests = 0;
+    const stalling = await startRawServer((request, response) => {
+      requests += 1;
+      if (requests === 1) stallingAnswers[name](request, response);
+      else response.writeHead(200, { 'Content-Type': 'application/json' }).end(document);
+    });
+    settings.apiBase = stalling.url;
+    await open();
+    // A Refresh while the first request hangs.
+    await Promise.all([getContentApi(), getContentApi()]);
+    await stalling.close();
+    expect(logged.lines[0]).toBe(line);
+    expect(logged.lines).toContain('content API update no 5 is greater than curr update no 0');
+    expect(price(1)).toBe('x');
+    expect(storedNumbers()[0].update_no).toBe(5);
+  });
+});
+
+describe('a document over the size limit', () => {
+  // Two bytes a letter: the limit counts bytes, not letters.
+  const document = JSON.stringify(
+    updateDocument(5, { android: '9.0', update_price: [{ id: 1, packs_price: 'é'.repeat(400) }] }),
+  );
+  const bytes = Buffer.byteLength(document);
+  const declared: Parameters<typeof startRawServer>[0] = (_request, response) =>
+    response
+      .writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(bytes) })
+      .end(document);
+
+  afterEach(() => {
+    settings.feedSizeLimit = 64 * 2 ** 20;
+  });
+
+  it.each<[string, Parameters<typeof startRawServer>[0], number, string | undefined]>([
+    [
+      'declared longer than the limit',
+      declared,
+      bytes - 1,
+      `error in content body RangeError: the document is ${bytes} bytes, larger than ${bytes - 1}`,
+    ],
+    [
+      'streamed past the limit',
+      streamedAnswer(document),
+      bytes - 1,
+      `error in content body RangeError: the document is larger than ${bytes - 1} bytes`,
+    ],
+    ['declared at the limit', declared, bytes, undefined],
+    ['streamed up to the limit', streamedAnswer(document), bytes, undefined],
+  ])('%s: refused unparsed with the reason, or applied', async (_name, answer, limit, refusal) => {
+    const sized = await startRawServer(answer);
+    settings.apiBase = sized.url;
+    settings.feedSizeLimit = limit;
+    await open();
+    AppStatus.nver = 'before';
+    await getContentApi();
+    await sized.close();
+    if (refusal !== undefined) {
+      expect(logged.lines).toEqual([refusal]);
+      expect(AppStatus.nver).toBe('before');
+      expect(price(1)).toBe('10mg x 30: 120');
+      expect(storedNumbers()[0].update_no).toBe(0);
+    } else {
+      expect(AppStatus.nver).toBe('9.0');
+      expect(price(1)).toBe('é'.repeat(400));
+      expect(storedNumbers()[0].update_no).toBe(5);
+    }
+  });
+});
 
 let server: FeedServer;
 let logged: ReturnType<typeof captureLog>;

@@ -87,6 +87,25 @@ export const failingAnswers: Record<string, Parameters<typeof startRawServer>[0]
   },
 };
 
+/** Answers that never end; the server closes their connections when it closes. */
+export const stallingAnswers: Record<string, Parameters<typeof startRawServer>[0]> = {
+  'no answer at all': () => undefined,
+  'headers and half a body, then nothing': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4000' });
+    response.write('{"update_no": 99, "android": "9.9.9", "new_content": [');
+  },
+};
+
+/** Answers with `text` in pieces, with no declared length: its size shows only as it comes. */
+export function streamedAnswer(text: string): Parameters<typeof startRawServer>[0] {
+  return (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    const piece = Math.ceil(text.length / 4);
+    for (let at = 0; at < text.length; at += piece) response.write(text.slice(at, at + piece));
+    response.end();
+  };
+}
+
 /** Node's errors come from outside the test's realm; the app's log knows its own. */
 function inThisRealm(reason: unknown): unknown {
   if (reason instanceof Error || typeof reason !== 'object' || reason === null) return reason;
