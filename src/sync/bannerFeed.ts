@@ -3,6 +3,7 @@ import { settings } from '../lib/settings';
 import { AppStatus, definer, bannerImageAddress } from '../db';
 import { checkBannerFeed } from './documents';
 import { feedLimits, requestFeed, withinTimeLimit } from './feedRequest';
+import { keepAnswer, keptAnswer } from './keptAnswers';
 import { prefetchImage } from './imagePrefetch';
 import { allSucceeded, query, readUpdateNumber } from './query';
 import {
@@ -15,6 +16,8 @@ import {
 } from '../db/statements';
 import { bindOrSkip, keyProblem, skipRecord } from './records';
 import { asNumber, asText, definedText, fieldOf } from './values';
+
+const bannerRow = 2;
 
 async function withdrawOne(record: unknown, index: number): Promise<boolean> {
   const id = fieldOf(record, 'banner_id');
@@ -140,20 +143,27 @@ async function runBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
     readBannerUpdateNo,
     'error getting banner update no from db',
   );
+  const kept = await keptAnswer(bannerRow, stored);
   const answer = await requestFeed(
     `${settings.apiBase}/getBanners`,
     'error in banner body',
     feedLimits(),
+    kept?.validator,
   );
-  if (!answer.ok || 'unchanged' in answer) return {};
-  const checked = checkBannerFeed(answer.body);
+  if (!answer.ok) return {};
+  // A 304 stands for the document the kept validator came with.
+  const unchanged = 'unchanged' in answer;
+  const checked = checkBannerFeed(unchanged ? kept?.document : answer.body);
+  const validator = unchanged ? undefined : answer.validator;
   if (!checked.ok) {
     log('error in banner document', checked.reason);
     return {};
   }
   const { update_no: number, new_banner, deleted_banner } = checked.document;
+  const head = { update_no: number };
   if (number <= stored) {
     log('banner no update', number, 'less than curr', stored);
+    await keepAnswer(bannerRow, validator, head);
     return {};
   }
   log('banner API update no', number, 'is greater than curr update no', stored);
@@ -167,7 +177,8 @@ async function runBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
   // After a failed write the number stays, so the next run brings the document again.
   if (written) {
     const write = await query(storeBannerUpdateNo, () => [number]);
-    if (!write.ok) log('update no errrror', write.error);
+    if (write.ok) await keepAnswer(bannerRow, validator, head);
+    else log('update no errrror', write.error);
   }
   return { preloaded: added.preloaded };
 }

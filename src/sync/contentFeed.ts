@@ -9,9 +9,12 @@ import {
 } from './contentChanges';
 import { checkUpdateFeed, type UpdateFeed } from './documents';
 import { feedLimits, requestFeed } from './feedRequest';
+import { keepAnswer, keptAnswer } from './keptAnswers';
 import { query, readUpdateNumber } from './query';
 import { readContentUpdateNo, storeContentUpdateNo } from '../db/statements';
 import { isNewerVersion, looselyOne, versionParts } from './version';
+
+const contentRow = 1;
 
 function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>): void {
   const platform = settings.platformName;
@@ -31,13 +34,18 @@ function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>):
 
 async function runContentFeed(): Promise<void> {
   const stored = await readUpdateNumber(readContentUpdateNo, 'error getting update no from db');
+  const kept = await keptAnswer(contentRow, stored);
   const answer = await requestFeed(
     `${settings.apiBase}/getUpdates`,
     'error in content body',
     feedLimits(),
+    kept?.validator,
   );
-  if (!answer.ok || 'unchanged' in answer) return;
-  const checked = checkUpdateFeed(answer.body);
+  if (!answer.ok) return;
+  // A 304 stands for the document the kept validator came with.
+  const unchanged = 'unchanged' in answer;
+  const checked = checkUpdateFeed(unchanged ? kept?.document : answer.body);
+  const validator = unchanged ? undefined : answer.validator;
   if (!checked.ok) {
     // The version answer stands on its own: a newer app can be announced all the same.
     const { source } = checked;
@@ -47,10 +55,13 @@ async function runContentFeed(): Promise<void> {
   }
   const document = checked.document;
   takeVersion(document);
+  const { update_no: number, android, ios, success } = document;
+  // What a run reads of the document when the server next answers that it has not changed.
+  const head = { update_no: number, android, ios, success };
 
-  const number = document.update_no;
   if (number <= stored) {
     log('content no update', number, 'less than curr', stored);
+    await keepAnswer(contentRow, validator, head);
     return;
   }
   log('content API update no', number, 'is greater than curr update no', stored);
@@ -76,7 +87,11 @@ async function runContentFeed(): Promise<void> {
   // After a failure the number stays, so the next run brings the whole document again.
   if (!applied.every(Boolean)) return;
   const write = await query(storeContentUpdateNo, () => [number]);
-  if (!write.ok) log('update no errrror', write.error);
+  if (!write.ok) {
+    log('update no errrror', write.error);
+    return;
+  }
+  await keepAnswer(contentRow, validator, head);
 }
 
 let lastRun: Promise<void> = Promise.resolve();

@@ -408,6 +408,19 @@ describe('prefetching banner images', () => {
   });
 });
 
+describe('a document the server says is unchanged', () => {
+  it('is not downloaded again: its 304 reads as the document applied last', async () => {
+    await open();
+    server.statuses.length = 0;
+    await run({ update_no: 4, new_banner: [], deleted_banner: [{ banner_id: 1 }] });
+    logged.lines.length = 0;
+    await getBannerApi();
+    expect(server.statuses).toEqual([200, 304]);
+    expect(logged.lines).toEqual(['banner no update 4 less than curr 4']);
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+});
+
 describe('refused and failed requests', () => {
   it.each([
     ['not an object', '[{"update_no": 9}]', 'error in banner document not an object'],

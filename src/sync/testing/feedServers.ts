@@ -17,6 +17,8 @@ export interface FeedServer {
   setDocument(name: DocumentName, value: unknown): void;
   /** Puts raw bytes where a document belongs, e.g. a body that is no JSON. */
   setRawDocument(name: DocumentName, text: string): void;
+  /** The status of every answer sent, in order. */
+  statuses: number[];
   close(): Promise<void>;
 }
 
@@ -46,7 +48,18 @@ export async function startFeedServer(
   const setDocument = (name: DocumentName, value: unknown) =>
     setRawDocument(name, JSON.stringify(value));
   const { server, url } = await startContentServer({ port: 0, contentDir });
-  return { url, contentDir, setDocument, setRawDocument, close: () => closeServer(server) };
+  const statuses: number[] = [];
+  server.on('request', (_request, response: http.ServerResponse) =>
+    response.on('finish', () => statuses.push(response.statusCode)),
+  );
+  return {
+    url,
+    contentDir,
+    setDocument,
+    setRawDocument,
+    statuses,
+    close: () => closeServer(server),
+  };
 }
 
 export interface RawServer {
