@@ -2,7 +2,9 @@ import { log } from '../lib/log';
 import { settings } from '../lib/settings';
 import { AppStatus, definer, bannerImageAddress } from '../db';
 import { checkBannerFeed } from './documents';
-import { feedLimits, requestFeed, withinTimeLimit } from './feedRequest';
+import { fetchFeed } from './feedFetch';
+import { withinTimeLimit } from './feedRequest';
+import { feedLimits } from './feedSettings';
 import { keepAnswer, keptAnswer } from './keptAnswers';
 import { prefetchImage } from './imagePrefetch';
 import { allSucceeded, query, readUpdateNumber } from './query';
@@ -144,16 +146,16 @@ async function runBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
     'error getting banner update no from db',
   );
   const kept = await keptAnswer(bannerRow, stored);
-  const answer = await requestFeed(
-    `${settings.apiBase}/getBanners`,
-    'error in banner body',
-    feedLimits(),
-    kept?.validator,
-  );
+  const answer = await fetchFeed('banner', {
+    address: `${settings.apiBase}/getBanners`,
+    limits: feedLimits(),
+    validator: kept?.validator,
+    stored,
+  });
   if (!answer.ok) return {};
   // A 304 stands for the document the kept validator came with.
   const unchanged = 'unchanged' in answer;
-  const checked = checkBannerFeed(unchanged ? kept?.document : answer.body);
+  const checked = unchanged ? checkBannerFeed(kept?.document) : answer.checked;
   const validator = unchanged ? undefined : answer.validator;
   if (!checked.ok) {
     log('error in banner document', checked.reason);

@@ -8,7 +8,8 @@ import {
   updatePriceContent2,
 } from './contentChanges';
 import { checkUpdateFeed, type UpdateFeed } from './documents';
-import { feedLimits, requestFeed } from './feedRequest';
+import { fetchFeed } from './feedFetch';
+import { feedLimits } from './feedSettings';
 import { keepAnswer, keptAnswer } from './keptAnswers';
 import { query, readUpdateNumber } from './query';
 import { readContentUpdateNo, storeContentUpdateNo } from '../db/statements';
@@ -35,16 +36,16 @@ function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>):
 async function runContentFeed(): Promise<void> {
   const stored = await readUpdateNumber(readContentUpdateNo, 'error getting update no from db');
   const kept = await keptAnswer(contentRow, stored);
-  const answer = await requestFeed(
-    `${settings.apiBase}/getUpdates`,
-    'error in content body',
-    feedLimits(),
-    kept?.validator,
-  );
+  const answer = await fetchFeed('content', {
+    address: `${settings.apiBase}/getUpdates`,
+    limits: feedLimits(),
+    validator: kept?.validator,
+    stored,
+  });
   if (!answer.ok) return;
   // A 304 stands for the document the kept validator came with.
   const unchanged = 'unchanged' in answer;
-  const checked = checkUpdateFeed(unchanged ? kept?.document : answer.body);
+  const checked = unchanged ? checkUpdateFeed(kept?.document) : answer.checked;
   const validator = unchanged ? undefined : answer.validator;
   if (!checked.ok) {
     // The version answer stands on its own: a newer app can be announced all the same.

@@ -1,5 +1,4 @@
 import { log } from '../lib/log';
-import { settings } from '../lib/settings';
 
 /** What the server last answered a document with, to be sent back with the next request. */
 export interface Validator {
@@ -10,11 +9,6 @@ export interface Validator {
 export interface FeedLimits {
   timeMs: number;
   sizeBytes: number;
-}
-
-/** The limits the build's settings give. */
-export function feedLimits(): FeedLimits {
-  return { timeMs: settings.feedTimeLimitMs, sizeBytes: settings.feedSizeLimit };
 }
 
 export type FeedAnswer =
@@ -120,6 +114,7 @@ export async function requestFeed(
   bodyFailureLine: string,
   limits: FeedLimits,
   validator?: Validator,
+  write: (...parts: unknown[]) => void = log,
 ): Promise<FeedAnswer> {
   const controller = new AbortController();
   let timedOut = false;
@@ -137,7 +132,7 @@ export async function requestFeed(
         headers: conditions(validator),
       });
     } catch (error) {
-      log('Fetch Error :', reason(error));
+      write('Fetch Error :', reason(error));
       return { ok: false };
     }
     if (response.status === 304 && validator !== undefined) {
@@ -145,20 +140,20 @@ export async function requestFeed(
       return { ok: true, unchanged: true };
     }
     if (response.status !== 200) {
-      log('Looks like there was a problem. Status Code: ' + response.status);
+      write('Looks like there was a problem. Status Code: ' + response.status);
       return { ok: false };
     }
     let text: string;
     try {
       text = await readLimited(response, limits.sizeBytes);
     } catch (error) {
-      log(bodyFailureLine, reason(error));
+      write(bodyFailureLine, reason(error));
       return { ok: false };
     }
     try {
       return { ok: true, body: JSON.parse(text) as unknown, validator: validatorOf(response) };
     } catch (error) {
-      log(bodyFailureLine, error);
+      write(bodyFailureLine, error);
       return { ok: false };
     }
   } finally {
