@@ -3,7 +3,7 @@
 // document in small pieces come back.
 import { log } from '../lib/log';
 import type { CheckedAnswer, FeedDocuments, FeedFetch, FeedName } from './checkedFeed';
-import { AnswerAssembler, type FeedWorkerEvent, type FeedWorkerRequest } from './feedPieces';
+import { AnswerAssembler, type FeedWorkerEvent, type FeedWorkerMessage } from './feedPieces';
 
 type Reply = { resolve: (answer: CheckedAnswer<unknown>) => void; reject: (error: Error) => void };
 
@@ -30,7 +30,10 @@ function feedWorker(): Worker {
       return;
     }
     const done = assembler.take(event);
-    if (!done) return;
+    if (!done) {
+      started.postMessage({ kind: 'next', id: event.id } satisfies FeedWorkerMessage);
+      return;
+    }
     done.lines.forEach((line) => log(line));
     replies.get(done.id)?.resolve(done.answer);
     replies.delete(done.id);
@@ -54,7 +57,8 @@ export function fetchFeed<F extends FeedName>(
     nextId += 1;
     replies.set(id, { resolve: resolve as Reply['resolve'], reject });
     try {
-      feedWorker().postMessage({ id, feed, fetch: request } satisfies FeedWorkerRequest);
+      const message: FeedWorkerMessage = { kind: 'fetch', id, feed, fetch: request };
+      feedWorker().postMessage(message);
     } catch (error) {
       replies.delete(id);
       reject(error instanceof Error ? error : new Error(String(error)));

@@ -1,16 +1,22 @@
 // How a feed's checked document crosses from the web app's feed worker to its page: in
 // messages of a few hundred records each, so that no message costs the page a long task to
-// take in, and only what a run reads: no list of a document that the gate stops.
+// take in, and only what a run reads: no list of a document that the gate stops. The page
+// asks for each piece once it has the one before, and the worker lets go of each piece as
+// it sends it, so the document is held about once, not in three copies at a time.
 import type { FeedRecord } from './documents';
 import type { CheckedAnswer, FeedDocuments, FeedFetch, FeedName } from './checkedFeed';
 import { feedLists } from './checkedFeed';
 import type { Validator } from './feedRequest';
 
 export interface FeedWorkerRequest {
+  kind: 'fetch';
   id: number;
   feed: FeedName;
   fetch: FeedFetch;
 }
+
+/** What the page sends the feed worker: a request, or leave to send a request's next piece. */
+export type FeedWorkerMessage = FeedWorkerRequest | { kind: 'next'; id: number };
 
 /** A list as sent: so many pieces of records, or the value itself when it is no list. */
 type ListShape = { pieces: number } | { value: unknown };
@@ -37,26 +43,30 @@ function versionFields(source: FeedRecord | undefined): FeedRecord | undefined {
   return { android, ios, success };
 }
 
-/** Sends `answer` as `post`s: the pieces of its lists first, then the answer itself. */
-export function sendAnswer<F extends FeedName>(
+/**
+ * The messages of `answer`, in order: the pieces of its lists, then the answer itself. Each
+ * piece leaves the document's list as it is made.
+ */
+export function* answerEvents<F extends FeedName>(
   request: FeedWorkerRequest,
   answer: CheckedAnswer<FeedDocuments[F]>,
   lines: readonly string[],
-  post: (event: FeedWorkerEvent) => void,
-): void {
+): Generator<FeedWorkerEvent, void, undefined> {
   const { id, feed } = request;
-  const answered = (sent: SentAnswer) => post({ kind: 'answered', id, lines, answer: sent });
+  const answered = (sent: SentAnswer): FeedWorkerEvent => ({
+    kind: 'answered',
+    id,
+    lines,
+    answer: sent,
+  });
   if (!answer.ok || 'unchanged' in answer) {
-    answered(answer);
+    yield answered(answer);
     return;
   }
   const { checked, validator } = answer;
   if (!checked.ok) {
-    answered({
-      ok: true,
-      validator,
-      refused: { reason: checked.reason, source: versionFields(checked.source) },
-    });
+    const refused = { reason: checked.reason, source: versionFields(checked.source) };
+    yield answered({ ok: true, validator, refused });
     return;
   }
   const document = checked.document as unknown as Record<string, unknown>;
@@ -70,14 +80,14 @@ export function sendAnswer<F extends FeedName>(
     else if (!Array.isArray(value)) lists[list] = { value };
     else {
       let pieces = 0;
-      for (let from = 0; from < value.length; from += piece.records) {
-        post({ kind: 'piece', id, list, records: value.slice(from, from + piece.records) });
+      while (value.length > 0) {
+        yield { kind: 'piece', id, list, records: value.splice(0, piece.records) };
         pieces += 1;
       }
       lists[list] = { pieces };
     }
   }
-  answered({ ok: true, validator, head, lists });
+  yield answered({ ok: true, validator, head, lists });
 }
 
 /** Puts the answers of the page's requests together again from their messages. */

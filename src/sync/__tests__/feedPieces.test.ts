@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { fetchCheckedFeed, type FeedFetch, type FeedName } from '../checkedFeed';
-import { AnswerAssembler, piece, sendAnswer, type FeedWorkerEvent } from '../feedPieces';
+import { AnswerAssembler, answerEvents, piece, type FeedWorkerEvent } from '../feedPieces';
 import { startFeedServer, useNodeFetch, type FeedServer } from '../testing/feedServers';
 
 const limits = { timeMs: 30_000, sizeBytes: 2 ** 26 };
@@ -34,13 +34,16 @@ async function throughMessages(feed: FeedName, request: FeedFetch) {
   const lines: string[] = [];
   const write = (...parts: unknown[]) => lines.push(parts.join(' '));
   const answer = await fetchCheckedFeed(feed, request, write);
-  const events: FeedWorkerEvent[] = [];
-  sendAnswer({ id: 3, feed, fetch: request }, answer, lines, (event) => events.push(event));
+  // Compared with what the page gets: the pieces take the records out of the document.
+  const direct = structuredClone(answer);
+  const events: FeedWorkerEvent[] = [
+    ...answerEvents({ kind: 'fetch', id: 3, feed, fetch: request }, answer, lines),
+  ];
   const assembler = new AnswerAssembler();
   const taken = events.map((event) =>
     event.kind === 'failed' ? undefined : assembler.take(event),
   );
-  return { direct: answer, events, rebuilt: taken[taken.length - 1], lines };
+  return { direct, events, rebuilt: taken[taken.length - 1], lines };
 }
 
 describe('a feed answer sent from the worker in pieces', () => {
