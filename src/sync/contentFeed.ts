@@ -17,6 +17,8 @@ import { isNewerVersion, looselyOne, versionParts } from './version';
 
 const contentRow = 1;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>): void {
   const platform = settings.platformName;
   const advertised = document[platform];
@@ -79,12 +81,20 @@ async function runContentFeed(): Promise<void> {
     update_price.length,
   );
 
-  const applied = await Promise.all([
-    updatePriceContent2(update_price),
-    updateNameContent2(update_name),
-    updateDeletedContent2(deleted_content),
-    addNewToDB(new_content),
-  ]);
+  // Each operation binds its whole list before it submits: each starts in a task of its
+  // own, in this order, so that the page's other work is not held for all four at once.
+  const operations = [
+    () => updatePriceContent2(update_price),
+    () => updateNameContent2(update_name),
+    () => updateDeletedContent2(deleted_content),
+    () => addNewToDB(new_content),
+  ];
+  const started: Promise<boolean>[] = [];
+  for (const [index, start] of operations.entries()) {
+    if (index > 0) await nextTask();
+    started.push(start());
+  }
+  const applied = await Promise.all(started);
   // After a failure the number stays, so the next run brings the whole document again.
   if (!applied.every(Boolean)) return;
   const write = await query(storeContentUpdateNo, () => [number]);
