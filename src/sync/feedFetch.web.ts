@@ -4,6 +4,7 @@
 import { log } from '../lib/log';
 import type { CheckedAnswer, FeedDocuments, FeedFetch, FeedName } from './checkedFeed';
 import { AnswerAssembler, type FeedWorkerEvent, type FeedWorkerMessage } from './feedPieces';
+import { startFeedWorker } from './feedWorkerStart';
 
 type Reply = { resolve: (answer: CheckedAnswer<unknown>) => void; reject: (error: Error) => void };
 
@@ -19,7 +20,7 @@ function failAll(error: Error): void {
 
 function feedWorker(): Worker {
   if (worker) return worker;
-  const started = new Worker(new URL('./feedWorker', window.location.href));
+  const started = startFeedWorker();
   started.onmessage = ({ data: event }: MessageEvent<FeedWorkerEvent>) => {
     if (event.kind === 'failed') {
       event.lines.forEach((line) => log(line));
