@@ -165,14 +165,14 @@ test('Refresh downloads an unchanged document no more: the server answers 304 to
     consoleLines,
     (line) => line === `banner no update ${banners} less than curr ${banners}`,
   );
-  // The validator went out and came back, past the service worker.
-  const feeds = app.feedAnswers.filter((answer) => answer.path.startsWith('/get'));
-  assert.deepEqual(
-    feeds.filter((answer) => answer.status !== 204),
-    [
-      { path: '/getUpdates', status: 304 },
-      { path: '/getBanners', status: 304 },
-    ],
-  );
+  // The validator went out and came back, past the service worker; the two answers may
+  // finish in either order.
+  const feeds = app.feedAnswers
+    .filter((answer) => answer.path.startsWith('/get') && answer.status !== 204)
+    .sort((a, b) => b.path.localeCompare(a.path));
+  assert.deepEqual(feeds, [
+    { path: '/getUpdates', status: 304 },
+    { path: '/getBanners', status: 304 },
+  ]);
   assert.ok(consoleLines.includes('api app version 2.1.10'), 'the kept version answer is read');
 });
