@@ -3,18 +3,8 @@
 // book, the app's one persisted store, so that they last as long as the numbers they stand
 // beside: a book copied afresh starts with neither.
 import { ExecuteQueries } from './connection';
+import { keepFeedAnswerRow, makeFeedAnswers, readFeedAnswerRow } from './statements';
 import type { SqlValue } from './types';
-
-// Made on first use: books copied by earlier versions have no such table.
-const makeTable = `CREATE TABLE IF NOT EXISTS feed_answers (
-  feed INTEGER PRIMARY KEY,
-  etag TEXT,
-  last_modified TEXT,
-  document TEXT NOT NULL
-)`;
-const readAnswer = 'SELECT etag, last_modified, document FROM feed_answers WHERE feed = ?';
-const keepAnswer =
-  'INSERT OR REPLACE INTO feed_answers (feed, etag, last_modified, document) VALUES (?, ?, ?, ?)';
 
 /** The feeds as `update_no` numbers their rows. */
 export type FeedRow = 1 | 2;
@@ -31,7 +21,10 @@ const textOrNothing = (value: SqlValue | undefined) =>
 
 /** The answer kept for a feed; nothing when none is. Rejects when the book cannot be read. */
 export async function readFeedAnswer(feed: FeedRow): Promise<KeptFeedAnswer | undefined> {
-  const [, read] = await ExecuteQueries([{ sql: makeTable }, { sql: readAnswer, values: [feed] }]);
+  const [, read] = await ExecuteQueries([
+    { sql: makeFeedAnswers },
+    { sql: readFeedAnswerRow, values: [feed] },
+  ]);
   if (read.rows.length === 0) return undefined;
   const row = read.rows.item(0);
   if (typeof row.document !== 'string') return undefined;
@@ -45,9 +38,9 @@ export async function readFeedAnswer(feed: FeedRow): Promise<KeptFeedAnswer | un
 /** Keeps a feed's answer in place of the one before. */
 export async function keepFeedAnswer(feed: FeedRow, answer: KeptFeedAnswer): Promise<void> {
   await ExecuteQueries([
-    { sql: makeTable },
+    { sql: makeFeedAnswers },
     {
-      sql: keepAnswer,
+      sql: keepFeedAnswerRow,
       values: [feed, answer.etag ?? null, answer.lastModified ?? null, answer.document],
     },
   ]);

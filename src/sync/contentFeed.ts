@@ -1,6 +1,6 @@
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
-import { AppStatus } from '../db';
+import { AppStatus, readContentUpdateNumber, storeContentUpdateNumber } from '../db';
 import {
   addNewToDB,
   updateDeletedContent2,
@@ -11,8 +11,7 @@ import { checkUpdateFeed, type UpdateFeed } from './documents';
 import { fetchFeed } from './feedFetch';
 import { feedLimits } from './feedSettings';
 import { keepAnswer, keptAnswer } from './keptAnswers';
-import { query, readUpdateNumber } from './query';
-import { readContentUpdateNo, storeContentUpdateNo } from '../db/statements';
+import { outcomeOf, readUpdateNumber } from './query';
 import { isNewerVersion, looselyOne, versionParts } from './version';
 
 const contentRow = 1;
@@ -36,7 +35,7 @@ function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>):
 }
 
 async function runContentFeed(): Promise<void> {
-  const stored = await readUpdateNumber(readContentUpdateNo, 'error getting update no from db');
+  const stored = await readUpdateNumber(readContentUpdateNumber, 'error getting update no from db');
   const kept = await keptAnswer(contentRow, stored);
   const answer = await fetchFeed('content', {
     address: `${settings.apiBase}/getUpdates`,
@@ -97,7 +96,7 @@ async function runContentFeed(): Promise<void> {
   const applied = await Promise.all(started);
   // After a failure the number stays, so the next run brings the whole document again.
   if (!applied.every(Boolean)) return;
-  const write = await query(storeContentUpdateNo, () => [number]);
+  const write = await outcomeOf(() => storeContentUpdateNumber(number));
   if (!write.ok) {
     log('update no errrror', write.error);
     return;
