@@ -9,3 +9,24 @@ export { readFavourites, setFav, unFav } from './favourites';
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
 export { rowsOf, textOf } from './types';
 export { definer } from './values';
+export {
+  prepareForgivingSearch,
+  suggestBrands,
+  suggestCompanies,
+  suggestGenerics,
+  suggestionLimit,
+  suggestTherapeuticGroups,
+  type SuggestedBrand,
+} from './forgiving';
+export {
+  clearRecent,
+  noteRecentBrand,
+  noteRecentGeneric,
+  noteRecentSearch,
+  readRecent,
+  recentEntryLimit,
+  recentSearchLimit,
+  type RecentEntry,
+  type RecentPanel,
+  type RecentSearch,
+} from './recent';
