@@ -14,20 +14,20 @@ export const allCompanyNames = 'SELECT company_name FROM book_company_names';
 export const allGroupNames = 'SELECT theraputic_group FROM book_group_names';
 
 /**
- * The present entries named in the JSON array ?, whose items are ['brand', a brand name] or
+ * The present entries named in the JSON array (bound twice, once for each way), whose items are ['brand', a brand name] or
  * ['generic', a generic name], in the array's order, then by brand name and id.
  */
 export const presentEntriesOfNames = `SELECT id, brand_name, company_name, type, content FROM (
   SELECT wanted.key AS place, e.id, e.brand_name, e.company_name, e.type, e.content
-    FROM json_each(?1) AS wanted JOIN book_contents AS e
+    FROM json_each(?) AS wanted JOIN book_contents AS e
       ON e.brand_name = json_extract(wanted.value, '$[1]')
     WHERE json_extract(wanted.value, '$[0]') = 'brand' AND e.deleted_content = '0'
   UNION ALL
   SELECT wanted.key, e.id, e.brand_name, e.company_name, e.type, e.content
-    FROM json_each(?1) AS wanted JOIN book_contents AS e
+    FROM json_each(?) AS wanted JOIN book_contents AS e
       ON e.generic_name = json_extract(wanted.value, '$[1]')
     WHERE json_extract(wanted.value, '$[0]') = 'generic' AND e.deleted_content = '0')
-ORDER BY place, brand_name, id LIMIT ?2`;
+ORDER BY place, brand_name, id LIMIT ?`;
 
 /** Most suggestions a panel shows. */
 export const suggestionLimit = 5;
@@ -122,6 +122,7 @@ export async function suggestBrands(
   if (wanted.length === 0) return [];
   const rows = rowsOf<SuggestedBrand>(
     await ExecuteQuery(presentEntriesOfNames, [
+      JSON.stringify(wanted),
       JSON.stringify(wanted),
       suggestionLimit * 2 + shown.length,
     ]),

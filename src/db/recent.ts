@@ -1,6 +1,6 @@
 // The entries and searches the user opened last, kept in the book so that they outlast
 // restarts and feeds. They never leave the device.
-import { ExecuteQueries, ExecuteQuery } from './connection';
+import { ExecuteQueries } from './connection';
 import { rowsOf, type SqlValue } from './types';
 
 /** Entries and searches listed; a few more are kept, so that deleted entries leave no gap. */
