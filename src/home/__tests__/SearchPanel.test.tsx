@@ -116,8 +116,9 @@ describe('matching', () => {
     ['brand', 'AL_H', [alphaCapsule, alphaSuspension]],
     // a brand without a type is labelled by its name and company
     ['brand', "o'n", ["O'NEIL, O'Brien & Sons"]],
-    // spaces are text too: a query runs and finds nothing
+    // blanks around the text are not searched for; blanks alone find nothing
     ['brand', '  ', []],
+    ['brand', ' alp ', [alphaCapsule, alphaSuspension, alpine]],
     ['generic', 'AM', ['Amlodipine', 'Amoxicillin']],
     ['generic', '%', ['Amlodipine', 'Amoxicillin', 'Folic acid']],
     ['generic', 'cillin', []],
