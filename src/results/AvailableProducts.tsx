@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type RefObject } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { textOf, type BookEntry, type SqlValue } from '../db';
 import type { ScrollTarget } from '../components/ScrollArea';
 import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import { detailsOfList, entryLabel } from './rowDetails';
 
 /**
  * What a touch on a row does: `inPlace` makes the row the host's current brand, `replace`
@@ -26,6 +27,8 @@ export interface AvailableProductsProps {
 interface AvailableProductsState {
   data: readonly BookEntry[];
   mode: BrandListMode;
+  /** Each row's second line: its form, and its strength where another row reads the same. */
+  details: Map<BookEntry, string[]>;
 }
 
 /** The visible text of a brand entry, also its accessibility label. */
@@ -43,7 +46,7 @@ const keyOf = (row: BookEntry, index: number) =>
 export class AvailableProducts extends Component<AvailableProductsProps, AvailableProductsState> {
   constructor(props: AvailableProductsProps) {
     super(props);
-    this.state = { data: props.data, mode: props.mode };
+    this.state = { data: props.data, mode: props.mode, details: detailsOfList(props.data) };
   }
 
   private touch(row: BookEntry) {
@@ -59,32 +62,42 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
     else navigation.push('BrandResult', params);
   }
 
-  private renderEntry = ({ item }: { item: BookEntry }) => (
-    <TouchableOpacity
-      activeOpacity={0.5}
-      onPress={() => this.touch(item)}
-      style={styles.entry}
-      accessibilityRole="button"
-      accessibilityLabel={brandLabel(item)}
-    >
-      <Text style={styles.names}>
-        <Text style={styles.brand}>{textOf(item.brand_name)}</Text>
-        {textOf(item.company_name) !== '' ? (
-          <Text style={styles.company} testID="company-name">
-            {'  '}
-            {textOf(item.company_name)}
+  private renderEntry = ({ item }: { item: BookEntry }) => {
+    const details = this.state.details.get(item) ?? [];
+    return (
+      <TouchableOpacity
+        activeOpacity={0.5}
+        onPress={() => this.touch(item)}
+        style={styles.entry}
+        accessibilityRole="button"
+        accessibilityLabel={entryLabel(item, details)}
+      >
+        <View style={styles.lines}>
+          <Text style={styles.names}>
+            <Text style={styles.brand}>{textOf(item.brand_name)}</Text>
+            {textOf(item.company_name) !== '' ? (
+              <Text style={styles.company} testID="company-name">
+                {'  '}
+                {textOf(item.company_name)}
+              </Text>
+            ) : null}
           </Text>
-        ) : null}
-      </Text>
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={20}
-        color={colours.icon}
-        style={styles.arrow}
-        aria-hidden
-      />
-    </TouchableOpacity>
-  );
+          {details.length > 0 ? (
+            <Text style={styles.details} numberOfLines={2} testID="entry-details">
+              {details.join('  ·  ')}
+            </Text>
+          ) : null}
+        </View>
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={20}
+          color={colours.icon}
+          style={styles.arrow}
+          aria-hidden
+        />
+      </TouchableOpacity>
+    );
+  };
 
   render() {
     return (
@@ -113,7 +126,9 @@ const styles = StyleSheet.create({
     backgroundColor: colours.background,
     ...shared.border,
   },
-  names: { flex: 1, fontSize: fontSizes.body, lineHeight: 21 },
+  lines: { flex: 1 },
+  names: { fontSize: fontSizes.body, lineHeight: 21 },
+  details: { fontSize: fontSizes.caption, lineHeight: 16, color: colours.entryDetails },
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company },
   arrow: { width: 44, textAlign: 'center' },
