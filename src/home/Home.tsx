@@ -6,7 +6,7 @@ import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 're
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { AppStatus, readNewGenerics } from '../db';
+import { AppStatus, readNewGenerics, type RecentSearch } from '../db';
 import { takeUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
@@ -20,6 +20,7 @@ import {
   Therapeutic_search,
   type HomeScroll,
 } from './SearchPanel';
+import { RecentSection } from './RecentSection';
 import { Slider } from './Slider';
 import { colours, fontSizes, hitSlopFor, sizes, styles } from '../theme';
 
@@ -33,6 +34,8 @@ interface HomeState {
   visible: boolean;
   /** The message that the address the app was opened at named nothing shows while true. */
   notFound: boolean;
+  /** A recent search to run again in its panel. */
+  request?: { panel: PanelFlag; text: string };
 }
 
 /** How long the message about an address that named nothing stays up. */
@@ -41,6 +44,13 @@ export const notFoundMs = 3000;
 type PanelFlag = 'brand' | 'generic' | 'category' | 'company';
 
 const allClosed = { brand: false, generic: false, category: false, company: false };
+
+const flagOfPanel: Record<RecentSearch['panel'], PanelFlag> = {
+  brand: 'brand',
+  generic: 'generic',
+  therapeutic: 'category',
+  company: 'company',
+};
 
 /** The first route after loading: header, bar, the accordion of search panels, sponsors. */
 export class Home extends Component<ScreenProps<'Home'>, HomeState> {
@@ -115,6 +125,17 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
 
   colAll = () => this.setState(allClosed);
 
+  private searchAgain = ({ panel, text }: RecentSearch) => {
+    const flag = flagOfPanel[panel];
+    this.opener(flag)(true);
+    this.setState({ request: { panel: flag, text } });
+  };
+
+  private requestFor(flag: PanelFlag) {
+    const { request } = this.state;
+    return request?.panel === flag ? request : undefined;
+  }
+
   hideDialog = () => this.setState({ visible: false });
 
   private update = () => {
@@ -138,6 +159,8 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   render() {
     const { navigation } = this.props;
     const common = { colAll: this.colAll, homeScroll: this.homeScroll, navigation };
+    const { brand, generic, category, company } = this.state;
+    const anyOpen = brand || generic || category || company;
     return (
       <View style={home.screen} role="main" testID="screen-Home">
         <View
@@ -165,14 +188,30 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
           keyboardShouldPersistTaps="handled"
           testID="home-scroll"
         >
-          <Brand_search expanded={this.state.brand} setBrand={this.setBrand} {...common} />
-          <Generic_search expanded={this.state.generic} setGeneric={this.setGeneric} {...common} />
+          <Brand_search
+            expanded={this.state.brand}
+            setBrand={this.setBrand}
+            searchRequest={this.requestFor('brand')}
+            {...common}
+          />
+          <Generic_search
+            expanded={this.state.generic}
+            setGeneric={this.setGeneric}
+            searchRequest={this.requestFor('generic')}
+            {...common}
+          />
           <Therapeutic_search
             expanded={this.state.category}
             setCategory={this.setCategory}
+            searchRequest={this.requestFor('category')}
             {...common}
           />
-          <Company_search expanded={this.state.company} setCompany={this.setCompany} {...common} />
+          <Company_search
+            expanded={this.state.company}
+            setCompany={this.setCompany}
+            searchRequest={this.requestFor('company')}
+            {...common}
+          />
           <View style={styles.accordian}>
             <TouchableRipple
               onPress={this.openNewGenerics}
@@ -194,6 +233,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
               </View>
             </TouchableRipple>
           </View>
+          {anyOpen ? null : <RecentSection navigation={navigation} onSearch={this.searchAgain} />}
           <View style={home.tail} />
         </ScrollView>
         {this.state.keyboard ? null : (

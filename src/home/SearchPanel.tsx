@@ -6,6 +6,7 @@ import { Card, Searchbar, TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
 import { windowSize } from '../lib/windowSize';
+import { noteRecentSearch } from '../db';
 import {
   brandMember,
   companyMember,
@@ -27,6 +28,8 @@ interface CommonInputs {
   colAll: () => void;
   homeScroll: HomeScroll;
   navigation: HomeNavigation;
+  /** A text to search for as if typed; each new request object searches once. */
+  searchRequest?: { text: string };
 }
 
 interface SearchPanelProps<R> extends CommonInputs {
@@ -97,6 +100,13 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
 
   componentWillUnmount() {
     this.mounted = false;
+  }
+
+  componentDidUpdate(before: SearchPanelProps<R>) {
+    const { searchRequest } = this.props;
+    if (searchRequest && searchRequest !== before.searchRequest) {
+      this.onChangeSearch(searchRequest.text);
+    }
   }
 
   private setBox(searchQuery: string, rest: Partial<SearchPanelState<R>>) {
@@ -171,6 +181,9 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     member.followUp(row, before).then(
       (open) => {
         if (!this.mounted) return;
+        noteRecentSearch(member.key, before).catch((error: unknown) =>
+          log('error noting recent', error),
+        );
         open(this.props.navigation);
         this.setBox('', { resExpanded: false });
         this.props.colAll();

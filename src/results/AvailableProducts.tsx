@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { textOf, type BookEntry, type SqlValue } from '../db';
 import type { ScrollTarget } from '../components/ScrollArea';
 import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
-import { detailsOfList, entryLabel } from './rowDetails';
+import { detailsOfList, entryLabel } from '../components/entryDetails';
 
 /**
  * What a touch on a row does: `inPlace` makes the row the host's current brand, `replace`

@@ -12,7 +12,8 @@ import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
 import { toggleState } from '../components/toggleState';
 import { AvailableProducts } from './AvailableProducts';
-import { detailsOf, entryLabel } from './rowDetails';
+import { noteBrandOpened } from './noteOpened';
+import { detailsOf, entryLabel } from '../components/entryDetails';
 import { Banner } from './Banner';
 import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
@@ -61,6 +62,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
 
   componentDidMount() {
     this.mounted = true;
+    noteBrandOpened(this.opening.id);
     readAlternatives(
       this.opening,
       (rows) => {
@@ -112,6 +114,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
 
   private setCurr = (row: BookEntry) => {
     this.setState({ current: row });
+    noteBrandOpened(row.id);
     // The screen's address follows the brand it shows; the screen itself reads its
     // parameters only when it opens.
     this.props.navigation.setParams({ id: row.id, data: row });

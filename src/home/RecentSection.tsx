@@ -1,0 +1,255 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { log } from '../lib/log';
+import {
+  clearRecent,
+  readBrandEntry,
+  readGenericEntries,
+  readRecent,
+  textOf,
+  type RecentEntry,
+  type RecentPanel,
+  type RecentSearch,
+} from '../db';
+import { detailsOfList, entryLabel } from '../components/entryDetails';
+import { colours, fontSizes, fontWeights, sizes } from '../theme';
+import type { HomeNavigation } from './searchMembers';
+
+interface RecentSectionProps {
+  navigation: HomeNavigation;
+  /** Opens the panel of a search with its text, as if typed. */
+  onSearch: (search: RecentSearch) => void;
+}
+
+interface RecentSectionState {
+  entries: RecentEntry[];
+  searches: RecentSearch[];
+}
+
+const panelTitles: Record<RecentPanel, string> = {
+  brand: 'Brand Names',
+  generic: 'Generic Names',
+  therapeutic: 'Therapeutic Groups',
+  company: 'Company Names',
+};
+
+type BrandEntry = Extract<RecentEntry, { kind: 'brand' }>;
+
+/**
+ * The entries and searches opened last, each one touch from its screen or its list. Read
+ * afresh whenever the home screen comes back into view.
+ */
+export class RecentSection extends Component<RecentSectionProps, RecentSectionState> {
+  state: RecentSectionState = { entries: [], searches: [] };
+  private mounted = false;
+  private stopWatching: (() => void) | undefined;
+
+  componentDidMount() {
+    this.mounted = true;
+    this.read();
+    this.stopWatching = this.props.navigation.addListener('focus', this.read);
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.stopWatching?.();
+  }
+
+  private read = () => {
+    readRecent().then(
+      (recent) => {
+        if (this.mounted) this.setState(recent);
+      },
+      (error: unknown) => log('error reading recent', error),
+    );
+  };
+
+  private clear = () => {
+    this.setState({ entries: [], searches: [] });
+    clearRecent().catch((error: unknown) => log('error clearing recent', error));
+  };
+
+  private open(entry: RecentEntry) {
+    const { navigation } = this.props;
+    if (entry.kind === 'brand') {
+      readBrandEntry(entry.id).then(
+        (data) => {
+          if (!this.mounted) return;
+          // Deleted since the list was read: the list drops it.
+          if (data === undefined) this.read();
+          else navigation.push('BrandResult', { id: data.id, data, mode: true });
+        },
+        (error: unknown) => log('error in tr', error),
+      );
+      return;
+    }
+    const generic_name = entry.generic_name;
+    readGenericEntries(generic_name).then(
+      (data) => {
+        if (!this.mounted) return;
+        if (data.length === 0) this.read();
+        else navigation.push('GenericResult', { data, generic_name });
+      },
+      (error: unknown) => log('error in tr', error),
+    );
+  }
+
+  render() {
+    const { entries, searches } = this.state;
+    if (entries.length === 0 && searches.length === 0) return null;
+    const brands = entries.filter((entry): entry is BrandEntry => entry.kind === 'brand');
+    const details = detailsOfList(brands);
+    return (
+      <View style={recent.section} testID="recent">
+        <View style={recent.heading}>
+          <Text style={recent.title} role="heading">
+            Recent
+          </Text>
+          <TouchableRipple
+            onPress={this.clear}
+            rippleColor={colours.ripple}
+            style={recent.clear}
+            accessibilityRole="button"
+            accessibilityLabel="Clear recent"
+            testID="recent-clear"
+          >
+            <Text style={recent.clearText}>Clear</Text>
+          </TouchableRipple>
+        </View>
+        {entries.map((entry) =>
+          entry.kind === 'brand' ? (
+            <RecentRow
+              key={`brand-${textOf(entry.id)}`}
+              icon="pill"
+              label={entryLabel(entry, details.get(entry) ?? [])}
+              onPress={() => this.open(entry)}
+              testID="recent-entry"
+            >
+              <Text style={recent.line} numberOfLines={1}>
+                <Text style={recent.brand}>{textOf(entry.brand_name)}</Text>
+                {textOf(entry.company_name) !== '' ? (
+                  <Text style={recent.company}>{`  ${textOf(entry.company_name)}`}</Text>
+                ) : null}
+              </Text>
+              {(details.get(entry) ?? []).length > 0 ? (
+                <Text style={recent.details} numberOfLines={1}>
+                  {(details.get(entry) ?? []).join('  ·  ')}
+                </Text>
+              ) : null}
+            </RecentRow>
+          ) : (
+            <RecentRow
+              key={`generic-${entry.generic_name}`}
+              icon="flask-outline"
+              label={entry.generic_name}
+              onPress={() => this.open(entry)}
+              testID="recent-entry"
+            >
+              <Text style={[recent.line, recent.generic]} numberOfLines={2}>
+                {entry.generic_name}
+              </Text>
+            </RecentRow>
+          ),
+        )}
+        {searches.map((search) => (
+          <RecentRow
+            key={`${search.panel}-${search.text}`}
+            icon="history"
+            label={search.text}
+            hint={panelTitles[search.panel]}
+            onPress={() => this.props.onSearch(search)}
+            testID="recent-search"
+          >
+            <Text style={recent.line} numberOfLines={1}>
+              {search.text}
+            </Text>
+            <Text style={recent.details} numberOfLines={1}>
+              {panelTitles[search.panel]}
+            </Text>
+          </RecentRow>
+        ))}
+      </View>
+    );
+  }
+}
+
+function RecentRow(props: {
+  icon: 'pill' | 'flask-outline' | 'history';
+  label: string;
+  hint?: string;
+  onPress: () => void;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      rippleColor={colours.resultRowRipple}
+      underlayColor={colours.resultRowUnderlay}
+      style={recent.row}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityHint={props.hint}
+      testID={props.testID}
+    >
+      <View style={recent.rowContent}>
+        <MaterialCommunityIcons
+          name={props.icon}
+          size={20}
+          color={colours.entryDetails}
+          style={recent.icon}
+          aria-hidden
+        />
+        <View style={recent.lines}>{props.children}</View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const recent = StyleSheet.create({
+  section: {
+    width: '95%',
+    alignSelf: 'center',
+    marginBottom: 10,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colours.resultArea,
+  },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.rowHeight,
+    paddingLeft: 15,
+  },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    color: colours.recentHeading,
+  },
+  clear: {
+    minHeight: sizes.minTouchTarget,
+    minWidth: sizes.minTouchTarget,
+    paddingHorizontal: 15,
+    justifyContent: 'center',
+  },
+  clearText: { fontSize: fontSizes.body, color: colours.recentHeading },
+  row: {
+    minHeight: sizes.rowHeight,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.resultRowDivider,
+  },
+  rowContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  icon: { width: 28 },
+  lines: { flex: 1 },
+  line: { fontSize: fontSizes.body, color: colours.recentText },
+  brand: { fontWeight: fontWeights.bold, color: colours.brand },
+  company: { fontWeight: fontWeights.bold, color: colours.company },
+  generic: { fontWeight: fontWeights.bold, color: colours.generic },
+  details: { fontSize: fontSizes.caption, color: colours.entryDetails, marginTop: 2 },
+});
