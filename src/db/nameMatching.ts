@@ -13,8 +13,12 @@ export interface NameIndex {
   /** For each word, the places of the names that hold it. */
   holders: readonly (readonly number[])[];
   wordPlace: ReadonlyMap<string, number>;
-  /** Word places by word length, for the scan for typing errors. */
+  /** Word places in the order of their words, for the words that start with a text. */
+  sorted: readonly number[];
+  /** Word places by word length, for the scan for typing errors in short words. */
   byLength: readonly (readonly number[])[];
+  /** For each pair of neighbouring letters, the places of the words that hold it. */
+  pairs: ReadonlyMap<string, readonly number[]>;
 }
 
 export function indexNames(names: readonly string[]): NameIndex {
@@ -22,6 +26,7 @@ export function indexNames(names: readonly string[]): NameIndex {
   const holders: number[][] = [];
   const wordPlace = new Map<string, number>();
   const byLength: number[][] = [];
+  const pairs = new Map<string, number[]>();
   const nameWords = names.map((name, namePlace) => {
     const places: number[] = [];
     for (const word of wordsOf(name)) {
@@ -32,6 +37,11 @@ export function indexNames(names: readonly string[]): NameIndex {
         holders.push([]);
         wordPlace.set(word, place);
         (byLength[word.length] ??= []).push(place);
+        for (const pair of pairsOf(word)) {
+          let holding = pairs.get(pair);
+          if (!holding) pairs.set(pair, (holding = []));
+          holding.push(place);
+        }
       }
       const held = holders[place];
       if (held[held.length - 1] !== namePlace) held.push(namePlace);
@@ -40,7 +50,55 @@ export function indexNames(names: readonly string[]): NameIndex {
     return places;
   });
   for (let length = 0; length < byLength.length; length += 1) byLength[length] ??= [];
-  return { names, nameWords, words, holders, wordPlace, byLength };
+  const sorted = words.map((_word, place) => place);
+  sorted.sort((a, b) => (words[a] < words[b] ? -1 : words[a] > words[b] ? 1 : 0));
+  return { names, nameWords, words, holders, wordPlace, sorted, byLength, pairs };
+}
+
+/** The distinct pairs of neighbouring letters of a word. */
+function pairsOf(word: string): Set<string> {
+  const found = new Set<string>();
+  for (let i = 1; i < word.length; i += 1) found.add(word.slice(i - 1, i + 1));
+  return found;
+}
+
+/** The places of the words that start with `text` and are longer than it. */
+function* longerWordsStarting(index: NameIndex, text: string): Generator<number> {
+  const { sorted, words } = index;
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (words[sorted[middle]] < text) low = middle + 1;
+    else high = middle;
+  }
+  for (let at = low; at < sorted.length && words[sorted[at]].startsWith(text); at += 1) {
+    if (words[sorted[at]].length > text.length) yield sorted[at];
+  }
+}
+
+// Counts of shared letter pairs per word, kept between searches; only touched places are reset.
+let sharedPairs = new Int32Array(0);
+
+/**
+ * Counts, in `sharedPairs`, the typed word's letter pairs that each word holds, and yields
+ * the places it counted for; the caller reads and clears them. An error changes at most
+ * three pairs, so a word within k errors shares all but 3k; a word that shares none is
+ * never taken for the typed one, however short.
+ */
+function countSharedPairs(index: NameIndex, typed: string): number[] {
+  if (sharedPairs.length < index.words.length) sharedPairs = new Int32Array(index.words.length);
+  const touched: number[] = [];
+  for (const pair of pairsOf(typed)) {
+    const holding = index.pairs.get(pair);
+    if (!holding) continue;
+    for (let at = 0; at < holding.length; at += 1) {
+      const place = holding[at];
+      if (sharedPairs[place] === 0) touched.push(place);
+      sharedPairs[place] += 1;
+    }
+  }
+  return touched;
 }
 
 // A word of fewer letters than this finds only itself, or words that it starts, first in a name.
@@ -74,23 +132,30 @@ function wordMatches(
   const whole = wholeWordErrors(n);
   const partial = unfinished ? startErrors(n) : 0;
   const startCost = unfinished ? unfinishedCost : laterWordCost;
-  for (let length = Math.max(1, n - whole); length < index.byLength.length; length += 1) {
-    const canWhole = whole > 0 && length <= n + whole;
-    const longer = length > n;
-    if (!canWhole && !longer) continue;
-    if (!canWhole && !startsAllowed) break;
-    const most = Math.max(canWhole ? whole : 0, longer ? partial : 0);
-    for (const place of index.byLength[length]) {
-      const word = index.words[place];
-      if (longer && startsAllowed && word.startsWith(typed)) {
-        offer(place, startCost);
-        continue;
-      }
-      if (most === 0) continue;
-      const distance = typingDistance(typed, word, most);
-      if (canWhole && distance.whole > 0 && distance.whole <= whole) offer(place, distance.whole);
-      if (longer && distance.start <= partial) offer(place, distance.start + startCost);
-    }
+  if (startsAllowed) {
+    for (const place of longerWordsStarting(index, typed)) offer(place, startCost);
+  }
+  if (whole === 0 && partial === 0) return found;
+  const pairCount = pairsOf(typed).size;
+  const wholeLeast = Math.max(1, pairCount - 3 * whole);
+  const startLeast = Math.max(1, pairCount - 3 * partial);
+  const touched = countSharedPairs(index, typed);
+  for (let at = 0; at < touched.length; at += 1) {
+    const place = touched[at];
+    const shared = sharedPairs[place];
+    sharedPairs[place] = 0;
+    const word = index.words[place];
+    const length = word.length;
+    const asWhole = whole > 0 && shared >= wholeLeast && length >= n - whole && length <= n + whole;
+    const asStart = partial > 0 && length > n && shared >= startLeast && !found.has(place);
+    if (!asWhole && !asStart) continue;
+    const distance = typingDistance(
+      typed,
+      word,
+      asWhole ? Math.max(whole, asStart ? partial : 0) : partial,
+    );
+    if (asWhole && distance.whole > 0 && distance.whole <= whole) offer(place, distance.whole);
+    if (asStart && distance.start <= partial) offer(place, distance.start + startCost);
   }
   return found;
 }

@@ -139,9 +139,7 @@ describe('search lists', () => {
     expect(await allBrandPages(text)).toEqual(scan(reference.brand, prefix));
     expect(await searchGenerics(text)).toEqual(scan(reference.generic, prefix));
     expect(await searchCompanies(text)).toEqual(scan(reference.company, prefix));
-    expect(await searchTherapeuticGroups(text)).toEqual(
-      scan(reference.therapeutic, `%${typed}%`),
-    );
+    expect(await searchTherapeuticGroups(text)).toEqual(scan(reference.therapeutic, `%${typed}%`));
   });
 
   it('continues a page after a brand name and id, also between same-named brands', async () => {
