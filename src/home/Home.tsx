@@ -6,7 +6,7 @@ import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 're
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { AppStatus, readNewGenerics, type RecentSearch } from '../db';
+import { AppStatus, prepareForgivingSearch, readNewGenerics, type RecentSearch } from '../db';
 import { takeUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
@@ -77,6 +77,8 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
       onHide: this.keyboardDidHide,
     });
     this.readjust();
+    // The names the suggestions are matched against are read now, before the first letter.
+    prepareForgivingSearch().catch((error: unknown) => log('error in tr', error));
   }
 
   componentDidUpdate(_props: ScreenProps<'Home'>, before: HomeState) {
