@@ -220,7 +220,7 @@ describe('through feeds', () => {
     const before = reads();
     await ExecuteQuery('UPDATE book_contents SET packs_price = ? WHERE id = 1', ['9.99']);
     await ExecuteQuery('UPDATE book_contents SET favourite = 1 WHERE id = 1');
-    await ExecuteQuery(replaceEntry, replaced({ ...book[0] }));
+    await ExecuteQuery(replaceEntry, replaced({ ...book[0], id: 1 }));
     expect(reads()).toBe(before);
     await ExecuteQuery(updateName, ['AMOXIL', 'TEVA', 1]);
     expect(reads()).toBe(before + 1);

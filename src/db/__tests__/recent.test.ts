@@ -79,7 +79,7 @@ it('drops an entry a feed deletes, keeps one it replaces, and lasts across a res
   await noteRecentSearch('generic', 'gen');
   await ExecuteQuery(markDeleted, ['1', 2]);
   await ExecuteQuery(markDeleted, ['1', 1]);
-  const replaced = entry({ ...book[2], brand_name: 'BRAND THREE', content: '30MG' });
+  const replaced = entry({ ...book[2], id: 3, brand_name: 'BRAND THREE', content: '30MG' });
   await ExecuteQuery(replaceEntry, [
     ...bookColumns.filter((c) => c !== 'id' && c !== 'favourite').map((c) => replaced[c]),
     3,
