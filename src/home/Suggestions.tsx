@@ -21,7 +21,7 @@ interface SuggestionsProps<R> {
 export function Suggestions<R>({ member, rows, labelOf, onChoose }: SuggestionsProps<R>) {
   if (rows.length === 0) return null;
   return (
-    <View role="list" aria-label="Did you mean" testID={`${member.key}-suggestions`}>
+    <View role="group" aria-label="Did you mean" testID={`${member.key}-suggestions`}>
       <Text style={suggestion.heading} role="heading">
         Did you mean
       </Text>
@@ -39,7 +39,6 @@ export function Suggestions<R>({ member, rows, labelOf, onChoose }: SuggestionsP
               suggestion.row,
               member.rowWidth === 'full' ? suggestion.fullRow : { width: member.rowWidth },
             ]}
-            role="listitem"
             accessibilityRole="button"
             accessibilityLabel={labelOf(row)}
             accessibilityHint="Suggestion"

@@ -156,8 +156,8 @@ function misspeltTextsOf(book) {
 /**
  * Keystroke to the brand panel's whole answer on screen, its "Did you mean" rows included:
  * types misspelt names letter by letter and times each letter from its input event to the
- * last change of the result area before the next letter. Letters that change nothing are
- * not counted.
+ * first change of its suggestions or, when none change, of its list. Letters that change
+ * nothing are not counted.
  * @param {import('./contexts').FreshContexts} contexts @param {string} dir @param {string[]} texts
  */
 async function forgivingKeystrokes(contexts, dir, texts) {
@@ -176,32 +176,44 @@ async function forgivingKeystrokes(contexts, dir, texts) {
       const marks = /** @type {number[]} */ ([]);
       let typedAt = /** @type {number | null} */ (null);
       let changedAt = /** @type {number | null} */ (null);
+      let suggestedAt = /** @type {number | null} */ (null);
       const settle = () => {
-        if (typedAt !== null && changedAt !== null) marks.push(changedAt - typedAt);
+        const doneAt = suggestedAt ?? changedAt;
+        if (typedAt !== null && doneAt !== null) marks.push(doneAt - typedAt);
         typedAt = null;
         changedAt = null;
+        suggestedAt = null;
       };
-      const inArea = (/** @type {Node} */ node) => {
+      const within = (/** @type {Node} */ node, /** @type {string} */ testId) => {
         const element = node instanceof Element ? node : node.parentElement;
-        return !!element && !!element.closest('[data-testid="brand-results"]');
+        return !!element && !!element.closest(`[data-testid="${testId}"]`);
       };
+      const touches = (/** @type {MutationRecord} */ record, /** @type {string} */ testId) =>
+        within(record.target, testId) ||
+        [...record.addedNodes, ...record.removedNodes].some(
+          (node) =>
+            node instanceof Element &&
+            (node.matches(`[data-testid="${testId}"]`) ||
+              !!node.querySelector(`[data-testid="${testId}"]`)),
+        );
       input.addEventListener('input', () => {
         settle();
         typedAt = /** @type {HTMLInputElement} */ (input).value === '' ? null : performance.now();
       });
+      // The answer is on screen with its first change, or, when suggestions follow the list,
+      // with their first change; the list's rows drawn later in batches do not count.
       new MutationObserver((records) => {
         if (typedAt === null) return;
-        const changed = records.some(
-          (record) =>
-            inArea(record.target) ||
-            [...record.addedNodes, ...record.removedNodes].some(
-              (node) =>
-                node instanceof Element &&
-                (node.matches('[data-testid="brand-results"]') ||
-                  !!node.querySelector('[data-testid="brand-results"]')),
-            ),
-        );
-        if (changed) changedAt = performance.now();
+        const now = performance.now();
+        if (changedAt === null && records.some((record) => touches(record, 'brand-results'))) {
+          changedAt = now;
+        }
+        if (
+          suggestedAt === null &&
+          records.some((record) => touches(record, 'brand-suggestions'))
+        ) {
+          suggestedAt = now;
+        }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
       Object.assign(window, { forgivingMarks: marks, settleForgiving: settle });
     });
