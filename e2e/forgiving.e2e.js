@@ -3,7 +3,23 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
+const { audit, unexplained } = require('./axe');
 const { screenshot, startApp, whenStill } = require('./harness');
+
+// The design's own colours that axe finds below 4.5:1, as on the other screens.
+const knownContrast = [
+  '[data-testid="navbar-Favourites"]',
+  '[data-testid="company-name"]',
+  '[data-testid="list-title"]',
+];
+
+/**
+ * Fails with what axe finds on the page as it is.
+ * @param {import('./harness').Page} page
+ */
+async function expectAxeFindsNothing(page) {
+  assert.deepEqual(unexplained(await audit(page, knownContrast)), []);
+}
 
 /** @type {import('./harness').App} */
 let app;
@@ -45,6 +61,7 @@ test('misspelt, other-usage and later-word names find their entries under "Did y
   assert.equal(await page.getByTestId('brand-empty').count(), 0);
   await whenStill(suggestion);
   await screenshot(page, 'home-brand-did-you-mean');
+  await expectAxeFindsNothing(page);
 
   await page.getByTestId('generic-panel-header').click();
   const genericBox = page.getByTestId('generic-search');
@@ -87,6 +104,7 @@ test('entries that share a name read apart, on lists and in the monograph title'
   assert.equal(new Set(read).size, read.length, `rows read alike: ${read.join(' | ')}`);
   await whenStill(rows.first());
   await screenshot(page, 'brand-available-products');
+  await expectAxeFindsNothing(page);
 });
 
 test('Home lists the entries and searches opened last, also after a restart', async () => {
@@ -111,6 +129,7 @@ test('Home lists the entries and searches opened last, also after a restart', as
   );
   await whenStill(entry);
   await screenshot(page, 'home-recent');
+  await expectAxeFindsNothing(page);
 
   await page.getByTestId('recent-search').first().click();
   await page.getByTestId('generic-result').first().waitFor();

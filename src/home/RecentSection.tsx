@@ -131,8 +131,13 @@ export class RecentSection extends Component<RecentSectionProps, RecentSectionSt
               <Text style={recent.line} numberOfLines={1}>
                 <Text style={recent.brand}>{textOf(entry.brand_name)}</Text>
                 {textOf(entry.company_name) !== '' ? (
-                  <Text style={recent.company}>{`  ${textOf(entry.company_name)}`}</Text>
+                  <Text
+                    style={recent.company}
+                    testID="company-name"
+                  >{`  ${textOf(entry.company_name)}`}</Text>
                 ) : null}
+                {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
+                {(details.get(entry) ?? []).length > 0 ? ' ' : null}
               </Text>
               {(details.get(entry) ?? []).length > 0 ? (
                 <Text style={recent.details} numberOfLines={1}>
@@ -160,14 +165,12 @@ export class RecentSection extends Component<RecentSectionProps, RecentSectionSt
             icon="history"
             label={search.text}
             hint={panelTitles[search.panel]}
+            aside={panelTitles[search.panel]}
             onPress={() => this.props.onSearch(search)}
             testID="recent-search"
           >
             <Text style={recent.line} numberOfLines={1}>
               {search.text}
-            </Text>
-            <Text style={recent.details} numberOfLines={1}>
-              {panelTitles[search.panel]}
             </Text>
           </RecentRow>
         ))}
@@ -180,32 +183,45 @@ function RecentRow(props: {
   icon: 'pill' | 'flask-outline' | 'history';
   label: string;
   hint?: string;
+  /** Shown at the row's right end beside its text, not part of it: the hint tells it. */
+  aside?: string;
   onPress: () => void;
   testID: string;
   children: React.ReactNode;
 }) {
   return (
-    <TouchableRipple
-      onPress={props.onPress}
-      rippleColor={colours.resultRowRipple}
-      underlayColor={colours.resultRowUnderlay}
-      style={recent.row}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityHint={props.hint}
-      testID={props.testID}
-    >
-      <View style={recent.rowContent}>
-        <MaterialCommunityIcons
-          name={props.icon}
-          size={20}
-          color={colours.entryDetails}
-          style={recent.icon}
-          aria-hidden
-        />
-        <View style={recent.lines}>{props.children}</View>
-      </View>
-    </TouchableRipple>
+    <View>
+      <TouchableRipple
+        onPress={props.onPress}
+        rippleColor={colours.resultRowRipple}
+        underlayColor={colours.resultRowUnderlay}
+        style={recent.row}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityHint={props.hint}
+        testID={props.testID}
+      >
+        <View style={recent.rowContent}>
+          <MaterialCommunityIcons
+            name={props.icon}
+            size={20}
+            color={colours.entryDetails}
+            style={recent.icon}
+            aria-hidden
+          />
+          <View style={[recent.lines, props.aside ? recent.besideAside : null]}>
+            {props.children}
+          </View>
+        </View>
+      </TouchableRipple>
+      {props.aside ? (
+        <View style={recent.aside} pointerEvents="none" aria-hidden>
+          <Text style={recent.asideText} numberOfLines={1}>
+            {props.aside}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -252,4 +268,7 @@ const recent = StyleSheet.create({
   company: { fontWeight: fontWeights.bold, color: colours.company },
   generic: { fontWeight: fontWeights.bold, color: colours.generic },
   details: { fontSize: fontSizes.caption, color: colours.entryDetails, marginTop: 2 },
+  besideAside: { marginRight: 110 },
+  aside: { position: 'absolute', right: 15, top: 0, bottom: 0, justifyContent: 'center' },
+  asideText: { fontSize: fontSizes.caption, color: colours.entryDetails },
 });

@@ -81,6 +81,8 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
                 {textOf(item.company_name)}
               </Text>
             ) : null}
+            {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
+            {details.length > 0 ? ' ' : null}
           </Text>
           {details.length > 0 ? (
             <Text style={styles.details} numberOfLines={2} testID="entry-details">
