@@ -14,8 +14,9 @@ export const allCompanyNames = 'SELECT company_name FROM book_company_names';
 export const allGroupNames = 'SELECT theraputic_group FROM book_group_names';
 
 /**
- * The present entries named in the JSON array (bound twice, once for each way), whose items are ['brand', a brand name] or
- * ['generic', a generic name], in the array's order, then by brand name and id.
+ * The present entries named in a JSON array, bound once for each way of naming them: its
+ * items are ['brand', a brand name] or ['generic', a generic name]. In the array's order,
+ * then by brand name and id; at most the number bound last.
  */
 export const presentEntriesOfNames = `SELECT id, brand_name, company_name, type, content FROM (
   SELECT wanted.key AS place, e.id, e.brand_name, e.company_name, e.type, e.content
@@ -90,7 +91,7 @@ export function prepareForgivingSearch(): Promise<void> {
   return currentNames().then(() => undefined);
 }
 
-/** Forgiving search's part of the search text: blanks around it are none of the name's. */
+// Blanks around the typed text are a phone keyboard's, never a name's.
 const strip = (text: string) => text.trim();
 
 export interface SuggestedBrand extends BrandRow {
