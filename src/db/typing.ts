@@ -1,11 +1,18 @@
 // How typed text is compared with the book's names.
 
+// The accented letters of Western European names, for a platform without Unicode
+// normalisation; elsewhere normalisation takes every accent off.
+const accented = 'àáâãäåçèéêëìíîïñòóôõöøùúûüýÿ';
+const unaccented = 'aaaaaaceeeeiiiinoooooouuuuyy';
+const canNormalise = typeof ''.normalize === 'function';
+
 /** Upper case, accents dropped: the form in which typed words and name words are compared. */
 export function foldText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase();
+  const lower = text.toLowerCase();
+  const plain = canNormalise
+    ? lower.normalize('NFD').replace(/[\u0300-\u036f]/g, '')
+    : lower.replace(/[à-ÿ]/g, (letter) => unaccented[accented.indexOf(letter)] ?? letter);
+  return plain.toUpperCase();
 }
 
 /** The words of a text, folded; anything but a letter or a digit parts them. */
