@@ -191,7 +191,7 @@ export function matchNames(
 ): NameMatch[] {
   const typed = wordsOf(text);
   if (typed.length === 0) return [];
-  const unfinished = !/[^\p{L}\p{N}]$/u.test(text);
+  const unfinished = wordsOf(text.slice(-1)).length > 0;
   const perWord = typed.map((word, place) =>
     typedWordMatches(index, word, unfinished && place === typed.length - 1, typed.length === 1),
   );
