@@ -5,10 +5,11 @@ export type { DatabaseHandle, Transaction } from './bookDatabase';
 export { BookDatabase } from './bookDatabase';
 export { bookDatabase, db, ExecuteQueries, ExecuteQuery, installBookDatabase } from './connection';
 export * from './entries';
+export * from './feedWrites';
 export { readFavourites, setFav, unFav } from './favourites';
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
 export { rowsOf, textOf } from './types';
-export { definer } from './values';
+export { definer, plainWholeNumber } from './values';
 export {
   prepareForgivingSearch,
   suggestBrands,

@@ -6,7 +6,8 @@ import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 're
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { AppStatus, prepareForgivingSearch, readNewGenerics, type RecentSearch } from '../db';
+import { AppStatus, prepareForgivingSearch, type RecentSearch } from '../db';
+import { pushRoute, routeOpeners } from '../navigation/openers';
 import { takeUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
@@ -148,10 +149,10 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   private hideNotFound = () => this.setState({ notFound: false });
 
   private openNewGenerics = () => {
-    readNewGenerics().then(
-      (data) => {
+    routeOpeners.newGenerics().then(
+      (route) => {
         if (!this.mounted) return;
-        this.props.navigation.push('NewGeneric', { data, what: 'New Generic Products' });
+        pushRoute(this.props.navigation, route);
         this.colAll();
       },
       (error: unknown) => log('error in new gens', error),

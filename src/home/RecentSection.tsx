@@ -6,8 +6,6 @@ import { TouchableRipple } from 'react-native-paper';
 import { log } from '../lib/log';
 import {
   clearRecent,
-  readBrandEntry,
-  readGenericEntries,
   readRecent,
   textOf,
   type RecentEntry,
@@ -15,6 +13,7 @@ import {
   type RecentSearch,
 } from '../db';
 import { detailsOfList, entryLabel } from '../components/entryDetails';
+import { pushRoute, routeOpeners } from '../navigation/openers';
 import { colours, fontSizes, fontWeights, sizes } from '../theme';
 import type { HomeNavigation } from './searchMembers';
 
@@ -73,25 +72,18 @@ export class RecentSection extends Component<RecentSectionProps, RecentSectionSt
   };
 
   private open(entry: RecentEntry) {
-    const { navigation } = this.props;
-    if (entry.kind === 'brand') {
-      readBrandEntry(entry.id).then(
-        (data) => {
-          if (!this.mounted) return;
-          // Deleted since the list was read: the list drops it.
-          if (data === undefined) this.read();
-          else navigation.push('BrandResult', { id: data.id, data, mode: true });
-        },
-        (error: unknown) => log('error in tr', error),
-      );
-      return;
-    }
-    const generic_name = entry.generic_name;
-    readGenericEntries(generic_name).then(
-      (data) => {
+    const opening =
+      entry.kind === 'brand'
+        ? routeOpeners.brand(entry.id)
+        : routeOpeners
+            .generic(entry.generic_name)
+            .then((route) => (route.params.data.length > 0 ? route : undefined));
+    opening.then(
+      (route) => {
         if (!this.mounted) return;
-        if (data.length === 0) this.read();
-        else navigation.push('GenericResult', { data, generic_name });
+        // Gone since the list was read: the list is read again, without it.
+        if (route === undefined) this.read();
+        else pushRoute(this.props.navigation, route);
       },
       (error: unknown) => log('error in tr', error),
     );
