@@ -31,3 +31,4 @@ export {
   type RecentPanel,
   type RecentSearch,
 } from './recent';
+export { keepFeedAnswer, readFeedAnswer, type FeedRow, type KeptFeedAnswer } from './feedAnswers';
