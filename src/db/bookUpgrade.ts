@@ -1,20 +1,43 @@
 import { log } from '../lib/log';
+import { nameChangeStructures, recentStructures } from './addedStructures';
 import { changeRecordStructures, hasChangeRecord } from './changeRecordStatements';
 import { dropRetiredIndexes, fillNameTables, hasNameTables, searchStructures } from './statements';
 import type { SqlDriver } from './types';
 
+const hasRecentTables =
+  "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'recent_entries'";
+
 /**
- * Makes the structures that `probe` finds missing, in one transaction. A failure is logged
+ * Brings a book copied by an earlier version up to the structures the searches read: the
+ * name tables, their triggers and the list indexes, made and filled in one transaction;
+ * then the count of name changes and the recent entries and searches, in another; then the
+ * record of what update documents changed.
+ * The entries, favourites, banners and update numbers stay as they are. A failure is logged
  * and the book opens as it is.
  */
-async function addMissing(
+export async function upgradeBook(driver: SqlDriver): Promise<SqlDriver> {
+  await addStructures(driver, hasNameTables, [
+    ...searchStructures,
+    ...fillNameTables,
+    ...dropRetiredIndexes,
+  ]);
+  // The count of name changes and the recent entries and searches came later.
+  await addStructures(driver, hasRecentTables, [...nameChangeStructures, ...recentStructures]);
+  // The record of what update documents changed: every first start adds it, the shipped
+  // book being made without it, so no line for that.
+  await addStructures(driver, hasChangeRecord, changeRecordStructures, false);
+  return driver;
+}
+
+/** Runs `statements` in one transaction unless `hasThem` finds a row. */
+async function addStructures(
   driver: SqlDriver,
-  probe: string,
+  hasThem: string,
   statements: readonly string[],
-  doneLine?: string,
+  tell = true,
 ): Promise<void> {
   try {
-    const found = await driver.run(probe, []);
+    const found = await driver.run(hasThem, []);
     if (found.rows.length > 0) return;
   } catch (error) {
     log('error upgrading book', error);
@@ -22,9 +45,11 @@ async function addMissing(
   }
   try {
     await driver.begin();
-    for (const sql of statements) await driver.run(sql, []);
+    for (const sql of statements) {
+      await driver.run(sql, []);
+    }
     await driver.commit();
-    if (doneLine !== undefined) log(doneLine);
+    if (tell) log('book upgraded');
   } catch (error) {
     log('error upgrading book', error);
     try {
@@ -33,22 +58,4 @@ async function addMissing(
       log('error in rollback', rollbackError);
     }
   }
-}
-
-/**
- * Brings a book copied by an earlier version up to the structures the app reads: the name
- * tables, their triggers and the list indexes the searches read, filled from the entries,
- * and the record of what update documents changed. The entries, favourites, banners and
- * update numbers stay as they are.
- */
-export async function upgradeBook(driver: SqlDriver): Promise<SqlDriver> {
-  await addMissing(
-    driver,
-    hasNameTables,
-    [...searchStructures, ...fillNameTables, ...dropRetiredIndexes],
-    'book upgraded',
-  );
-  // Every first start adds it, the shipped book being made without it: no line for that.
-  await addMissing(driver, hasChangeRecord, changeRecordStructures);
-  return driver;
 }

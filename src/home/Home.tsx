@@ -6,7 +6,13 @@ import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 're
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { AppStatus, readLastDocument, watchRecordedChanges } from '../db';
+import {
+  AppStatus,
+  prepareForgivingSearch,
+  readLastDocument,
+  watchRecordedChanges,
+  type RecentSearch,
+} from '../db';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import { takeUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
@@ -21,6 +27,7 @@ import {
   Therapeutic_search,
   type HomeScroll,
 } from './SearchPanel';
+import { RecentSection } from './RecentSection';
 import { Slider } from './Slider';
 import { colours, fontSizes, hitSlopFor, sizes, styles } from '../theme';
 
@@ -36,6 +43,8 @@ interface HomeState {
   notFound: boolean;
   /** Whether the last update document went in whole and changed anything. */
   changes: boolean;
+  /** A recent search to run again in its panel. */
+  request?: { panel: PanelFlag; text: string };
 }
 
 /** How long the message about an address that named nothing stays up. */
@@ -44,6 +53,13 @@ export const notFoundMs = 3000;
 type PanelFlag = 'brand' | 'generic' | 'category' | 'company';
 
 const allClosed = { brand: false, generic: false, category: false, company: false };
+
+const flagOfPanel: Record<RecentSearch['panel'], PanelFlag> = {
+  brand: 'brand',
+  generic: 'generic',
+  therapeutic: 'category',
+  company: 'company',
+};
 
 /** The first route after loading: header, bar, the accordion of search panels, sponsors. */
 export class Home extends Component<ScreenProps<'Home'>, HomeState> {
@@ -75,6 +91,8 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     this.unwatchChanges = watchRecordedChanges(this.readChanges);
     this.readChanges();
     this.readjust();
+    // The names the suggestions are matched against are read now, before the first letter.
+    prepareForgivingSearch().catch((error: unknown) => log('error in tr', error));
   }
 
   componentDidUpdate(_props: ScreenProps<'Home'>, before: HomeState) {
@@ -139,6 +157,17 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
 
   colAll = () => this.setState(allClosed);
 
+  private searchAgain = ({ panel, text }: RecentSearch) => {
+    const flag = flagOfPanel[panel];
+    this.opener(flag)(true);
+    this.setState({ request: { panel: flag, text } });
+  };
+
+  private requestFor(flag: PanelFlag) {
+    const { request } = this.state;
+    return request?.panel === flag ? request : undefined;
+  }
+
   hideDialog = () => this.setState({ visible: false });
 
   private update = () => {
@@ -162,6 +191,8 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   render() {
     const { navigation } = this.props;
     const common = { colAll: this.colAll, homeScroll: this.homeScroll, navigation };
+    const { brand, generic, category, company } = this.state;
+    const anyOpen = brand || generic || category || company;
     return (
       <View style={home.screen} role="main" testID="screen-Home">
         <View
@@ -189,14 +220,30 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
           keyboardShouldPersistTaps="handled"
           testID="home-scroll"
         >
-          <Brand_search expanded={this.state.brand} setBrand={this.setBrand} {...common} />
-          <Generic_search expanded={this.state.generic} setGeneric={this.setGeneric} {...common} />
+          <Brand_search
+            expanded={this.state.brand}
+            setBrand={this.setBrand}
+            searchRequest={this.requestFor('brand')}
+            {...common}
+          />
+          <Generic_search
+            expanded={this.state.generic}
+            setGeneric={this.setGeneric}
+            searchRequest={this.requestFor('generic')}
+            {...common}
+          />
           <Therapeutic_search
             expanded={this.state.category}
             setCategory={this.setCategory}
+            searchRequest={this.requestFor('category')}
             {...common}
           />
-          <Company_search expanded={this.state.company} setCompany={this.setCompany} {...common} />
+          <Company_search
+            expanded={this.state.company}
+            setCompany={this.setCompany}
+            searchRequest={this.requestFor('company')}
+            {...common}
+          />
           <HomeEntry
             label="New Generic Products:"
             onPress={this.openNewGenerics}
@@ -205,6 +252,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
           {this.state.changes ? (
             <HomeEntry label="What changed" onPress={this.openChanges} testID="what-changed" />
           ) : null}
+          {anyOpen ? null : <RecentSection navigation={navigation} onSearch={this.searchAgain} />}
           <View style={home.tail} />
         </ScrollView>
         {this.state.keyboard ? null : (

@@ -11,7 +11,9 @@ import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
 import { toggleState } from '../components/toggleState';
-import { AvailableProducts, brandLabel } from './AvailableProducts';
+import { AvailableProducts } from './AvailableProducts';
+import { noteBrandOpened } from './noteOpened';
+import { detailsOf, entryLabel } from '../components/entryDetails';
 import { Banner } from './Banner';
 import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
@@ -63,6 +65,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
 
   componentDidMount() {
     this.mounted = true;
+    noteBrandOpened(this.opening.id);
     readAlternatives(
       this.opening,
       (rows) => {
@@ -124,6 +127,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
 
   private setCurr = (row: BookEntry) => {
     this.setState({ current: row, updated: false });
+    noteBrandOpened(row.id);
     this.readUpdated(row);
     // The screen's address follows the brand it shows; the screen itself reads its
     // parameters only when it opens.
@@ -173,6 +177,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
     const { navigation } = this.props;
     const { current, starred, open, alternatives, listKey, updated } = this.state;
     const company = textOf(current.company_name);
+    const details = detailsOf(current, true);
     return (
       <View style={screenStyle} role="main" testID="screen-BrandResult">
         <Banner name={current.generic_name} sname={current.theraputic_group} />
@@ -191,7 +196,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
           <Text
             ref={this.title}
             role="heading"
-            aria-label={brandLabel(current)}
+            aria-label={entryLabel(current, details)}
             style={[styles.names, scriptFocusStyle]}
             {...focusableByScript}
             testID="brand-title"
@@ -199,6 +204,11 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
             <Text style={styles.brand}>{textOf(current.brand_name)}</Text>
             {company !== '' ? (
               <Text style={styles.company} testID="company-name">{`  ${company}`}</Text>
+            ) : null}
+            {details.length > 0 ? (
+              <Text style={styles.details} testID="brand-details">
+                {`\n${details.join('  ·  ')}`}
+              </Text>
             ) : null}
           </Text>
           {updated ? (
@@ -281,6 +291,7 @@ const styles = StyleSheet.create({
     color: colours.updatedMarkText,
     backgroundColor: colours.updatedMark,
   },
+  details: { fontSize: fontSizes.small, lineHeight: 20, color: colours.entryDetails },
   starTouch: { alignSelf: 'stretch', width: 56, justifyContent: 'center' },
   star: { textAlign: 'center' },
   monograph: { flex: 1, marginBottom: bottomClearance },

@@ -1,14 +1,17 @@
 // @ts-check
-const { projects = [] } = require('../../jest.config');
+// The benchmarks run as the web project's tests do: Node's own driver over better-sqlite3.
+const base = require('../../jest.config');
 
-// The benchmarks run on Node's side of the app, as the web's tests do.
-const web = /** @type {import('jest').Config} */ (
-  projects.find((project) => typeof project === 'object' && project.displayName === 'web')
-);
+/** @type {import('jest').Config} */
+const web =
+  /** @type {import('jest').Config[]} */ (base.projects ?? []).find(
+    (project) => typeof project === 'object' && project.displayName === 'web',
+  ) ?? {};
+const { displayName: _web, ...shared } = web;
 
+/** @type {import('jest').Config} */
 module.exports = {
-  ...web,
-  displayName: undefined,
+  ...shared,
   rootDir: '../..',
   testMatch: ['<rootDir>/tools/bench/**/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
