@@ -6,6 +6,7 @@ const { after, before, test } = require('node:test');
 
 const { bookIds, updateDocument } = require('../tools/bench/feedDocuments');
 const { launchProfile } = require('../tools/chromium');
+const { audit, unexplained } = require('./axe');
 const { phone, screenshot, shown, startApp, waitForLine, waitLimitMs } = require('./harness');
 
 const ids = bookIds();
@@ -100,6 +101,11 @@ test('lists every change of the large feed by kind, and marks a changed brand', 
   // The first screenful comes from a short read; the list is busy until it holds them all.
   await changes.locator('[data-testid="change-list"]:not([aria-busy="true"])').waitFor();
   await screenshot(page, 'what-changed');
+  // As on the other screens, the design's own Favourites and company colours are known.
+  const findings = unexplained(
+    await audit(page, ['[data-testid="navbar-Favourites"]', '[data-testid="company-name"]']),
+  );
+  assert.deepEqual(findings, [], JSON.stringify(findings, null, 2));
 
   const headers = await changes
     .locator('[data-testid^="changes-"]')
@@ -116,7 +122,7 @@ test('lists every change of the large feed by kind, and marks a changed brand', 
   const first = document.update_name[0].id;
   assert.match(
     rows.get(`name ${first}`) ?? '',
-    new RegExp(`^RENAMED ${first}RENAMED PHARMA · was `),
+    new RegExp(`^RENAMED ${first} RENAMED PHARMA · was `),
   );
   assert.ok(
     consoleLines.every((line) => !line.startsWith('error in what changed')),

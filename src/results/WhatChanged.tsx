@@ -140,11 +140,18 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
           style={change.kind === 'withdrawn' ? styles.withdrawn : styles.brand}
           numberOfLines={1}
         >
-          {brand}
+          {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
+          {`${brand} `}
         </Text>
-        <Text style={change.kind === 'name' ? styles.before : styles.company} numberOfLines={1}>
-          {below}
-        </Text>
+        {change.kind === 'name' ? (
+          <Text style={styles.before} numberOfLines={1}>
+            {below}
+          </Text>
+        ) : (
+          <Text style={styles.company} numberOfLines={1} testID="company-name">
+            {below}
+          </Text>
+        )}
       </View>
     );
     if (change.kind === 'withdrawn') {
@@ -160,7 +167,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
         onPress={() => this.open(change)}
         style={styles.row}
         accessibilityRole="button"
-        accessibilityLabel={[brand, company].filter(Boolean).join(' ')}
+        accessibilityLabel={[brand, below].filter(Boolean).join(' ')}
         testID={testID}
       >
         {names}
