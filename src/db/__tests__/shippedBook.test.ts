@@ -18,7 +18,7 @@ import { version as appVersion } from '../../../package.json';
 const repoRoot = path.resolve(__dirname, '../../..');
 const bookFile = path.join(repoRoot, 'www', 'kurelio_1.db');
 const toolsDir = path.join(repoRoot, 'tools');
-const dataDir = process.env.KURELIO_DATA_DIR ?? path.resolve(repoRoot, '../shared/data');
+const dataDir = process.env.KURELIO_DATA_DIR ?? path.join(repoRoot, 'data');
 
 interface SchemaObject {
   type: string;
@@ -459,11 +459,7 @@ describe('book builder', () => {
     }
   });
 
-  // The public source data sits beside the repository on a developer's machine; a bare
-  // clone (as in CI) checks the committed book alone.
-  const withSourceData = fs.existsSync(dataDir) ? it : it.skip;
-
-  withSourceData(
+  it(
     'rebuilds the shipped book byte for byte from the source data',
     () => {
       const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-rebuild-'));
