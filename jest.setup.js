@@ -65,3 +65,11 @@ jest.mock(
     warn(...args);
   };
 }
+
+// The app's log lines are what many tests read, through a spy; printed as well, they bury
+// the failures. KURELIO_TEST_LOGS=1 prints them.
+if (!process.env.KURELIO_TEST_LOGS) {
+  for (const level of /** @type {const} */ (['log', 'info', 'debug'])) {
+    console[level] = () => undefined;
+  }
+}

@@ -13,6 +13,7 @@ async function main() {
   await exportWeb({
     apiBase: `http://127.0.0.1:${contentPort}`,
     outputDir: path.relative(root, dist),
+    quiet: !process.env.KURELIO_TEST_LOGS,
   });
 
   // Optional file names narrow the run: `node e2e/run.js search`.

@@ -44,6 +44,7 @@ before(async () => {
     apiBase: `${apiBase}/`,
     imagePre: `${apiBase}/backend/images/`,
     outputDir: `${path.relative(root, dist)}-newer`,
+    quiet: !process.env.KURELIO_TEST_LOGS,
   });
   app = await startApp();
 });

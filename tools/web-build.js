@@ -249,8 +249,8 @@ async function precompress(dist) {
 
 /**
  * Exports the web build into `outputDir` (relative to the project) and readies it for serving.
- * `env` adds build-time variables.
- * @param {{ apiBase: string, imagePre?: string, outputDir?: string, env?: Record<string, string> }} options
+ * `env` adds build-time variables; `quiet` keeps export's list of files to a failure.
+ * @param {{ apiBase: string, imagePre?: string, outputDir?: string, env?: Record<string, string>, quiet?: boolean }} options
  * @returns {Promise<string>} the build folder
  */
 async function exportWeb({
@@ -258,21 +258,30 @@ async function exportWeb({
   imagePre = `${apiBase}/backend/images/`,
   outputDir = 'dist',
   env = {},
+  quiet = false,
 }) {
   const dist = path.join(root, outputDir);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: root,
-    // Export's progress goes to stderr, so that figures and test reports keep stdout.
-    stdio: ['ignore', process.stderr, 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE: apiBase,
-      EXPO_PUBLIC_IMAGE_PRE: imagePre,
-      ...env,
-    },
-  });
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: root,
+      // Export's progress goes to stderr, so that figures and test reports keep stdout.
+      stdio: quiet ? 'pipe' : ['ignore', process.stderr, 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE: apiBase,
+        EXPO_PUBLIC_IMAGE_PRE: imagePre,
+        ...env,
+      },
+    });
+  } catch (error) {
+    const { stdout, stderr } = /** @type {{ stdout?: Buffer, stderr?: Buffer }} */ (error);
+    if (quiet)
+      process.stderr.write(Buffer.concat([stdout ?? Buffer.alloc(0), stderr ?? Buffer.alloc(0)]));
+    throw error;
+  }
   const colours = themeColours();
   fillIndexHtml(dist, colours);
   writeManifest(dist, colours);
