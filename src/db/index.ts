@@ -2,10 +2,16 @@ export { AppStatus } from './appStatus';
 export { bannerImageAddress, type BannerAddress } from './bannerAddress';
 export { readGenericBanner, readGroupBanner, type BannerChoice } from './banners';
 export type { DatabaseHandle, Transaction } from './bookDatabase';
-export { BookDatabase } from './bookDatabase';
+export { BookDatabase, type BookPlace } from './bookDatabase';
 export { bookDatabase, db, ExecuteQueries, ExecuteQuery, installBookDatabase } from './connection';
 export * from './entries';
-export { readFavourites, setFav, unFav } from './favourites';
+export {
+  favouriteKeeping,
+  readFavourites,
+  setFav,
+  unFav,
+  type FavouriteKeeping,
+} from './favourites';
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
 export { rowsOf, textOf } from './types';
 export { definer } from './values';

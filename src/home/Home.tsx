@@ -6,7 +6,8 @@ import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 're
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { AppStatus, readNewGenerics } from '../db';
+import { AppStatus, bookDatabase, readNewGenerics, type BookPlace } from '../db';
+import { BookHeldElsewhere, BookUnsaved } from './BookNotices';
 import { takeUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
@@ -33,6 +34,8 @@ interface HomeState {
   visible: boolean;
   /** The message that the address the app was opened at named nothing shows while true. */
   notFound: boolean;
+  /** Where this page stands with the book: while another tab has it, no search is offered. */
+  place: BookPlace;
 }
 
 /** How long the message about an address that named nothing stays up. */
@@ -50,10 +53,12 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     keyboard: false,
     visible: !AppStatus.latest,
     notFound: this.props.route.params?.notFound === true,
+    place: bookDatabase().bookPlace,
   };
   private scroll = createRef<ScrollView>();
   private title = createRef<View>();
   private unsubscribeKeyboard: Unsubscribe | undefined;
+  private stopWatchingBook: (() => void) | undefined;
   private mounted = false;
 
   private homeScroll: HomeScroll = {
@@ -66,6 +71,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
       onShow: this.keyboardDidShow,
       onHide: this.keyboardDidHide,
     });
+    this.stopWatchingBook = bookDatabase().watchPlace((place) => this.setState({ place }));
     this.readjust();
   }
 
@@ -84,7 +90,10 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   componentWillUnmount() {
     this.mounted = false;
     this.unsubscribeKeyboard?.();
+    this.stopWatchingBook?.();
   }
+
+  private useHere = () => bookDatabase().useHere();
 
   /** Keeps an open generic, therapeutic or company panel at its place. */
   readjust = () => {
@@ -165,35 +174,50 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
           keyboardShouldPersistTaps="handled"
           testID="home-scroll"
         >
-          <Brand_search expanded={this.state.brand} setBrand={this.setBrand} {...common} />
-          <Generic_search expanded={this.state.generic} setGeneric={this.setGeneric} {...common} />
-          <Therapeutic_search
-            expanded={this.state.category}
-            setCategory={this.setCategory}
-            {...common}
-          />
-          <Company_search expanded={this.state.company} setCompany={this.setCompany} {...common} />
-          <View style={styles.accordian}>
-            <TouchableRipple
-              onPress={this.openNewGenerics}
-              rippleColor={colours.ripple}
-              style={styles.dropdown}
-              accessibilityRole="button"
-              accessibilityLabel="New Generic Products:"
-              testID="new-generics"
-            >
-              <View style={home.entryContent}>
-                <Text style={styles.title}>New Generic Products:</Text>
-                <FontAwesome
-                  name="arrow-right"
-                  size={20}
-                  color={colours.panelHeaderText}
-                  style={styles.icon}
-                  aria-hidden
-                />
+          {this.state.place === 'unsaved' ? <BookUnsaved /> : null}
+          {this.state.place === 'held' ? (
+            <BookHeldElsewhere onUseHere={this.useHere} />
+          ) : (
+            <>
+              <Brand_search expanded={this.state.brand} setBrand={this.setBrand} {...common} />
+              <Generic_search
+                expanded={this.state.generic}
+                setGeneric={this.setGeneric}
+                {...common}
+              />
+              <Therapeutic_search
+                expanded={this.state.category}
+                setCategory={this.setCategory}
+                {...common}
+              />
+              <Company_search
+                expanded={this.state.company}
+                setCompany={this.setCompany}
+                {...common}
+              />
+              <View style={styles.accordian}>
+                <TouchableRipple
+                  onPress={this.openNewGenerics}
+                  rippleColor={colours.ripple}
+                  style={styles.dropdown}
+                  accessibilityRole="button"
+                  accessibilityLabel="New Generic Products:"
+                  testID="new-generics"
+                >
+                  <View style={home.entryContent}>
+                    <Text style={styles.title}>New Generic Products:</Text>
+                    <FontAwesome
+                      name="arrow-right"
+                      size={20}
+                      color={colours.panelHeaderText}
+                      style={styles.icon}
+                      aria-hidden
+                    />
+                  </View>
+                </TouchableRipple>
               </View>
-            </TouchableRipple>
-          </View>
+            </>
+          )}
           <View style={home.tail} />
         </ScrollView>
         {this.state.keyboard ? null : (

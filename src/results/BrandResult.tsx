@@ -5,7 +5,15 @@ import { Snackbar } from 'react-native-paper';
 
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
-import { setFav, textOf, unFav, type BookEntry, type SqlValue } from '../db';
+import {
+  favouriteKeeping,
+  setFav,
+  textOf,
+  unFav,
+  type BookEntry,
+  type FavouriteKeeping,
+  type SqlValue,
+} from '../db';
 import { readAlternatives } from '../db';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
@@ -34,6 +42,15 @@ interface BrandResultState {
   listKey: number;
   /** The message shown last draws on top when both are up. */
   lastMessage: Message;
+  /** Whether the book kept the last mark: the message says so when it did not. */
+  keeping: FavouriteKeeping;
+}
+
+/** A mark's message, and what it adds when the mark was not kept. */
+function markMessage(text: string, keeping: FavouriteKeeping): string {
+  if (keeping === 'unsaved') return `${text}, but not kept on this device.`;
+  if (keeping === 'refused') return 'Not changed: Kurelio is open in another tab.';
+  return text;
 }
 
 /** The monograph of one brand, its favourite star and its alternatives, opened in place. */
@@ -55,6 +72,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
       alternatives: [],
       listKey: 0,
       lastMessage: 'added',
+      keeping: 'kept',
     };
   }
 
@@ -88,15 +106,17 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
   onDismissSnackBar1 = () => this.setState({ removed: false });
 
   private addToFav() {
+    const keeping = favouriteKeeping();
     setFav(this.state.current.id);
     this.onToggleSnackBar();
-    this.setState({ starred: true });
+    this.setState(keeping === 'refused' ? { keeping } : { keeping, starred: true });
   }
 
   private removeFav() {
+    const keeping = favouriteKeeping();
     unFav(this.state.current.id);
     this.onToggleSnackBar1();
-    this.setState({ starred: false });
+    this.setState(keeping === 'refused' ? { keeping } : { keeping, starred: false });
   }
 
   private onHeaderPress = () => (this.state.starred ? this.removeFav() : this.addToFav());
@@ -143,13 +163,13 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
       'added',
       this.state.added,
       this.onDismissSnackBar,
-      'Added to Favourites',
+      markMessage('Added to Favourites', this.state.keeping),
     );
     const removed = this.snackbar(
       'removed',
       this.state.removed,
       this.onDismissSnackBar1,
-      'Removed from Favourites',
+      markMessage('Removed from Favourites', this.state.keeping),
     );
     // The message shown last is drawn on top.
     return this.state.lastMessage === 'added' ? [removed, added] : [added, removed];

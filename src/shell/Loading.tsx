@@ -9,6 +9,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import { colours, fontSizes } from '../theme';
 import { parseAddress, routesAt } from './addresses';
+import { heldNotice } from '../home/BookNotices';
 
 export const progressStep = 5;
 export const stepPeriodMs = 200;
@@ -17,7 +18,7 @@ export const handOverDelayMs = 500;
 export const resetDelayMs = 1000;
 /** How long the book may be held by another tab before the screen says so. */
 export const heldNoticeDelayMs = 1000;
-export const heldNotice = 'Kurelio is open in another tab.';
+export { heldNotice };
 
 interface ProgressProps {
   /** Called once, when the bar has been full for the hand-over delay. */
