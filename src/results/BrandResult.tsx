@@ -109,14 +109,14 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
     const keeping = favouriteKeeping();
     setFav(this.state.current.id);
     this.onToggleSnackBar();
-    this.setState(keeping === 'refused' ? { keeping } : { keeping, starred: true });
+    this.setState((state) => ({ keeping, starred: keeping === 'refused' ? state.starred : true }));
   }
 
   private removeFav() {
     const keeping = favouriteKeeping();
     unFav(this.state.current.id);
     this.onToggleSnackBar1();
-    this.setState(keeping === 'refused' ? { keeping } : { keeping, starred: false });
+    this.setState((state) => ({ keeping, starred: keeping === 'refused' ? state.starred : false }));
   }
 
   private onHeaderPress = () => (this.state.starred ? this.removeFav() : this.addToFav());
