@@ -7,6 +7,7 @@ import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import { AppStatus, bookDatabase, readNewGenerics, type BookPlace } from '../db';
+import { takeUnreachable, watchUnreachable } from '../sync';
 import { BookHeldElsewhere, BookUnsaved } from './BookNotices';
 import { takeUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
@@ -36,6 +37,8 @@ interface HomeState {
   notFound: boolean;
   /** Where this page stands with the book: while another tab has it, no search is offered. */
   place: BookPlace;
+  /** The message that a Refresh could not reach the content server shows while true. */
+  unreachable: boolean;
 }
 
 /** How long the message about an address that named nothing stays up. */
@@ -54,11 +57,13 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     visible: !AppStatus.latest,
     notFound: this.props.route.params?.notFound === true,
     place: bookDatabase().bookPlace,
+    unreachable: false,
   };
   private scroll = createRef<ScrollView>();
   private title = createRef<View>();
   private unsubscribeKeyboard: Unsubscribe | undefined;
   private stopWatchingBook: (() => void) | undefined;
+  private stopWatchingServer: (() => void) | undefined;
   private mounted = false;
 
   private homeScroll: HomeScroll = {
@@ -72,6 +77,9 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
       onHide: this.keyboardDidHide,
     });
     this.stopWatchingBook = bookDatabase().watchPlace((place) => this.setState({ place }));
+    this.stopWatchingServer = watchUnreachable(() => {
+      if (takeUnreachable()) this.setState({ unreachable: true });
+    });
     this.readjust();
   }
 
@@ -91,6 +99,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     this.mounted = false;
     this.unsubscribeKeyboard?.();
     this.stopWatchingBook?.();
+    this.stopWatchingServer?.();
   }
 
   private useHere = () => bookDatabase().useHere();
@@ -132,6 +141,8 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   };
 
   private hideNotFound = () => this.setState({ notFound: false });
+
+  private hideUnreachable = () => this.setState({ unreachable: false });
 
   private openNewGenerics = () => {
     readNewGenerics().then(
@@ -233,6 +244,15 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
           testID="snack-not-found"
         >
           Nothing in the book at this address.
+        </Snackbar>
+        <Snackbar
+          visible={this.state.unreachable}
+          onDismiss={this.hideUnreachable}
+          duration={notFoundMs}
+          wrapperStyle={home.notFound}
+          testID="snack-unreachable"
+        >
+          The content server could not be reached. The book is as it was.
         </Snackbar>
         <ModalDialog
           visible={this.state.visible}

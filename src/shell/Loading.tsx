@@ -5,6 +5,7 @@ import { ProgressBar } from 'react-native-paper';
 import { bookDatabase } from '../db';
 import { log } from '../lib/log';
 import { getBannerApi, getContentApi } from '../sync';
+import { networkFailureCount, reportUnreachable } from '../sync/reachability';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import { colours, fontSizes } from '../theme';
@@ -106,6 +107,9 @@ interface LoadingState {
  * open waits and statements queue; after a while the screen says why. The bar keeps its
  * time: a home screen opened before the book still works once it opens.
  */
+/** How many loading screens this run has opened: all after the first are Refreshes. */
+let openings = 0;
+
 export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
   state: LoadingState = { held: false };
   private stopWatching?: () => void;
@@ -114,9 +118,17 @@ export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
 
   componentDidMount() {
     this.mounted = true;
+    const refresh = openings > 0;
+    openings += 1;
     // Each opening pulls both feeds; the bar hands over on its own time, whatever they do.
-    void getContentApi();
-    void getBannerApi();
+    const failuresBefore = networkFailureCount();
+    const feeds = [getContentApi(), getBannerApi()];
+    // A Refresh is asked for: when it could not reach the server, the home screen says so.
+    if (refresh) {
+      void Promise.allSettled(feeds).then(() => {
+        if (networkFailureCount() > failuresBefore) reportUnreachable();
+      });
+    }
     this.stopWatching = bookDatabase().watchHeld(this.heldChanged);
   }
 

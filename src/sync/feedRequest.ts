@@ -1,4 +1,5 @@
 import { log } from '../lib/log';
+import { noteNetworkFailure } from './reachability';
 
 export type FeedAnswer = { ok: true; body: unknown } | { ok: false };
 
@@ -13,6 +14,7 @@ export async function requestFeed(address: string, bodyFailureLine: string): Pro
     response = await fetch(address);
   } catch (error) {
     log('Fetch Error :', error);
+    noteNetworkFailure();
     return { ok: false };
   }
   if (response.status !== 200) {
