@@ -63,6 +63,7 @@ export class BookDatabase {
   private readonly heldWatchers = new Set<(heldSince: number | undefined) => void>();
   private place: BookPlace = 'opening';
   private readonly placeWatchers = new Set<(place: BookPlace) => void>();
+  private readonly changeWatchers = new Set<() => void>();
 
   constructor(
     private readonly open: OpenDriver,
@@ -119,6 +120,19 @@ export class BookDatabase {
     if (place === this.place) return;
     this.place = place;
     for (const watcher of [...this.placeWatchers]) watcher(place);
+  }
+
+  /**
+   * Calls `watcher` after each group of transactions that wrote to the book has ended;
+   * returns the call that stops it.
+   */
+  watchChanges(watcher: () => void): () => void {
+    this.changeWatchers.add(watcher);
+    return () => this.changeWatchers.delete(watcher);
+  }
+
+  private tellChanged(): void {
+    for (const watcher of [...this.changeWatchers]) watcher();
   }
 
   /** Asks the page that holds the book for it; this page opens it once that one lets go. */
@@ -206,6 +220,11 @@ export class BookDatabase {
     attempt(() => driver.begin()).then(
       () => {
         let count = 0;
+        let wrote = false;
+        const finish = () => {
+          if (wrote) this.tellChanged();
+          done();
+        };
         // Until the group first writes, what its reads saw is committed already: their
         // completions need not wait for the commit, and none comes before an earlier one.
         const waiting: Ran[] = [];
@@ -216,17 +235,18 @@ export class BookDatabase {
             count >= groupLimits.maxTransactions ||
             (count > 0 && performance.now() - started >= groupLimits.maxMs)
           ) {
-            endGroup(driver, waiting, undefined, done);
+            endGroup(driver, waiting, undefined, finish);
             return;
           }
           const ended = (ran: Ran[]) => {
             for (const one of ran) {
               count += 1;
+              if (one.wrote) wrote = true;
               if (waiting.length === 0 && !one.wrote) report(one, undefined);
               else waiting.push(one);
             }
             const broken = ran.find((one) => !one.ok && one.broken);
-            if (broken && !broken.ok) endGroup(driver, waiting, broken.broken, done);
+            if (broken && !broken.ok) endGroup(driver, waiting, broken.broken, finish);
             else step();
           };
           const singles = this.takeSingles(driver, groupLimits.maxTransactions - count);

@@ -3,7 +3,14 @@ export { bannerImageAddress, type BannerAddress } from './bannerAddress';
 export { readGenericBanner, readGroupBanner, type BannerChoice } from './banners';
 export type { DatabaseHandle, Transaction } from './bookDatabase';
 export { BookDatabase, type BookPlace } from './bookDatabase';
-export { bookDatabase, db, ExecuteQueries, ExecuteQuery, installBookDatabase } from './connection';
+export {
+  bookDatabase,
+  db,
+  ExecuteQueries,
+  ExecuteQuery,
+  installBookDatabase,
+  watchBookChanges,
+} from './connection';
 export * from './entries';
 export {
   favouriteKeeping,
