@@ -459,22 +459,18 @@ describe('book builder', () => {
     }
   });
 
-  it(
-    'rebuilds the shipped book byte for byte from the source data',
-    () => {
-      const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-rebuild-'));
-      try {
-        const rebuilt = path.join(outDir, 'kurelio_1.db');
-        execFileSync(process.execPath, [path.join(toolsDir, 'build-book.js'), dataDir, rebuilt], {
-          stdio: 'pipe',
-        });
-        expect(fs.readFileSync(rebuilt).equals(fs.readFileSync(bookFile))).toBe(true);
-      } finally {
-        fs.rmSync(outDir, { recursive: true, force: true });
-      }
-    },
-    60000,
-  );
+  it('rebuilds the shipped book byte for byte from the source data', () => {
+    const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-rebuild-'));
+    try {
+      const rebuilt = path.join(outDir, 'kurelio_1.db');
+      execFileSync(process.execPath, [path.join(toolsDir, 'build-book.js'), dataDir, rebuilt], {
+        stdio: 'pipe',
+      });
+      expect(fs.readFileSync(rebuilt).equals(fs.readFileSync(bookFile))).toBe(true);
+    } finally {
+      fs.rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 60000);
 
   it('stops with a clear message when the source data folder is missing', () => {
     const missing = path.join(os.tmpdir(), 'kurelio-no-such-data');
