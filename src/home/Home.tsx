@@ -9,7 +9,7 @@ import { windowSize } from '../lib/windowSize';
 import { AppStatus, bookDatabase, readNewGenerics, type BookPlace } from '../db';
 import { takeUnreachable, watchUnreachable } from '../sync';
 import { BookHeldElsewhere, BookUnsaved } from './BookNotices';
-import { takeUpdate } from './appUpdate';
+import { takeUpdate, watchUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ModalDialog } from '../components/ModalDialog';
@@ -50,11 +50,11 @@ const allClosed = { brand: false, generic: false, category: false, company: fals
 
 /** The first route after loading: header, bar, the accordion of search panels, sponsors. */
 export class Home extends Component<ScreenProps<'Home'>, HomeState> {
-  // The notice depends on what the update feed had said when this screen was created.
+  // The notice depends on what was known of a newer version when this screen was created.
   state: HomeState = {
     ...allClosed,
     keyboard: false,
-    visible: !AppStatus.latest,
+    visible: false,
     notFound: this.props.route.params?.notFound === true,
     place: bookDatabase().bookPlace,
     unreachable: false,
@@ -64,6 +64,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   private unsubscribeKeyboard: Unsubscribe | undefined;
   private stopWatchingBook: (() => void) | undefined;
   private stopWatchingServer: (() => void) | undefined;
+  private stopWatchingUpdate: (() => void) | undefined;
   private mounted = false;
 
   private homeScroll: HomeScroll = {
@@ -72,6 +73,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
 
   componentDidMount() {
     this.mounted = true;
+    this.stopWatchingUpdate = watchUpdate(() => this.setState({ visible: true }));
     this.unsubscribeKeyboard = subscribeKeyboard({
       onShow: this.keyboardDidShow,
       onHide: this.keyboardDidHide,
@@ -100,6 +102,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     this.unsubscribeKeyboard?.();
     this.stopWatchingBook?.();
     this.stopWatchingServer?.();
+    this.stopWatchingUpdate?.();
   }
 
   private useHere = () => bookDatabase().useHere();
