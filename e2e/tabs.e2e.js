@@ -105,9 +105,10 @@ test('"Use here" takes the book from the other tab, which then offers it back', 
   await firstHome.getByTestId('use-here').click();
   await secondHome.getByTestId('home-held').waitFor();
   await searchFinds(first.page, 'atorl', 'ATORLIP');
-  const failures = [...first.consoleLines, ...second.consoleLines].filter((line) =>
-    /error|errror|NoModificationAllowed/i.test(line),
-  );
+  const failures = [
+    ...first.consoleLines.map((line) => `first tab: ${line}`),
+    ...second.consoleLines.map((line) => `second tab: ${line}`),
+  ].filter((line) => /error|errror|NoModificationAllowed/i.test(line));
   assert.deepEqual(failures, []);
 });
 
