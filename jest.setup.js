@@ -73,3 +73,16 @@ if (!process.env.KURELIO_TEST_LOGS) {
     console[level] = () => undefined;
   }
 }
+
+// Node's BroadcastChannel holds its process open while the channel is; a browser's does not,
+// and the book's channel stays open for the page's life.
+if (typeof BroadcastChannel === 'function' && 'unref' in BroadcastChannel.prototype) {
+  const NodeChannel = BroadcastChannel;
+  globalThis.BroadcastChannel = class extends NodeChannel {
+    /** @param {string} name */
+    constructor(name) {
+      super(name);
+      /** @type {{ unref(): void }} */ (/** @type {unknown} */ (this)).unref();
+    }
+  };
+}
