@@ -12,6 +12,7 @@ export {
   watchBookChanges,
 } from './connection';
 export * from './entries';
+export * from './feedWrites';
 export {
   favouriteKeeping,
   readFavourites,
@@ -21,4 +22,4 @@ export {
 } from './favourites';
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
 export { rowsOf, textOf } from './types';
-export { definer } from './values';
+export { definer, plainWholeNumber } from './values';

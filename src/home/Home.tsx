@@ -6,7 +6,8 @@ import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 're
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { AppStatus, bookDatabase, readNewGenerics, type BookPlace } from '../db';
+import { AppStatus, bookDatabase, type BookPlace } from '../db';
+import { pushRoute, routeOpeners } from '../navigation/openers';
 import { takeUnreachable, watchUnreachable } from '../sync';
 import { BookHeldElsewhere, BookUnsaved } from './BookNotices';
 import { takeUpdate, watchUpdate } from './appUpdate';
@@ -148,10 +149,10 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   private hideUnreachable = () => this.setState({ unreachable: false });
 
   private openNewGenerics = () => {
-    readNewGenerics().then(
-      (data) => {
+    routeOpeners.newGenerics().then(
+      (route) => {
         if (!this.mounted) return;
-        this.props.navigation.push('NewGeneric', { data, what: 'New Generic Products' });
+        pushRoute(this.props.navigation, route);
         this.colAll();
       },
       (error: unknown) => log('error in new gens', error),
