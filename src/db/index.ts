@@ -23,3 +23,4 @@ export {
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
 export { rowsOf, textOf } from './types';
 export { definer, plainWholeNumber } from './values';
+export { keepFeedAnswer, readFeedAnswer, type FeedRow, type KeptFeedAnswer } from './feedAnswers';

@@ -5,9 +5,10 @@ let networkFailures = 0;
 let unreachableUntold = false;
 const listeners = new Set<() => void>();
 
-/** A feed request failed before any answer came: no network, or no server. */
-export function noteNetworkFailure(): void {
-  networkFailures += 1;
+/** Counts a feed's answer that never came (no network, no server, none in time). */
+export function noteAnswer<A extends { ok: boolean; unreachable?: true }>(answer: A): A {
+  if (!answer.ok && answer.unreachable) networkFailures += 1;
+  return answer;
 }
 
 /** Counts the network failures so far; a run compares the count before and after it. */
