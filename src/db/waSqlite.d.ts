@@ -12,7 +12,6 @@ declare module 'wa-sqlite/sqlite-api.js' {
     exec(db: number, sql: string): Promise<number>;
     get_autocommit(db: number): number;
     serialize(db: number, schema: string): Uint8Array;
-    deserialize(db: number, schema: string, data: Uint8Array): number;
     finalize(stmt: number): Promise<number>;
     statements(db: number, sql: string, options?: { unscoped?: boolean }): AsyncIterable<number>;
     reset(stmt: number): Promise<number>;
@@ -40,6 +39,8 @@ declare module 'wa-sqlite/sqlite-api.js' {
   export const SQLITE_OPEN_MAIN_DB: 0x00000100;
   export const SQLITE_ACCESS_EXISTS: 0;
   export const SQLITE_SYNC_FULL: 0x00003;
+  export const SQLITE_DESERIALIZE_FREEONCLOSE: 1;
+  export const SQLITE_DESERIALIZE_RESIZEABLE: 2;
   export const SQLITE_IOERR: 10;
   export const SQLITE_FULL: 13;
   export const SQLITE_IOERR_WRITE: 778;
