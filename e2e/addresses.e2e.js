@@ -27,7 +27,8 @@ async function at(page, route, address) {
 }
 
 /** @param {import('playwright-core').Locator} screen */
-const brandShown = (screen) => screen.getByTestId('brand-title').getAttribute('aria-label');
+const brandShown = async (screen) =>
+  String(await screen.getByTestId('brand-title').getAttribute('aria-label')).split(',')[0];
 
 test('Back and Forward walk home → generic → brand → alternative → favourites', async () => {
   const { page } = await app.openPage();
@@ -37,12 +38,12 @@ test('Back and Forward walk home → generic → brand → alternative → favou
   await page.getByLabel('CELECOXIB', { exact: true }).first().click();
   const generic = await at(page, 'GenericResult', '/generic/CELECOXIB');
   await generic.getByTestId('available-products').click();
-  await generic.getByLabel('CELEBREX UPJOHN', { exact: true }).click();
+  await generic.getByLabel('CELEBREX UPJOHN, CAPSULE', { exact: true }).click();
 
   let brand = await at(page, 'BrandResult', '/brand/1944');
   await brand.getByTestId('available-products').click();
   // An alternative opens in place: the address follows it, the stack does not grow.
-  await brand.getByLabel('CELECOXIB CIPLA', { exact: true }).click();
+  await brand.getByLabel('CELECOXIB CIPLA, CAPSULE', { exact: true }).click();
   await at(page, 'BrandResult', '/brand/1950');
   assert.equal(await brandShown(brand), 'CELECOXIB CIPLA');
   await brand.getByTestId('navbar-Favourites').click();
@@ -55,7 +56,7 @@ test('Back and Forward walk home → generic → brand → alternative → favou
   await page.goBack();
   await at(page, 'GenericResult', '/generic/CELECOXIB');
   // The same screen: its brand list is still open.
-  await generic.getByLabel('CELEBREX UPJOHN', { exact: true }).waitFor();
+  await generic.getByLabel('CELEBREX UPJOHN, CAPSULE', { exact: true }).waitFor();
   await page.goBack();
   await at(page, 'Home', '/');
   assert.equal(await page.title(), 'Kurelio');

@@ -8,8 +8,9 @@ const { rowLabel, screenshot, shown, startApp, whenStill } = require('./harness'
 /** @typedef {import('./harness').Page} Page */
 /** @typedef {import('./harness').Locator} Locator */
 
-const brand = { name: 'LIPITOR', label: 'LIPITOR UPJOHN' };
-const generic = { name: 'CELECOXIB', brand: 'CELEBREX UPJOHN' };
+// As their rows read them, with the form that tells them apart.
+const brand = { name: 'LIPITOR', label: 'LIPITOR UPJOHN, TABLET' };
+const generic = { name: 'CELECOXIB', brand: 'CELEBREX UPJOHN, CAPSULE' };
 const group = { name: 'DRUGS FOR CONSTIPATION', generic: 'LACTULOSE' };
 const company = 'UPJOHN';
 
@@ -79,7 +80,7 @@ test('a brand is read, starred, listed in Favourites, and still there after a re
   await screenshot(page, 'results-brand-alternatives');
 
   // Another alternative opens in place: the header and star follow it, the stack does not grow.
-  await brandScreen.getByLabel('ATORVALIQ CMP DEV LLC', { exact: true }).click();
+  await brandScreen.getByLabel('ATORVALIQ CMP DEV LLC, SUSPENSION', { exact: true }).click();
   await brandScreen.getByTestId('brand-header').getByText('ATORVALIQ').waitFor();
   assert.equal(await starColour(brandScreen), black);
   await whenStill(brandScreen.getByTestId('brand-header'));

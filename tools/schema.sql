@@ -122,3 +122,46 @@ BEGIN
     SELECT NEW.theraputic_group, 1 WHERE NEW.deleted_content = 0 AND NEW.theraputic_group IS NOT NULL
     ON CONFLICT (theraputic_group) DO UPDATE SET entries = entries + 1;
 END;
+
+-- Counts every change to the names of the entries: the forgiving search reads the names
+-- again when the count has moved.
+CREATE TABLE book_name_changes (
+  id INTEGER PRIMARY KEY,
+  changes INTEGER NOT NULL
+);
+
+INSERT INTO book_name_changes (id, changes) VALUES (1, 0);
+
+CREATE TRIGGER book_name_changes_after_insert AFTER INSERT ON book_contents
+BEGIN
+  UPDATE book_name_changes SET changes = changes + 1 WHERE id = 1;
+END;
+
+CREATE TRIGGER book_name_changes_after_delete AFTER DELETE ON book_contents
+BEGIN
+  UPDATE book_name_changes SET changes = changes + 1 WHERE id = 1;
+END;
+
+CREATE TRIGGER book_name_changes_after_update
+AFTER UPDATE OF brand_name, generic_name, company_name, theraputic_group, deleted_content ON book_contents
+WHEN OLD.brand_name IS NOT NEW.brand_name OR OLD.generic_name IS NOT NEW.generic_name
+  OR OLD.company_name IS NOT NEW.company_name OR OLD.theraputic_group IS NOT NEW.theraputic_group
+  OR OLD.deleted_content IS NOT NEW.deleted_content
+BEGIN
+  UPDATE book_name_changes SET changes = changes + 1 WHERE id = 1;
+END;
+
+-- The entries and searches the user opened last: `opened` and `searched` order them,
+-- newest highest; an entry is a brand by id or a generic by name.
+CREATE TABLE recent_entries (
+  opened INTEGER PRIMARY KEY,
+  brand_id INTEGER UNIQUE,
+  generic_name TEXT UNIQUE
+);
+
+CREATE TABLE recent_searches (
+  searched INTEGER PRIMARY KEY,
+  panel TEXT NOT NULL,
+  text TEXT NOT NULL,
+  UNIQUE (panel, text)
+);

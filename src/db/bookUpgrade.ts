@@ -1,24 +1,45 @@
 import { log } from '../lib/log';
+import { nameChangeStructures, recentStructures } from './addedStructures';
 import { dropRetiredIndexes, fillNameTables, hasNameTables, searchStructures } from './statements';
 import type { SqlDriver } from './types';
 
+const hasRecentTables =
+  "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'recent_entries'";
+
 /**
  * Brings a book copied by an earlier version up to the structures the searches read: the
- * name tables, their triggers and the list indexes, made and filled in one transaction.
+ * name tables, their triggers and the list indexes, made and filled in one transaction;
+ * then the count of name changes and the recent entries and searches, in another.
  * The entries, favourites, banners and update numbers stay as they are. A failure is logged
  * and the book opens as it is.
  */
 export async function upgradeBook(driver: SqlDriver): Promise<SqlDriver> {
+  await addStructures(driver, hasNameTables, [
+    ...searchStructures,
+    ...fillNameTables,
+    ...dropRetiredIndexes,
+  ]);
+  // The count of name changes and the recent entries and searches came later.
+  await addStructures(driver, hasRecentTables, [...nameChangeStructures, ...recentStructures]);
+  return driver;
+}
+
+/** Runs `statements` in one transaction unless `hasThem` finds a row. */
+async function addStructures(
+  driver: SqlDriver,
+  hasThem: string,
+  statements: readonly string[],
+): Promise<void> {
   try {
-    const found = await driver.run(hasNameTables, []);
-    if (found.rows.length > 0) return driver;
+    const found = await driver.run(hasThem, []);
+    if (found.rows.length > 0) return;
   } catch (error) {
     log('error upgrading book', error);
-    return driver;
+    return;
   }
   try {
     await driver.begin();
-    for (const sql of [...searchStructures, ...fillNameTables, ...dropRetiredIndexes]) {
+    for (const sql of statements) {
       await driver.run(sql, []);
     }
     await driver.commit();
@@ -31,5 +52,4 @@ export async function upgradeBook(driver: SqlDriver): Promise<SqlDriver> {
       log('error in rollback', rollbackError);
     }
   }
-  return driver;
 }

@@ -38,8 +38,11 @@ export interface CompanyRow {
   company_name: SqlValue;
 }
 
-const prefixPattern = (text: string): string => `${text}%`;
-const substringPattern = (text: string): string => `%${text}%`;
+// A phone keyboard adds a blank after a word, and no name starts or ends with one: blanks
+// around the typed text are not searched for, and blanks alone find nothing.
+const prefixPattern = (text: string): string => `${text.trim()}%`;
+const substringPattern = (text: string): string => `%${text.trim()}%`;
+const blank = (text: string): boolean => text.trim() === '';
 
 /**
  * One page of the brands whose name starts with `text`, by name and then id, after `after`
@@ -47,6 +50,7 @@ const substringPattern = (text: string): string => `%${text}%`;
  * than `brandPageSize` is the last.
  */
 export async function searchBrands(text: string, after?: BrandCursor): Promise<BrandRow[]> {
+  if (blank(text)) return [];
   return rowsOf<BrandRow>(
     await ExecuteQuery(brandPageByNamePrefix, brandPageValues(prefixPattern(text), after)),
   );
@@ -54,11 +58,13 @@ export async function searchBrands(text: string, after?: BrandCursor): Promise<B
 
 /** Generic names that start with `text`, each once. */
 export async function searchGenerics(text: string): Promise<GenericRow[]> {
+  if (blank(text)) return [];
   return rowsOf<GenericRow>(await ExecuteQuery(genericNamesByPrefix, [prefixPattern(text)]));
 }
 
 /** Therapeutic groups that hold `text` anywhere, each once. */
 export async function searchTherapeuticGroups(text: string): Promise<TherapeuticRow[]> {
+  if (blank(text)) return [];
   return rowsOf<TherapeuticRow>(
     await ExecuteQuery(therapeuticGroupsContaining, [substringPattern(text)]),
   );
@@ -66,6 +72,7 @@ export async function searchTherapeuticGroups(text: string): Promise<Therapeutic
 
 /** Company names that start with `text`, each once. */
 export async function searchCompanies(text: string): Promise<CompanyRow[]> {
+  if (blank(text)) return [];
   return rowsOf<CompanyRow>(await ExecuteQuery(companyNamesByPrefix, [prefixPattern(text)]));
 }
 

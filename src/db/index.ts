@@ -23,4 +23,25 @@ export {
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
 export { rowsOf, textOf } from './types';
 export { definer, plainWholeNumber } from './values';
+export {
+  prepareForgivingSearch,
+  suggestBrands,
+  suggestCompanies,
+  suggestGenerics,
+  suggestionLimit,
+  suggestTherapeuticGroups,
+  type SuggestedBrand,
+} from './forgiving';
+export {
+  clearRecent,
+  noteRecentBrand,
+  noteRecentGeneric,
+  noteRecentSearch,
+  readRecent,
+  recentEntryLimit,
+  recentSearchLimit,
+  type RecentEntry,
+  type RecentPanel,
+  type RecentSearch,
+} from './recent';
 export { keepFeedAnswer, readFeedAnswer, type FeedRow, type KeptFeedAnswer } from './feedAnswers';

@@ -6,7 +6,13 @@ import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 're
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { AppStatus, bookDatabase, type BookPlace } from '../db';
+import {
+  AppStatus,
+  bookDatabase,
+  prepareForgivingSearch,
+  type BookPlace,
+  type RecentSearch,
+} from '../db';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import { takeUnreachable, watchUnreachable } from '../sync';
 import { BookHeldElsewhere, BookUnsaved } from './BookNotices';
@@ -23,6 +29,7 @@ import {
   Therapeutic_search,
   type HomeScroll,
 } from './SearchPanel';
+import { RecentSection } from './RecentSection';
 import { Slider } from './Slider';
 import { colours, fontSizes, hitSlopFor, sizes, styles } from '../theme';
 
@@ -40,6 +47,8 @@ interface HomeState {
   place: BookPlace;
   /** The message that a Refresh could not reach the content server shows while true. */
   unreachable: boolean;
+  /** A recent search to run again in its panel. */
+  request?: { panel: PanelFlag; text: string };
 }
 
 /** How long the message about an address that named nothing stays up. */
@@ -48,6 +57,13 @@ export const notFoundMs = 3000;
 type PanelFlag = 'brand' | 'generic' | 'category' | 'company';
 
 const allClosed = { brand: false, generic: false, category: false, company: false };
+
+const flagOfPanel: Record<RecentSearch['panel'], PanelFlag> = {
+  brand: 'brand',
+  generic: 'generic',
+  therapeutic: 'category',
+  company: 'company',
+};
 
 /** The first route after loading: header, bar, the accordion of search panels, sponsors. */
 export class Home extends Component<ScreenProps<'Home'>, HomeState> {
@@ -84,6 +100,8 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
       if (takeUnreachable()) this.setState({ unreachable: true });
     });
     this.readjust();
+    // The names the suggestions are matched against are read now, before the first letter.
+    prepareForgivingSearch().catch((error: unknown) => log('error in tr', error));
   }
 
   componentDidUpdate(_props: ScreenProps<'Home'>, before: HomeState) {
@@ -137,6 +155,17 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
 
   colAll = () => this.setState(allClosed);
 
+  private searchAgain = ({ panel, text }: RecentSearch) => {
+    const flag = flagOfPanel[panel];
+    this.opener(flag)(true);
+    this.setState({ request: { panel: flag, text } });
+  };
+
+  private requestFor(flag: PanelFlag) {
+    const { request } = this.state;
+    return request?.panel === flag ? request : undefined;
+  }
+
   hideDialog = () => this.setState({ visible: false });
 
   private update = () => {
@@ -162,6 +191,8 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   render() {
     const { navigation } = this.props;
     const common = { colAll: this.colAll, homeScroll: this.homeScroll, navigation };
+    const { brand, generic, category, company } = this.state;
+    const anyOpen = brand || generic || category || company;
     return (
       <View style={home.screen} role="main" testID="screen-Home">
         <View
@@ -194,20 +225,28 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
             <BookHeldElsewhere onUseHere={this.useHere} />
           ) : (
             <>
-              <Brand_search expanded={this.state.brand} setBrand={this.setBrand} {...common} />
+              <Brand_search
+                expanded={this.state.brand}
+                setBrand={this.setBrand}
+                searchRequest={this.requestFor('brand')}
+                {...common}
+              />
               <Generic_search
                 expanded={this.state.generic}
                 setGeneric={this.setGeneric}
+                searchRequest={this.requestFor('generic')}
                 {...common}
               />
               <Therapeutic_search
                 expanded={this.state.category}
                 setCategory={this.setCategory}
+                searchRequest={this.requestFor('category')}
                 {...common}
               />
               <Company_search
                 expanded={this.state.company}
                 setCompany={this.setCompany}
+                searchRequest={this.requestFor('company')}
                 {...common}
               />
               <View style={styles.accordian}>
@@ -231,6 +270,9 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
                   </View>
                 </TouchableRipple>
               </View>
+              {anyOpen ? null : (
+                <RecentSection navigation={navigation} onSearch={this.searchAgain} />
+              )}
             </>
           )}
           <View style={home.tail} />

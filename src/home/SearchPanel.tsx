@@ -6,7 +6,7 @@ import { Card, Searchbar, TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
 import { windowSize } from '../lib/windowSize';
-import { watchBookChanges } from '../db';
+import { noteRecentSearch, watchBookChanges } from '../db';
 import { rereadPages } from './listReread';
 import {
   brandMember,
@@ -17,6 +17,7 @@ import {
   type HomeNavigation,
   type PanelMember,
 } from './searchMembers';
+import { suggestionHeadingHeight, Suggestions } from './Suggestions';
 import { colours, fontSizes, styles } from '../theme';
 
 /** The home screen's scroll area, as the panels move it. */
@@ -29,6 +30,8 @@ interface CommonInputs {
   colAll: () => void;
   homeScroll: HomeScroll;
   navigation: HomeNavigation;
+  /** A text to search for as if typed; each new request object searches once. */
+  searchRequest?: { text: string };
 }
 
 interface SearchPanelProps<R> extends CommonInputs {
@@ -44,9 +47,13 @@ interface SearchPanelState<R> {
   resExpanded: boolean;
   /** The text whose answer is on show: an empty answer names it. */
   answered: string;
+  /** "Did you mean" rows under a list of fewer than five. */
+  suggestions: R[];
 }
 
 const bodyMaxHeight = 250;
+/** A list shorter than this is followed by its "Did you mean" rows. */
+const suggestedUnder = 5;
 const searchHeight = 60;
 const gap = 6;
 const searchWidth = windowSize.width - 40;
@@ -82,6 +89,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     userData: [],
     resExpanded: false,
     answered: '',
+    suggestions: [],
   };
   // The box's text as last set, read by completions before the state may have been committed.
   private boxText = '';
@@ -136,6 +144,12 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
         this.bookChanged();
       });
   };
+  componentDidUpdate(before: SearchPanelProps<R>) {
+    const { searchRequest } = this.props;
+    if (searchRequest && searchRequest !== before.searchRequest) {
+      this.onChangeSearch(searchRequest.text);
+    }
+  }
 
   private setBox(searchQuery: string, rest: Partial<SearchPanelState<R>>) {
     this.boxText = searchQuery;
@@ -152,7 +166,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
 
   private onHeader = () => {
     const { expanded, member, setOpen, homeScroll } = this.props;
-    this.setBox('', { userData: [], resExpanded: false });
+    this.setBox('', { userData: [], suggestions: [], resExpanded: false });
     setOpen(!expanded);
     if (member.openOffset !== null) {
       homeScroll.scrollTo({ x: 0, y: expanded ? 0 : member.openOffset, animated: true });
@@ -163,16 +177,38 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     this.setBox(text, {});
     if (text === '') {
       this.showList([], true);
-      this.setState({ userData: [], resExpanded: false });
+      this.setState({ userData: [], suggestions: [], resExpanded: false });
       return;
     }
     const { paging } = this.props.member;
-    this.props.member.search(text).then(
+    const { member } = this.props;
+    const current = () => this.mounted && this.boxText === text;
+    const show = (userData: R[], suggestions: R[]) => {
+      this.showList(userData, paging === undefined || userData.length < paging.size);
+      this.setState({ userData, suggestions, resExpanded: true, answered: text });
+    };
+    member.search(text).then(
       (userData) => {
         // The one guard against out-of-order answers: only the box's current text counts.
-        if (!this.mounted || this.boxText !== text) return;
-        this.showList(userData, paging === undefined || userData.length < paging.size);
-        this.setState({ userData, resExpanded: true, answered: text });
+        if (!current()) return;
+        if (userData.length >= suggestedUnder) {
+          show(userData, []);
+          return;
+        }
+        // A short list shows at once and its suggestions join it; an empty one waits for
+        // them, since it says that nothing was found only when nothing is suggested either.
+        if (userData.length > 0) show(userData, []);
+        member.suggest(text, userData).then(
+          (suggestions) => {
+            if (!current() || (userData.length > 0 && this.list !== userData)) return;
+            if (userData.length > 0) this.setState({ suggestions });
+            else show(userData, suggestions);
+          },
+          (error: unknown) => {
+            log('error in tr', error);
+            if (current() && userData.length === 0) show(userData, []);
+          },
+        );
       },
       (error: unknown) => log('error in tr', error),
     );
@@ -202,6 +238,14 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     );
   };
 
+  private chooseSuggestion = (row: R) => this.choose(row);
+
+  private labelOf = (row: R) => {
+    const { member } = this.props;
+    const details = member.detailsOf?.(row);
+    return [member.nameOf(row), details?.company, details?.type].filter(Boolean).join(', ');
+  };
+
   private choose(row: R) {
     const { member } = this.props;
     const before = this.boxText;
@@ -209,6 +253,9 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     member.followUp(row, before).then(
       (open) => {
         if (!this.mounted) return;
+        noteRecentSearch(member.key, before).catch((error: unknown) =>
+          log('error noting recent', error),
+        );
         open(this.props.navigation);
         this.setBox('', { resExpanded: false });
         this.props.colAll();
@@ -221,7 +268,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     const { member } = this.props;
     const name = member.nameOf(item);
     const details = member.detailsOf?.(item);
-    const label = [name, details?.company, details?.type].filter(Boolean).join(', ');
+    const label = this.labelOf(item);
     return (
       <TouchableRipple
         onPress={() => this.choose(item)}
@@ -260,6 +307,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   private drawnArea:
     | {
         userData: R[];
+        suggestions: R[];
         resExpanded: boolean;
         answered: string;
         member: PanelMember<R>;
@@ -269,24 +317,32 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
 
   private renderArea(): ReactNode {
     const { member } = this.props;
-    const { userData, resExpanded, answered } = this.state;
+    const { userData, suggestions, resExpanded, answered } = this.state;
     const drawn = this.drawnArea;
     if (
       drawn?.userData === userData &&
+      drawn.suggestions === suggestions &&
       drawn.resExpanded === resExpanded &&
       drawn.answered === answered &&
       drawn.member === member
     ) {
       return drawn.area;
     }
-    const area = this.drawArea(member, userData, resExpanded, answered);
-    this.drawnArea = { userData, resExpanded, answered, member, area };
+    const area = this.drawArea(member, userData, suggestions, resExpanded, answered);
+    this.drawnArea = { userData, suggestions, resExpanded, answered, member, area };
     return area;
   }
 
-  private drawArea(member: PanelMember<R>, userData: R[], resExpanded: boolean, answered: string) {
+  private drawArea(
+    member: PanelMember<R>,
+    userData: R[],
+    suggestions: R[],
+    resExpanded: boolean,
+    answered: string,
+  ) {
     if (!resExpanded) return null;
-    if (userData.length === 0) {
+    // The line that nothing was found shows only when nothing was suggested either.
+    if (userData.length === 0 && suggestions.length === 0) {
       return (
         <Card style={[panel.area, panel.emptyArea]} testID={`${member.key}-results`}>
           <Text style={panel.emptyLine} testID={`${member.key}-empty`}>
@@ -295,8 +351,22 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
         </Card>
       );
     }
-    const wanted = member.areaHeight === 'rows' ? userData.length * rowHeight : member.areaHeight;
+    const suggested =
+      suggestions.length > 0 ? suggestionHeadingHeight + suggestions.length * rowHeight : 0;
+    const wanted =
+      member.areaHeight === 'rows' || suggestions.length > 0
+        ? userData.length * rowHeight + suggested
+        : member.areaHeight;
     const height = Math.min(wanted, areaMaxHeight);
+    const footer =
+      suggestions.length > 0 ? (
+        <Suggestions
+          member={member}
+          rows={suggestions}
+          labelOf={this.labelOf}
+          onChoose={this.chooseSuggestion}
+        />
+      ) : null;
     const batched = member.list === 'batched';
     return (
       <Card style={[panel.area, heightStyle(height)]} testID={`${member.key}-results`}>
@@ -314,6 +384,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
           removeClippedSubviews={!batched}
           onEndReached={member.paging ? this.readNextPage : undefined}
           onEndReachedThreshold={2}
+          ListFooterComponent={footer}
         />
       </Card>
     );

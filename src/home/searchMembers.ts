@@ -8,6 +8,10 @@ import {
   searchCompanies,
   searchGenerics,
   searchTherapeuticGroups,
+  suggestBrands,
+  suggestCompanies,
+  suggestGenerics,
+  suggestTherapeuticGroups,
   type BrandRow,
   type CompanyRow,
   type GenericRow,
@@ -33,6 +37,11 @@ export interface PanelMember<R> {
   nameOf(row: R): string;
   /** What a row shows after its name, in a smaller size: the company and the type. */
   detailsOf?(row: R): { company: string; type: string };
+  /**
+   * The names `text` was probably meant to find, best first, but those of `shown`: the
+   * panel's "Did you mean" rows under a list of fewer than five.
+   */
+  suggest(text: string, shown: readonly R[]): Promise<R[]>;
   /** The line that stands in the result area when nothing was found for `text`. */
   emptyLine(text: string): string;
   /** Height of the result area; 'rows' makes it as tall as its rows. */
@@ -58,6 +67,11 @@ export const brandMember: PanelMember<BrandRow> = {
       searchBrands(text, { brand_name: textOf(last.brand_name), id: Number(last.id) }),
   },
   nameOf: (row) => textOf(row.brand_name),
+  suggest: (text, shown) =>
+    suggestBrands(
+      text,
+      shown.map((row) => row.id),
+    ),
   detailsOf: (row) => ({ company: textOf(row.company_name), type: textOf(row.type) }),
   // Brand names repeat; the id tells the rows apart.
   emptyLine: (text) => `No brand starts with “${text}”.`,
@@ -78,6 +92,7 @@ export const genericMember: PanelMember<GenericRow> = {
   title: 'Generic Names:',
   search: searchGenerics,
   nameOf: (row) => textOf(row.generic_name),
+  suggest: (text, shown) => suggestGenerics(text, shown.map(genericMember.nameOf)),
   emptyLine: (text) => `No generic starts with “${text}”.`,
   areaHeight: 250,
   rowWidth: 340,
@@ -94,6 +109,7 @@ export const therapeuticMember: PanelMember<TherapeuticRow> = {
   title: 'Therapeutic Groups:',
   search: searchTherapeuticGroups,
   nameOf: (row) => textOf(row.theraputic_group),
+  suggest: (text, shown) => suggestTherapeuticGroups(text, shown.map(therapeuticMember.nameOf)),
   emptyLine: (text) => `No therapeutic group contains “${text}”.`,
   areaHeight: 'rows',
   rowWidth: 340,
@@ -112,6 +128,7 @@ export const companyMember: PanelMember<CompanyRow> = {
   title: 'Company Names:',
   search: searchCompanies,
   nameOf: (row) => textOf(row.company_name),
+  suggest: (text, shown) => suggestCompanies(text, shown.map(companyMember.nameOf)),
   emptyLine: (text) => `No company starts with “${text}”.`,
   areaHeight: 200,
   rowWidth: 'full',

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type RefObject } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { brandRoute, pushRoute, replaceRoute } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
 import { textOf, type BookEntry, type SqlValue } from '../db';
 import type { ScrollTarget } from '../components/ScrollArea';
 import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import { detailsOfList, entryLabel } from '../components/entryDetails';
 
 /**
  * What a touch on a row does: `inPlace` makes the row the host's current brand, `replace`
@@ -27,6 +28,8 @@ export interface AvailableProductsProps {
 interface AvailableProductsState {
   data: readonly BookEntry[];
   mode: BrandListMode;
+  /** Each row's second line: its form, and its strength where another row reads the same. */
+  details: Map<BookEntry, string[]>;
 }
 
 /** The visible text of a brand entry, also its accessibility label. */
@@ -44,7 +47,7 @@ const keyOf = (row: BookEntry, index: number) =>
 export class AvailableProducts extends Component<AvailableProductsProps, AvailableProductsState> {
   constructor(props: AvailableProductsProps) {
     super(props);
-    this.state = { data: props.data, mode: props.mode };
+    this.state = { data: props.data, mode: props.mode, details: detailsOfList(props.data) };
   }
 
   private touch(row: BookEntry) {
@@ -60,32 +63,44 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
     else pushRoute(navigation, route);
   }
 
-  private renderEntry = ({ item }: { item: BookEntry }) => (
-    <TouchableOpacity
-      activeOpacity={0.5}
-      onPress={() => this.touch(item)}
-      style={styles.entry}
-      accessibilityRole="button"
-      accessibilityLabel={brandLabel(item)}
-    >
-      <Text style={styles.names}>
-        <Text style={styles.brand}>{textOf(item.brand_name)}</Text>
-        {textOf(item.company_name) !== '' ? (
-          <Text style={styles.company} testID="company-name">
-            {'  '}
-            {textOf(item.company_name)}
+  private renderEntry = ({ item }: { item: BookEntry }) => {
+    const details = this.state.details.get(item) ?? [];
+    return (
+      <TouchableOpacity
+        activeOpacity={0.5}
+        onPress={() => this.touch(item)}
+        style={styles.entry}
+        accessibilityRole="button"
+        accessibilityLabel={entryLabel(item, details)}
+      >
+        <View style={styles.lines}>
+          <Text style={styles.names}>
+            <Text style={styles.brand}>{textOf(item.brand_name)}</Text>
+            {textOf(item.company_name) !== '' ? (
+              <Text style={styles.company} testID="company-name">
+                {'  '}
+                {textOf(item.company_name)}
+              </Text>
+            ) : null}
+            {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
+            {details.length > 0 ? ' ' : null}
           </Text>
-        ) : null}
-      </Text>
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={20}
-        color={colours.icon}
-        style={styles.arrow}
-        aria-hidden
-      />
-    </TouchableOpacity>
-  );
+          {details.length > 0 ? (
+            <Text style={styles.details} numberOfLines={2} testID="entry-details">
+              {details.join('  ·  ')}
+            </Text>
+          ) : null}
+        </View>
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={20}
+          color={colours.icon}
+          style={styles.arrow}
+          aria-hidden
+        />
+      </TouchableOpacity>
+    );
+  };
 
   render() {
     return (
@@ -114,7 +129,9 @@ const styles = StyleSheet.create({
     backgroundColor: colours.background,
     ...shared.border,
   },
-  names: { flex: 1, fontSize: fontSizes.body, lineHeight: 21 },
+  lines: { flex: 1 },
+  names: { fontSize: fontSizes.body, lineHeight: 21 },
+  details: { fontSize: fontSizes.caption, lineHeight: 16, color: colours.entryDetails },
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company },
   arrow: { width: 44, textAlign: 'center' },

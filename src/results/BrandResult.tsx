@@ -19,7 +19,9 @@ import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
 import { toggleState } from '../components/toggleState';
-import { AvailableProducts, brandLabel } from './AvailableProducts';
+import { AvailableProducts } from './AvailableProducts';
+import { noteBrandOpened } from './noteOpened';
+import { detailsOf, entryLabel } from '../components/entryDetails';
 import { Banner } from './Banner';
 import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
@@ -78,6 +80,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
 
   componentDidMount() {
     this.mounted = true;
+    noteBrandOpened(this.opening.id);
     readAlternatives(
       this.opening,
       (rows) => {
@@ -131,6 +134,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
 
   private setCurr = (row: BookEntry) => {
     this.setState({ current: row });
+    noteBrandOpened(row.id);
     // The screen's address follows the brand it shows; the screen itself reads its
     // parameters only when it opens.
     this.props.navigation.setParams({ id: row.id, data: row });
@@ -179,6 +183,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
     const { navigation } = this.props;
     const { current, starred, open, alternatives, listKey } = this.state;
     const company = textOf(current.company_name);
+    const details = detailsOf(current, true);
     return (
       <View style={screenStyle} role="main" testID="screen-BrandResult">
         <Banner name={current.generic_name} sname={current.theraputic_group} />
@@ -197,7 +202,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
           <Text
             ref={this.title}
             role="heading"
-            aria-label={brandLabel(current)}
+            aria-label={entryLabel(current, details)}
             style={[styles.names, scriptFocusStyle]}
             {...focusableByScript}
             testID="brand-title"
@@ -205,6 +210,11 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
             <Text style={styles.brand}>{textOf(current.brand_name)}</Text>
             {company !== '' ? (
               <Text style={styles.company} testID="company-name">{`  ${company}`}</Text>
+            ) : null}
+            {details.length > 0 ? (
+              <Text style={styles.details} testID="brand-details">
+                {`\n${details.join('  ·  ')}`}
+              </Text>
             ) : null}
           </Text>
           <TouchableOpacity
@@ -271,6 +281,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, fontSize: fontSizes.heading, lineHeight: 25 },
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company, fontSize: fontSizes.body },
+  details: { fontSize: fontSizes.small, lineHeight: 20, color: colours.entryDetails },
   starTouch: { alignSelf: 'stretch', width: 56, justifyContent: 'center' },
   star: { textAlign: 'center' },
   monograph: { flex: 1, marginBottom: bottomClearance },

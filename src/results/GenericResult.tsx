@@ -6,6 +6,7 @@ import { textOf, type BookEntry } from '../db';
 import { ResultNavbar } from '../components/Navbar';
 import { AvailableProducts } from './AvailableProducts';
 import { Banner } from './Banner';
+import { noteGenericOpened } from './noteOpened';
 import { colours, sizes } from '../theme';
 import { BottomBanner, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
@@ -31,6 +32,10 @@ export class GenericResult extends Component<ScreenProps<'GenericResult'>, Gener
     super(props);
     this.data = props.route.params.data ?? [];
     this.genericName = textOf(props.route.params.generic_name);
+  }
+
+  componentDidMount() {
+    if (this.data.length > 0) noteGenericOpened(this.genericName);
   }
 
   private onExpanderPress = () => {

@@ -20,6 +20,8 @@ const palette = {
   mist: '#f3f7f8',
   silver: '#c9d3d6',
   ink: '#1d2a2e',
+  slate: '#4a5a60',
+  quietInk: '#56656a',
   shade: 'rgba(0, 0, 0, 0.65)',
   // A press's ripple and the shade under it, as the Paper theme would work them out.
   blackRipple: 'rgba(0, 0, 0, 0.2)',
@@ -48,6 +50,11 @@ export const colours = {
   resultRowText: palette.ink,
   resultRowRipple: palette.blackRipple,
   resultRowUnderlay: palette.blackUnderlay,
+  // "Did you mean" rows under a panel's list: its rows, quieter.
+  suggestionText: palette.quietInk,
+  // The Recent section of the home screen.
+  recentHeading: palette.navyTint,
+  recentText: palette.ink,
   // Navigation bars.
   bar: palette.clear,
   barButton: palette.black,
@@ -58,6 +65,8 @@ export const colours = {
   // The kinds of names on result screens.
   brand: palette.royalBlueTint,
   company: palette.jadeTint,
+  // A listed entry's form and strength, and those of the monograph's title.
+  entryDetails: palette.slate,
   generic: palette.purple,
   therapeuticGroup: palette.plum,
   favouriteOn: palette.goldenrod,

@@ -3,7 +3,8 @@
 // brand panel, one letter every 200 ms, and times each letter from its input event to the
 // first change of the brand list's DOM (a MutationObserver in the page). Letters that leave
 // the list as it was are not counted. Runs on the build in $BENCH_DIST with its shipped
-// book, then on a copy of that build whose shipped book is the 100,000-brand book.
+// book, then on a copy of that build whose shipped book is the 100,000-brand book. The
+// forgiving figures type misspelt names and wait for the "Did you mean" rows too.
 const Database = require('better-sqlite3');
 const fs = require('fs');
 const os = require('os');
@@ -124,6 +125,122 @@ async function keystrokes(contexts, dir, texts) {
   }
 }
 
+/**
+ * Misspelt names for the forgiving search: names spread over the book's present brand
+ * names, each with one letter left out and two further on swapped, typed in lower case.
+ * @param {string} book
+ */
+function misspeltTextsOf(book) {
+  const connection = new Database(book, { readonly: true });
+  try {
+    const names = /** @type {{ name: string }[]} */ (
+      connection
+        .prepare(
+          "SELECT DISTINCT brand_name AS name FROM book_contents WHERE length(brand_name) >= 8 AND brand_name NOT GLOB '*[^A-Z]*' AND deleted_content = '0' ORDER BY brand_name",
+        )
+        .all()
+    ).map((row) => row.name.toLowerCase());
+    const step = Math.max(1, Math.floor(names.length / typedNames));
+    const texts = [];
+    for (let i = Math.floor(step / 2); i < names.length && texts.length < typedNames; i += step) {
+      const name = names[i];
+      const dropped = name.slice(0, 3) + name.slice(4);
+      texts.push(dropped.slice(0, 5) + dropped[6] + dropped[5] + dropped.slice(7));
+    }
+    return texts;
+  } finally {
+    connection.close();
+  }
+}
+
+/**
+ * Keystroke to the brand panel's whole answer on screen, its "Did you mean" rows included:
+ * types misspelt names letter by letter and times each letter from its input event to the
+ * first change of its suggestions or, when none change, of its list. Letters that change
+ * nothing are not counted.
+ * @param {import('./contexts').FreshContexts} contexts @param {string} dir @param {string[]} texts
+ */
+async function forgivingKeystrokes(contexts, dir, texts) {
+  const server = await serveStatic(dir, 0);
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const context = await contexts.open({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.getByTestId('screen-Home').waitFor({ timeout: 300000 });
+    await page.getByTestId('brand-panel-header').click();
+    const box = page.getByTestId('brand-search');
+    await box.waitFor();
+    await box.evaluate((input) => {
+      const marks = /** @type {number[]} */ ([]);
+      let typedAt = /** @type {number | null} */ (null);
+      let changedAt = /** @type {number | null} */ (null);
+      let suggestedAt = /** @type {number | null} */ (null);
+      const settle = () => {
+        const doneAt = suggestedAt ?? changedAt;
+        if (typedAt !== null && doneAt !== null) marks.push(doneAt - typedAt);
+        typedAt = null;
+        changedAt = null;
+        suggestedAt = null;
+      };
+      const within = (/** @type {Node} */ node, /** @type {string} */ testId) => {
+        const element = node instanceof Element ? node : node.parentElement;
+        return !!element && !!element.closest(`[data-testid="${testId}"]`);
+      };
+      const touches = (/** @type {MutationRecord} */ record, /** @type {string} */ testId) =>
+        within(record.target, testId) ||
+        [...record.addedNodes, ...record.removedNodes].some(
+          (node) =>
+            node instanceof Element &&
+            (node.matches(`[data-testid="${testId}"]`) ||
+              !!node.querySelector(`[data-testid="${testId}"]`)),
+        );
+      input.addEventListener('input', () => {
+        settle();
+        typedAt = /** @type {HTMLInputElement} */ (input).value === '' ? null : performance.now();
+      });
+      // The answer is on screen with its first change, or, when suggestions follow the list,
+      // with their first change; the list's rows drawn later in batches do not count.
+      new MutationObserver((records) => {
+        if (typedAt === null) return;
+        const now = performance.now();
+        if (changedAt === null && records.some((record) => touches(record, 'brand-results'))) {
+          changedAt = now;
+        }
+        if (
+          suggestedAt === null &&
+          records.some((record) => touches(record, 'brand-suggestions'))
+        ) {
+          suggestedAt = now;
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      Object.assign(window, { forgivingMarks: marks, settleForgiving: settle });
+    });
+    for (const text of texts) {
+      await box.click();
+      for (const letter of text) {
+        await page.keyboard.type(letter);
+        await page.waitForTimeout(letterGap);
+      }
+      await box.fill('');
+      await page.waitForTimeout(letterGap);
+    }
+    return /** @type {number[]} */ (
+      await page.evaluate(() => {
+        const marked = /** @type {{ forgivingMarks: number[], settleForgiving: () => void }} */ (
+          /** @type {unknown} */ (window)
+        );
+        marked.settleForgiving();
+        return marked.forgivingMarks;
+      })
+    );
+  } finally {
+    await context.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
 /** @param {number[]} samples @param {number} q */
 function quantile(samples, q) {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -144,6 +261,9 @@ async function main() {
     report('web.keystroke_p50', quantile(shipped, 0.5), 'ms');
     report('web.keystroke_p90', quantile(shipped, 0.9), 'ms');
     report('web.keystroke_count', shipped.length, 'keystrokes');
+    const forgiving = await forgivingKeystrokes(contexts, dist, misspeltTextsOf(shippedBook));
+    report('web.keystroke_forgiving_p50', quantile(forgiving, 0.5), 'ms');
+    report('web.keystroke_forgiving_p90', quantile(forgiving, 0.9), 'ms');
 
     // The same build, its shipped book swapped for the large one.
     const largeDist = path.join(scratch, 'dist');
@@ -155,6 +275,13 @@ async function main() {
     const large = await keystrokes(contexts, largeDist, textsOf(largeBook));
     report('web.keystroke_large_p50', quantile(large, 0.5), 'ms');
     report('web.keystroke_large_p90', quantile(large, 0.9), 'ms');
+    const largeForgiving = await forgivingKeystrokes(
+      contexts,
+      largeDist,
+      misspeltTextsOf(largeBook),
+    );
+    report('web.keystroke_forgiving_large_p50', quantile(largeForgiving, 0.5), 'ms');
+    report('web.keystroke_forgiving_large_p90', quantile(largeForgiving, 0.9), 'ms');
   } finally {
     await contexts.close();
     fs.rmSync(scratch, { recursive: true, force: true });

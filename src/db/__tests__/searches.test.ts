@@ -115,6 +115,10 @@ const texts = [
   'σ',
   '💊',
   ' ',
+  ' \t ',
+  'leve ',
+  ' leve',
+  ' le ve ',
   'x'.repeat(5000),
   'anti-',
   '50%',
@@ -126,14 +130,16 @@ describe('search lists', () => {
     text,
   ]);
 
+  // Blanks around the text are a phone keyboard's, not the name's; blanks alone find nothing.
   it.each(cases)('lists for %s what a scan of every entry lists', async (_name, text) => {
-    const prefix = [`${text}%`];
-    expect(await allBrandPages(text)).toEqual(fixture.inspect(reference.brand, ...prefix));
-    expect(await searchGenerics(text)).toEqual(fixture.inspect(reference.generic, ...prefix));
-    expect(await searchCompanies(text)).toEqual(fixture.inspect(reference.company, ...prefix));
-    expect(await searchTherapeuticGroups(text)).toEqual(
-      fixture.inspect(reference.therapeutic, `%${text}%`),
-    );
+    const typed = text.trim();
+    const scan = (sql: string, pattern: string) =>
+      typed === '' ? [] : fixture.inspect(sql, pattern);
+    const prefix = `${typed}%`;
+    expect(await allBrandPages(text)).toEqual(scan(reference.brand, prefix));
+    expect(await searchGenerics(text)).toEqual(scan(reference.generic, prefix));
+    expect(await searchCompanies(text)).toEqual(scan(reference.company, prefix));
+    expect(await searchTherapeuticGroups(text)).toEqual(scan(reference.therapeutic, `%${typed}%`));
   });
 
   it('continues a page after a brand name and id, also between same-named brands', async () => {

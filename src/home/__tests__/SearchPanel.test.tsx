@@ -116,8 +116,9 @@ describe('matching', () => {
     ['brand', 'AL_H', [alphaCapsule, alphaSuspension]],
     // a brand without a type is labelled by its name and company
     ['brand', "o'n", ["O'NEIL, O'Brien & Sons"]],
-    // spaces are text too: a query runs and finds nothing
+    // blanks around the text are not searched for; blanks alone find nothing
     ['brand', '  ', []],
+    ['brand', ' alp ', [alphaCapsule, alphaSuspension, alpine]],
     ['generic', 'AM', ['Amlodipine', 'Amoxicillin']],
     ['generic', '%', ['Amlodipine', 'Amoxicillin', 'Folic acid']],
     ['generic', 'cillin', []],
@@ -154,6 +155,10 @@ describe('stale results', () => {
     gate.releaseNext();
     await pause();
     expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension]);
+    // The short list's suggestions are read next; they are let through here.
+    gate.open();
+    await flush(database);
+    gate.close();
 
     // Back to an earlier text: its late answer counts again, the one in between does not.
     typeInto('brand', 'alp');
@@ -207,7 +212,7 @@ describe('nothing found', () => {
     ['brand', "50%_'", "No brand starts with “50%_'”."],
     ['generic', 'cillin', 'No generic starts with “cillin”.'],
     ['therapeutic', 'zz', 'No therapeutic group contains “zz”.'],
-    ['company', 'Labs ', 'No company starts with “Labs ”.'],
+    ['company', 'Qqq ', 'No company starts with “Qqq ”.'],
   ])('%s panel, typed %j, says %j', async (key, text, line) => {
     await search(key, text);
     expect(listed(key)).toEqual([]);
@@ -215,6 +220,12 @@ describe('nothing found', () => {
   });
 
   it('says nothing while the search is pending, then names the text it answered for', async () => {
+    // Lets the held search and the suggestions read after it through, then holds again.
+    const letThrough = async () => {
+      gate.open();
+      await flush(database);
+      gate.close();
+    };
     press(header('company'));
     gate.close();
     typeInto('company', 'xy');
@@ -223,19 +234,20 @@ describe('nothing found', () => {
     expect(listed('company')).toBeNull();
     gate.releaseNext();
     await pause();
+    // Nothing found yet, but the suggestions are still to come.
+    expect(emptyLine('company')).toBeUndefined();
+    await letThrough();
     expect(emptyLine('company')).toBe('No company starts with “xy”.');
 
     // A list on show stays until the answer for the new text says there is nothing.
     typeInto('company', 'a');
     await gate.nextHeld();
-    gate.releaseNext();
-    await pause();
+    await letThrough();
     typeInto('company', 'ax');
     await gate.nextHeld();
     expect(emptyLine('company')).toBeUndefined();
     expect(listed('company')).toEqual(['Acme Labs', 'Alpen Pharma']);
-    gate.releaseNext();
-    await pause();
+    await letThrough();
     expect(emptyLine('company')).toBe('No company starts with “ax”.');
   });
 });
@@ -318,6 +330,60 @@ describe('accordion', () => {
     press(header('generic'));
     expect(scrolled()).toContainEqual({ x: 0, y: 60, animated: true });
     scrollTo.mockRestore();
+  });
+});
+
+describe('did you mean', () => {
+  const suggested = (key: PanelKey) =>
+    screen
+      .queryAllByTestId(`${key}-suggestion`)
+      .map((row) => row.props.accessibilityLabel as string);
+  const byId = (...ids: number[]) => ids.map((id) => rows[id - 1]);
+
+  it.each<[PanelKey, string, string[] | null, string[], string, object]>([
+    // a letter left out; the brand by its name and by its generic's
+    [
+      'brand',
+      'alpin ',
+      [alpine],
+      [alphaCapsule, alphaSuspension],
+      alphaCapsule,
+      { id: 1, data: rows[0], mode: true },
+    ],
+    ['brand', 'amoxicilin', null, [alphaCapsule, alphaSuspension], alphaSuspension, { id: 3 }],
+    [
+      'generic',
+      'amoxicilin',
+      null,
+      ['Amoxicillin'],
+      'Amoxicillin',
+      { data: byId(1, 3), generic_name: 'Amoxicillin' },
+    ],
+    ['generic', 'acid', null, ['Folic acid'], 'Folic acid', { generic_name: 'Folic acid' }],
+    ['therapeutic', 'vitamns', null, ['Vitamins'], 'Vitamins', { what: 'Vitamins' }],
+    ['company', 'pharma', null, ['Alpen Pharma'], 'Alpen Pharma', { what: 'Alpen Pharma' }],
+  ])(
+    '%s panel, typed %j: the list %j, then %j; choosing %j opens its screen',
+    async (key, text, list, suggestions, chosen, params) => {
+      await search(key, text);
+      expect(listed(key) ?? null).toEqual(list ?? []);
+      expect(suggested(key)).toEqual(suggestions);
+      expect(screen.getByText('Did you mean')).toBeTruthy();
+      expect(screen.queryByTestId(`${key}-empty`)).toBeNull();
+      press(screen.getAllByTestId(`${key}-suggestion`)[suggestions.indexOf(chosen)]);
+      await flush(database);
+      expect(bed.current()).toMatchObject({ params });
+      expect(allPanels.filter(isOpen)).toEqual([]);
+    },
+  );
+
+  it('stays away under a list of five or more, and reads as suggestions', async () => {
+    await search('brand', 'bet');
+    expect(suggested('brand')).toEqual([]);
+    await search('generic', 'amoxicilin');
+    const row = screen.getAllByTestId('generic-suggestion')[0];
+    expect(row.props.accessibilityHint).toBe('Suggestion');
+    expect(screen.getByTestId('generic-suggestions').props['aria-label']).toBe('Did you mean');
   });
 });
 

@@ -152,9 +152,13 @@ describe('alternatives', () => {
   ];
 
   it.each([
-    ['the same generic name, the brand itself included', 0, ['ABADOL X', 'CALPOL GSK']],
-    ['the same type when the brand has no generic name', 4, ['BRUFEN', 'CALPOL GSK', 'TONIC']],
-    ['the other empty generic names, not the type', 5, ['BALM', 'HERBAL']],
+    ['the same generic name, the brand itself included', 0, ['ABADOL X, SYR', 'CALPOL GSK, TAB']],
+    [
+      'the same type when the brand has no generic name',
+      4,
+      ['BRUFEN, TAB', 'CALPOL GSK, TAB', 'TONIC, TAB'],
+    ],
+    ['the other empty generic names, not the type', 5, ['BALM, OINT', 'HERBAL, SYR']],
   ])('are %s', async (_case, index, expected) => {
     const book = openFixtureBook({ entries: rows });
     await openBrand(book, rows[index]);
@@ -291,5 +295,24 @@ describe('in-place pick', () => {
       { id: 1, favourite: 0 },
       { id: 2, favourite: 0 },
     ]);
+  });
+});
+
+describe('title', () => {
+  it.each([
+    [
+      'the form and strength under the name',
+      { type: 'TABLET', content: '500MG\n875MG' },
+      'AMOXIL TEVA, TABLET, 500MG, 875MG',
+      'TABLET  ·  500MG, 875MG',
+    ],
+    ['the form alone', { type: 'CAPSULE', content: '' }, 'AMOXIL TEVA, CAPSULE', 'CAPSULE'],
+    ['nothing more when neither is known', { type: null, content: null }, 'AMOXIL TEVA', null],
+  ])('shows %s, and is read so', async (_case, fields, label, details) => {
+    const brand = entry({ id: 1, brand_name: 'AMOXIL', company_name: 'TEVA', ...fields });
+    await openBrand(openFixtureBook({ entries: [brand] }), brand);
+    expect(screen.getByTestId('brand-title').props['aria-label']).toBe(label);
+    const shown = screen.queryByTestId('brand-details');
+    expect(shown ? String(shown.props.children).trim() : null).toBe(details);
   });
 });

@@ -137,3 +137,56 @@ describe('new generics list', () => {
     expect(view.routeNames()).toEqual(['NewGeneric', 'BrandResult']);
   });
 });
+
+describe('rows of entries that share a name', () => {
+  it('add the form, and the strength only where name, company and form are alike', async () => {
+    const rows = [
+      entry({
+        id: 1,
+        brand_name: 'AMOXICILLIN',
+        company_name: 'TEVA',
+        type: 'CAPSULE',
+        content: '250MG\n500MG',
+      }),
+      entry({
+        id: 2,
+        brand_name: 'AMOXICILLIN',
+        company_name: 'TEVA',
+        type: 'TABLET',
+        content: '500MG\n875MG',
+      }),
+      entry({
+        id: 3,
+        brand_name: 'AMOXICILLIN',
+        company_name: 'TEVA',
+        type: 'TABLET',
+        content: '125MG',
+      }),
+      entry({
+        id: 4,
+        brand_name: 'AMOXICILLIN',
+        company_name: 'SANDOZ',
+        type: 'TABLET',
+        content: '500MG',
+      }),
+      entry({ id: 5, brand_name: 'BARE', company_name: 'TEVA' }),
+    ];
+    const book = openFixtureBook({ entries: rows });
+    renderRoute('ListResult', { data: rows, what: 'TEVA', mode: 0, com: 1 });
+    await flush(book.database);
+    expect(listedBrands()).toEqual([
+      'AMOXICILLIN TEVA, CAPSULE',
+      'AMOXICILLIN TEVA, TABLET, 500MG, 875MG',
+      'AMOXICILLIN TEVA, TABLET, 125MG',
+      'AMOXICILLIN SANDOZ, TABLET',
+      'BARE TEVA',
+    ]);
+    expect(new Set(listedBrands()).size).toBe(rows.length);
+    expect(screen.getAllByTestId('entry-details').map((line) => line.props.children)).toEqual([
+      'CAPSULE',
+      'TABLET  ·  500MG, 875MG',
+      'TABLET  ·  125MG',
+      'TABLET',
+    ]);
+  });
+});

@@ -1,0 +1,181 @@
+// Forgiving search: the names of the book in memory, matched as typed text was probably
+// meant. The names are read once and read again only after the book's names change, which
+// triggers count in `book_name_changes`; so the matches stay exact through every feed.
+import { bookDatabase, ExecuteQueries, ExecuteQuery } from './connection';
+import type { BrandRow, CompanyRow, GenericRow, TherapeuticRow } from './entries';
+import { indexNames, matchNames, type NameIndex } from './nameMatching';
+import { rowsOf, type SqlValue } from './types';
+
+export const readNameChanges = 'SELECT changes FROM book_name_changes WHERE id = 1';
+export const presentBrandNames =
+  "SELECT DISTINCT brand_name FROM book_contents WHERE deleted_content = '0' AND brand_name IS NOT NULL";
+export const allGenericNames = 'SELECT generic_name FROM book_generic_names';
+export const allCompanyNames = 'SELECT company_name FROM book_company_names';
+export const allGroupNames = 'SELECT theraputic_group FROM book_group_names';
+
+/**
+ * The present entries named in a JSON array, bound once for each way of naming them: its
+ * items are ['brand', a brand name] or ['generic', a generic name]. In the array's order,
+ * then by brand name and id; at most the number bound last.
+ */
+export const presentEntriesOfNames = `SELECT id, brand_name, company_name, type, content FROM (
+  SELECT wanted.key AS place, e.id, e.brand_name, e.company_name, e.type, e.content
+    FROM json_each(?) AS wanted JOIN book_contents AS e
+      ON e.brand_name = json_extract(wanted.value, '$[1]')
+    WHERE json_extract(wanted.value, '$[0]') = 'brand' AND e.deleted_content = '0'
+  UNION ALL
+  SELECT wanted.key, e.id, e.brand_name, e.company_name, e.type, e.content
+    FROM json_each(?) AS wanted JOIN book_contents AS e
+      ON e.generic_name = json_extract(wanted.value, '$[1]')
+    WHERE json_extract(wanted.value, '$[0]') = 'generic' AND e.deleted_content = '0')
+ORDER BY place, brand_name, id LIMIT ?`;
+
+/** Most suggestions a panel shows. */
+export const suggestionLimit = 5;
+
+interface Names {
+  changes: SqlValue;
+  brands: NameIndex;
+  generics: NameIndex;
+  companies: NameIndex;
+  groups: NameIndex;
+}
+
+// Per database, so that a test's book never answers for another's.
+const loaded = new WeakMap<object, Promise<Names>>();
+const loadedChanges = new WeakMap<object, SqlValue>();
+
+async function readNames(): Promise<Names> {
+  const [changes, brands, generics, companies, groups] = await ExecuteQueries([
+    { sql: readNameChanges },
+    { sql: presentBrandNames },
+    { sql: allGenericNames },
+    { sql: allCompanyNames },
+    { sql: allGroupNames },
+  ]);
+  const names = (resultSet: typeof brands, column: string) =>
+    indexNames(rowsOf(resultSet).map((row) => String(row[column])));
+  return {
+    changes: rowsOf(changes)[0]?.changes ?? null,
+    brands: names(brands, 'brand_name'),
+    generics: names(generics, 'generic_name'),
+    companies: names(companies, 'company_name'),
+    groups: names(groups, 'theraputic_group'),
+  };
+}
+
+/** The book's names as they are now: those in memory unless the book's names have changed. */
+async function currentNames(): Promise<Names> {
+  const database = bookDatabase();
+  const [row] = rowsOf(await ExecuteQuery(readNameChanges));
+  const changes = row?.changes ?? null;
+  let names = loaded.get(database);
+  if (names === undefined || loadedChanges.get(database) !== changes) {
+    loadedChanges.set(database, changes);
+    names = readNames();
+    loaded.set(database, names);
+    names.then(
+      (read) => {
+        if (loaded.get(database) === names) loadedChanges.set(database, read.changes);
+      },
+      () => {
+        if (loaded.get(database) === names) loaded.delete(database);
+      },
+    );
+  }
+  return names;
+}
+
+/** Reads the book's names ahead of the first search, so that it does not wait for them. */
+export function prepareForgivingSearch(): Promise<void> {
+  return currentNames().then(() => undefined);
+}
+
+// Blanks around the typed text are a phone keyboard's, never a name's.
+const strip = (text: string) => text.trim();
+
+export interface SuggestedBrand extends BrandRow {
+  content: SqlValue;
+}
+
+/**
+ * Brands that `text` was probably meant to find, best first, leaving out the entries whose
+ * ids are in `shown`: by their own name, and by a generic name that it matches.
+ */
+export async function suggestBrands(
+  text: string,
+  shown: readonly SqlValue[] = [],
+): Promise<SuggestedBrand[]> {
+  const typed = strip(text);
+  if (typed === '') return [];
+  const names = await currentNames();
+  // Brands by their own name and by their generic's, best first; their own first at a tie.
+  const wanted = [
+    ...matchNames(names.brands, typed, suggestionLimit).map((match) => ({ way: 'brand', match })),
+    ...matchNames(names.generics, typed, suggestionLimit).map((match) => ({
+      way: 'generic',
+      match,
+    })),
+  ]
+    .sort((a, b) => a.match.cost - b.match.cost)
+    .slice(0, suggestionLimit)
+    .map(({ way, match }) => [way, match.name]);
+  if (wanted.length === 0) return [];
+  const rows = rowsOf<SuggestedBrand>(
+    await ExecuteQuery(presentEntriesOfNames, [
+      JSON.stringify(wanted),
+      JSON.stringify(wanted),
+      suggestionLimit * 2 + shown.length,
+    ]),
+  );
+  const skip = new Set(shown.map(String));
+  const found: SuggestedBrand[] = [];
+  for (const row of rows) {
+    if (found.length >= suggestionLimit) break;
+    if (skip.has(String(row.id))) continue;
+    skip.add(String(row.id));
+    found.push(row);
+  }
+  return found;
+}
+
+type NameKind = 'generics' | 'companies' | 'groups';
+
+function suggestNames(kind: NameKind) {
+  return async (text: string, shown: readonly string[] = []): Promise<string[]> => {
+    const typed = strip(text);
+    if (typed === '') return [];
+    const names = await currentNames();
+    return matchNames(names[kind], typed, suggestionLimit, new Set(shown)).map(
+      (match) => match.name,
+    );
+  };
+}
+
+const genericNames = suggestNames('generics');
+const companyNames = suggestNames('companies');
+const groupNames = suggestNames('groups');
+
+/** Generic names that `text` was probably meant to find, best first, but those in `shown`. */
+export async function suggestGenerics(
+  text: string,
+  shown: readonly string[] = [],
+): Promise<GenericRow[]> {
+  return (await genericNames(text, shown)).map((generic_name) => ({ generic_name }));
+}
+
+/** Therapeutic groups that `text` was probably meant to find, best first, but those in `shown`. */
+export async function suggestTherapeuticGroups(
+  text: string,
+  shown: readonly string[] = [],
+): Promise<TherapeuticRow[]> {
+  return (await groupNames(text, shown)).map((theraputic_group) => ({ theraputic_group }));
+}
+
+/** Company names that `text` was probably meant to find, best first, but those in `shown`. */
+export async function suggestCompanies(
+  text: string,
+  shown: readonly string[] = [],
+): Promise<CompanyRow[]> {
+  return (await companyNames(text, shown)).map((company_name) => ({ company_name }));
+}

@@ -1,0 +1,240 @@
+// Forgiving matching of typed text against the names of one kind: typing errors, words
+// that start later in a name, and a substance's other name. Pure: the names come in, the
+// best matches go out, so the same code serves every platform and every test.
+import { partnersOf } from './otherNames';
+import { startErrors, typingDistance, wholeWordErrors, wordsOf } from './typing';
+
+/** The names of one kind, with an index from each word to the names that hold it. */
+export interface NameIndex {
+  names: readonly string[];
+  /** Each name's words, as places in `words`. */
+  nameWords: readonly (readonly number[])[];
+  words: readonly string[];
+  /** For each word, the places of the names that hold it. */
+  holders: readonly (readonly number[])[];
+  wordPlace: ReadonlyMap<string, number>;
+  /** Word places in the order of their words, for the words that start with a text. */
+  sorted: readonly number[];
+  /** Word places by word length, for the scan for typing errors in short words. */
+  byLength: readonly (readonly number[])[];
+  /** For each pair of neighbouring letters, the places of the words that hold it. */
+  pairs: ReadonlyMap<string, readonly number[]>;
+}
+
+export function indexNames(names: readonly string[]): NameIndex {
+  const words: string[] = [];
+  const holders: number[][] = [];
+  const wordPlace = new Map<string, number>();
+  const byLength: number[][] = [];
+  const pairs = new Map<string, number[]>();
+  const nameWords = names.map((name, namePlace) => {
+    const places: number[] = [];
+    for (const word of wordsOf(name)) {
+      let place = wordPlace.get(word);
+      if (place === undefined) {
+        place = words.length;
+        words.push(word);
+        holders.push([]);
+        wordPlace.set(word, place);
+        (byLength[word.length] ??= []).push(place);
+        for (const pair of pairsOf(word)) {
+          let holding = pairs.get(pair);
+          if (!holding) pairs.set(pair, (holding = []));
+          holding.push(place);
+        }
+      }
+      const held = holders[place];
+      if (held[held.length - 1] !== namePlace) held.push(namePlace);
+      places.push(place);
+    }
+    return places;
+  });
+  for (let length = 0; length < byLength.length; length += 1) byLength[length] ??= [];
+  const sorted = words.map((_word, place) => place);
+  sorted.sort((a, b) => (words[a] < words[b] ? -1 : words[a] > words[b] ? 1 : 0));
+  return { names, nameWords, words, holders, wordPlace, sorted, byLength, pairs };
+}
+
+/** The distinct pairs of neighbouring letters of a word. */
+function pairsOf(word: string): Set<string> {
+  const found = new Set<string>();
+  for (let i = 1; i < word.length; i += 1) found.add(word.slice(i - 1, i + 1));
+  return found;
+}
+
+/** The places of the words that start with `text` and are longer than it. */
+function* longerWordsStarting(index: NameIndex, text: string): Generator<number> {
+  const { sorted, words } = index;
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (words[sorted[middle]] < text) low = middle + 1;
+    else high = middle;
+  }
+  for (let at = low; at < sorted.length && words[sorted[at]].startsWith(text); at += 1) {
+    if (words[sorted[at]].length > text.length) yield sorted[at];
+  }
+}
+
+// Counts of shared letter pairs per word, kept between searches; only touched places are reset.
+let sharedPairs = new Int32Array(0);
+
+/**
+ * Counts, in `sharedPairs`, the typed word's letter pairs that each word holds, and yields
+ * the places it counted for; the caller reads and clears them. An error changes at most
+ * three pairs, so a word within k errors shares all but 3k; a word that shares none is
+ * never taken for the typed one, however short.
+ */
+function countSharedPairs(index: NameIndex, typed: string): number[] {
+  if (sharedPairs.length < index.words.length) sharedPairs = new Int32Array(index.words.length);
+  const touched: number[] = [];
+  for (const pair of pairsOf(typed)) {
+    const holding = index.pairs.get(pair);
+    if (!holding) continue;
+    for (let at = 0; at < holding.length; at += 1) {
+      const place = holding[at];
+      if (sharedPairs[place] === 0) touched.push(place);
+      sharedPairs[place] += 1;
+    }
+  }
+  return touched;
+}
+
+// A word of fewer letters than this finds only itself, or words that it starts, first in a name.
+const laterWordLetters = 3;
+
+// Costs: lower is better. An error costs a whole point; the rest orders equal error counts.
+const unfinishedCost = 0.1;
+const otherNameCost = 0.3;
+const laterWordCost = 0.2;
+const unmatchedWordCost = 0.05;
+
+/**
+ * What one typed word may stand for: word places of the index with what each match costs.
+ * `unfinished`: the word is still being typed. `alone`: it is the only word typed.
+ */
+function wordMatches(
+  index: NameIndex,
+  typed: string,
+  unfinished: boolean,
+  alone: boolean,
+): Map<number, number> {
+  const found = new Map<number, number>();
+  const offer = (place: number, cost: number) => {
+    const known = found.get(place);
+    if (known === undefined || cost < known) found.set(place, cost);
+  };
+  const exact = index.wordPlace.get(typed);
+  if (exact !== undefined) offer(exact, 0);
+  const n = typed.length;
+  const startsAllowed = n >= laterWordLetters || (unfinished && !alone);
+  const whole = wholeWordErrors(n);
+  const partial = unfinished ? startErrors(n) : 0;
+  const startCost = unfinished ? unfinishedCost : laterWordCost;
+  if (startsAllowed) {
+    for (const place of longerWordsStarting(index, typed)) offer(place, startCost);
+  }
+  if (whole === 0 && partial === 0) return found;
+  const pairCount = pairsOf(typed).size;
+  const wholeLeast = Math.max(1, pairCount - 3 * whole);
+  const startLeast = Math.max(1, pairCount - 3 * partial);
+  const touched = countSharedPairs(index, typed);
+  for (let at = 0; at < touched.length; at += 1) {
+    const place = touched[at];
+    const shared = sharedPairs[place];
+    sharedPairs[place] = 0;
+    const word = index.words[place];
+    const length = word.length;
+    const asWhole = whole > 0 && shared >= wholeLeast && length >= n - whole && length <= n + whole;
+    const asStart = partial > 0 && length > n && shared >= startLeast && !found.has(place);
+    if (!asWhole && !asStart) continue;
+    const distance = typingDistance(
+      typed,
+      word,
+      asWhole ? Math.max(whole, asStart ? partial : 0) : partial,
+    );
+    if (asWhole && distance.whole > 0 && distance.whole <= whole) offer(place, distance.whole);
+    if (asStart && distance.start <= partial) offer(place, distance.start + startCost);
+  }
+  return found;
+}
+
+/** A typed word's matches, with the words of its other names where usage differs. */
+function typedWordMatches(index: NameIndex, typed: string, unfinished: boolean, alone: boolean) {
+  const found = wordMatches(index, typed, unfinished, alone);
+  for (const { partner, cost } of partnersOf(typed, unfinished)) {
+    const place = index.wordPlace.get(partner);
+    if (place === undefined) continue;
+    const total = otherNameCost + cost;
+    const known = found.get(place);
+    if (known === undefined || total < known) found.set(place, total);
+  }
+  return found;
+}
+
+export interface NameMatch {
+  name: string;
+  cost: number;
+}
+
+/**
+ * The names that `text` was probably meant to find, best first, at most `limit`, leaving
+ * out `shown`. Every typed word must match a word of the name of its own; the last may be
+ * unfinished.
+ */
+export function matchNames(
+  index: NameIndex,
+  text: string,
+  limit: number,
+  shown: ReadonlySet<string> = new Set(),
+): NameMatch[] {
+  const typed = wordsOf(text);
+  if (typed.length === 0) return [];
+  const unfinished = wordsOf(text.slice(-1)).length > 0;
+  const perWord = typed.map((word, place) =>
+    typedWordMatches(index, word, unfinished && place === typed.length - 1, typed.length === 1),
+  );
+  if (perWord.some((matches) => matches.size === 0)) return [];
+  // Candidates come from the typed word with the fewest holders.
+  const holdersOf = (matches: Map<number, number>) => {
+    let total = 0;
+    for (const place of matches.keys()) total += index.holders[place].length;
+    return total;
+  };
+  const seed = perWord.reduce((best, matches) =>
+    holdersOf(matches) < holdersOf(best) ? matches : best,
+  );
+  const candidates = new Set<number>();
+  for (const place of seed.keys()) for (const name of index.holders[place]) candidates.add(name);
+  const found: NameMatch[] = [];
+  for (const namePlace of candidates) {
+    const name = index.names[namePlace];
+    if (shown.has(name)) continue;
+    const words = index.nameWords[namePlace];
+    let cost = 0;
+    const used = new Set<number>();
+    for (const matches of perWord) {
+      let best = Infinity;
+      let bestAt = -1;
+      words.forEach((place, at) => {
+        const wordCost = matches.get(place);
+        if (wordCost !== undefined && wordCost < best && !used.has(at)) {
+          best = wordCost;
+          bestAt = at;
+        }
+      });
+      if (bestAt < 0) {
+        cost = Infinity;
+        break;
+      }
+      used.add(bestAt);
+      cost += best + (bestAt > 0 && used.size === 1 ? laterWordCost : 0);
+    }
+    if (cost === Infinity) continue;
+    cost += unmatchedWordCost * (words.length - used.size);
+    found.push({ name, cost });
+  }
+  found.sort((a, b) => a.cost - b.cost || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return found.slice(0, limit);
+}
