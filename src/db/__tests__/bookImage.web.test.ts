@@ -12,7 +12,9 @@ const waSqliteDir = path.join(
   'web',
   'wa-sqlite',
 );
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded by path, outside the package's exports
 const SQLite: typeof SQLiteTypes = require(path.join(waSqliteDir, 'sqlite-api.js'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
 const createModule: typeof SQLiteFactoryType = require(
   path.join(waSqliteDir, 'wa-sqlite.js'),
 ).default;
