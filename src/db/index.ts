@@ -11,6 +11,7 @@ export {
   installBookDatabase,
   watchBookChanges,
 } from './connection';
+export * from './changeRecord';
 export * from './entries';
 export * from './feedWrites';
 export {

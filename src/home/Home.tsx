@@ -10,6 +10,8 @@ import {
   AppStatus,
   bookDatabase,
   prepareForgivingSearch,
+  readLastDocument,
+  watchRecordedChanges,
   type BookPlace,
   type RecentSearch,
 } from '../db';
@@ -47,6 +49,8 @@ interface HomeState {
   place: BookPlace;
   /** The message that a Refresh could not reach the content server shows while true. */
   unreachable: boolean;
+  /** Whether the last update document went in whole and changed anything. */
+  changes: boolean;
   /** A recent search to run again in its panel. */
   request?: { panel: PanelFlag; text: string };
 }
@@ -75,6 +79,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     notFound: this.props.route.params?.notFound === true,
     place: bookDatabase().bookPlace,
     unreachable: false,
+    changes: false,
   };
   private scroll = createRef<ScrollView>();
   private title = createRef<View>();
@@ -82,6 +87,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   private stopWatchingBook: (() => void) | undefined;
   private stopWatchingServer: (() => void) | undefined;
   private stopWatchingUpdate: (() => void) | undefined;
+  private unwatchChanges: (() => void) | undefined;
   private mounted = false;
 
   private homeScroll: HomeScroll = {
@@ -99,6 +105,9 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     this.stopWatchingServer = watchUnreachable(() => {
       if (takeUnreachable()) this.setState({ unreachable: true });
     });
+    // A feed that applies its document after this screen opened offers its changes too.
+    this.unwatchChanges = watchRecordedChanges(this.readChanges);
+    this.readChanges();
     this.readjust();
     // The names the suggestions are matched against are read now, before the first letter.
     prepareForgivingSearch().catch((error: unknown) => log('error in tr', error));
@@ -122,9 +131,25 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     this.stopWatchingBook?.();
     this.stopWatchingServer?.();
     this.stopWatchingUpdate?.();
+    this.unwatchChanges?.();
   }
 
   private useHere = () => bookDatabase().useHere();
+
+  private readChanges = () => {
+    readLastDocument().then(
+      (document) => {
+        const offered = document !== undefined && document.whole && document.changes > 0;
+        if (this.mounted) this.setState({ changes: offered });
+      },
+      (error: unknown) => log('error in what changed', error),
+    );
+  };
+
+  private openChanges = () => {
+    pushRoute(this.props.navigation, { name: 'WhatChanged', params: undefined });
+    this.colAll();
+  };
 
   /** Keeps an open generic, therapeutic or company panel at its place. */
   readjust = () => {
@@ -249,27 +274,14 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
                 searchRequest={this.requestFor('company')}
                 {...common}
               />
-              <View style={styles.accordian}>
-                <TouchableRipple
-                  onPress={this.openNewGenerics}
-                  rippleColor={colours.ripple}
-                  style={styles.dropdown}
-                  accessibilityRole="button"
-                  accessibilityLabel="New Generic Products:"
-                  testID="new-generics"
-                >
-                  <View style={home.entryContent}>
-                    <Text style={styles.title}>New Generic Products:</Text>
-                    <FontAwesome
-                      name="arrow-right"
-                      size={20}
-                      color={colours.panelHeaderText}
-                      style={styles.icon}
-                      aria-hidden
-                    />
-                  </View>
-                </TouchableRipple>
-              </View>
+              <HomeEntry
+                label="New Generic Products:"
+                onPress={this.openNewGenerics}
+                testID="new-generics"
+              />
+              {this.state.changes ? (
+                <HomeEntry label="What changed" onPress={this.openChanges} testID="what-changed" />
+              ) : null}
               {anyOpen ? null : (
                 <RecentSection navigation={navigation} onSearch={this.searchAgain} />
               )}
@@ -337,6 +349,41 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
       </View>
     );
   }
+}
+
+/** An entry below the panels, drawn as a closed panel's header with an arrow. */
+function HomeEntry({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.accordian}>
+      <TouchableRipple
+        onPress={onPress}
+        rippleColor={colours.ripple}
+        style={styles.dropdown}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        <View style={home.entryContent}>
+          <Text style={styles.title}>{label}</Text>
+          <FontAwesome
+            name="arrow-right"
+            size={20}
+            color={colours.panelHeaderText}
+            style={styles.icon}
+            aria-hidden
+          />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
 }
 
 // The notice's text buttons are drawn 36 high.

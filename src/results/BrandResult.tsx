@@ -14,7 +14,7 @@ import {
   type FavouriteKeeping,
   type SqlValue,
 } from '../db';
-import { readAlternatives } from '../db';
+import { changedByLastDocument, readAlternatives } from '../db';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
@@ -46,6 +46,8 @@ interface BrandResultState {
   lastMessage: Message;
   /** Whether the book kept the last mark: the message says so when it did not. */
   keeping: FavouriteKeeping;
+  /** Whether the last update document changed the current brand. */
+  updated: boolean;
 }
 
 /** A mark's message, and what it adds when the mark was not kept. */
@@ -75,6 +77,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
       listKey: 0,
       lastMessage: 'added',
       keeping: 'kept',
+      updated: false,
     };
   }
 
@@ -91,6 +94,16 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
         }));
       },
       (error) => log('error in tr', error),
+    );
+    this.readUpdated(this.opening);
+  }
+
+  private readUpdated(row: BookEntry) {
+    changedByLastDocument(row.id).then(
+      (updated) => {
+        if (this.mounted && this.state.current.id === row.id) this.setState({ updated });
+      },
+      (error: unknown) => log('error in what changed', error),
     );
   }
 
@@ -133,8 +146,9 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
   };
 
   private setCurr = (row: BookEntry) => {
-    this.setState({ current: row });
+    this.setState({ current: row, updated: false });
     noteBrandOpened(row.id);
+    this.readUpdated(row);
     // The screen's address follows the brand it shows; the screen itself reads its
     // parameters only when it opens.
     this.props.navigation.setParams({ id: row.id, data: row });
@@ -181,7 +195,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
 
   render() {
     const { navigation } = this.props;
-    const { current, starred, open, alternatives, listKey } = this.state;
+    const { current, starred, open, alternatives, listKey, updated } = this.state;
     const company = textOf(current.company_name);
     const details = detailsOf(current, true);
     return (
@@ -217,6 +231,11 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
               </Text>
             ) : null}
           </Text>
+          {updated ? (
+            <Text style={styles.updated} testID="updated-mark">
+              Updated
+            </Text>
+          ) : null}
           <TouchableOpacity
             activeOpacity={0.5}
             onPress={this.onHeaderPress}
@@ -281,6 +300,17 @@ const styles = StyleSheet.create({
   names: { flex: 1, fontSize: fontSizes.heading, lineHeight: 25 },
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company, fontSize: fontSizes.body },
+  updated: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
+    color: colours.updatedMarkText,
+    backgroundColor: colours.updatedMark,
+  },
   details: { fontSize: fontSizes.small, lineHeight: 20, color: colours.entryDetails },
   starTouch: { alignSelf: 'stretch', width: 56, justifyContent: 'center' },
   star: { textAlign: 'center' },

@@ -5,6 +5,7 @@ import { GenericResult } from '../results/GenericResult';
 import { ListResult } from '../results/ListResult';
 import { NewGenericResult } from '../results/NewGenericResult';
 import { TherapeuticResult } from '../results/TherapeuticResult';
+import { WhatChanged } from '../results/WhatChanged';
 import { Home } from '../home/Home';
 import { Loading } from './Loading';
 import type { RouteName, ScreenProps } from '../navigation/routes';
@@ -21,4 +22,5 @@ export const screens: ScreenTable = {
   TherapeuticResult,
   BrandResult,
   NewGeneric: NewGenericResult,
+  WhatChanged,
 };
