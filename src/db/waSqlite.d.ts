@@ -52,9 +52,10 @@ declare module 'wa-sqlite/sqlite-api.js' {
 declare module 'wa-sqlite/wa-sqlite.js' {
   import type { SQLiteModule } from 'wa-sqlite/sqlite-api.js';
 
-  export default function SQLiteFactory(config: {
-    locateFile(file: string): string;
-  }): Promise<SQLiteModule>;
+  /** The wasm is fetched from `locateFile`'s address, or given as `wasmBinary` where nothing fetches. */
+  export default function SQLiteFactory(
+    config: { locateFile(file: string): string } | { wasmBinary: Uint8Array },
+  ): Promise<SQLiteModule>;
 }
 
 declare module 'wa-sqlite/AccessHandlePoolVFS.js' {
