@@ -65,3 +65,24 @@ jest.mock(
     warn(...args);
   };
 }
+
+// The app's log lines are what many tests read, through a spy; printed as well, they bury
+// the failures. KURELIO_TEST_LOGS=1 prints them.
+if (!process.env.KURELIO_TEST_LOGS) {
+  for (const level of /** @type {const} */ (['log', 'info', 'debug'])) {
+    console[level] = () => undefined;
+  }
+}
+
+// Node's BroadcastChannel holds its process open while the channel is; a browser's does not,
+// and the book's channel stays open for the page's life.
+if (typeof BroadcastChannel === 'function' && 'unref' in BroadcastChannel.prototype) {
+  const NodeChannel = BroadcastChannel;
+  globalThis.BroadcastChannel = class extends NodeChannel {
+    /** @param {string} name */
+    constructor(name) {
+      super(name);
+      /** @type {{ unref(): void }} */ (/** @type {unknown} */ (this)).unref();
+    }
+  };
+}

@@ -287,7 +287,7 @@ test('axe finds nothing on the update notice, which Escape dismisses', async () 
   );
   app.setDocument('getUpdates.json', updates);
   const { page, consoleLines } = await app.openPage({ beforeLoad: noteHomesAndVersions });
-  await homeWithNotice(page, consoleLines, updates.android);
+  await homeWithNotice(app, page, consoleLines, updates.android);
   await arrive(page, 'Home');
   await fadedIn(page, { testId: 'update-notice' });
   await screenshot(page, 'a11y-update-notice');

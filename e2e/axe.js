@@ -1,6 +1,14 @@
 // @ts-check
 // axe-core in the page under test: its findings per rule, with the nodes each one names.
+const fs = require('fs');
+
 const axeSource = require.resolve('axe-core/axe.min.js');
+/** @type {string | undefined} */
+let axeText;
+const axeScript = () => {
+  axeText ??= fs.readFileSync(axeSource, 'utf8');
+  return axeText;
+};
 
 /**
  * @typedef {{ target: string, known: boolean, detail: string }} FindingNode
@@ -15,7 +23,8 @@ const axeSource = require.resolve('axe-core/axe.min.js');
  * @returns {Promise<Finding[]>}
  */
 async function audit(page, knownContrast) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  // Evaluated rather than added as a script element, which the page's policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript());
   return page.evaluate(async (known) => {
     // @ts-expect-error axe is the global that the injected script defines
     const results = await window.axe.run(document, { resultTypes: ['violations'] });

@@ -128,7 +128,7 @@ test('with a newer version advertised, Refresh brings the notice and "Cancel" se
 
   await shown(page, 'Home').getByTestId('navbar-Refresh').click();
   await page.getByTestId('screen-Loading').waitFor();
-  await homeWithNotice(page, consoleLines, '2.1.10');
+  await homeWithNotice(app, page, consoleLines, '2.1.10');
   await openHome(page);
   await whenStill(page.getByText('A new version (2.1.10)', { exact: false }));
   await screenshot(page, 'feeds-update-notice');

@@ -16,6 +16,8 @@ const { staticHandler } = require('../tools/static-server');
 
 const phone = { width: 412, height: 915 };
 const dist = process.env.E2E_DIST || path.resolve(__dirname, '..', 'dist-e2e');
+/** Another build of the same app, to deploy as a newer one while a page runs the first. */
+const newerDist = `${dist}-newer`;
 const contentPort = Number(process.env.E2E_CONTENT_PORT || 18181);
 const screenshotDir = path.join(__dirname, 'screenshots');
 // An upper bound for any one wait on a condition, generous for a machine with other work.
@@ -288,25 +290,23 @@ function noteHomesAndVersions() {
 }
 
 /**
- * Waits for a home screen that shows the update notice for `version`. A home screen reads the
- * feed's answer when it is made, and the loading bar hands over on its own time: when the bar
- * won the race against the feed, the next home screen, after Refresh, is the one to show it.
- * The page must have been opened with `noteHomesAndVersions`.
+ * Waits for a home screen that shows the update notice for `version`, which the update feed
+ * names. In a browser the notice tells of a newer build waiting: one is deployed, and the
+ * home screen after a Refresh finds it.
+ * @param {App} app
  * @param {Page} page
  * @param {string[]} consoleLines
  * @param {string} version
  */
-async function homeWithNotice(page, consoleLines, version) {
+async function homeWithNotice(app, page, consoleLines, version) {
   await waitForLine(consoleLines, (line) => line === `api app version ${version}`);
   await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
   await shown(page, 'Home').waitFor();
-  const events = await page.evaluate(() => document.documentElement.dataset.events ?? '');
-  const order = events.split(' ');
-  if (order.lastIndexOf('home') < order.lastIndexOf(`version:${version}`)) {
-    await shown(page, 'Home').getByTestId('navbar-Refresh').click();
-    await page.getByTestId('screen-Loading').waitFor();
-    await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
-  }
+  await waitForServiceWorker(page);
+  app.serveBuild(newerDist);
+  await shown(page, 'Home').getByTestId('navbar-Refresh').click();
+  await page.getByTestId('screen-Loading').waitFor();
+  await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
   await page.getByText('Update Available').waitFor();
 }
 
@@ -354,5 +354,6 @@ module.exports = {
   contentPort,
   phone,
   dist,
+  newerDist,
   waitLimitMs,
 };

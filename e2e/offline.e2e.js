@@ -21,8 +21,13 @@ before(async () => {
 });
 after(() => app.stop());
 
+/** The page that came back offline: the servers stay stopped. */
+/** @type {import('./harness').Page} */
+let offlinePage;
+
 test('with both servers stopped the app reloads, searches, reads and keeps favourites', async () => {
   const { page, consoleLines } = await app.openPage();
+  offlinePage = page;
   await shown(page, 'Home').waitFor({ timeout: 20000 });
   await waitForServiceWorker(page);
 
@@ -59,4 +64,24 @@ test('with both servers stopped the app reloads, searches, reads and keeps favou
   await shown(page, 'ListResult').getByLabel('LIPITOR UPJOHN, TABLET', { exact: true }).waitFor({
     timeout: 20000,
   });
+});
+
+test('a Refresh that cannot reach the content server says so once', async () => {
+  const unreachable = 'The content server could not be reached. The book is as it was.';
+  const page = offlinePage;
+  await page.goto(app.baseUrl);
+  const home = shown(page, 'Home');
+  await home.waitFor({ timeout: 20000 });
+  // The start itself says nothing: with no network the app works as before.
+  assert.equal(await page.getByText(unreachable).count(), 0);
+  await home.getByTestId('navbar-Refresh').click();
+  await shown(page, 'Loading').waitFor();
+  await page.getByText(unreachable).waitFor();
+  await screenshot(page, 'offline-refresh');
+  await page.getByText(unreachable).waitFor({ state: 'detached' });
+  // Back from a result screen, the same home screen does not say it again.
+  await shown(page, 'Home').getByTestId('navbar-Favourites').click();
+  await shown(page, 'ListResult').getByTestId('navbar-Back').click();
+  await shown(page, 'Home').waitFor();
+  assert.equal(await page.getByText(unreachable).count(), 0);
 });

@@ -110,7 +110,7 @@ test('a newer version named by the feed brings the update notice, "Cancel" sends
     ...emptyLists,
   });
   const { page, consoleLines } = await app.openPage({ beforeLoad: noteHomesAndVersions });
-  await homeWithNotice(page, consoleLines, '9.0.0');
+  await homeWithNotice(app, page, consoleLines, '9.0.0');
   await page
     .getByText('A new version (9.0.0) of the application has been released.', { exact: false })
     .waitFor();

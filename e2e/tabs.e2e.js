@@ -1,12 +1,13 @@
 // @ts-check
 // The book is held by one page of an origin at a time: a second tab waits for it and says
-// so, and a page reloaded during its first start leaves a book the next page opens whole.
+// so, can take it over, and a page reloaded during its first start leaves a book the next
+// page opens whole.
 const assert = require('node:assert/strict');
 const fs = require('fs');
 const path = require('path');
 const { after, before, test } = require('node:test');
 
-const { rowLabel, screenshot, startApp, waitForLine } = require('./harness');
+const { rowLabel, screenshot, shown, startApp, waitForLine } = require('./harness');
 
 const samples = path.resolve(__dirname, '..', 'tools', 'content');
 const updates = JSON.parse(fs.readFileSync(path.join(samples, 'getUpdates.json'), 'utf8'));
@@ -21,6 +22,20 @@ after(() => app.stop());
 
 const opened = (/** @type {string} */ line) => line === `DB opened ${version} ${version}`;
 const feedRequest = (/** @type {string} */ url) => /\/get(Updates|Banners)$/.test(url);
+const heldNotice = 'Kurelio is open in another tab.';
+
+/**
+ * Types `text` into the brand search of the page's home screen and waits for `brand`.
+ * @param {import('./harness').Page} page
+ * @param {string} text
+ * @param {string} brand
+ */
+async function searchFinds(page, text, brand) {
+  const home = shown(page, 'Home');
+  await home.getByTestId('brand-panel-header').click();
+  await page.getByTestId('brand-search').pressSequentially(text, { delay: 30 });
+  await page.getByLabel(rowLabel(brand)).first().waitFor();
+}
 
 test('a second tab waits for the book, says why, and goes on when the first tab closes', async () => {
   const first = await app.openPage();
@@ -63,4 +78,58 @@ test('a page reloaded during its first start leaves a book the next page opens w
   await waitForLine(consoleLines, (line) => line === '12179 update done');
   const failures = consoleLines.filter((line) => /error|errror|NoModificationAllowed/i.test(line));
   assert.deepEqual(failures, []);
+});
+
+test('"Use here" takes the book from the other tab, which then offers it back', async () => {
+  const context = await app.newContext();
+  const first = await app.openTab(context);
+  await waitForLine(first.consoleLines, opened);
+  await shown(first.page, 'Home').getByTestId('brand-panel-header').waitFor();
+
+  const second = await app.openTab(context);
+  const secondHome = shown(second.page, 'Home');
+  await secondHome.getByTestId('home-held').waitFor();
+  assert.equal(await secondHome.getByTestId('home-held').textContent(), `${heldNotice}Use here`);
+  // No search to type into while the book is elsewhere.
+  assert.equal(await secondHome.getByTestId('brand-panel-header').count(), 0);
+  await screenshot(second.page, 'home-held');
+
+  await secondHome.getByTestId('use-here').click();
+  await waitForLine(second.consoleLines, opened);
+  await searchFinds(second.page, 'atorl', 'ATORLIP');
+  const firstHome = shown(first.page, 'Home');
+  await firstHome.getByTestId('home-held').waitFor();
+  assert.equal(await firstHome.getByTestId('brand-panel-header').count(), 0);
+
+  // And back again.
+  await firstHome.getByTestId('use-here').click();
+  await secondHome.getByTestId('home-held').waitFor();
+  await searchFinds(first.page, 'atorl', 'ATORLIP');
+  const failures = [
+    ...first.consoleLines.map((line) => `first tab: ${line}`),
+    ...second.consoleLines.map((line) => `second tab: ${line}`),
+  ].filter((line) => /error|errror|NoModificationAllowed/i.test(line));
+  assert.deepEqual(failures, []);
+});
+
+test('a star in a tab whose book went to another tab is refused, and says so', async () => {
+  const context = await app.newContext();
+  const first = await app.openTab(context);
+  await waitForLine(first.consoleLines, opened);
+  await searchFinds(first.page, 'atorl', 'ATORLIP');
+  await first.page.getByLabel(rowLabel('ATORLIP')).first().click();
+  const brand = shown(first.page, 'BrandResult');
+  await brand.waitFor();
+
+  const second = await app.openTab(context);
+  await shown(second.page, 'Home').getByTestId('use-here').click();
+  await waitForLine(second.consoleLines, opened);
+  // The first tab has let go once its home screen, below, offers the book back.
+  await first.page.getByTestId('home-held').waitFor({ state: 'attached' });
+  await brand.getByTestId('favourite-star').click();
+  await first.page.getByText('Not changed: Kurelio is open in another tab.').waitFor();
+  await waitForLine(
+    first.consoleLines,
+    (line) => line === 'error in set fav Error: the book is open in another tab',
+  );
 });

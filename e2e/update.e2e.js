@@ -6,18 +6,7 @@ const fs = require('fs');
 const path = require('path');
 const { after, before, test } = require('node:test');
 
-const { exportWeb } = require('../tools/web-build');
-const {
-  contentPort,
-  dist,
-  screenshot,
-  shown,
-  startApp,
-  waitForServiceWorker,
-} = require('./harness');
-
-const root = path.resolve(__dirname, '..');
-const apiBase = `http://127.0.0.1:${contentPort}`;
+const { dist, newerDist, screenshot, shown, startApp, waitForServiceWorker } = require('./harness');
 
 /** The main script a build's page loads. @param {string} dir */
 function bundleOf(dir) {
@@ -35,16 +24,8 @@ const runningBundle = (page) =>
 
 /** @type {Awaited<ReturnType<typeof startApp>>} */
 let app;
-/** @type {string} */
-let newer;
+const newer = newerDist;
 before(async () => {
-  // The same app, with its content server's address written with a trailing slash: another
-  // bundle, so another build, that behaves the same.
-  newer = await exportWeb({
-    apiBase: `${apiBase}/`,
-    imagePre: `${apiBase}/backend/images/`,
-    outputDir: `${path.relative(root, dist)}-newer`,
-  });
   app = await startApp();
 });
 after(() => app.stop());

@@ -33,12 +33,10 @@ test('stored numbers read back as stored, and a refused number still announces t
   );
   await shown(page, 'Home').waitFor();
 
-  // The first copy of the book can outlast the loading screen: the notice comes with Refresh.
   await refresh(page, consoleLines);
   await waitForLine(consoleLines, (line) => line === 'content no update 8 less than curr 8');
-  await page.getByText('Update Available').waitFor();
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByText('Update Available').waitFor({ state: 'detached' });
+  // Refused or not, the document's version answer is taken.
+  await waitForLine(consoleLines, (line) => line === 'api app version 2.1.10');
 
   const largest = 2 ** 53;
   app.setDocument('getUpdates.json', { ...emptyLists, update_no: largest, android: '2.1.6' });
@@ -60,5 +58,5 @@ test('stored numbers read back as stored, and a refused number still announces t
     (line) => line === 'error in content document update_no 1e+300 is beyond 2^53',
   );
   assert.ok(consoleLines.includes('api app version 2.1.10'), 'the version answer is taken');
-  await homeWithNotice(page, consoleLines, '2.1.10');
+  await homeWithNotice(app, page, consoleLines, '2.1.10');
 });

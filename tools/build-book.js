@@ -13,7 +13,7 @@ const path = require('path');
 const Database = require('better-sqlite3');
 
 const REPO_ROOT = path.resolve(__dirname, '..');
-const DEFAULT_DATA_DIR = path.resolve(REPO_ROOT, '../shared/data');
+const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'data');
 const DEFAULT_OUT = path.join(REPO_ROOT, 'www', 'kurelio_1.db');
 const SCHEMA_SQL = path.join(__dirname, 'schema.sql');
 const INDEXES_SQL = path.join(__dirname, 'indexes.sql');

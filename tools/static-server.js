@@ -1,8 +1,8 @@
 // @ts-check
 // Serves an exported web build on 127.0.0.1 the way a deployed copy is served: the
 // precompressed brotli/gzip copies when the browser takes them, hashed files cached for a
-// year, everything else revalidated by its ETag, and the app's own addresses answered with
-// index.html.
+// year, everything else revalidated by its ETag, the app's own addresses answered with
+// index.html, and the build's security headers on every answer.
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
@@ -17,6 +17,74 @@ const immutable = 'public, max-age=31536000, immutable';
 /** @type {Record<string, string>} */
 const extraTypes = { '.db': 'application/octet-stream', '.ico': 'image/x-icon' };
 const revalidate = 'no-cache';
+
+// Written by the web build beside index.html: the headers naming the content server.
+const headersFile = 'headers.json';
+
+/** The headers sent when a build names none (a build of an older exporter). */
+const defaultHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/**
+ * The build's security headers.
+ * @param {string} root
+ * @returns {Record<string, string>}
+ */
+function securityHeaders(root) {
+  const file = path.join(root, headersFile);
+  if (!fs.existsSync(file)) return defaultHeaders;
+  return { ...defaultHeaders, ...JSON.parse(fs.readFileSync(file, 'utf8')) };
+}
+
+/**
+ * What to do with a request's Range header, for a file of `size` bytes. sirv reads any
+ * header into a read stream's bounds unchecked (an inverted range throws outside any
+ * handler), so only one well-formed, satisfiable range reaches it, in a form it reads
+ * right. A range that cannot be read, or several, is ignored and the whole file sent, as
+ * HTTP allows; one that starts past the end is answered 416.
+ * @param {string} header
+ * @param {number} size
+ * @returns {{ range: string } | 'whole' | 'unsatisfiable'}
+ */
+function rangeFor(header, size) {
+  const spec = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (!spec || (spec[1] === '' && spec[2] === '')) return 'whole';
+  const [, first, last] = spec;
+  let start;
+  let end;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(first);
+    end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+    if (last !== '' && Number(last) < start) return 'whole';
+    if (start >= size) return 'unsatisfiable';
+  }
+  // sirv takes an end of 0 for the end of the file.
+  if (end === 0) return 'whole';
+  return { range: `bytes=${start}-${end}` };
+}
+
+/**
+ * The file a request names in `root`, when it is one, with its size.
+ * @param {string} root
+ * @param {string} url
+ */
+function statFile(root, url) {
+  const file = fileFor(root, url);
+  if (!file) return undefined;
+  try {
+    const stats = fs.statSync(file);
+    return stats.isFile() ? stats.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Whether a request path is one of the app's screen addresses rather than a file: files
@@ -54,6 +122,7 @@ function staticHandler(dir) {
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`${root} holds no web build (no index.html)`);
   }
+  const security = securityHeaders(root);
   const files = sirv(root, {
     etag: true,
     gzip: true,
@@ -64,10 +133,36 @@ function staticHandler(dir) {
       if (type) res.setHeader('Content-Type', type);
     },
   });
-  return (req, res) => {
+  /** @type {http.RequestListener} */
+  const serve = (req, res) => {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
+    }
+    const pathname = (req.url || '/').split('?')[0];
+    if (pathname === `/${headersFile}`) {
+      res.writeHead(404, { 'Content-Type': 'text/plain', 'Cache-Control': revalidate });
+      res.end('not found');
+      return;
+    }
+    const range = req.headers.range;
+    if (range !== undefined) {
+      delete req.headers.range;
+      // Ranges count the bytes of the file itself, not of a compressed copy; and one asked
+      // If-Range gets the whole file, as sirv checks no validator.
+      req.headers['accept-encoding'] = 'identity';
+      const size = statFile(root, pathname);
+      const outcome =
+        size === undefined || req.headers['if-range'] !== undefined
+          ? 'whole'
+          : rangeFor(range, size);
+      if (outcome === 'unsatisfiable') {
+        res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Cache-Control': revalidate });
+        res.end();
+        return;
+      }
+      if (outcome !== 'whole') req.headers.range = outcome.range;
     }
     files(req, res, () => {
       const pathname = (req.url || '/').split('?')[0];
@@ -81,6 +176,16 @@ function staticHandler(dir) {
         res.end('not found');
       }
     });
+  };
+  // No request may stop the server: a fault in serving one answers that one alone.
+  return (req, res) => {
+    try {
+      serve(req, res);
+    } catch (error) {
+      console.error('static server:', error);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
   };
 }
 
@@ -99,7 +204,7 @@ function serveStatic(dir, port, host = '127.0.0.1') {
   });
 }
 
-module.exports = { serveStatic, staticHandler, fileFor, isAppAddress };
+module.exports = { serveStatic, staticHandler, fileFor, isAppAddress, rangeFor, headersFile };
 
 if (require.main === module) {
   const dir = process.argv[2] || 'dist';

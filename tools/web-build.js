@@ -103,6 +103,50 @@ function fillIndexHtml(dist, colours) {
   fs.writeFileSync(file, html);
 }
 
+/**
+ * The origin of an address for a policy, or nothing for an address on the app's own.
+ * @param {string} address
+ */
+function originOf(address) {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The headers every answer of the build carries, written beside index.html for the static
+ * server (and listed in the README for a host): the page's own scripts, its worker and its
+ * SQLite's wasm, and the content server's feeds and pictures, nothing else.
+ * @param {string} apiBase
+ * @param {string} imagePre
+ * @returns {Record<string, string>}
+ */
+function securityHeaders(apiBase, imagePre) {
+  const content = [...new Set([originOf(apiBase), originOf(imagePre)])].filter(Boolean);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    // react-native-web writes its styles into style elements; index.html has one inline.
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data: blob:", ...content].join(' '),
+    ["connect-src 'self'", ...content].join(' '),
+    "font-src 'self' data:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
 /** @param {string} text */
 function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -111,7 +155,7 @@ function escapeRegExp(text) {
 /**
  * The service worker: precaches everything the app needs to open the book it already holds,
  * answers every screen address with index.html, and keeps the content server's banner
- * pictures once seen. A newer worker waits until the page asks it to take over.
+ * pictures once seen (pictures only). A newer worker waits until the page asks it to take over.
  * @param {string} dist
  * @param {string} imagePre
  */
@@ -123,6 +167,7 @@ async function writeServiceWorker(dist, imagePre) {
     globIgnores: [
       'sw.js',
       'metadata.json',
+      'headers.json',
       '**/*.br',
       '**/*.gz',
       '**/*.map',
@@ -150,8 +195,17 @@ async function writeServiceWorker(dist, imagePre) {
           cacheName: 'banner-images',
           // The content server allows any origin; asked with CORS, its answers are not opaque.
           fetchOptions: { mode: 'cors', credentials: 'omit' },
-          cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 300 },
+          plugins: [
+            {
+              // A captive portal or an error page can answer a picture's address with 200.
+              cacheWillUpdate: async ({ response }) =>
+                response.status === 200 &&
+                /^image\//i.test(response.headers.get('Content-Type') || '')
+                  ? response
+                  : null,
+            },
+          ],
         },
       },
     ],
@@ -195,8 +249,8 @@ async function precompress(dist) {
 
 /**
  * Exports the web build into `outputDir` (relative to the project) and readies it for serving.
- * `env` adds build-time variables.
- * @param {{ apiBase: string, imagePre?: string, outputDir?: string, env?: Record<string, string> }} options
+ * `env` adds build-time variables; `quiet` keeps export's list of files to a failure.
+ * @param {{ apiBase: string, imagePre?: string, outputDir?: string, env?: Record<string, string>, quiet?: boolean }} options
  * @returns {Promise<string>} the build folder
  */
 async function exportWeb({
@@ -204,31 +258,44 @@ async function exportWeb({
   imagePre = `${apiBase}/backend/images/`,
   outputDir = 'dist',
   env = {},
+  quiet = false,
 }) {
   const dist = path.join(root, outputDir);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: root,
-    // Export's progress goes to stderr, so that figures and test reports keep stdout.
-    stdio: ['ignore', process.stderr, 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE: apiBase,
-      EXPO_PUBLIC_IMAGE_PRE: imagePre,
-      ...env,
-    },
-  });
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: root,
+      // Export's progress goes to stderr, so that figures and test reports keep stdout.
+      stdio: quiet ? 'pipe' : ['ignore', process.stderr, 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE: apiBase,
+        EXPO_PUBLIC_IMAGE_PRE: imagePre,
+        ...env,
+      },
+    });
+  } catch (error) {
+    const { stdout, stderr } = /** @type {{ stdout?: Buffer, stderr?: Buffer }} */ (error);
+    if (quiet)
+      process.stderr.write(Buffer.concat([stdout ?? Buffer.alloc(0), stderr ?? Buffer.alloc(0)]));
+    throw error;
+  }
   const colours = themeColours();
   fillIndexHtml(dist, colours);
   writeManifest(dist, colours);
+  fs.writeFileSync(
+    path.join(dist, 'headers.json'),
+    `${JSON.stringify(securityHeaders(apiBase, imagePre), null, 2)}\n`,
+  );
   const { count, size } = await writeServiceWorker(dist, imagePre);
   await precompress(dist);
   console.error(`service worker precaches ${count} files, ${(size / 1024 / 1024).toFixed(1)} MB`);
   return dist;
 }
 
-module.exports = { exportWeb };
+module.exports = { exportWeb, securityHeaders };
 
 if (require.main === module) {
   // The app's own default content server (src/lib/settings.ts) unless one is named.

@@ -1,6 +1,7 @@
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
 import { resetAppStatus, AppStatus } from './appStatus';
+import { bookHandover, type BookHandover } from './bookHandover';
 import { upgradeBook } from './bookUpgrade';
 import { androidVersionStamp, iosVersionStamp } from './statements';
 import {
@@ -21,6 +22,16 @@ import type { OpenDriver, ResultSet, SqlDriver, SqlValue } from './types';
 
 export { groupLimits } from './transactionGroup';
 
+/**
+ * Where this page stands with the book: still opening it; waiting while another page of the
+ * app holds it; holding it (also after an open that failed, whose statements fail); or
+ * holding it in memory alone, since no copy could be saved in the app's storage.
+ */
+export type BookPlace = 'opening' | 'held' | 'open' | 'unsaved';
+
+/** Why a favourite mark is refused while another page has the book. */
+export const heldElsewhere = 'the book is open in another tab';
+
 export type {
   DatabaseHandle,
   QueuedTransaction,
@@ -40,9 +51,13 @@ export class BookDatabase {
   readonly db: DatabaseHandle;
   /** Settles once the open and the version check are done; never rejects. */
   readonly ready: Promise<void>;
-  private readonly connection: Promise<SqlDriver>;
+  private connection: Promise<SqlDriver>;
   private readonly queue: QueuedTransaction[] = [];
   private draining = false;
+  /** Settles when the drain running now has stopped. */
+  private drained: Promise<void> = Promise.resolve();
+  /** While true the book is being let go: no group starts. */
+  private lettingGo = false;
   /**
    * How many transactions at the head of the queue run each in a group of its own: those of
    * a group that failed for no statement of theirs run again alone, so each ends as it would
@@ -52,14 +67,16 @@ export class BookDatabase {
   private prepared: Promise<void> | undefined;
   private heldSince: number | undefined;
   private readonly heldWatchers = new Set<(heldSince: number | undefined) => void>();
+  private place: BookPlace = 'opening';
+  private readonly placeWatchers = new Set<(place: BookPlace) => void>();
+  private readonly changeWatchers = new Set<() => void>();
 
-  constructor(open: OpenDriver) {
+  constructor(
+    private readonly open: OpenDriver,
+    private readonly handover: BookHandover = bookHandover,
+  ) {
     resetAppStatus();
-    this.connection = open({ onHeld: () => this.setHeld(this.heldSince ?? Date.now()) }).then(
-      upgradeBook,
-    );
-    const released = () => this.setHeld(undefined);
-    this.connection.then(released, released);
+    this.connection = this.connect();
     this.db = {
       transaction: (fill, onError, onComplete) => this.enqueue({ fill, onError, onComplete }),
     };
@@ -67,6 +84,89 @@ export class BookDatabase {
       (driver) => this.afterOpen(driver),
       (error: unknown) => log(error),
     );
+    handover.listen(() => this.letGo());
+  }
+
+  private connect(): Promise<SqlDriver> {
+    let unsaved = false;
+    let opened = false;
+    const connection = this.open({
+      onHeld: () => {
+        this.setHeld(this.heldSince ?? Date.now());
+        this.setPlace('held');
+      },
+      onUnsaved: () => {
+        unsaved = true;
+        if (opened && this.connection === connection) this.setPlace('unsaved');
+      },
+    }).then(upgradeBook);
+    const released = () => {
+      opened = true;
+      this.setHeld(undefined);
+      this.setPlace(unsaved ? 'unsaved' : 'open');
+    };
+    connection.then(released, released);
+    this.prepared = undefined;
+    return connection;
+  }
+
+  /** Where this page stands with the book now. */
+  get bookPlace(): BookPlace {
+    return this.place;
+  }
+
+  /** Tells `watcher` the book's place now and at every change; returns the call that stops it. */
+  watchPlace(watcher: (place: BookPlace) => void): () => void {
+    this.placeWatchers.add(watcher);
+    watcher(this.place);
+    return () => this.placeWatchers.delete(watcher);
+  }
+
+  private setPlace(place: BookPlace): void {
+    if (place === this.place) return;
+    this.place = place;
+    for (const watcher of [...this.placeWatchers]) watcher(place);
+  }
+
+  /**
+   * Calls `watcher` after each group of transactions that wrote to the book has ended;
+   * returns the call that stops it.
+   */
+  watchChanges(watcher: () => void): () => void {
+    this.changeWatchers.add(watcher);
+    return () => this.changeWatchers.delete(watcher);
+  }
+
+  private tellChanged(): void {
+    for (const watcher of [...this.changeWatchers]) watcher();
+  }
+
+  /** Asks the page that holds the book for it; this page opens it once that one lets go. */
+  useHere(): void {
+    if (this.place === 'held') this.handover.ask();
+  }
+
+  /**
+   * Another page asked for the book: once the group running now has ended, this page lets
+   * go of it and waits to have it back. Transactions started meanwhile wait with it.
+   */
+  private letGo(): void {
+    if (this.lettingGo || (this.place !== 'open' && this.place !== 'unsaved')) return;
+    this.lettingGo = true;
+    this.setPlace('held');
+    void (async () => {
+      await this.drained;
+      const driver = await this.connection.catch(() => undefined);
+      try {
+        await driver?.close?.();
+      } catch (error) {
+        log(error);
+      }
+      this.heldSince = undefined;
+      this.connection = this.connect();
+      this.lettingGo = false;
+      if (this.queue.length > 0 && !this.draining) this.startDrain();
+    })();
   }
 
   /**
@@ -88,9 +188,13 @@ export class BookDatabase {
 
   private enqueue(queued: QueuedTransaction): void {
     this.queue.push(queued);
-    if (this.draining) return;
+    if (this.draining || this.lettingGo) return;
+    this.startDrain();
+  }
+
+  private startDrain(): void {
     this.draining = true;
-    void this.drain();
+    this.drained = this.drain();
   }
 
   private async drain(): Promise<void> {
@@ -103,7 +207,7 @@ export class BookDatabase {
     } catch (reason) {
       openError = asError(reason);
     }
-    while (this.queue.length > 0) {
+    while (this.queue.length > 0 && !this.lettingGo) {
       if (driver) {
         const open = driver;
         await new Promise<void>((resolve) => this.runGroup(open, resolve));
@@ -125,6 +229,7 @@ export class BookDatabase {
     attempt(() => driver.begin()).then(
       () => {
         let count = 0;
+        let wrote = false;
         // Until the group first writes, what its reads saw is committed already: their
         // completions need not wait for the commit, and none comes before an earlier one.
         const waiting: Ran[] = [];
@@ -133,6 +238,7 @@ export class BookDatabase {
           endGroup(driver, broken, (groupError) => {
             if (groupError && waiting.length > 1) this.runAgainAlone(waiting);
             else for (const ran of waiting) report(ran, groupError);
+            if (wrote) this.tellChanged();
             done();
           });
         const step = (): void => {
@@ -147,6 +253,7 @@ export class BookDatabase {
           const ended = (ran: Ran[]) => {
             for (const one of ran) {
               count += 1;
+              if (one.wrote) wrote = true;
               if (waiting.length === 0 && !one.wrote) report(one, undefined);
               else waiting.push(one);
             }

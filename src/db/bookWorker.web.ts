@@ -17,6 +17,7 @@ import {
   wholeMarkLength,
 } from './bookFile';
 import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
+import { deserializeMain } from './bookImage.web';
 import { journalPragmas } from './journalSettings';
 import type { SqlValue } from './types';
 
@@ -256,18 +257,18 @@ let memory: { connection: number; written: boolean; copied: Promise<void> } | un
 let pendingFile: { connection: number; vfs: AccessHandlePoolVFS } | undefined;
 
 /**
- * A first start: the origin holds no pool yet, so there is no book to wait for. The
- * fetched book opens in memory at once and statements run on it, while the pool and a
- * copy of the book are made; then, between two transactions, the statements move over to
- * the copy. A transaction that writes to the image is committed only once the image has
- * replaced the copy, so that what is committed is on disk.
+ * Opens the fetched book in memory at once, so statements can run on it, while a copy of
+ * it is made in the pool; then, between two transactions, the statements move over to the
+ * copy. A transaction that writes to the image is committed only once the image has
+ * replaced the copy, so that what is committed is on disk. When the copy cannot be made
+ * (the origin's quota, storage cleared under the page) the book stays in memory for this
+ * page's life and the page is told; the next start tries again.
  */
-async function openFirstTime(
-  module: Promise<SQLite.SQLiteModule>,
+async function openInMemory(
+  compiled: SQLite.SQLiteModule,
   book: Promise<Uint8Array>,
+  pool: () => Promise<AccessHandlePoolVFS>,
 ): Promise<void> {
-  const compiled = await module;
-  sqlite3 = SQLite.Factory(compiled);
   sqlite3.vfs_register(await MemoryVFS.create(memoryName, compiled), false);
   db = await sqlite3.open_v2(
     ':memory:',
@@ -275,15 +276,15 @@ async function openFirstTime(
     memoryName,
   );
   const bytes = await book;
-  sqlite3.deserialize(db, 'main', bytes);
+  deserializeMain(compiled, db, bytes);
   const copy = async () => {
-    const vfs = await openPool(compiled);
+    const vfs = await pool();
     writeCopy(vfs, bytes);
     pendingFile = { connection: await openFile(), vfs };
   };
   const copied = copy().then(
     () => enqueue(moveToFile),
-    (error: unknown) => tell({ kind: 'failed', message: errorText(error) }),
+    (error: unknown) => tell({ kind: 'unsaved', message: errorText(error) }),
   );
   memory = { connection: db, written: false, copied };
 }
@@ -293,21 +294,25 @@ async function moveToFile(): Promise<void> {
   if (!memory || !pendingFile || !sqlite3.get_autocommit(db)) return;
   const { connection, vfs } = pendingFile;
   pendingFile = undefined;
+  let file: number | undefined = connection;
   try {
-    let file = connection;
     if (memory.written) {
       await sqlite3.close(file);
+      file = undefined;
       writeCopy(vfs, sqlite3.serialize(memory.connection, 'main'));
       file = await openFile();
     }
-    for (const statement of prepared.values()) await sqlite3.finalize(statement);
-    prepared.clear();
-    await sqlite3.close(memory.connection);
-    memory = undefined;
-    db = file;
   } catch (error) {
-    tell({ kind: 'failed', message: errorText(error) });
+    // The image stays the book: nothing it holds is lost while the page lives.
+    if (file !== undefined) await sqlite3.close(file);
+    tell({ kind: 'unsaved', message: errorText(error) });
+    return;
   }
+  for (const statement of prepared.values()) await sqlite3.finalize(statement);
+  prepared.clear();
+  await sqlite3.close(memory.connection);
+  memory = undefined;
+  db = file;
 }
 
 async function openBook(): Promise<void> {
@@ -322,18 +327,22 @@ async function openBook(): Promise<void> {
   await lock;
   // Another page may have made the pool while this one waited.
   const directory = seen ?? (await poolDirectory());
-  if (!directory) return openFirstTime(module, download ?? fetchShippedBook());
+  if (!directory) {
+    const compiled = await module;
+    sqlite3 = SQLite.Factory(compiled);
+    return openInMemory(compiled, download ?? fetchShippedBook(), () => openPool(compiled));
+  }
   const [compiled] = await Promise.all([module, waitForFreePool(directory, onHeld)]);
   sqlite3 = SQLite.Factory(compiled);
   const vfs = await openPool(compiled);
-  if (!holdsWholeBook(vfs)) writeCopy(vfs, await fetchShippedBook());
+  // A copy that an earlier start could not finish is made again, from memory meanwhile.
+  if (!holdsWholeBook(vfs)) return openInMemory(compiled, fetchShippedBook(), async () => vfs);
   db = await openFile();
   // An earlier version copied through a journal; a copy it was cut short in rolled back
   // to an empty file.
   if ((await tableCount(db)) === 0) {
     await sqlite3.close(db);
-    writeCopy(vfs, await fetchShippedBook());
-    db = await openFile();
+    return openInMemory(compiled, fetchShippedBook(), async () => vfs);
   }
 }
 

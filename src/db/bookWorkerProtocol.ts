@@ -30,6 +30,8 @@ export type WorkerEvent =
   /** Another page holds the book; the open waits for it. */
   | { kind: 'held' }
   | { kind: 'opened' }
+  /** The book is open, but no copy of it could be saved: its changes last as long as the page. */
+  | { kind: 'unsaved'; message: string }
   | { kind: 'failed'; message: string }
   | { kind: 'done'; id: number; result?: WorkerRows }
   | { kind: 'state'; id: number; inTransaction: boolean }

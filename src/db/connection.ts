@@ -40,3 +40,8 @@ export function ExecuteQueries(
 ): Promise<ResultSet[]> {
   return bookDatabase().ExecuteQueries(statements);
 }
+
+/** Calls `watcher` whenever the book has changed; returns the call that stops it. */
+export function watchBookChanges(watcher: () => void): () => void {
+  return bookDatabase().watchChanges(watcher);
+}

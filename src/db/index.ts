@@ -2,12 +2,25 @@ export { AppStatus } from './appStatus';
 export { bannerImageAddress, type BannerAddress } from './bannerAddress';
 export { readGenericBanner, readGroupBanner, type BannerChoice } from './banners';
 export type { DatabaseHandle, Transaction } from './bookDatabase';
-export { BookDatabase } from './bookDatabase';
-export { bookDatabase, db, ExecuteQueries, ExecuteQuery, installBookDatabase } from './connection';
+export { BookDatabase, type BookPlace } from './bookDatabase';
+export {
+  bookDatabase,
+  db,
+  ExecuteQueries,
+  ExecuteQuery,
+  installBookDatabase,
+  watchBookChanges,
+} from './connection';
 export * from './changeRecord';
 export * from './entries';
 export * from './feedWrites';
-export { readFavourites, setFav, unFav } from './favourites';
+export {
+  favouriteKeeping,
+  readFavourites,
+  setFav,
+  unFav,
+  type FavouriteKeeping,
+} from './favourites';
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
 export { rowsOf, textOf } from './types';
 export { definer, plainWholeNumber } from './values';

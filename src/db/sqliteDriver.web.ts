@@ -33,7 +33,7 @@ function asResult({ columns, rows, changes, lastInsertRowId }: WorkerRows): Stat
  * open completes when the worker has the book; while another page holds it, `onHeld`
  * says so.
  */
-export const openBookDriver: OpenDriver = ({ onHeld }) => {
+export const openBookDriver: OpenDriver = ({ onHeld, onUnsaved }) => {
   const worker = new Worker(new URL('./bookWorker', window.location.href));
   const replies = new Map<number, Reply>();
   let nextId = 0;
@@ -81,13 +81,22 @@ export const openBookDriver: OpenDriver = ({ onHeld }) => {
     commit: end('COMMIT'),
     rollback: end('ROLLBACK'),
     clearStaleFiles,
+    async close() {
+      // Its lock and its files go with it; the book's journal leaves nothing half-written.
+      worker.terminate();
+      for (const reply of replies.values()) reply.reject(new Error('the book was let go'));
+      replies.clear();
+    },
   };
 
   return new Promise((resolve, reject) => {
     let opened = false;
     worker.onmessage = ({ data: event }: MessageEvent<WorkerEvent>) => {
       if (event.kind === 'held') onHeld();
-      else if (event.kind === 'opened') {
+      else if (event.kind === 'unsaved') {
+        log(new Error(event.message));
+        onUnsaved?.();
+      } else if (event.kind === 'opened') {
         opened = true;
         resolve(driver);
       } else if (event.kind === 'failed') {

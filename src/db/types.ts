@@ -96,12 +96,22 @@ export interface SqlDriver {
   rollback(): Promise<void>;
   /** Removes what other versions left in the app's storage; never the open book. */
   clearStaleFiles(): Promise<void>;
+  /**
+   * Lets go of the book for another page of the app, between transactions; the driver is
+   * not used again. Only where several pages can share a book.
+   */
+  close?(): Promise<void>;
 }
 
 /** What an open tells while it runs. */
 export interface OpenEvents {
   /** The book is held by another page of the app; the open waits until it lets go. */
   onHeld(): void;
+  /**
+   * The book opened, but no copy of it could be saved in the app's storage: its changes
+   * last only as long as this run.
+   */
+  onUnsaved?(): void;
 }
 
 /** Opens the app's copy of the book, copying the shipped file first when there is none. */

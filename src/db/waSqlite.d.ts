@@ -12,7 +12,6 @@ declare module 'wa-sqlite/sqlite-api.js' {
     exec(db: number, sql: string): Promise<number>;
     get_autocommit(db: number): number;
     serialize(db: number, schema: string): Uint8Array;
-    deserialize(db: number, schema: string, data: Uint8Array): number;
     finalize(stmt: number): Promise<number>;
     statements(db: number, sql: string, options?: { unscoped?: boolean }): AsyncIterable<number>;
     reset(stmt: number): Promise<number>;
@@ -40,6 +39,8 @@ declare module 'wa-sqlite/sqlite-api.js' {
   export const SQLITE_OPEN_MAIN_DB: 0x00000100;
   export const SQLITE_ACCESS_EXISTS: 0;
   export const SQLITE_SYNC_FULL: 0x00003;
+  export const SQLITE_DESERIALIZE_FREEONCLOSE: 1;
+  export const SQLITE_DESERIALIZE_RESIZEABLE: 2;
   export const SQLITE_IOERR: 10;
   export const SQLITE_FULL: 13;
   export const SQLITE_IOERR_WRITE: 778;
@@ -51,9 +52,10 @@ declare module 'wa-sqlite/sqlite-api.js' {
 declare module 'wa-sqlite/wa-sqlite.js' {
   import type { SQLiteModule } from 'wa-sqlite/sqlite-api.js';
 
-  export default function SQLiteFactory(config: {
-    locateFile(file: string): string;
-  }): Promise<SQLiteModule>;
+  /** The wasm is fetched from `locateFile`'s address, or given as `wasmBinary` where nothing fetches. */
+  export default function SQLiteFactory(
+    config: { locateFile(file: string): string } | { wasmBinary: Uint8Array },
+  ): Promise<SQLiteModule>;
 }
 
 declare module 'wa-sqlite/AccessHandlePoolVFS.js' {

@@ -8,13 +8,17 @@ import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import {
   AppStatus,
+  bookDatabase,
   prepareForgivingSearch,
   readLastDocument,
   watchRecordedChanges,
+  type BookPlace,
   type RecentSearch,
 } from '../db';
 import { pushRoute, routeOpeners } from '../navigation/openers';
-import { takeUpdate } from './appUpdate';
+import { takeUnreachable, watchUnreachable } from '../sync';
+import { BookHeldElsewhere, BookUnsaved } from './BookNotices';
+import { takeUpdate, watchUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ModalDialog } from '../components/ModalDialog';
@@ -41,6 +45,10 @@ interface HomeState {
   visible: boolean;
   /** The message that the address the app was opened at named nothing shows while true. */
   notFound: boolean;
+  /** Where this page stands with the book: while another tab has it, no search is offered. */
+  place: BookPlace;
+  /** The message that a Refresh could not reach the content server shows while true. */
+  unreachable: boolean;
   /** Whether the last update document went in whole and changed anything. */
   changes: boolean;
   /** A recent search to run again in its panel. */
@@ -63,17 +71,22 @@ const flagOfPanel: Record<RecentSearch['panel'], PanelFlag> = {
 
 /** The first route after loading: header, bar, the accordion of search panels, sponsors. */
 export class Home extends Component<ScreenProps<'Home'>, HomeState> {
-  // The notice depends on what the update feed had said when this screen was created.
+  // The notice depends on what was known of a newer version when this screen was created.
   state: HomeState = {
     ...allClosed,
     keyboard: false,
-    visible: !AppStatus.latest,
+    visible: false,
     notFound: this.props.route.params?.notFound === true,
+    place: bookDatabase().bookPlace,
+    unreachable: false,
     changes: false,
   };
   private scroll = createRef<ScrollView>();
   private title = createRef<View>();
   private unsubscribeKeyboard: Unsubscribe | undefined;
+  private stopWatchingBook: (() => void) | undefined;
+  private stopWatchingServer: (() => void) | undefined;
+  private stopWatchingUpdate: (() => void) | undefined;
   private unwatchChanges: (() => void) | undefined;
   private mounted = false;
 
@@ -83,9 +96,14 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
 
   componentDidMount() {
     this.mounted = true;
+    this.stopWatchingUpdate = watchUpdate(() => this.setState({ visible: true }));
     this.unsubscribeKeyboard = subscribeKeyboard({
       onShow: this.keyboardDidShow,
       onHide: this.keyboardDidHide,
+    });
+    this.stopWatchingBook = bookDatabase().watchPlace((place) => this.setState({ place }));
+    this.stopWatchingServer = watchUnreachable(() => {
+      if (takeUnreachable()) this.setState({ unreachable: true });
     });
     // A feed that applies its document after this screen opened offers its changes too.
     this.unwatchChanges = watchRecordedChanges(this.readChanges);
@@ -110,8 +128,13 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   componentWillUnmount() {
     this.mounted = false;
     this.unsubscribeKeyboard?.();
+    this.stopWatchingBook?.();
+    this.stopWatchingServer?.();
+    this.stopWatchingUpdate?.();
     this.unwatchChanges?.();
   }
+
+  private useHere = () => bookDatabase().useHere();
 
   private readChanges = () => {
     readLastDocument().then(
@@ -177,6 +200,8 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
 
   private hideNotFound = () => this.setState({ notFound: false });
 
+  private hideUnreachable = () => this.setState({ unreachable: false });
+
   private openNewGenerics = () => {
     routeOpeners.newGenerics().then(
       (route) => {
@@ -220,39 +245,48 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
           keyboardShouldPersistTaps="handled"
           testID="home-scroll"
         >
-          <Brand_search
-            expanded={this.state.brand}
-            setBrand={this.setBrand}
-            searchRequest={this.requestFor('brand')}
-            {...common}
-          />
-          <Generic_search
-            expanded={this.state.generic}
-            setGeneric={this.setGeneric}
-            searchRequest={this.requestFor('generic')}
-            {...common}
-          />
-          <Therapeutic_search
-            expanded={this.state.category}
-            setCategory={this.setCategory}
-            searchRequest={this.requestFor('category')}
-            {...common}
-          />
-          <Company_search
-            expanded={this.state.company}
-            setCompany={this.setCompany}
-            searchRequest={this.requestFor('company')}
-            {...common}
-          />
-          <HomeEntry
-            label="New Generic Products:"
-            onPress={this.openNewGenerics}
-            testID="new-generics"
-          />
-          {this.state.changes ? (
-            <HomeEntry label="What changed" onPress={this.openChanges} testID="what-changed" />
-          ) : null}
-          {anyOpen ? null : <RecentSection navigation={navigation} onSearch={this.searchAgain} />}
+          {this.state.place === 'unsaved' ? <BookUnsaved /> : null}
+          {this.state.place === 'held' ? (
+            <BookHeldElsewhere onUseHere={this.useHere} />
+          ) : (
+            <>
+              <Brand_search
+                expanded={this.state.brand}
+                setBrand={this.setBrand}
+                searchRequest={this.requestFor('brand')}
+                {...common}
+              />
+              <Generic_search
+                expanded={this.state.generic}
+                setGeneric={this.setGeneric}
+                searchRequest={this.requestFor('generic')}
+                {...common}
+              />
+              <Therapeutic_search
+                expanded={this.state.category}
+                setCategory={this.setCategory}
+                searchRequest={this.requestFor('category')}
+                {...common}
+              />
+              <Company_search
+                expanded={this.state.company}
+                setCompany={this.setCompany}
+                searchRequest={this.requestFor('company')}
+                {...common}
+              />
+              <HomeEntry
+                label="New Generic Products:"
+                onPress={this.openNewGenerics}
+                testID="new-generics"
+              />
+              {this.state.changes ? (
+                <HomeEntry label="What changed" onPress={this.openChanges} testID="what-changed" />
+              ) : null}
+              {anyOpen ? null : (
+                <RecentSection navigation={navigation} onSearch={this.searchAgain} />
+              )}
+            </>
+          )}
           <View style={home.tail} />
         </ScrollView>
         {this.state.keyboard ? null : (
@@ -268,6 +302,15 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
           testID="snack-not-found"
         >
           Nothing in the book at this address.
+        </Snackbar>
+        <Snackbar
+          visible={this.state.unreachable}
+          onDismiss={this.hideUnreachable}
+          duration={notFoundMs}
+          wrapperStyle={home.notFound}
+          testID="snack-unreachable"
+        >
+          The content server could not be reached. The book is as it was.
         </Snackbar>
         <ModalDialog
           visible={this.state.visible}

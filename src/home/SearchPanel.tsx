@@ -6,7 +6,8 @@ import { Card, Searchbar, TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
 import { windowSize } from '../lib/windowSize';
-import { noteRecentSearch } from '../db';
+import { noteRecentSearch, watchBookChanges } from '../db';
+import { rereadPages } from './listReread';
 import {
   brandMember,
   companyMember,
@@ -100,14 +101,49 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   private readingAfter: R[] | null = null;
   private box = createRef<TextInput>();
 
+  // A read of the list on show again after the book changed, and whether another is due.
+  private rereading = false;
+  private rereadDue = false;
+  private stopWatchingBook: (() => void) | undefined;
+
   componentDidMount() {
     this.mounted = true;
+    if (this.props.member.paging) this.stopWatchingBook = watchBookChanges(this.bookChanged);
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopWatchingBook?.();
   }
 
+  /** A feed changed the book under a paged list on show: it is read again from its top. */
+  private bookChanged = () => {
+    if (this.list.length === 0 || this.boxText === '') return;
+    if (this.rereading) {
+      this.rereadDue = true;
+      return;
+    }
+    const text = this.boxText;
+    const shown = this.list;
+    this.rereading = true;
+    // As many rows as were on show, so the list keeps its scroll position where they allow.
+    rereadPages(this.props.member, text, shown.length)
+      .then(
+        ({ rows, complete }) => {
+          if (!this.mounted || this.boxText !== text || this.list.length === 0) return;
+          this.readingAfter = null;
+          this.showList(rows, complete);
+          this.setState({ userData: rows });
+        },
+        (error: unknown) => log('error in tr', error),
+      )
+      .finally(() => {
+        this.rereading = false;
+        if (!this.rereadDue) return;
+        this.rereadDue = false;
+        this.bookChanged();
+      });
+  };
   componentDidUpdate(before: SearchPanelProps<R>) {
     const { searchRequest } = this.props;
     if (searchRequest && searchRequest !== before.searchRequest) {

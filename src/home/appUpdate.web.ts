@@ -1,13 +1,15 @@
 import { log } from '../lib/log';
-import type { TakeUpdate } from './appUpdate';
+import type { TakeUpdate, WatchUpdate } from './appUpdate';
 
-export type { TakeUpdate } from './appUpdate';
+export type { TakeUpdate, WatchUpdate } from './appUpdate';
 
-/** The newer build's worker once it has installed and waits, or null when there is none. */
-async function waitingWorker(
-  registration: ServiceWorkerRegistration,
-): Promise<ServiceWorker | null> {
-  if (registration.waiting === null && registration.installing === null) {
+/** The worker of a newer build once it has installed and waits, or null when there is none. */
+async function newerBuild(lookForOne: boolean): Promise<ServiceWorker | null> {
+  const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  const registration = await container?.getRegistration();
+  // Without a controller the worker installing is this page's own build's first.
+  if (!container?.controller || !registration) return null;
+  if (lookForOne && registration.waiting === null && registration.installing === null) {
     await registration.update();
   }
   const worker = registration.waiting ?? registration.installing;
@@ -22,25 +24,36 @@ async function waitingWorker(
   });
 }
 
-async function switchToNewerBuild(): Promise<void> {
-  const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
-  const registration = await container?.getRegistration();
-  if (container === undefined || registration === undefined) {
-    // Without a service worker the page comes from the server, which holds the newest build.
-    window.location.reload();
-    return;
-  }
-  const worker = await waitingWorker(registration);
-  if (worker === null) {
-    log('no newer build waiting');
-    return;
-  }
-  container.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-  worker.postMessage({ type: 'SKIP_WAITING' });
-}
-
-// In a browser a newer build is a newer service worker, which waits while the page runs the
-// build it came with; asked, it takes over, and the page reloads into the newer build.
+// In a browser a newer version is a newer build, whose service worker waits while the page
+// runs the build it came with: the notice shows once one waits. Asked, it takes over, and
+// the page reloads into the newer build.
 export const takeUpdate: TakeUpdate = () => {
-  switchToNewerBuild().catch((error: unknown) => log('error in update', error));
+  newerBuild(false)
+    .then((worker) => {
+      if (worker === null) {
+        log('no newer build waiting');
+        return;
+      }
+      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+        once: true,
+      });
+      worker.postMessage({ type: 'SKIP_WAITING' });
+    })
+    .catch((error: unknown) => log('error in update', error));
+};
+
+// Each home screen looks for a newer build on the server: it is one at every start and
+// after every Refresh.
+export const watchUpdate: WatchUpdate = (offer) => {
+  let watching = true;
+  newerBuild(true).then(
+    (worker) => {
+      if (watching && worker !== null) offer();
+    },
+    // Offline the server cannot be asked; the notice waits for another home screen.
+    () => undefined,
+  );
+  return () => {
+    watching = false;
+  };
 };

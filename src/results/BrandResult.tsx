@@ -5,7 +5,15 @@ import { Snackbar } from 'react-native-paper';
 
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
-import { setFav, textOf, unFav, type BookEntry, type SqlValue } from '../db';
+import {
+  favouriteKeeping,
+  setFav,
+  textOf,
+  unFav,
+  type BookEntry,
+  type FavouriteKeeping,
+  type SqlValue,
+} from '../db';
 import { changedByLastDocument, readAlternatives } from '../db';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
@@ -36,8 +44,17 @@ interface BrandResultState {
   listKey: number;
   /** The message shown last draws on top when both are up. */
   lastMessage: Message;
+  /** Whether the book kept the last mark: the message says so when it did not. */
+  keeping: FavouriteKeeping;
   /** Whether the last update document changed the current brand. */
   updated: boolean;
+}
+
+/** A mark's message, and what it adds when the mark was not kept. */
+function markMessage(text: string, keeping: FavouriteKeeping): string {
+  if (keeping === 'unsaved') return `${text}, but not kept on this device.`;
+  if (keeping === 'refused') return 'Not changed: Kurelio is open in another tab.';
+  return text;
 }
 
 /** The monograph of one brand, its favourite star and its alternatives, opened in place. */
@@ -59,6 +76,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
       alternatives: [],
       listKey: 0,
       lastMessage: 'added',
+      keeping: 'kept',
       updated: false,
     };
   }
@@ -104,15 +122,17 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
   onDismissSnackBar1 = () => this.setState({ removed: false });
 
   private addToFav() {
+    const keeping = favouriteKeeping();
     setFav(this.state.current.id);
     this.onToggleSnackBar();
-    this.setState({ starred: true });
+    this.setState((state) => ({ keeping, starred: keeping === 'refused' ? state.starred : true }));
   }
 
   private removeFav() {
+    const keeping = favouriteKeeping();
     unFav(this.state.current.id);
     this.onToggleSnackBar1();
-    this.setState({ starred: false });
+    this.setState((state) => ({ keeping, starred: keeping === 'refused' ? state.starred : false }));
   }
 
   private onHeaderPress = () => (this.state.starred ? this.removeFav() : this.addToFav());
@@ -161,13 +181,13 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
       'added',
       this.state.added,
       this.onDismissSnackBar,
-      'Added to Favourites',
+      markMessage('Added to Favourites', this.state.keeping),
     );
     const removed = this.snackbar(
       'removed',
       this.state.removed,
       this.onDismissSnackBar1,
-      'Removed from Favourites',
+      markMessage('Removed from Favourites', this.state.keeping),
     );
     // The message shown last is drawn on top.
     return this.state.lastMessage === 'added' ? [removed, added] : [added, removed];

@@ -5,10 +5,12 @@ import { ProgressBar } from 'react-native-paper';
 import { bookDatabase } from '../db';
 import { log } from '../lib/log';
 import { getBannerApi, getContentApi } from '../sync';
+import { networkFailureCount, reportUnreachable } from '../sync/reachability';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import { colours, fontSizes } from '../theme';
 import { parseAddress, routesAt } from './addresses';
+import { heldNotice } from '../home/BookNotices';
 
 export const progressStep = 5;
 export const stepPeriodMs = 200;
@@ -17,7 +19,7 @@ export const handOverDelayMs = 500;
 export const resetDelayMs = 1000;
 /** How long the book may be held by another tab before the screen says so. */
 export const heldNoticeDelayMs = 1000;
-export const heldNotice = 'Kurelio is open in another tab.';
+export { heldNotice };
 
 interface ProgressProps {
   /** Called once, when the bar has been full for the hand-over delay. */
@@ -105,6 +107,9 @@ interface LoadingState {
  * open waits and statements queue; after a while the screen says why. The bar keeps its
  * time: a home screen opened before the book still works once it opens.
  */
+/** How many loading screens this run has opened: all after the first are Refreshes. */
+let openings = 0;
+
 export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
   state: LoadingState = { held: false };
   private stopWatching?: () => void;
@@ -113,9 +118,17 @@ export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
 
   componentDidMount() {
     this.mounted = true;
+    const refresh = openings > 0;
+    openings += 1;
     // Each opening pulls both feeds; the bar hands over on its own time, whatever they do.
-    void getContentApi();
-    void getBannerApi();
+    const failuresBefore = networkFailureCount();
+    const feeds = [getContentApi(), getBannerApi()];
+    // A Refresh is asked for: when it could not reach the server, the home screen says so.
+    if (refresh) {
+      void Promise.allSettled(feeds).then(() => {
+        if (networkFailureCount() > failuresBefore) reportUnreachable();
+      });
+    }
     this.stopWatching = bookDatabase().watchHeld(this.heldChanged);
   }
 

@@ -19,7 +19,7 @@ export interface FeedDocuments {
 
 /** A request and its checks: a failure already logged, a 304, or the checked document. */
 export type CheckedAnswer<T> =
-  | { ok: false }
+  | { ok: false; unreachable?: true }
   | { ok: true; unchanged: true }
   | { ok: true; checked: Checked<T>; validator?: Validator };
 

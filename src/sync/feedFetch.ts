@@ -6,10 +6,11 @@ import {
   type FeedFetch,
   type FeedName,
 } from './checkedFeed';
+import { noteAnswer } from './reachability';
 
 export function fetchFeed<F extends FeedName>(
   feed: F,
   request: FeedFetch,
 ): Promise<CheckedAnswer<FeedDocuments[F]>> {
-  return fetchCheckedFeed(feed, request);
+  return fetchCheckedFeed(feed, request).then(noteAnswer);
 }

@@ -5,6 +5,7 @@ import { log } from '../lib/log';
 import type { CheckedAnswer, FeedDocuments, FeedFetch, FeedName } from './checkedFeed';
 import { AnswerAssembler, type FeedWorkerEvent, type FeedWorkerMessage } from './feedPieces';
 import { startFeedWorker } from './feedWorkerStart';
+import { noteAnswer } from './reachability';
 
 type Reply = { resolve: (answer: CheckedAnswer<unknown>) => void; reject: (error: Error) => void };
 
@@ -36,7 +37,7 @@ function feedWorker(): Worker {
       return;
     }
     done.lines.forEach((line) => log(line));
-    replies.get(done.id)?.resolve(done.answer);
+    replies.get(done.id)?.resolve(noteAnswer(done.answer));
     replies.delete(done.id);
   };
   // A worker that fails to start or dies takes its requests with it; the next one starts afresh.

@@ -22,7 +22,7 @@ export type FeedWorkerMessage = FeedWorkerRequest | { kind: 'next'; id: number }
 type ListShape = { pieces: number } | { value: unknown };
 
 type SentAnswer =
-  | { ok: false }
+  | { ok: false; unreachable?: true }
   | { ok: true; unchanged: true }
   | { ok: true; validator?: Validator; refused: { reason: string; source?: FeedRecord } }
   | { ok: true; validator?: Validator; head: FeedRecord; lists: Record<string, ListShape> };

@@ -15,7 +15,8 @@ export type FeedAnswer =
   | { ok: true; body: unknown; validator?: Validator }
   /** The server answered 304 to the validator sent: the document is the one it names. */
   | { ok: true; unchanged: true }
-  | { ok: false };
+  /** `unreachable`: no answer came at all (no network, no server, or none in time). */
+  | { ok: false; unreachable?: true };
 
 /** A request that did not bring its whole answer in time. */
 export class TimeLimitError extends Error {
@@ -133,7 +134,7 @@ export async function requestFeed(
       });
     } catch (error) {
       write('Fetch Error :', reason(error));
-      return { ok: false };
+      return { ok: false, unreachable: true };
     }
     if (response.status === 304 && validator !== undefined) {
       void response.body?.cancel().catch(() => undefined);

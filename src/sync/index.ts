@@ -7,3 +7,9 @@ export {
 } from './contentChanges';
 export { getContentApi } from './contentFeed';
 export type { BannerFeed, UpdateFeed } from './documents';
+export {
+  networkFailureCount,
+  reportUnreachable,
+  takeUnreachable,
+  watchUnreachable,
+} from './reachability';

@@ -85,4 +85,8 @@ export const colours = {
   // The loading screen's word that another tab holds the book.
   notice: palette.white,
   noticeBackground: palette.shade,
+  // The home screen's word that the book is elsewhere or could not be saved.
+  bookNotice: palette.ink,
+  bookNoticeBackground: palette.mist,
+  bookNoticeBorder: palette.crimson,
 } as const;

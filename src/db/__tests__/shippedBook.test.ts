@@ -18,7 +18,7 @@ import { version as appVersion } from '../../../package.json';
 const repoRoot = path.resolve(__dirname, '../../..');
 const bookFile = path.join(repoRoot, 'www', 'kurelio_1.db');
 const toolsDir = path.join(repoRoot, 'tools');
-const dataDir = process.env.KURELIO_DATA_DIR ?? path.resolve(repoRoot, '../shared/data');
+const dataDir = process.env.KURELIO_DATA_DIR ?? path.join(repoRoot, 'data');
 
 interface SchemaObject {
   type: string;
@@ -459,26 +459,18 @@ describe('book builder', () => {
     }
   });
 
-  // The public source data sits beside the repository on a developer's machine; a bare
-  // clone (as in CI) checks the committed book alone.
-  const withSourceData = fs.existsSync(dataDir) ? it : it.skip;
-
-  withSourceData(
-    'rebuilds the shipped book byte for byte from the source data',
-    () => {
-      const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-rebuild-'));
-      try {
-        const rebuilt = path.join(outDir, 'kurelio_1.db');
-        execFileSync(process.execPath, [path.join(toolsDir, 'build-book.js'), dataDir, rebuilt], {
-          stdio: 'pipe',
-        });
-        expect(fs.readFileSync(rebuilt).equals(fs.readFileSync(bookFile))).toBe(true);
-      } finally {
-        fs.rmSync(outDir, { recursive: true, force: true });
-      }
-    },
-    60000,
-  );
+  it('rebuilds the shipped book byte for byte from the source data', () => {
+    const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-rebuild-'));
+    try {
+      const rebuilt = path.join(outDir, 'kurelio_1.db');
+      execFileSync(process.execPath, [path.join(toolsDir, 'build-book.js'), dataDir, rebuilt], {
+        stdio: 'pipe',
+      });
+      expect(fs.readFileSync(rebuilt).equals(fs.readFileSync(bookFile))).toBe(true);
+    } finally {
+      fs.rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 60000);
 
   it('stops with a clear message when the source data folder is missing', () => {
     const missing = path.join(os.tmpdir(), 'kurelio-no-such-data');
