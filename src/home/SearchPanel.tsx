@@ -1,11 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, createRef, memo, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import { Card, Searchbar, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Searchbar, TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
 import { windowSize } from '../lib/windowSize';
+import { ResultList } from './ResultList';
+import { ResultRow } from './ResultRow';
 import {
   brandMember,
   companyMember,
@@ -51,17 +53,7 @@ const searchWidth = windowSize.width - 40;
 // The body holds at most 250; the result area gets what the box leaves and scrolls the rest.
 export const areaMaxHeight = bodyMaxHeight - searchHeight - 3 * gap;
 
-// The list's props stay the same objects while only the box's text changes, so a keystroke
-// redraws the list only once its answer is in.
-const rowLayout = (_data: unknown, index: number) => ({
-  length: rowHeight,
-  offset: rowHeight * index,
-  index,
-});
-// Rows are keyed by their place: the next answer's rows take over the ones on show and
-// change their texts, rather than every row being made anew at each keystroke.
-const rowPlace = (_row: unknown, index: number) => String(index);
-// Likewise the box redraws only when its text changes, not when an answer comes in.
+// The box redraws only when its text changes, not when an answer comes in.
 const SearchBox = memo(Searchbar);
 const heightStyles = new Map<number, { height: number }>();
 function heightStyle(height: number): { height: number } {
@@ -179,41 +171,45 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     );
   }
 
-  private renderRow: ListRenderItem<R> = ({ item }) => {
+  // One press handler per place, the same function for every answer: a row reads the list on
+  // show when pressed, so a row whose texts stay the same is not redrawn for a new answer.
+  private pressHandlers: (() => void)[] = [];
+  private pressAt(index: number) {
+    let handler = this.pressHandlers[index];
+    if (!handler) {
+      handler = () => {
+        const row = this.list[index];
+        if (row !== undefined) this.choose(row);
+      };
+      this.pressHandlers[index] = handler;
+    }
+    return handler;
+  }
+
+  // Rows are keyed by their place: the next answer's rows take over the ones on show and
+  // change their texts, rather than every row being made anew at each keystroke.
+  private renderRow = (row: R, index: number) => {
     const { member } = this.props;
-    const name = member.nameOf(item);
-    const details = member.detailsOf?.(item);
+    const name = member.nameOf(row);
+    const details = member.detailsOf?.(row);
     const label = [name, details?.company, details?.type].filter(Boolean).join(', ');
     return (
-      <TouchableRipple
-        onPress={() => this.choose(item)}
-        rippleColor={colours.resultRowRipple}
-        underlayColor={colours.resultRowUnderlay}
-        style={[panel.row, member.rowWidth === 'full' ? panel.fullRow : { width: member.rowWidth }]}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+      <ResultRow
+        key={index}
+        name={name}
+        detail={
+          details && {
+            lead: details.company,
+            leadColour: colours.company,
+            leadTestID: 'company-name',
+            rest: details.type,
+          }
+        }
+        width={member.rowWidth}
         testID={`${member.key}-result`}
-      >
-        {details ? (
-          <View>
-            {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
-            <Text style={panel.rowText} numberOfLines={1}>
-              {`${name} `}
-            </Text>
-            <Text style={panel.rowDetails} numberOfLines={1}>
-              <Text style={panel.rowCompany} testID="company-name">
-                {details.company}
-              </Text>
-              {details.company && details.type ? '  ' : ''}
-              {details.type}
-            </Text>
-          </View>
-        ) : (
-          <Text style={panel.rowText} numberOfLines={2}>
-            {name}
-          </Text>
-        )}
-      </TouchableRipple>
+        accessibilityLabel={label}
+        onPress={this.pressAt(index)}
+      />
     );
   };
 
@@ -250,34 +246,25 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     if (!resExpanded) return null;
     if (userData.length === 0) {
       return (
-        <Card style={[panel.area, panel.emptyArea]} testID={`${member.key}-results`}>
+        <View style={[styles.card, panel.area, panel.emptyArea]} testID={`${member.key}-results`}>
           <Text style={panel.emptyLine} testID={`${member.key}-empty`}>
             {member.emptyLine(answered)}
           </Text>
-        </Card>
+        </View>
       );
     }
     const wanted = member.areaHeight === 'rows' ? userData.length * rowHeight : member.areaHeight;
     const height = Math.min(wanted, areaMaxHeight);
-    const batched = member.list === 'batched';
     return (
-      <Card style={[panel.area, heightStyle(height)]} testID={`${member.key}-results`}>
-        <FlatList
-          data={userData}
-          renderItem={this.renderRow}
-          keyExtractor={rowPlace}
-          style={heightStyle(height)}
-          nestedScrollEnabled
-          keyboardShouldPersistTaps="handled"
-          getItemLayout={rowLayout}
-          initialNumToRender={batched ? 5 : 10}
-          maxToRenderPerBatch={batched ? 5 : 10}
-          windowSize={batched ? 21 : 3}
-          removeClippedSubviews={!batched}
+      <View style={[styles.card, panel.area, heightStyle(height)]} testID={`${member.key}-results`}>
+        <ResultList
+          rows={userData}
+          renderRow={this.renderRow}
+          height={height}
+          kind={member.list}
           onEndReached={member.paging ? this.readNextPage : undefined}
-          onEndReachedThreshold={2}
         />
-      </Card>
+      </View>
     );
   }
 
@@ -382,18 +369,6 @@ const panel = StyleSheet.create({
   search: { width: searchWidth, height: searchHeight, justifyContent: 'center' },
   searchInput: { minHeight: searchHeight },
   area: { width: searchWidth, marginTop: gap, overflow: 'hidden' },
-  row: {
-    height: rowHeight,
-    justifyContent: 'center',
-    alignSelf: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.resultRowDivider,
-  },
-  fullRow: { width: '100%' },
-  rowText: { fontSize: fontSizes.body, color: colours.resultRowText },
-  rowDetails: { fontSize: fontSizes.caption, color: colours.resultRowText, marginTop: 2 },
-  rowCompany: { color: colours.company },
   emptyArea: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
   emptyLine: { fontSize: fontSizes.body, color: colours.resultRowText },
 });

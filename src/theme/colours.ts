@@ -48,6 +48,8 @@ export const colours = {
   resultRowText: palette.ink,
   resultRowRipple: palette.blackRipple,
   resultRowUnderlay: palette.blackUnderlay,
+  card: palette.white,
+  shadow: palette.black,
   // Navigation bars.
   bar: palette.clear,
   barButton: palette.black,
