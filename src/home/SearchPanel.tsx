@@ -1,13 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Component, createRef, memo, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Searchbar, TouchableRipple } from 'react-native-paper';
+import { Component, memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
 import { windowSize } from '../lib/windowSize';
 import { ResultList } from './ResultList';
 import { ResultRow } from './ResultRow';
+import { SearchBox } from './SearchBox';
 import {
   brandMember,
   companyMember,
@@ -54,7 +54,7 @@ const searchWidth = windowSize.width - 40;
 export const areaMaxHeight = bodyMaxHeight - searchHeight - 3 * gap;
 
 // The box redraws only when its text changes, not when an answer comes in.
-const SearchBox = memo(Searchbar);
+const Box = memo(SearchBox);
 const heightStyles = new Map<number, { height: number }>();
 function heightStyle(height: number): { height: number } {
   let style = heightStyles.get(height);
@@ -81,7 +81,6 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   private listComplete = true;
   // The list whose next page is being read, if any.
   private readingAfter: R[] | null = null;
-  private box = createRef<TextInput>();
 
   componentDidMount() {
     this.mounted = true;
@@ -101,8 +100,6 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     this.list = rows;
     this.listComplete = complete;
   }
-
-  private focusBox = () => this.box.current?.focus();
 
   private onHeader = () => {
     const { expanded, member, setOpen, homeScroll } = this.props;
@@ -272,45 +269,22 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     const { expanded, member } = this.props;
     return (
       <View style={styles.accordian}>
-        <TouchableRipple
+        <PanelHeader
+          title={member.title}
+          expanded={expanded}
           onPress={this.onHeader}
-          rippleColor={colours.ripple}
-          underlayColor={colours.panelHeaderUnderlay}
-          style={expanded ? styles.dropup : styles.dropdown}
-          accessibilityRole="button"
-          accessibilityLabel={member.title}
-          aria-expanded={expanded}
           testID={`${member.key}-panel-header`}
-        >
-          <View style={panel.headerContent}>
-            <Text style={styles.title}>{member.title}</Text>
-            <FontAwesome
-              name={expanded ? 'angle-up' : 'angle-down'}
-              size={26}
-              color={colours.panelHeaderText}
-              style={styles.icondown}
-              aria-hidden
-            />
-          </View>
-        </TouchableRipple>
+        />
         {expanded ? (
           <View style={[styles.box, panel.body]}>
-            <SearchBox
-              ref={this.box}
+            <Box
               placeholder="Search"
               value={this.state.searchQuery}
               onChangeText={this.onChangeSearch}
               style={panel.search}
-              inputStyle={panel.searchInput}
               accessibilityLabel={`Search ${member.title.replace(':', '')}`}
-              role="searchbox"
               // The box opens with its panel: the focus and the keyboard go straight into it.
               autoFocus
-              icon={searchIcon}
-              onIconPress={this.focusBox}
-              clearIcon={clearIcon}
-              searchAccessibilityLabel="Search"
-              clearAccessibilityLabel="Clear"
               testID={`${member.key}-search`}
             />
             {this.renderArea()}
@@ -321,14 +295,44 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   }
 }
 
-// The box's buttons carry the names; their glyphs are hidden from assistive technology.
-const searchIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="magnify" size={size} color={color} aria-hidden />
-);
+interface PanelHeaderProps {
+  title: string;
+  expanded: boolean;
+  onPress: () => void;
+  testID: string;
+}
 
-const clearIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="close-circle-outline" size={size} color={color} aria-hidden />
-);
+// Redrawn only when the panel opens or closes, not at every keystroke and answer.
+const PanelHeader = memo(function PanelHeader({
+  title,
+  expanded,
+  onPress,
+  testID,
+}: PanelHeaderProps) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      rippleColor={colours.ripple}
+      underlayColor={colours.panelHeaderUnderlay}
+      style={expanded ? styles.dropup : styles.dropdown}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      aria-expanded={expanded}
+      testID={testID}
+    >
+      <View style={panel.headerContent}>
+        <Text style={styles.title}>{title}</Text>
+        <FontAwesome
+          name={expanded ? 'angle-up' : 'angle-down'}
+          size={26}
+          color={colours.panelHeaderText}
+          style={styles.icondown}
+          aria-hidden
+        />
+      </View>
+    </TouchableRipple>
+  );
+});
 
 type PanelInputs<Action extends string> = CommonInputs & Record<Action, (open: boolean) => void>;
 
@@ -367,7 +371,6 @@ const panel = StyleSheet.create({
     paddingBottom: gap,
   },
   search: { width: searchWidth, height: searchHeight, justifyContent: 'center' },
-  searchInput: { minHeight: searchHeight },
   area: { width: searchWidth, marginTop: gap, overflow: 'hidden' },
   emptyArea: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
   emptyLine: { fontSize: fontSizes.body, color: colours.resultRowText },

@@ -39,6 +39,7 @@ export const fontSizes = {
   body: 15,
   title: 16,
   field: 17,
+  search: 18,
   heading: 18,
   dialogTitle: 22,
 } as const;
