@@ -47,15 +47,16 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
   private reached = 0;
   private viewHeight = this.props.height;
 
+  /** The rows drawn at a scroll offset: from `first` up to but not including `last`. */
   private windowAt(offset: number): { first: number; last: number } {
     const { kind } = this.props;
     const count = this.props.rows.length;
     const rowHeight = sizes.rowHeight;
     const inView = Math.ceil((offset + this.viewHeight) / rowHeight);
     if (kind === 'batched') {
-      const wanted = Math.ceil(inView / batchSize) * batchSize;
-      this.reached = Math.min(count, Math.max(this.reached, wanted));
-      return { first: 0, last: this.reached };
+      // Grows by at most a batch per frame until the rows in view are drawn.
+      const wanted = Math.min(count, inView, this.reached + batchSize);
+      return { first: 0, last: Math.max(Math.min(this.reached, count), wanted) };
     }
     return {
       first: Math.max(0, Math.floor(offset / rowHeight) - overscan),
@@ -63,9 +64,30 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
     };
   }
 
-  componentDidUpdate(before: ResultListProps<T>) {
-    // A new answer starts from the top; the batched list draws anew from its first batch.
-    if (before.rows.length > this.props.rows.length) this.reached = 0;
+  private nextBatch: number | undefined;
+
+  componentDidMount() {
+    this.drawNextBatch();
+  }
+
+  componentDidUpdate() {
+    this.drawNextBatch();
+  }
+
+  componentWillUnmount() {
+    if (this.nextBatch !== undefined) cancelAnimationFrame(this.nextBatch);
+  }
+
+  /** While rows in view of the batched list are not drawn yet, draws the next batch a frame later. */
+  private drawNextBatch() {
+    const { rows, kind } = this.props;
+    if (kind !== 'batched' || this.nextBatch !== undefined) return;
+    const inView = Math.ceil((this.state.offset + this.viewHeight) / sizes.rowHeight);
+    if (this.reached >= Math.min(rows.length, inView)) return;
+    this.nextBatch = requestAnimationFrame(() => {
+      this.nextBatch = undefined;
+      this.forceUpdate();
+    });
   }
 
   private askForMore(offset: number) {
@@ -92,6 +114,7 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
   render() {
     const { rows, renderRow, height } = this.props;
     const { first, last } = this.windowAt(this.state.offset);
+    this.reached = last;
     const drawn: ReactNode[] = [];
     for (let index = first; index < last; index += 1) drawn.push(renderRow(rows[index], index));
     return (

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, StyleSheet, Text, type PressableStateCallbackType } from 'react-native';
 
 import { colours, fontSizes, sizes } from '../theme';
 
@@ -52,7 +52,7 @@ function Row({
       testID={testID}
     >
       {detail ? (
-        <View>
+        <>
           {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
           <Text style={nameStyle} numberOfLines={1}>
             {`${name} `}
@@ -64,7 +64,7 @@ function Row({
             {detail.lead && detail.rest ? '  ' : ''}
             {detail.rest}
           </Text>
-        </View>
+        </>
       ) : (
         <Text style={nameStyle} numberOfLines={2}>
           {name}

@@ -270,8 +270,9 @@ describe('brand list pages', () => {
     }
     expect(shownIds()).toEqual(betaIds);
     expect(listed('brand')?.[0]).toBe('BETA, Beta Co, FORM 44');
-    // The rows in view are drawn, down to the last one read.
+    // The rows in view are drawn, a batch a frame, down to the last one read.
     await scrollToEnd();
+    await pause(100);
     expect(listed('brand')?.at(-1)).toBe('BETA, Beta Co, FORM 0');
   });
 
