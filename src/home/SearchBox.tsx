@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, createRef, memo, type ComponentProps } from 'react';
 import {
   Pressable,
@@ -11,7 +10,14 @@ import {
 } from 'react-native';
 
 import { boxedFieldFocusStyle } from '../components/focus';
-import { colours, fontSizes, hitSlopFor, paperTheme, sizes } from '../theme';
+import {
+  colours,
+  fontSizes,
+  hitSlopFor,
+  MaterialCommunityIcons,
+  paperTheme,
+  sizes,
+} from '../theme';
 
 interface SearchBoxProps {
   value: string;

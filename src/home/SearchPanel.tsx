@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Component, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -17,7 +16,7 @@ import {
   type HomeNavigation,
   type PanelMember,
 } from './searchMembers';
-import { colours, fontSizes, styles } from '../theme';
+import { colours, FontAwesome, fontSizes, styles } from '../theme';
 
 /** The home screen's scroll area, as the panels move it. */
 export interface HomeScroll {

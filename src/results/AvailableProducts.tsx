@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type RefObject } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
@@ -6,7 +5,13 @@ import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { RootStackParamList } from '../navigation/routes';
 import { textOf, type BookEntry, type SqlValue } from '../db';
 import type { ScrollTarget } from '../components/ScrollArea';
-import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import {
+  colours,
+  fontSizes,
+  fontWeights,
+  MaterialCommunityIcons,
+  styles as shared,
+} from '../theme';
 
 /**
  * What a touch on a row does: `inPlace` makes the row the host's current brand, `replace`
