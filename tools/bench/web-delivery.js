@@ -117,7 +117,12 @@ async function visit(context, url, counter) {
 /**
  * @typedef {{
  *   categories: Record<string, { score: number | null }>,
- *   audits: Record<string, { displayValue?: string, numericValue?: number, scoreDisplayMode: string }>,
+ *   audits: Record<string, {
+ *     displayValue?: string,
+ *     numericValue?: number,
+ *     scoreDisplayMode: string,
+ *     details?: { items?: { startTime?: number, duration?: number }[] },
+ *   }>,
  * }} LighthouseReport
  */
 
@@ -156,6 +161,24 @@ function lighthouse(url) {
       else resolve(JSON.parse(fs.readFileSync(out, 'utf8')));
     });
   });
+}
+
+/**
+ * Lighthouse's total blocking time; where it gives none (a page whose largest paint it never
+ * counts), the same sum over its long tasks after the first paint: what each took beyond 50 ms.
+ * @param {LighthouseReport} result
+ */
+function blockingTime(result) {
+  const audit = result.audits['total-blocking-time'];
+  if (audit.scoreDisplayMode !== 'error' && audit.numericValue !== undefined) {
+    return audit.numericValue;
+  }
+  const painted = result.audits['first-contentful-paint'].numericValue ?? 0;
+  let total = 0;
+  for (const task of result.audits['long-tasks'].details?.items ?? []) {
+    if ((task.startTime ?? 0) >= painted) total += Math.max(0, (task.duration ?? 0) - 50);
+  }
+  return total;
 }
 
 async function main() {
