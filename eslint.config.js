@@ -12,7 +12,7 @@ const drivers = ['src/db/sqliteDriver*', 'src/db/storageCleaner*'];
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist*/**', '.expo/*', 'node_modules/*', 'e2e/screenshots/*'],
+    ignores: ['dist*/**', '.expo/*', 'node_modules/*', 'e2e/screenshots/*', 'android/*', 'ios/*'],
   },
   {
     rules: { 'no-empty': ['error', { allowEmptyCatch: false }] },

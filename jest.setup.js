@@ -1,9 +1,10 @@
 // @ts-check
 require('react-native-gesture-handler/jestSetup');
 
-// Counts React's commits through the developer tools hook (jest-expo installs a disabled one),
-// so that tests can wait until rendering has gone quiet.
+// Counts React's commits through the developer tools hook (jest-expo installs a disabled one
+// on the phones, none for the web), so that tests can wait until rendering has gone quiet.
 {
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ ??= {};
   const hook = globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__;
   globalThis.__testCommits = 0;
   Object.assign(hook, {
@@ -31,20 +32,19 @@ jest.mock(
   addon.isInitialized = false;
 }
 
-// Tests run the real SQLite through better-sqlite3: a copy of the shipped book in a folder of
-// this test file's own, opened when a test first uses the database without installing one.
+// Tests run the real SQLite through better-sqlite3 (on the phones behind the app's expo-sqlite
+// driver): a copy of the shipped book in a folder of this test file's own, opened when a test
+// first uses the database without installing one.
 {
-  const fs = require('fs');
-  const os = require('os');
   const path = require('path');
   const { BookDatabase } = require('./src/db/bookDatabase');
   const { installBookDatabase } = require('./src/db/connection');
-  const { openNodeBook } = require('./src/db/sqliteDriver.node');
+  const { newStorageDir, openTestBook } = require('./src/testing/testBook');
   installBookDatabase(
     () =>
       new BookDatabase(
-        openNodeBook({
-          storageDir: fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-jest-')),
+        openTestBook({
+          storageDir: newStorageDir(),
           shippedFile: path.join(__dirname, 'www', 'kurelio_1.db'),
         }),
       ),

@@ -1,9 +1,11 @@
 // @ts-check
 // The whole check, as `npm test` runs it: the type check and the linters side by side with the
-// device bundle exports, then the Jest tests, then the browser tests.
+// device bundle exports and the generated native projects' check, then the Jest tests, then
+// the browser tests.
 const { spawn } = require('child_process');
 const path = require('path');
 
+const { checkNativeProjects } = require('./native-check');
 const { exportNative } = require('./native-build');
 
 const root = path.resolve(__dirname, '..');
@@ -19,11 +21,12 @@ function run(script) {
 }
 
 async function main() {
-  const [checked, exported] = await Promise.all([
+  const [checked, exported, generated] = await Promise.all([
     (async () => (await run('typecheck')) && (await run('lint')))(),
     exportNative(),
+    checkNativeProjects(),
   ]);
-  if (!checked || !exported) return false;
+  if (!checked || !exported || !generated) return false;
   return (await run('jest')) && (await run('e2e'));
 }
 

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // @ts-check
 // Draws every picture the app ships (splash, headers, sponsors, advert banners) as HTML in a
-// local Chromium and saves JPEG screenshots into src/static, and the web app's icons and
-// favicon as PNG into public/. Also regenerates
+// local Chromium and saves JPEG screenshots into src/static, the web app's icons and
+// favicon as PNG into public/, and the phone builds' icon, adaptive icon and splash mark as
+// PNG into assets/, at the sizes the stores ask. Also regenerates
 // src/results/bannerAssets.ts from src/results/bannerKeys.json so the two never drift apart.
 //
 // Run: npm run build:pictures   (CHROMIUM_PATH=/path/to/chromium to pick a browser)
@@ -18,6 +19,7 @@ const STATIC_DIR = path.join(ROOT, 'src', 'static');
 const BANNER_DIR = path.join(STATIC_DIR, 'banners');
 const PUBLIC_DIR = path.join(ROOT, 'public');
 const ICON_DIR = path.join(PUBLIC_DIR, 'icons');
+const NATIVE_DIR = path.join(ROOT, 'assets');
 const KEYS_FILE = path.join(ROOT, 'src', 'results', 'bannerKeys.json');
 const ASSETS_FILE = path.join(ROOT, 'src', 'results', 'bannerAssets.ts');
 
@@ -458,6 +460,36 @@ function appIcon(size, { fullBleed }) {
   return page(size, size, '', svg);
 }
 
+// Android's adaptive icon: the launcher lays the mark over the background colour set in
+// app.json and cuts both to its own shape, keeping at least the middle 66% of the canvas;
+// the mark, as large as on the full icon, stays well inside it. The monochrome layer is the same mark in one
+// colour, which Android tints to the user's theme.
+/**
+ * @param {number} size
+ * @param {{ monochrome: boolean }} options
+ * @returns {Picture}
+ */
+function adaptiveForeground(size, { monochrome }) {
+  // In one colour the halves stand apart by a gap instead of by their colours.
+  const halves = monochrome
+    ? `<path d="M48 32 H30 a18 18 0 0 0 0 36 H48 Z" fill="#fff"/>
+      <path d="M52 32 H70 a18 18 0 0 1 0 36 H52 Z" fill="#fff"/>`
+    : `<path d="M50 32 H30 a18 18 0 0 0 0 36 H50 Z" fill="#fff"/>
+      <path d="M50 32 H70 a18 18 0 0 1 0 36 H50 Z" fill="${COLORS.teal}"/>
+      <rect x="20" y="38" width="22" height="6" rx="3" fill="${COLORS.red}" opacity="0.18"/>`;
+  const svg = `<svg width="${size}" height="${size}" viewBox="0 0 100 100">
+    <g transform="translate(50 50) scale(0.62) rotate(-45) translate(-50 -50)">${halves}</g>
+  </svg>`;
+  return page(size, size, '', svg);
+}
+
+// The native splash shows one mark in the middle of the splash colour (Android 12 and later
+// allow nothing else); the loading screen's full picture follows it.
+/** @param {number} size */
+function splashMark(size) {
+  return page(size, size, '', logoSvg(size));
+}
+
 /**
  * An .ico file holding the given PNG images (each PNG stored whole, as ICO allows).
  * @param {{ size: number, png: Buffer }[]} images
@@ -509,6 +541,25 @@ async function writeWebIcons(tab) {
     favicon.push({ size, png: await renderPng(tab, appIcon(size, { fullBleed: false })) });
   }
   fs.writeFileSync(path.join(PUBLIC_DIR, 'favicon.ico'), icoFile(favicon));
+}
+
+/**
+ * The phone builds' pictures: the 1024 px icon both stores take (iOS gets it without its
+ * alpha channel at prebuild), Android's adaptive layers and the splash mark.
+ * @param {import('playwright-core').Page} tab
+ */
+async function writeNativeIcons(tab) {
+  fs.mkdirSync(NATIVE_DIR, { recursive: true });
+  /** @type {[string, Picture][]} */
+  const icons = [
+    ['icon.png', appIcon(1024, { fullBleed: true })],
+    ['adaptive-icon.png', adaptiveForeground(1024, { monochrome: false })],
+    ['adaptive-icon-monochrome.png', adaptiveForeground(1024, { monochrome: true })],
+    ['splash-icon.png', splashMark(1024)],
+  ];
+  for (const [name, picture] of icons) {
+    fs.writeFileSync(path.join(NATIVE_DIR, name), await renderPng(tab, picture));
+  }
 }
 
 /**
@@ -595,6 +646,7 @@ async function main() {
     }
     count = fixed.length + groups.length;
     await writeWebIcons(tab);
+    await writeNativeIcons(tab);
   } finally {
     await browser.close();
   }

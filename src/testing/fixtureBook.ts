@@ -6,7 +6,7 @@ import path from 'path';
 import { BookDatabase } from '../db/bookDatabase';
 import { bookFileName } from '../db/bookFile';
 import { installBookDatabase } from '../db';
-import { openNodeBook, runEach } from '../db/sqliteDriver.node';
+import { runEach } from '../db/sqliteDriver.node';
 import {
   bannerColumns,
   bookColumns,
@@ -16,6 +16,7 @@ import {
   type SqlValue,
 } from '../db/types';
 import { version as appVersion } from '../../package.json';
+import { newStorageDir, openTestBook } from './testBook';
 
 const toolsDir = path.resolve(__dirname, '../../tools');
 const schema = fs.readFileSync(path.join(toolsDir, 'schema.sql'), 'utf8');
@@ -103,14 +104,14 @@ export function batching(driver: SqlDriver): SqlDriver {
  * Await `fixture.database.ready` before asserting on the open's log lines.
  */
 export function openFixtureBook(options: FixtureOptions = {}): Fixture {
-  const storageDir = tempDir();
-  const shippedFile = path.join(storageDir, 'shipped.db');
+  const storageDir = newStorageDir();
+  const shippedFile = path.join(tempDir('kurelio-shipped-'), 'shipped.db');
   writeFixtureBook(shippedFile, options);
-  const open = openNodeBook({ storageDir, shippedFile });
+  const open = openTestBook({ storageDir, shippedFile });
   const { wrapDriver } = options;
   const database = installBookDatabase(
-    new BookDatabase(() =>
-      open()
+    new BookDatabase((events) =>
+      open(events)
         .then(wrapDriver ?? ((driver) => driver))
         .then(batching),
     ),

@@ -1,11 +1,12 @@
 import { spawn, type ChildProcess, type StdioOptions } from 'child_process';
 import path from 'path';
+import { Platform } from 'react-native';
 
 const root = path.resolve(__dirname, '../..');
 
 /**
  * Runs one `*.child.ts` file of the app in a Jest process of its own, so that it uses the
- * app's TypeScript modules and can be killed at any moment.
+ * app's TypeScript modules and can be killed at any moment, as the same platform as its parent.
  */
 export function spawnJestChild(
   childFile: string,
@@ -23,6 +24,8 @@ export function spawnJestChild(
       '--runInBand',
       '--ci',
       '--watchman=false',
+      '--selectProjects',
+      Platform.OS,
       '--testMatch',
       `**/${childFile}`,
     ],

@@ -22,6 +22,7 @@ import { ExecuteQueries, ExecuteQuery, db, definer, rowsOf, setFav, unFav } from
 import { openNodeBook, runEach } from '../sqliteDriver.node';
 import { openSavepoint, releaseSavepoint } from '../statements';
 import type { ResultSet, SqlDriver } from '../types';
+import { newStorageDir, openTestBook, testDriverName } from '../../testing/testBook';
 import { version as appVersion } from '../../../package.json';
 
 let logged: ReturnType<typeof captureLog>;
@@ -60,11 +61,10 @@ describe.each([
 
   describe('transaction order', () => {
     it('queues transactions started before the open and runs them after it, in order', async () => {
-      const storageDir = tempDir();
-      const shippedFile = path.join(storageDir, 'shipped.db');
+      const shippedFile = path.join(tempDir(), 'shipped.db');
       writeFixtureBook(shippedFile, { entries: [entry({ id: 1, brand_name: 'ALPHA' })] });
-      const open = openNodeBook({ storageDir, shippedFile });
-      const gate = deferredOpen(() => open().then(batching));
+      const open = openTestBook({ storageDir: newStorageDir(), shippedFile });
+      const gate = deferredOpen(() => open({ onHeld: () => undefined }).then(batching));
       const database = new BookDatabase(gate.open);
       const order: string[] = [];
 
@@ -378,32 +378,38 @@ describe.each([
       expect(savepoints).toBe(opened);
     });
 
-    it('a failed statement of its own fails alone also where BEGIN goes unanswered, as in the browser', async () => {
-      const fixture = openFixtureBook({
-        wrapDriver: (driver) => ({
-          ...driver,
-          // Sent, not waited for: a BEGIN refused inside a transaction says nothing.
-          begin: () => {
-            driver.begin().catch(() => undefined);
-            return Promise.resolve();
-          },
-        }),
-      });
-      await fixture.database.ready;
-      const events: string[] = [];
-      const tell = (name: string, result: Promise<unknown>) => recordOutcome(events, name, result);
-      await Promise.all([
-        tell('first', fixture.database.ExecuteQuery(insertText, [1, 'B1'])),
-        tell('second', fixture.database.ExecuteQuery(insertText, [1, 'AGAIN'])),
-        tell('third', fixture.database.ExecuteQuery(insertText, [3, 'B3'])),
-      ]);
-      expect(events).toEqual([
-        'first done',
-        'second failed: UNIQUE constraint failed: book_contents.id',
-        'third done',
-      ]);
-      expect(storedIds(fixture)).toEqual([1, 3]);
-    });
+    // Only the browser's driver sends BEGIN unanswered; only it and Node's tell an open transaction.
+    const browserDriverIt = testDriverName === 'better-sqlite3' ? it : it.skip;
+    browserDriverIt(
+      'a failed statement of its own fails alone also where BEGIN goes unanswered, as in the browser',
+      async () => {
+        const fixture = openFixtureBook({
+          wrapDriver: (driver) => ({
+            ...driver,
+            // Sent, not waited for: a BEGIN refused inside a transaction says nothing.
+            begin: () => {
+              driver.begin().catch(() => undefined);
+              return Promise.resolve();
+            },
+          }),
+        });
+        await fixture.database.ready;
+        const events: string[] = [];
+        const tell = (name: string, result: Promise<unknown>) =>
+          recordOutcome(events, name, result);
+        await Promise.all([
+          tell('first', fixture.database.ExecuteQuery(insertText, [1, 'B1'])),
+          tell('second', fixture.database.ExecuteQuery(insertText, [1, 'AGAIN'])),
+          tell('third', fixture.database.ExecuteQuery(insertText, [3, 'B3'])),
+        ]);
+        expect(events).toEqual([
+          'first done',
+          'second failed: UNIQUE constraint failed: book_contents.id',
+          'third done',
+        ]);
+        expect(storedIds(fixture)).toEqual([1, 3]);
+      },
+    );
 
     it('a savepoint cannot be opened: the group so far fails, what its call ran is undone', async () => {
       // The second savepoint fails once it has run; batched, it is the first of its batch.
@@ -655,8 +661,8 @@ describe('version stamp', () => {
     expect(AppStatus.latest_db).toBe(equal);
     expect(logged.lines).toContain(`DB opened ${shown} ${appVersion}`);
     // The clearing is decided at the open; its removals finish on their own.
-    expect(logged.lines.includes('files deleted')).toBe(!equal);
     if (!equal) await gone(path.join(storageDir, 'kurelio.db'));
+    expect(logged.lines.includes('files deleted')).toBe(!equal);
     expect(fs.existsSync(path.join(storageDir, 'kurelio.db'))).toBe(equal);
     expect(fs.existsSync(path.join(storageDir, 'kurelio_1.db'))).toBe(true);
   });
@@ -670,23 +676,28 @@ describe('version stamp', () => {
   });
 
   it('treats a stamp that cannot be read as missing', async () => {
-    const { database, file } = openFixtureBook();
-    const other = new Database(file);
-    other.exec('DROP TABLE version');
-    other.close();
+    const shippedFile = path.join(tempDir(), 'shipped.db');
+    writeFixtureBook(shippedFile);
+    const shipped = new Database(shippedFile);
+    shipped.exec('DROP TABLE version');
+    shipped.close();
+    const database = new BookDatabase(openTestBook({ storageDir: newStorageDir(), shippedFile }));
     await database.ready;
     expect(logged.lines[0]).toMatch(/^error getting version no from db .*no such table: version/);
     expect(logged.lines).toContain(`DB opened undefined ${appVersion}`);
     expect(AppStatus.latest_db).toBe(false);
+    // The phones' clearing starts after the open's completion; it ends within this test.
+    while (!logged.lines.includes('files deleted')) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
   });
 });
 
 describe('storage', () => {
   it('copies the shipped book on first start and reopens the copy later', async () => {
-    const storageDir = tempDir();
-    const shippedFile = path.join(storageDir, 'shipped.db');
+    const shippedFile = path.join(tempDir(), 'shipped.db');
     writeFixtureBook(shippedFile, { entries: [entry({ id: 7, brand_name: 'KEEP' })] });
-    const open = openNodeBook({ storageDir, shippedFile });
+    const open = openTestBook({ storageDir: newStorageDir(), shippedFile });
 
     const first = new BookDatabase(open);
     const before = await first.ExecuteQuery('SELECT favourite FROM book_contents WHERE id = 7');

@@ -10,8 +10,9 @@ import path from 'path';
 
 import { bookFileName } from '../../db/bookFile';
 import { bookColumns } from '../../db/types';
-import { entry, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
+import { entry, writeFixtureBook } from '../../testing/fixtureBook';
 import { spawnJestChild } from '../../testing/jestChild';
+import { newStorageDir } from '../../testing/testBook';
 import { startFeedServer, type FeedServer } from '../testing/feedServers';
 import { reachedAt, type KillPoint } from '../testing/killPoints';
 import { version as appVersion } from '../../../package.json';
@@ -161,7 +162,7 @@ afterAll(() => server.close());
 
 it('leaves a sound book after a kill at any point, and a further run completes it', async () => {
   const folders = killPoints.map(() => {
-    const folder = tempDir('kurelio-crash-');
+    const folder = newStorageDir();
     writeBook(path.join(folder, bookFileName));
     return folder;
   });

@@ -12,8 +12,8 @@ import path from 'path';
 import { settings } from '../../lib/settings';
 import { installBookDatabase } from '../../db';
 import { BookDatabase, groupLimits } from '../../db/bookDatabase';
-import { openNodeBook } from '../../db/sqliteDriver.node';
 import { getContentApi } from '../contentFeed';
+import { openTestBook } from '../../testing/testBook';
 import { useNodeFetch } from './feedServers';
 import { reachedAt, type KillPoint } from './killPoints';
 
@@ -49,7 +49,7 @@ it('applies the update feed to each book', async () => {
   });
   for (const storageDir of folders) {
     const database = installBookDatabase(
-      new BookDatabase(openNodeBook({ storageDir, shippedFile: path.join(storageDir, 'none') })),
+      new BookDatabase(openTestBook({ storageDir, shippedFile: path.join(storageDir, 'none') })),
     );
     await database.ready;
     await getContentApi();

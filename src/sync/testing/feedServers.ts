@@ -98,13 +98,18 @@ function inThisRealm(reason: unknown): unknown {
 }
 
 /**
- * The test setup replaces the global fetch with the native app's client, which has no
- * network under Node (it keeps the replaced one under a backup name); the feeds' tests talk
- * HTTP through Node's own fetch instead.
+ * On the phones the test setup replaces the global fetch with the native app's client, which
+ * has no network under Node (it keeps the replaced one under a backup name); the feeds' tests
+ * talk HTTP through Node's own fetch instead, which the web's setup leaves in place.
  */
+function nodeFetchOf(scope: Record<string, unknown>): unknown {
+  const { fetch: current } = scope as { fetch?: { mock?: unknown } };
+  return current && !('mock' in current) ? current : undefined;
+}
+
 export function useNodeFetch(): void {
   const scope = globalThis as unknown as Record<string, unknown>;
-  const original = scope.originalfetch ?? scope.originalFetch;
+  const original = scope.originalfetch ?? scope.originalFetch ?? nodeFetchOf(scope);
   if (typeof original !== 'function') throw new Error("Node's fetch is not available");
   const nodeFetch = original as typeof fetch;
   globalThis.fetch = async (input, init) => {
