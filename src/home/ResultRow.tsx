@@ -28,6 +28,8 @@ export interface ResultRowProps {
 // and a themed ripple costs a theme read and colour work per row and per redraw.
 const pressedLook = ({ pressed }: PressableStateCallbackType) =>
   pressed ? rowStyles.pressed : null;
+// Android draws its own ripple, as the themed touch area did there.
+const ripple = { color: colours.resultRowRipple };
 
 function Row({
   name,
@@ -42,6 +44,7 @@ function Row({
   return (
     <Pressable
       onPress={onPress}
+      android_ripple={ripple}
       style={(state) => [
         rowStyles.row,
         width === 'full' ? rowStyles.fullRow : widthStyle(width),

@@ -44,6 +44,8 @@ const iconSize = 24;
 const buttonSlop = hitSlopFor({ width: sizes.searchIconSize, height: sizes.searchIconSize });
 const pressedLook = ({ pressed }: PressableStateCallbackType) =>
   pressed ? [boxStyles.button, boxStyles.buttonPressed] : boxStyles.button;
+// Android draws its own ripple, as the themed icon button did there.
+const ripple = { color: colours.searchIconPressed, borderless: true };
 
 // Redrawn only when it shows or hides: a keystroke redraws the text field alone.
 const BoxButton = memo(function BoxButton({ icon, label, shown, onPress, testID }: BoxButtonProps) {
@@ -52,6 +54,7 @@ const BoxButton = memo(function BoxButton({ icon, label, shown, onPress, testID 
       <View style={boxStyles.buttonFrame}>
         <Pressable
           onPress={onPress}
+          android_ripple={ripple}
           style={pressedLook}
           hitSlop={buttonSlop}
           accessibilityRole="button"
