@@ -121,7 +121,6 @@ async function visit(context, url, counter) {
  *     displayValue?: string,
  *     numericValue?: number,
  *     scoreDisplayMode: string,
- *     details?: { items?: { startTime?: number, duration?: number }[] },
  *   }>,
  * }} LighthouseReport
  */
@@ -163,24 +162,6 @@ function lighthouse(url) {
   });
 }
 
-/**
- * Lighthouse's total blocking time; where it gives none (a page whose largest paint it never
- * counts), the same sum over its long tasks after the first paint: what each took beyond 50 ms.
- * @param {LighthouseReport} result
- */
-function blockingTime(result) {
-  const audit = result.audits['total-blocking-time'];
-  if (audit.scoreDisplayMode !== 'error' && audit.numericValue !== undefined) {
-    return audit.numericValue;
-  }
-  const painted = result.audits['first-contentful-paint'].numericValue ?? 0;
-  let total = 0;
-  for (const task of result.audits['long-tasks'].details?.items ?? []) {
-    if ((task.startTime ?? 0) >= painted) total += Math.max(0, (task.duration ?? 0) - 50);
-  }
-  return total;
-}
-
 async function main() {
   if (!dist || !contentPort) throw new Error('run through tools/bench/web.js');
   const counter = meter();
@@ -217,7 +198,15 @@ async function main() {
   /** @param {string} audit */
   const numeric = (audit) =>
     median(results.map((result) => result.audits[audit].numericValue ?? 0));
-  report('web.lighthouse_tbt', Math.round(numeric('total-blocking-time')), 'ms');
+  // Without a largest paint (the loading screen's full-window picture is never counted as one)
+  // Lighthouse gives no blocking time and no long tasks: the figure says so.
+  const blocking = results
+    .map((result) => result.audits['total-blocking-time'])
+    .filter((audit) => audit.scoreDisplayMode !== 'error' && audit.numericValue !== undefined)
+    .map((audit) => audit.numericValue ?? 0);
+  if (blocking.length > 0) report('web.lighthouse_tbt', Math.round(median(blocking)), 'ms');
+  else process.stdout.write('web.lighthouse_tbt: unscored (no largest contentful paint)\n');
+  report('web.lighthouse_script_time', Math.round(numeric('bootup-time')), 'ms');
   report('web.lighthouse_cls', Number(numeric('cumulative-layout-shift').toFixed(3)), 'score');
   for (const audit of [
     'first-contentful-paint',
