@@ -87,6 +87,11 @@ module.exports = [
               message: 'The feeds know no screens and no shell.',
             },
             {
+              target: './src/sync',
+              from: './src/db/statements.ts',
+              message: 'The feeds reach the book through the named functions of src/db.',
+            },
+            {
               target: screens,
               from: drivers,
               message: 'Screens reach the database through src/db, never a driver.',

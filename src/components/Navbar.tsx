@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
+import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { readFavourites } from '../db';
 import {
   colours,
   FontAwesome,
@@ -70,10 +70,10 @@ abstract class FavouritesBar<P extends { navigation: StackNavigation }> extends 
   }
 
   protected openFavourites = (afterPush?: () => void) => {
-    readFavourites().then(
-      (data) => {
+    routeOpeners.favourites().then(
+      (route) => {
         if (!this.mounted) return;
-        this.props.navigation.push('FaveResult', { data, what: 'Saved Brands', fav: 1 });
+        pushRoute(this.props.navigation, route);
         afterPush?.();
       },
       (error: unknown) => log('error', error),

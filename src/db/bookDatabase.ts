@@ -43,6 +43,12 @@ export class BookDatabase {
   private readonly connection: Promise<SqlDriver>;
   private readonly queue: QueuedTransaction[] = [];
   private draining = false;
+  /**
+   * How many transactions at the head of the queue run each in a group of its own: those of
+   * a group that failed for no statement of theirs run again alone, so each ends as it would
+   * have without the others.
+   */
+  private alone = 0;
   private prepared: Promise<void> | undefined;
   private heldSince: number | undefined;
   private readonly heldWatchers = new Set<(heldSince: number | undefined) => void>();
@@ -113,6 +119,9 @@ export class BookDatabase {
   // The group's steps chain plain callbacks rather than awaits: a feed runs tens of
   // thousands of statements through here, and each await costs more than the statement.
   private runGroup(driver: SqlDriver, done: () => void): void {
+    const single = this.alone > 0;
+    if (single) this.alone -= 1;
+    const limit = single ? 1 : groupLimits.maxTransactions;
     attempt(() => driver.begin()).then(
       () => {
         let count = 0;
@@ -120,13 +129,19 @@ export class BookDatabase {
         // completions need not wait for the commit, and none comes before an earlier one.
         const waiting: Ran[] = [];
         const started = performance.now();
+        const end = (broken: Error | undefined) =>
+          endGroup(driver, broken, (groupError) => {
+            if (groupError && waiting.length > 1) this.runAgainAlone(waiting);
+            else for (const ran of waiting) report(ran, groupError);
+            done();
+          });
         const step = (): void => {
           if (
             this.queue.length === 0 ||
-            count >= groupLimits.maxTransactions ||
+            count >= limit ||
             (count > 0 && performance.now() - started >= groupLimits.maxMs)
           ) {
-            endGroup(driver, waiting, undefined, done);
+            end(undefined);
             return;
           }
           const ended = (ran: Ran[]) => {
@@ -136,10 +151,10 @@ export class BookDatabase {
               else waiting.push(one);
             }
             const broken = ran.find((one) => !one.ok && one.broken);
-            if (broken && !broken.ok) endGroup(driver, waiting, broken.broken, done);
+            if (broken && !broken.ok) end(broken.broken);
             else step();
           };
-          const singles = this.takeSingles(driver, groupLimits.maxTransactions - count);
+          const singles = this.takeSingles(driver, limit - count);
           if (singles) {
             runSingles(driver, singles.runAll, singles.queued, (ran, notRun) => {
               this.queue.unshift(...notRun);
@@ -156,6 +171,15 @@ export class BookDatabase {
         done();
       },
     );
+  }
+
+  /**
+   * Puts a failed group's transactions back at the head of the queue, in start order, to
+   * run each with its own commit; the outcomes they had in the group are dropped unsaid.
+   */
+  private runAgainAlone(group: readonly Ran[]): void {
+    this.queue.unshift(...group.map((ran) => ran.queued));
+    this.alone += group.length;
   }
 
   /** Two or more single-statement transactions from the head of the queue, for one call. */

@@ -209,8 +209,40 @@ async function tableCount(connection: number): Promise<number> {
 // The book, its log and its journal, with room to spare.
 const poolFiles = 6;
 
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+/**
+ * The pool's file calls throw where SQLite expects a result code: a write refused for the
+ * origin's quota would unwind through SQLite itself and leave its transaction half-ended.
+ * As codes, SQLite ends the statement or the transaction cleanly. A full storage, and a
+ * write cut short by it, is a full disk, as SQLite's own file layer reports a short write.
+ */
+function answerWithCodes(vfs: AccessHandlePoolVFS): void {
+  const guarded =
+    <A extends unknown[]>(call: (...args: A) => number, failure: number) =>
+    (...args: A): number => {
+      try {
+        return call.apply(vfs, args);
+      } catch (error) {
+        return isQuotaError(error) ? SQLite.SQLITE_FULL : failure;
+      }
+    };
+  const write = guarded(vfs.jWrite, SQLite.SQLITE_IOERR_WRITE);
+  // The pool's only failure code for a write is that of a short one.
+  vfs.jWrite = (...args) => {
+    const code = write(...args);
+    return code === SQLite.SQLITE_IOERR ? SQLite.SQLITE_FULL : code;
+  };
+  vfs.jTruncate = guarded(vfs.jTruncate, SQLite.SQLITE_IOERR_TRUNCATE);
+  vfs.jSync = guarded(vfs.jSync, SQLite.SQLITE_IOERR_FSYNC);
+  vfs.jClose = guarded(vfs.jClose, SQLite.SQLITE_IOERR_CLOSE);
+}
+
 async function openPool(module: SQLite.SQLiteModule): Promise<AccessHandlePoolVFS> {
   const vfs = await AccessHandlePoolVFS.create(poolName, module);
+  answerWithCodes(vfs);
   // A pool whose making was cut short holds fewer files than the book needs.
   const missing = poolFiles - vfs.getCapacity();
   if (missing > 0) await vfs.addCapacity(missing);

@@ -41,6 +41,7 @@ function expoDriver(database: SQLiteDatabase): SqlDriver {
       return { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
     begin: exec('BEGIN'),
+    inTransaction: () => database.isInTransactionAsync(),
     commit: exec('COMMIT'),
     rollback: exec('ROLLBACK'),
     clearStaleFiles,

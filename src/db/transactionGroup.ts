@@ -91,9 +91,12 @@ class QueuedWork {
   }
 }
 
-/** How a transaction of a group ended before the group's commit; `wrote` once it may have written. */
-export type Ran = { wrote: boolean } & (
-  { ok: true; queued: QueuedTransaction } | { ok: false; report: () => void; broken?: Error }
+/**
+ * How a transaction of a group ended before the group's commit; `wrote` once it may have
+ * written, `broken` when SQLite may have ended the group's transaction with it.
+ */
+export type Ran = { wrote: boolean; queued: QueuedTransaction } & (
+  { ok: true } | { ok: false; report: () => void; broken?: Error }
 );
 
 /** Sizes the connection for groups: savepoint copies in memory, and a cache for a group's pages. */
@@ -127,37 +130,40 @@ export function attempt<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Commits a group, or rolls it back whole, then calls the completions still waiting, in start order. */
+/**
+ * Commits a group, or after `broken` rolls it back whole, and tells `ended` the group's own
+ * failure: the broken savepoint's error or the commit's.
+ */
 export function endGroup(
   driver: SqlDriver,
-  group: Ran[],
   broken: Error | undefined,
-  done: () => void,
-) {
-  const finish = (groupError: Error | undefined) => {
-    for (const ran of group) report(ran, groupError);
-    done();
-  };
+  ended: (groupError: Error | undefined) => void,
+): void {
   // After a broken savepoint the transaction may be gone already: nothing of it commits.
   if (broken) {
-    attempt(() => driver.rollback()).then(
-      () => finish(broken),
-      () => finish(broken),
-    );
+    void rollBackIfOpen(driver).then(() => ended(broken));
     return;
   }
   attempt(() => driver.commit()).then(
-    () => finish(undefined),
+    () => ended(undefined),
     (reason: unknown) => {
       const error = asError(reason);
-      attempt(() => driver.rollback())
-        .catch((rollbackError: unknown) => log('error in rollback', rollbackError))
-        .then(() => {
-          log('error in transaction', error);
-          finish(error);
-        });
+      void rollBackIfOpen(driver).then(() => {
+        log('error in transaction', error);
+        ended(error);
+      });
     },
   );
+}
+
+/** Rolls back the transaction unless SQLite has ended it already, as a failed commit can. */
+function rollBackIfOpen(driver: SqlDriver): Promise<void> {
+  return transactionEnded(driver).then((gone) => {
+    if (gone) return undefined;
+    return attempt(() => driver.rollback()).catch((error: unknown) =>
+      log('error in rollback', error),
+    );
+  });
 }
 
 const readOnly = /^\s*SELECT\b/i;
@@ -172,26 +178,171 @@ export function atomicAlone(sql: string): boolean {
 }
 
 /**
- * Runs one transaction's statements inside the group's transaction and tells `done`, always
- * later, how it ended. Reads change nothing, so its savepoint opens before the first
- * statement that may write, and not at all for a transaction of reads.
+ * One transaction's statements inside the group's transaction. Reads change nothing, so its
+ * savepoint opens before the first statement that may write, and not at all for a
+ * transaction of reads; a transaction of one statement that SQLite keeps atomic by itself
+ * needs none either. Pending statements go to the driver as one batch where it takes one.
  */
-export function runInSavepoint(
-  driver: SqlDriver,
-  queued: QueuedTransaction,
-  done: (ran: Ran) => void,
-): void {
-  const work = new QueuedWork(queued);
-  let savepoint = false;
-  // The one statement of a single-statement transaction, run without a savepoint.
-  let alone = false;
-  const later = (ran: Ran) => void Promise.resolve(ran).then(done);
+class SavepointRun {
+  private readonly work: QueuedWork;
+  private readonly runAll: BatchRunner | undefined;
+  private savepoint = false;
+  /** The one statement of a single-statement transaction, run without a savepoint. */
+  private alone = false;
 
-  const failed = (error: Error, statement?: PendingStatement) => {
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly queued: QueuedTransaction,
+    private readonly done: (ran: Ran) => void,
+  ) {
+    this.work = new QueuedWork(queued);
+    this.runAll = driver.runBatch?.bind(driver);
+  }
+
+  start(): void {
+    const thrown = this.work.fill();
+    if (thrown) this.failed(thrown);
+    else this.next();
+  }
+
+  /** Runs what is pending, opening the savepoint first when it may write. */
+  private next(): void {
+    const { work, runAll } = this;
+    const first = work.pending[0];
+    if (!first) {
+      this.succeeded();
+      return;
+    }
+    const batch = work.pending.splice(0, runAll ? work.pending.length : 1);
+    if (this.savepoint || batch.every((statement) => readOnly.test(statement.sql))) {
+      if (runAll && batch.length > 1) this.runBatch(runAll, batch);
+      else this.runStatement(first);
+    } else if (work.sealed && batch.length === 1) {
+      this.alone = true;
+      this.runStatement(first);
+    } else if (runAll) {
+      this.openWithBatch(runAll, batch);
+    } else {
+      attempt(() => this.driver.run(openSavepoint, [])).then(
+        () => {
+          this.savepoint = true;
+          this.runStatement(first);
+        },
+        (reason: unknown) => this.notOpened(reason, batch),
+      );
+    }
+  }
+
+  private runStatement(statement: PendingStatement): void {
+    attempt(() => this.driver.run(statement.sql, statement.values)).then(
+      (result) => {
+        try {
+          statement.onSuccess?.(this.work.tx, toResultSet(result));
+        } catch (reason) {
+          this.failed(asError(reason));
+          return;
+        }
+        this.next();
+      },
+      (reason: unknown) => this.failed(asError(reason), statement),
+    );
+  }
+
+  private runBatch(runAll: BatchRunner, batch: PendingStatement[]): void {
+    attempt(() => runAll(batch)).then(
+      (outcome) => this.settleBatch(batch, outcome),
+      (reason: unknown) => {
+        this.work.pending.unshift(...batch.slice(1));
+        this.failed(asError(reason), batch[0]);
+      },
+    );
+  }
+
+  /**
+   * Opens the savepoint in the same call as the statements: a round trip less for each
+   * transaction that writes. When the call itself fails, what ran of it is unknown, so the
+   * group is taken as broken.
+   */
+  private openWithBatch(runAll: BatchRunner, batch: PendingStatement[]): void {
+    attempt(() => runAll([{ sql: openSavepoint, values: [] }, ...batch])).then(
+      ({ results, failure }) => {
+        if (failure?.index === 0) {
+          this.notOpened(failure.error, batch);
+          return;
+        }
+        this.savepoint = true;
+        this.settleBatch(batch, {
+          results: results.slice(1),
+          failure: failure && { index: failure.index - 1, error: failure.error },
+        });
+      },
+      (reason: unknown) => this.notOpened(reason, batch),
+    );
+  }
+
+  /**
+   * Calls the success completions of a batch's statements in order; what they add runs
+   * after. Once a statement fails or a completion throws, the statements after it count as
+   * not run: the savepoint takes back whatever of them did.
+   */
+  private settleBatch(batch: PendingStatement[], { results, failure }: BatchResult): void {
+    const { work } = this;
+    for (let index = 0; index < results.length; index += 1) {
+      try {
+        batch[index].onSuccess?.(work.tx, toResultSet(results[index]));
+      } catch (reason) {
+        work.pending.unshift(...batch.slice(index + 1));
+        this.failed(asError(reason));
+        return;
+      }
+    }
+    if (failure) {
+      work.pending.unshift(...batch.slice(failure.index + 1));
+      this.failed(asError(failure.error), batch[failure.index]);
+      return;
+    }
+    this.next();
+  }
+
+  /** A savepoint that did not open: nothing of the transaction ran, and the group may be gone. */
+  private notOpened(reason: unknown, batch: PendingStatement[]): void {
+    const error = asError(reason);
+    const { work, queued } = this;
+    work.pending.unshift(...batch);
     work.ended = true;
-    const ran: Ran = {
+    this.done({ ok: false, wrote: true, queued, broken: error, report: () => work.fail(error) });
+  }
+
+  private succeeded(): void {
+    const { work, queued } = this;
+    work.ended = true;
+    if (!this.savepoint) {
+      this.later({ ok: true, wrote: this.alone, queued });
+      return;
+    }
+    attempt(() => this.driver.run(releaseSavepoint, [])).then(
+      () => this.done({ ok: true, wrote: true, queued }),
+      (reason: unknown) => {
+        const error = asError(reason);
+        this.done({
+          ok: false,
+          wrote: true,
+          queued,
+          broken: error,
+          report: () => work.fail(error),
+        });
+      },
+    );
+  }
+
+  /** Ends the transaction in failure: `statement`'s, or a completion's throw when none. */
+  private failed(error: Error, statement?: PendingStatement): void {
+    const { work, queued } = this;
+    work.ended = true;
+    const ran: Extract<Ran, { ok: false }> = {
       ok: false,
-      wrote: savepoint,
+      wrote: this.savepoint,
+      queued,
       report: () => {
         // A statement's failure goes to its own completion; a caller's throw has no other.
         if (!statement) log('error in transaction', error);
@@ -200,151 +351,37 @@ export function runInSavepoint(
     };
     // A full disk or an I/O error can make SQLite roll back the whole transaction itself:
     // the group's earlier work is then gone with it.
-    const brokenIf = (gone: boolean) => {
+    const endedWith = (gone: boolean) => {
       if (gone) ran.broken = error;
-      done(ran);
+      this.done(ran);
     };
-    if (savepoint) {
-      attempt(() => driver.run(rollbackToSavepoint, []))
-        .then(() => driver.run(releaseSavepoint, []))
+    if (this.savepoint) {
+      attempt(() => this.driver.run(rollbackToSavepoint, []))
+        .then(() => this.driver.run(releaseSavepoint, []))
         .then(
-          () => brokenIf(false),
-          () => brokenIf(true),
+          () => endedWith(false),
+          () => endedWith(true),
         );
     } else if (statement) {
-      void transactionEnded(driver).then(brokenIf);
+      void transactionEnded(this.driver).then(endedWith);
     } else {
-      later(ran);
+      this.later(ran);
     }
-  };
+  }
 
-  const succeeded = () => {
-    work.ended = true;
-    if (!savepoint) {
-      later({ ok: true, wrote: alone, queued });
-      return;
-    }
-    attempt(() => driver.run(releaseSavepoint, [])).then(
-      () => done({ ok: true, wrote: true, queued }),
-      (reason: unknown) => {
-        const error = asError(reason);
-        done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
-      },
-    );
-  };
+  /** Tells `done` on a later turn, as every outcome is told. */
+  private later(ran: Ran): void {
+    void Promise.resolve(ran).then(this.done);
+  }
+}
 
-  const runStatement = (statement: PendingStatement) => {
-    attempt(() => driver.run(statement.sql, statement.values)).then(
-      (result) => {
-        try {
-          statement.onSuccess?.(work.tx, toResultSet(result));
-        } catch (reason) {
-          failed(asError(reason));
-          return;
-        }
-        next();
-      },
-      (reason: unknown) => failed(asError(reason), statement),
-    );
-  };
-
-  /**
-   * Runs what is pending in one call and then its success completions in order; what they
-   * add runs after. Once a statement fails or a completion throws, the statements after it
-   * count as not run: the savepoint takes back whatever of them did.
-   */
-  const settleBatch = (batch: PendingStatement[], { results, failure }: BatchResult) => {
-    for (let index = 0; index < results.length; index += 1) {
-      try {
-        batch[index].onSuccess?.(work.tx, toResultSet(results[index]));
-      } catch (reason) {
-        work.pending.unshift(...batch.slice(index + 1));
-        failed(asError(reason));
-        return;
-      }
-    }
-    if (failure) {
-      work.pending.unshift(...batch.slice(failure.index + 1));
-      failed(asError(failure.error), batch[failure.index]);
-      return;
-    }
-    next();
-  };
-
-  const runBatch = (runAll: BatchRunner, batch: PendingStatement[]) => {
-    attempt(() => runAll(batch)).then(
-      (outcome) => settleBatch(batch, outcome),
-      (reason: unknown) => {
-        work.pending.unshift(...batch.slice(1));
-        failed(asError(reason), batch[0]);
-      },
-    );
-  };
-
-  /** A savepoint that did not open: nothing of the transaction ran, and the group may be gone. */
-  const notOpened = (reason: unknown, batch: PendingStatement[]) => {
-    const error = asError(reason);
-    work.pending.unshift(...batch);
-    work.ended = true;
-    done({ ok: false, wrote: true, broken: error, report: () => work.fail(error) });
-  };
-
-  /**
-   * Opens the savepoint in the same call as the statements: a round trip less for each
-   * transaction that writes. When the call itself fails, what ran of it is unknown, so the
-   * group is taken as broken.
-   */
-  const openWithBatch = (runAll: BatchRunner, batch: PendingStatement[]) => {
-    attempt(() => runAll([{ sql: openSavepoint, values: [] }, ...batch])).then(
-      ({ results, failure }) => {
-        if (failure?.index === 0) {
-          notOpened(failure.error, batch);
-          return;
-        }
-        savepoint = true;
-        settleBatch(batch, {
-          results: results.slice(1),
-          failure: failure && { index: failure.index - 1, error: failure.error },
-        });
-      },
-      (reason: unknown) => notOpened(reason, batch),
-    );
-  };
-
-  const next = () => {
-    const first = work.pending[0];
-    if (!first) {
-      succeeded();
-      return;
-    }
-    const runAll = driver.runBatch?.bind(driver);
-    const batch = work.pending.splice(0, runAll ? work.pending.length : 1);
-    if (savepoint || batch.every((statement) => readOnly.test(statement.sql))) {
-      if (runAll && batch.length > 1) runBatch(runAll, batch);
-      else runStatement(first);
-      return;
-    }
-    if (work.sealed && batch.length === 1) {
-      alone = true;
-      runStatement(first);
-      return;
-    }
-    if (runAll) {
-      openWithBatch(runAll, batch);
-      return;
-    }
-    attempt(() => driver.run(openSavepoint, [])).then(
-      () => {
-        savepoint = true;
-        runStatement(first);
-      },
-      (reason: unknown) => notOpened(reason, batch),
-    );
-  };
-
-  const thrown = work.fill();
-  if (thrown) failed(thrown);
-  else next();
+/** Runs one transaction inside the group's transaction and tells `done`, always later, how it ended. */
+export function runInSavepoint(
+  driver: SqlDriver,
+  queued: QueuedTransaction,
+  done: (ran: Ran) => void,
+): void {
+  new SavepointRun(driver, queued, done).start();
 }
 
 /**
@@ -390,7 +427,12 @@ export function runSingles(
   ): Extract<Ran, { ok: false }> => {
     work.pending.length = 0;
     work.ended = true;
-    return { ok: false, wrote: false, report: () => work.fail(error, statement) };
+    return {
+      ok: false,
+      wrote: false,
+      queued: work.queued,
+      report: () => work.fail(error, statement),
+    };
   };
   attempt(() => runAll(statements)).then(
     ({ results, failure }) => {
@@ -420,19 +462,10 @@ export function runSingles(
 
 /** Whether SQLite has ended the group's transaction, as it does after a full disk or an I/O error. */
 function transactionEnded(driver: SqlDriver): Promise<boolean> {
-  const { inTransaction } = driver;
-  if (inTransaction) {
-    return attempt(() => inTransaction.call(driver)).then(
-      (open) => !open,
-      // A connection that cannot say keeps nothing of the group.
-      () => true,
-    );
-  }
-  // Only without a transaction can a new one begin; the one begun here is rolled back with
-  // the broken group.
-  return attempt(() => driver.begin()).then(
+  return attempt(() => driver.inTransaction()).then(
+    (open) => !open,
+    // A connection that cannot say keeps nothing of the group.
     () => true,
-    () => false,
   );
 }
 

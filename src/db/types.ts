@@ -90,11 +90,8 @@ export interface SqlDriver {
   /** Runs statements in order in one call, stopping at the first that fails. */
   runBatch?(statements: readonly BatchStatement[]): Promise<BatchResult>;
   begin(): Promise<void>;
-  /**
-   * Whether a transaction is open. A driver without it is asked by beginning one, which
-   * fails while one is open; its `begin` must then answer for the BEGIN it ran.
-   */
-  inTransaction?(): Promise<boolean>;
+  /** Whether a transaction is open: SQLite ends one itself after a full disk or an I/O error. */
+  inTransaction(): Promise<boolean>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
   /** Removes what other versions left in the app's storage; never the open book. */

@@ -40,6 +40,12 @@ declare module 'wa-sqlite/sqlite-api.js' {
   export const SQLITE_OPEN_MAIN_DB: 0x00000100;
   export const SQLITE_ACCESS_EXISTS: 0;
   export const SQLITE_SYNC_FULL: 0x00003;
+  export const SQLITE_IOERR: 10;
+  export const SQLITE_FULL: 13;
+  export const SQLITE_IOERR_WRITE: 778;
+  export const SQLITE_IOERR_FSYNC: 1034;
+  export const SQLITE_IOERR_TRUNCATE: 1546;
+  export const SQLITE_IOERR_CLOSE: 4106;
 }
 
 declare module 'wa-sqlite/wa-sqlite.js' {

@@ -5,7 +5,8 @@ import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 're
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { AppStatus, readNewGenerics } from '../db';
+import { AppStatus } from '../db';
+import { pushRoute, routeOpeners } from '../navigation/openers';
 import { takeUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
@@ -124,10 +125,10 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   private hideNotFound = () => this.setState({ notFound: false });
 
   private openNewGenerics = () => {
-    readNewGenerics().then(
-      (data) => {
+    routeOpeners.newGenerics().then(
+      (route) => {
         if (!this.mounted) return;
-        this.props.navigation.push('NewGeneric', { data, what: 'New Generic Products' });
+        pushRoute(this.props.navigation, route);
         this.colAll();
       },
       (error: unknown) => log('error in new gens', error),

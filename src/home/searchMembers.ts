@@ -1,13 +1,9 @@
 import { log } from '../lib/log';
+import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { Navigation } from '../navigation/routes';
 import { textOf } from '../db';
 import {
   brandPageSize,
-  readBrandEntry,
-  readCompanyEntries,
-  readGenericEntries,
-  readTherapeuticBrands,
-  readTherapeuticGenerics,
   searchBrands,
   searchCompanies,
   searchGenerics,
@@ -69,10 +65,10 @@ export const brandMember: PanelMember<BrandRow> = {
   rowWidth: 340,
   list: 'batched',
   async followUp(row) {
-    const data = await readBrandEntry(row.id);
+    const route = await routeOpeners.brand(row.id);
     // The entry can be deleted while its name is still listed.
-    if (data === undefined) throw new Error(`no present entry with id ${textOf(row.id)}`);
-    return (navigation) => navigation.push('BrandResult', { id: row.id, data, mode: true });
+    if (route === undefined) throw new Error(`no present entry with id ${textOf(row.id)}`);
+    return (navigation) => pushRoute(navigation, route);
   },
   openOffset: null,
 };
@@ -87,9 +83,8 @@ export const genericMember: PanelMember<GenericRow> = {
   rowWidth: 340,
   list: 'optimised',
   async followUp(row) {
-    const generic_name = textOf(row.generic_name);
-    const data = await readGenericEntries(generic_name);
-    return (navigation) => navigation.push('GenericResult', { data, generic_name });
+    const route = await routeOpeners.generic(textOf(row.generic_name));
+    return (navigation) => pushRoute(navigation, route);
   },
   openOffset: 60,
 };
@@ -106,10 +101,8 @@ export const therapeuticMember: PanelMember<TherapeuticRow> = {
   async followUp(row, before) {
     const what = textOf(row.theraputic_group);
     log('therap', what, 'ser', before);
-    const brands = await readTherapeuticBrands(what);
-    const generics = await readTherapeuticGenerics(what);
-    return (navigation) =>
-      navigation.push('TherapeuticResult', { brands, generics, what, mode: 1 });
+    const route = await routeOpeners.group(what);
+    return (navigation) => pushRoute(navigation, route);
   },
   openOffset: 120,
 };
@@ -124,9 +117,8 @@ export const companyMember: PanelMember<CompanyRow> = {
   rowWidth: 'full',
   list: 'optimised',
   async followUp(row) {
-    const what = textOf(row.company_name);
-    const data = await readCompanyEntries(what);
-    return (navigation) => navigation.push('ListResult', { data, what, mode: 0, com: 1 });
+    const route = await routeOpeners.company(textOf(row.company_name));
+    return (navigation) => pushRoute(navigation, route);
   },
   openOffset: 190,
 };

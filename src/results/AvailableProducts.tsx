@@ -2,6 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type RefObject } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { brandRoute, pushRoute, replaceRoute } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
 import { textOf, type BookEntry, type SqlValue } from '../db';
 import type { ScrollTarget } from '../components/ScrollArea';
@@ -59,9 +60,9 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
       setStarred?.(row.favourite);
       return;
     }
-    const params = { id: row.id, data: { ...row }, mode: true } as const;
-    if (this.state.mode === 'replace') navigation.replace('BrandResult', params);
-    else navigation.push('BrandResult', params);
+    const route = brandRoute(row);
+    if (this.state.mode === 'replace') replaceRoute(navigation, route);
+    else pushRoute(navigation, route);
   }
 
   private renderEntry = ({ item }: { item: BookEntry }) => (

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'r
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { textOf, type BookEntry, type SqlValue } from '../db';
-import { readGenericRows } from '../db';
+import { pushRoute, routeOpeners } from '../navigation/openers';
 import { ResultNavbar } from '../components/Navbar';
 import { AvailableProducts } from './AvailableProducts';
 import { Banner } from './Banner';
@@ -49,10 +49,10 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
   }
 
   private openGeneric(genericName: SqlValue) {
-    readGenericRows(genericName).then(
-      (data) => {
+    routeOpeners.genericOfGroup(genericName).then(
+      (route) => {
         if (!this.mounted) return;
-        this.props.navigation.push('GenericResult', { data, generic_name: textOf(genericName) });
+        pushRoute(this.props.navigation, route);
       },
       (error: unknown) => log('error in tr', error),
     );

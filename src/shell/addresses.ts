@@ -1,13 +1,5 @@
-import {
-  readBrandEntry,
-  readCompanyEntries,
-  readFavourites,
-  readGenericEntries,
-  readNewGenerics,
-  readTherapeuticBrands,
-  readTherapeuticGenerics,
-  textOf,
-} from '../db';
+import { textOf } from '../db';
+import { routeOpeners } from '../navigation/openers';
 import type { RootStackParamList, RouteName, RouteOf } from '../navigation/routes';
 import { brandLabel } from '../results/AvailableProducts';
 
@@ -125,41 +117,25 @@ export async function routesAt(address: Address): Promise<RouteOf[] | undefined>
     case 'home':
       return [];
     case 'brand': {
-      const data = await readBrandEntry(address.id);
-      if (data === undefined) return undefined;
-      return [{ name: 'BrandResult', params: { id: data.id, data, mode: true } }];
+      const route = await routeOpeners.brand(address.id);
+      return route && [route];
     }
     case 'generic': {
-      const data = await readGenericEntries(address.name);
-      if (data.length === 0) return undefined;
-      return [{ name: 'GenericResult', params: { data, generic_name: address.name } }];
+      const route = await routeOpeners.generic(address.name);
+      return route.params.data.length === 0 ? undefined : [route];
     }
     case 'group': {
-      const brands = await readTherapeuticBrands(address.name);
-      const generics = await readTherapeuticGenerics(address.name);
-      if (brands.length === 0 && generics.length === 0) return undefined;
-      return [
-        { name: 'TherapeuticResult', params: { brands, generics, what: address.name, mode: 1 } },
-      ];
+      const route = await routeOpeners.group(address.name);
+      const { brands, generics } = route.params;
+      return brands.length === 0 && generics.length === 0 ? undefined : [route];
     }
     case 'company': {
-      const data = await readCompanyEntries(address.name);
-      if (data.length === 0) return undefined;
-      return [{ name: 'ListResult', params: { data, what: address.name, mode: 0, com: 1 } }];
+      const route = await routeOpeners.company(address.name);
+      return route.params.data.length === 0 ? undefined : [route];
     }
     case 'favourites':
-      return [
-        {
-          name: 'FaveResult',
-          params: { data: await readFavourites(), what: 'Saved Brands', fav: 1 },
-        },
-      ];
+      return [await routeOpeners.favourites()];
     case 'newGenerics':
-      return [
-        {
-          name: 'NewGeneric',
-          params: { data: await readNewGenerics(), what: 'New Generic Products' },
-        },
-      ];
+      return [await routeOpeners.newGenerics()];
   }
 }

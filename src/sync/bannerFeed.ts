@@ -1,31 +1,33 @@
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
-import { AppStatus, definer, bannerImageAddress } from '../db';
+import {
+  AppStatus,
+  bannerImageAddress,
+  bannerIsStored,
+  definer,
+  insertFeedBanner,
+  readBannerUpdateNumber,
+  showStoredBannerAgain,
+  storeBannerUpdateNumber,
+  withdrawStoredBanner,
+} from '../db';
 import { checkBannerFeed } from './documents';
 import { requestFeed } from './feedRequest';
 import { prefetchImage } from './imagePrefetch';
-import { allSucceeded, query, readUpdateNumber } from './query';
-import {
-  bannerExists,
-  insertBanner,
-  readBannerUpdateNo,
-  showBannerAgain,
-  storeBannerUpdateNo,
-  withdrawBanner,
-} from '../db/statements';
+import { allSucceeded, outcomeOf, readUpdateNumber } from './query';
 import { bindOrSkip, keyProblem, skipRecord } from './records';
 import { asNumber, asText, definedText, fieldOf } from './values';
 
 async function withdrawOne(record: unknown, index: number): Promise<boolean> {
   const id = fieldOf(record, 'banner_id');
   if (!bindOrSkip('deleted_banner', index, () => [asNumber(id), asText(id)])) return true;
-  const found = await query(bannerExists, () => [asNumber(id)]);
+  const found = await outcomeOf(() => bannerIsStored(asNumber(id)));
   if (!found.ok) {
     log(id, 'error in delete ban select', found.error);
     return false;
   }
-  if (found.value.rows.length === 0) return true;
-  const withdrawn = await query(withdrawBanner, () => ['1', '0', asText(id)]);
+  if (!found.value) return true;
+  const withdrawn = await outcomeOf(() => withdrawStoredBanner(asText(id)));
   if (!withdrawn.ok) {
     log(id, 'delete ban errrror', withdrawn.error);
     return false;
@@ -51,34 +53,31 @@ async function addOne(record: unknown, index: number): Promise<boolean> {
   }
   // Showing a banner again writes its image name as received.
   if (!bindOrSkip('new_banner', index, () => [asText(fieldOf(record, 'banner_img'))])) return true;
-  const found = await query(bannerExists, () => [asNumber(id)]);
+  const found = await outcomeOf(() => bannerIsStored(asNumber(id)));
   if (!found.ok) {
     log(id, 'error in new ban select', found.error);
     return false;
   }
-  if (found.value.rows.length === 0) {
-    const inserted = await query(insertBanner, () => [
-      asNumber(id),
-      definedText(definer(fieldOf(record, 'banner_img'))),
-      definedText(definer(fieldOf(record, 'company'))),
-      definedText(definer(fieldOf(record, 'generic'))),
-      definedText(definer(fieldOf(record, 'theraputic_group'))),
-      '0',
-      '1',
-      '0',
-    ]);
+  if (!found.value) {
+    const inserted = await outcomeOf(() =>
+      insertFeedBanner({
+        banner_id: asNumber(id),
+        banner_img: definedText(definer(fieldOf(record, 'banner_img'))),
+        company: definedText(definer(fieldOf(record, 'company'))),
+        generic: definedText(definer(fieldOf(record, 'generic'))),
+        theraputic_group: definedText(definer(fieldOf(record, 'theraputic_group'))),
+      }),
+    );
     if (!inserted.ok) {
       log(id, 'new ban errrror', inserted.error);
       return false;
     }
     return true;
   }
-  const shown = await query(showBannerAgain, () => [
-    '0',
-    '1',
-    asText(fieldOf(record, 'banner_img')),
-    asText(id),
-  ]);
+  const shown = await outcomeOf(() => {
+    const bannerImg = asText(fieldOf(record, 'banner_img'));
+    return showStoredBannerAgain(asText(id), bannerImg);
+  });
   if (!shown.ok) {
     log(id, 'nre ban errrror', shown.error);
     return false;
@@ -136,7 +135,7 @@ export function preloadImages(addresses: readonly string[]): Promise<void> {
 /** Applies the banner feed; resolves once its writes are done, with its prefetches. */
 async function runBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
   const stored = await readUpdateNumber(
-    readBannerUpdateNo,
+    readBannerUpdateNumber,
     'error getting banner update no from db',
   );
   const answer = await requestFeed(`${settings.apiBase}/getBanners`, 'error in banner body');
@@ -161,7 +160,7 @@ async function runBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
   const written = await allSucceeded([withdrawn, added.written]);
   // After a failed write the number stays, so the next run brings the document again.
   if (written) {
-    const write = await query(storeBannerUpdateNo, () => [number]);
+    const write = await outcomeOf(() => storeBannerUpdateNumber(number));
     if (!write.ok) log('update no errrror', write.error);
   }
   return { preloaded: added.preloaded };

@@ -3,140 +3,103 @@
 // already logged; the feed stores the document's number only when all four resolve true.
 // A record that can never be written is left out first and does not count as a failure.
 import { log } from '../lib/log';
-import { definer, type SqlValue } from '../db';
-import type { Deletion, NameChange, NewEntry, PriceChange } from './documents';
-import { batch, query } from './query';
-import { inWaves } from './waves';
 import {
-  entryExists,
-  insertEntry,
-  insertedColumns,
-  markDeleted,
-  markDeletedOfList,
-  replaceEntry,
-  replacedColumns,
-  updateName,
-  updateNameOfList,
-  updatePrice,
-  updatePriceOfList,
-} from '../db/statements';
-import { bindOrSkip, keyProblem, plainWholeNumber, skipRecord } from './records';
+  changeNames,
+  changePrices,
+  definer,
+  feedEntryColumns,
+  findEntry,
+  insertFeedEntry,
+  markEntriesDeleted,
+  replaceFeedEntry,
+  type FeedEntry,
+} from '../db';
+import type { Deletion, NameChange, NewEntry, PriceChange } from './documents';
+import { outcomeOf } from './query';
+import { bindOrSkip, keyProblem, skipRecord } from './records';
 import { asNumber, asText, definedText } from './values';
+import { inWaves } from './waves';
 
-type Column = (typeof insertedColumns)[number];
-
-/** Flags that the feed writes itself; every other column comes from the record. */
-const writtenFlags: Partial<Record<Column, SqlValue>> = {
-  new_content: '1',
-  updated_content: '0',
-  deleted_content: '0',
-  update_price: '0',
-  favourite: '0',
-};
-
-function entryValue(record: NewEntry, column: Column): SqlValue {
-  const flag = writtenFlags[column];
-  return flag !== undefined ? flag : definedText(definer(record[column]));
-}
-
-const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
-/** Whether JSON carries the value to SQLite exactly as binding it would. */
-function keepsItsForm(value: SqlValue): boolean {
-  if (typeof value === 'string') return !loneSurrogate.test(value);
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
-
-/**
- * Every record's values as one JSON array for the list's single statement, when that
- * changes exactly what the records' statements in turn would: no two ids (the last value)
- * name the same row, and every value keeps its form. Nothing otherwise.
- */
-function wholeListValue(bound: readonly (readonly SqlValue[])[]): string | undefined {
-  const rows = new Set<number>();
-  for (const values of bound) {
-    const row = plainWholeNumber(values[values.length - 1]);
-    if (row === undefined || rows.has(row) || !values.every(keepsItsForm)) return undefined;
-    rows.add(row);
-  }
-  return JSON.stringify(bound);
-}
-
-async function runBatch<T>(
+/** Writes a list's changes in one transaction, each record's values checked first. */
+async function changeList<T, V>(
   list: string,
   records: readonly T[],
-  sql: { each: string; whole: string },
-  values: (record: T) => readonly SqlValue[],
+  values: (record: T) => V,
+  write: (changes: V[]) => Promise<void>,
   doneLine: string,
   errorLine: string,
 ): Promise<boolean> {
-  const bound: (readonly SqlValue[])[] = [];
+  const changes: V[] = [];
   records.forEach((record, index) => {
     const recordValues = bindOrSkip(list, index, () => values(record));
-    if (recordValues) bound.push(recordValues);
+    if (recordValues !== undefined) changes.push(recordValues);
   });
-  // One statement for the list where it can: far fewer calls into the database, and a
-  // shorter wait for whatever is queued behind the list.
-  const whole = bound.length > 1 ? wholeListValue(bound) : undefined;
-  const outcome = await batch(() =>
-    whole !== undefined
-      ? [{ sql: sql.whole, values: [whole] }]
-      : bound.map((recordValues) => ({ sql: sql.each, values: recordValues })),
-  );
+  const outcome = await outcomeOf(() => write(changes));
   if (!outcome.ok) {
     log(errorLine, outcome.error);
     return false;
   }
-  log(doneLine, bound.length);
+  log(doneLine, changes.length);
   return true;
 }
 
 export function updatePriceContent2(records: readonly PriceChange[]): Promise<boolean> {
-  return runBatch(
+  return changeList(
     'update_price',
     records,
-    { each: updatePrice, whole: updatePriceOfList },
-    (record) => [asText(record.packs_price), '1', asText(record.id)],
+    (record) => ({ packs_price: asText(record.packs_price), id: asText(record.id) }),
+    changePrices,
     'price update done',
     'price update errrror',
   );
 }
 
 export function updateNameContent2(records: readonly NameChange[]): Promise<boolean> {
-  return runBatch(
+  return changeList(
     'update_name',
     records,
-    { each: updateName, whole: updateNameOfList },
-    (record) => [asText(record.brand_name), asText(record.company_name), asNumber(record.id)],
+    (record) => ({
+      brand_name: asText(record.brand_name),
+      company_name: asText(record.company_name),
+      id: asNumber(record.id),
+    }),
+    changeNames,
     'update done',
     'update errror',
   );
 }
 
 export function updateDeletedContent2(records: readonly Deletion[]): Promise<boolean> {
-  return runBatch(
+  return changeList(
     'deleted_content',
     records,
-    { each: markDeleted, whole: markDeletedOfList },
-    (record) => ['1', asText(record.id)],
+    (record) => asText(record.id),
+    markEntriesDeleted,
     'delete done',
     'delete errrror',
   );
 }
 
+/** A record's columns as the book takes them: a missing value becomes the empty text. */
+function feedEntry(record: NewEntry): FeedEntry {
+  const entry: Partial<Record<keyof FeedEntry, string>> = {};
+  for (const column of feedEntryColumns) entry[column] = definedText(definer(record[column]));
+  return entry as FeedEntry;
+}
+
 type Tested = { ok: false } | { ok: true; record: NewEntry; exists: boolean };
 
 async function testOne(record: NewEntry): Promise<Tested> {
-  const found = await query(entryExists, () => [asNumber(record.id)]);
+  const found = await outcomeOf(() => findEntry(asNumber(record.id)));
   if (!found.ok) {
     log(record.id, 'error in new select', found.error);
     return { ok: false };
   }
-  if (found.value.rows.length === 0) {
+  if (found.value === undefined) {
     log('id no exists', record.brand_name);
     return { ok: true, record, exists: false };
   }
-  log('id exist', found.value.rows.item(0).brand_name);
+  log('id exist', found.value.brand_name);
   return { ok: true, record, exists: true };
 }
 
@@ -148,9 +111,7 @@ async function writeOne({
   exists: boolean;
 }): Promise<boolean> {
   if (!exists) {
-    const inserted = await query(insertEntry, () =>
-      insertedColumns.map((column) => entryValue(record, column)),
-    );
+    const inserted = await outcomeOf(() => insertFeedEntry(feedEntry(record)));
     if (!inserted.ok) {
       log(record.id, 'insert errror', inserted.error);
       return false;
@@ -158,10 +119,7 @@ async function writeOne({
     log(record.id, 'insert done', inserted.value);
     return true;
   }
-  const replaced = await query(replaceEntry, () => [
-    ...replacedColumns.map((column) => entryValue(record, column)),
-    definedText(definer(record.id)),
-  ]);
+  const replaced = await outcomeOf(() => replaceFeedEntry(feedEntry(record)));
   if (!replaced.ok) {
     log(record.id, 'update errrror', replaced.error);
     return false;

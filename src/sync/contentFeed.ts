@@ -1,6 +1,6 @@
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
-import { AppStatus } from '../db';
+import { AppStatus, readContentUpdateNumber, storeContentUpdateNumber } from '../db';
 import {
   addNewToDB,
   updateDeletedContent2,
@@ -9,8 +9,7 @@ import {
 } from './contentChanges';
 import { checkUpdateFeed, type UpdateFeed } from './documents';
 import { requestFeed } from './feedRequest';
-import { query, readUpdateNumber } from './query';
-import { readContentUpdateNo, storeContentUpdateNo } from '../db/statements';
+import { outcomeOf, readUpdateNumber } from './query';
 import { isNewerVersion, looselyOne, versionParts } from './version';
 
 function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>): void {
@@ -30,7 +29,7 @@ function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>):
 }
 
 async function runContentFeed(): Promise<void> {
-  const stored = await readUpdateNumber(readContentUpdateNo, 'error getting update no from db');
+  const stored = await readUpdateNumber(readContentUpdateNumber, 'error getting update no from db');
   const answer = await requestFeed(`${settings.apiBase}/getUpdates`, 'error in content body');
   if (!answer.ok) return;
   const checked = checkUpdateFeed(answer.body);
@@ -71,7 +70,7 @@ async function runContentFeed(): Promise<void> {
   ]);
   // After a failure the number stays, so the next run brings the whole document again.
   if (!applied.every(Boolean)) return;
-  const write = await query(storeContentUpdateNo, () => [number]);
+  const write = await outcomeOf(() => storeContentUpdateNumber(number));
   if (!write.ok) log('update no errrror', write.error);
 }
 

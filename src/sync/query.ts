@@ -1,15 +1,18 @@
 import { log } from '../lib/log';
-import { ExecuteQueries, ExecuteQuery, type ResultSet, type SqlValue } from '../db';
+import type { SqlValue } from '../db';
 import { storedNumber } from './values';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
-function settled<T>(start: () => Promise<T>): Promise<Outcome<T>> {
+/**
+ * The outcome of a database call submitted now. Its values are built in the call too: a
+ * value that cannot be bound fails like a refused statement, later, the same way.
+ */
+export function outcomeOf<T>(start: () => Promise<T>): Promise<Outcome<T>> {
   let work: Promise<T>;
   try {
     work = start();
   } catch (error) {
-    // A value that cannot be bound fails like a refused statement: later, the same way.
     work = Promise.reject(error);
   }
   return work.then(
@@ -18,26 +21,17 @@ function settled<T>(start: () => Promise<T>): Promise<Outcome<T>> {
   );
 }
 
-/** One statement in its own transaction, submitted now; its values are built now too. */
-export function query(sql: string, values: () => readonly SqlValue[]): Promise<Outcome<ResultSet>> {
-  return settled(() => ExecuteQuery(sql, values()));
-}
-
-/** One all-or-nothing batch, submitted now. */
-export function batch(
-  statements: () => readonly { sql: string; values: readonly SqlValue[] }[],
-): Promise<Outcome<ResultSet[]>> {
-  return settled(() => ExecuteQueries(statements()));
-}
-
 /** Reads a stored update number; a missing row and a failed read both give 0. */
-export async function readUpdateNumber(sql: string, failureLine: string): Promise<number> {
-  const read = await query(sql, () => []);
-  if (!read.ok) {
-    log(failureLine, read.error);
+export async function readUpdateNumber(
+  read: () => Promise<SqlValue | undefined>,
+  failureLine: string,
+): Promise<number> {
+  const stored = await outcomeOf(read);
+  if (!stored.ok) {
+    log(failureLine, stored.error);
     return 0;
   }
-  return read.value.rows.length > 0 ? storedNumber(read.value.rows.item(0).update_no) : 0;
+  return storedNumber(stored.value);
 }
 
 /** Resolves, once all have settled, true when every one of `outcomes` resolved true. */

@@ -2,7 +2,7 @@
 // can never be written is left out with one log line, so it cannot fail its batch, or hold
 // back the document's number, on every run.
 import { log } from '../lib/log';
-import type { SqlValue } from '../db';
+import { plainWholeNumber } from '../db';
 import { describe, UnbindableValue } from './values';
 
 export function skipRecord(list: string, index: number, reason: string): void {
@@ -10,11 +10,7 @@ export function skipRecord(list: string, index: number, reason: string): void {
 }
 
 /** The values a record's statement binds; nothing, logged, when one of them cannot be bound. */
-export function bindOrSkip(
-  list: string,
-  index: number,
-  values: () => readonly SqlValue[],
-): readonly SqlValue[] | undefined {
+export function bindOrSkip<T>(list: string, index: number, values: () => T): T | undefined {
   try {
     return values();
   } catch (error) {
@@ -22,19 +18,6 @@ export function bindOrSkip(
     skipRecord(list, index, error.message);
     return undefined;
   }
-}
-
-const integerText = /^-?[0-9]+$/;
-
-/**
- * The whole number a value stands for in its plain form: a safe integer, or the text that
- * spells one as `String` would. Nothing for any other value.
- */
-export function plainWholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value !== 'string' || !integerText.test(value)) return undefined;
-  const number = Number(value);
-  return Number.isSafeInteger(number) && String(number) === value ? number : undefined;
 }
 
 /**

@@ -20,7 +20,7 @@ import { AppStatus } from '../appStatus';
 import { BookDatabase, groupLimits, stampMatches } from '../bookDatabase';
 import { ExecuteQueries, ExecuteQuery, db, definer, rowsOf, setFav, unFav } from '../index';
 import { openNodeBook, runEach } from '../sqliteDriver.node';
-import { openSavepoint, releaseSavepoint } from '../statements';
+import { markFavourite, openSavepoint, releaseSavepoint } from '../statements';
 import type { ResultSet, SqlDriver } from '../types';
 import { newStorageDir, openTestBook, testDriverName } from '../../testing/testBook';
 import { version as appVersion } from '../../../package.json';
@@ -257,69 +257,130 @@ describe.each([
 
     /** Failures the database itself can bring, armed once the book is open. */
     const failures = { commit: false };
-    const failingDriver = (driver: SqlDriver): SqlDriver => ({
-      ...driver,
-      commit: () => {
-        if (!failures.commit) return driver.commit();
-        failures.commit = false;
-        return Promise.reject(new Error('disk I/O error'));
-      },
-      // A read that fails on an I/O error after SQLite has rolled the transaction back.
-      run: async (sql, values) => {
-        if (sql !== 'SELECT 2') return driver.run(sql, values);
-        await driver.rollback();
-        throw new Error('disk I/O error');
-      },
-    });
+    const failingDriver = (driver: SqlDriver): SqlDriver => {
+      // A deferred key is checked by the COMMIT alone.
+      void driver.run('PRAGMA foreign_keys = ON', []);
+      return {
+        ...driver,
+        commit: () => {
+          if (!failures.commit) return driver.commit();
+          failures.commit = false;
+          return Promise.reject(new Error('disk I/O error'));
+        },
+        // A read that fails on an I/O error after SQLite has rolled the transaction back.
+        run: async (sql, values) => {
+          if (sql !== 'SELECT 2') return driver.run(sql, values);
+          await driver.rollback();
+          throw new Error('disk I/O error');
+        },
+      };
+    };
 
+    // A group that fails for no statement of one transaction's own runs each again with a
+    // commit of its own: each ends as it would have alone.
     it.each<[string, boolean, string, string[], number[]]>([
       [
-        'the commit fails: every transaction of the group fails',
+        'the commit fails once',
         true,
         "UPDATE book_contents SET brand_name = 'X' WHERE id = 99",
-        [
-          'first failed: disk I/O error',
-          'second failed: disk I/O error',
-          'third failed: disk I/O error',
-        ],
-        [],
+        ['first done', 'second done', 'third done'],
+        [1, 3, 4],
       ],
       [
-        'a write makes SQLite roll back the whole transaction: the group so far fails',
+        "the commit fails on one transaction's deferred key",
+        false,
+        'INSERT INTO pack (entry) VALUES (99)',
+        ['first done', 'second failed: FOREIGN KEY constraint failed', 'third done'],
+        [1, 3, 4],
+      ],
+      [
+        'a write makes SQLite roll back the whole transaction',
         false,
         "UPDATE book_contents SET brand_name = 'ROLLBACK' WHERE id = 1",
-        ['first failed: rolled back', 'second failed: rolled back', 'third done'],
-        [3, 4],
+        ['first done', 'second failed: rolled back', 'third done'],
+        [1, 3, 4],
       ],
       [
-        'a read ends the whole transaction: the group so far fails',
+        'a read ends the whole transaction',
         false,
         'SELECT 2',
-        ['first failed: disk I/O error', 'second failed: disk I/O error', 'third done'],
-        [3, 4],
+        ['first done', 'second failed: disk I/O error', 'third done'],
+        [1, 3, 4],
       ],
-    ])('%s', async (_case, commitFails, secondStatement, outcomes, kept) => {
-      const fixture = openFixtureBook({ wrapDriver: failingDriver });
+    ])(
+      '%s: the others of its group commit',
+      async (_case, commitFails, secondStatement, outcomes, kept) => {
+        const fixture = openFixtureBook({ wrapDriver: failingDriver });
+        await fixture.database.ready;
+        failures.commit = commitFails;
+        const other = new Database(fixture.file);
+        other.exec(`CREATE TRIGGER roll_back BEFORE UPDATE OF brand_name ON book_contents
+        WHEN NEW.brand_name = 'ROLLBACK' BEGIN SELECT RAISE(ROLLBACK, 'rolled back'); END;
+        CREATE TABLE pack (id INTEGER PRIMARY KEY,
+          entry INTEGER REFERENCES book_contents (id) DEFERRABLE INITIALLY DEFERRED)`);
+        other.close();
+        const events: string[] = [];
+        inserting(fixture.database, events, 'first', [1]);
+        fixture.database.db.transaction(
+          (tx) => tx.executeSql(secondStatement),
+          (error) => events.push(`second failed: ${error.message}`),
+          () => events.push('second done'),
+        );
+        inserting(fixture.database, events, 'third', [3, 4]);
+        await settle(fixture.database);
+        expect(events).toEqual(outcomes);
+        expect(storedIds(fixture)).toEqual(kept);
+        expect(fixture.inspect('SELECT * FROM pack')).toEqual([]);
+        expect(logged.lines.filter((line) => /rollback/i.test(line))).toEqual([]);
+        // The queue goes on in groups.
+        await fixture.database.ExecuteQuery(insertText, [10, 'B10']);
+        expect(storedIds(fixture)).toEqual([...kept, 10]);
+      },
+    );
+
+    it('a full disk in the middle of a group fails only the write that does not fit; a favourite set beside it stays', async () => {
+      const fixture = openFixtureBook({ entries: [entry({ id: 1, brand_name: 'ALPHA' })] });
       await fixture.database.ready;
-      failures.commit = commitFails;
-      const other = new Database(fixture.file);
-      other.exec(`CREATE TRIGGER roll_back BEFORE UPDATE OF brand_name ON book_contents
-        WHEN NEW.brand_name = 'ROLLBACK' BEGIN SELECT RAISE(ROLLBACK, 'rolled back'); END`);
-      other.close();
-      const events: string[] = [];
-      inserting(fixture.database, events, 'first', [1]);
-      fixture.database.db.transaction(
-        (tx) => tx.executeSql(secondStatement),
-        (error) => events.push(`second failed: ${error.message}`),
-        () => events.push('second done'),
+      const [{ page_count: pages }] = rowsOf<{ page_count: number }>(
+        await fixture.database.ExecuteQuery('PRAGMA page_count'),
       );
-      inserting(fixture.database, events, 'third', [3, 4]);
-      await settle(fixture.database);
-      expect(events).toEqual(outcomes);
-      expect(storedIds(fixture)).toEqual(kept);
-      // The queue goes on.
-      await fixture.database.ExecuteQuery(insertText, [10, 'B10']);
-      expect(storedIds(fixture)).toEqual([...kept, 10]);
+      await fixture.database.ExecuteQuery(`PRAGMA max_page_count = ${pages + 8}`);
+      // A one-row insert into a table without triggers keeps no statement journal: on a
+      // full disk SQLite rolls back the whole transaction, not the statement alone.
+      const addBanner = 'INSERT INTO banners (banner_id, banner_img) VALUES (?, ?)';
+      const events: string[] = [];
+      const tell = (name: string, result: Promise<unknown>) => recordOutcome(events, name, result);
+      const setFavourite = () =>
+        new Promise<void>((resolve, reject) => {
+          fixture.database.db.transaction(
+            (tx) => tx.executeSql(markFavourite, [1, 1]),
+            reject,
+            resolve,
+          );
+        });
+      const ended = [
+        tell('small before', fixture.database.ExecuteQuery(addBanner, [1, 'a.png'])),
+        tell('favourite', setFavourite()),
+        tell('too large', fixture.database.ExecuteQuery(addBanner, [2, 'x'.repeat(1 << 20)])),
+        tell('small after', fixture.database.ExecuteQuery(addBanner, [3, 'c.png'])),
+        tell('read', fixture.database.ExecuteQuery('SELECT count(*) FROM banners')),
+      ];
+      await Promise.all(ended);
+      expect(events).toEqual([
+        'small before done',
+        'favourite done',
+        'too large failed: database or disk is full',
+        'small after done',
+        'read done',
+      ]);
+      expect(fixture.inspect('SELECT banner_id FROM banners ORDER BY banner_id')).toEqual([
+        { banner_id: 1 },
+        { banner_id: 3 },
+      ]);
+      expect(fixture.inspect('SELECT favourite FROM book_contents WHERE id = 1')).toEqual([
+        { favourite: 1 },
+      ]);
+      expect(logged.lines.filter((line) => /rollback/i.test(line))).toEqual([]);
     });
 
     // A single statement needs no savepoint: SQLite undoes a failed one whole by itself.
@@ -339,10 +400,10 @@ describe.each([
         1,
       ],
       [
-        'a write that makes SQLite roll back the transaction fails the group so far',
+        'a write that makes SQLite roll back the transaction fails alone',
         "UPDATE book_contents SET brand_name = 'ROLLBACK' WHERE id = 1",
-        'first failed: rolled back|second failed: rolled back|third done',
-        [3],
+        'first done|second failed: rolled back|third done',
+        [1, 3],
         0,
       ],
     ])('one statement of its own: %s', async (_case, secondStatement, outcomes, kept, opened) => {
@@ -411,7 +472,7 @@ describe.each([
       },
     );
 
-    it('a savepoint cannot be opened: the group so far fails, what its call ran is undone', async () => {
+    it('a savepoint cannot be opened: what its call ran is undone, and each of the group runs again alone', async () => {
       // The second savepoint fails once it has run; batched, it is the first of its batch.
       let opened = 0;
       const fixture = openFixtureBook({
@@ -430,12 +491,8 @@ describe.each([
       inserting(fixture.database, events, 'second', [2]);
       inserting(fixture.database, events, 'third', [3, 4]);
       await settle(fixture.database);
-      expect(events).toEqual([
-        'first failed: disk I/O error',
-        'second failed: disk I/O error',
-        'third done',
-      ]);
-      expect(storedIds(fixture)).toEqual([3, 4]);
+      expect(events).toEqual(['first done', 'second done', 'third done']);
+      expect(storedIds(fixture)).toEqual([1, 2, 3, 4]);
     });
 
     it('bounds a group, so a transaction queued behind many waits for one group', async () => {
@@ -792,7 +849,7 @@ it('hands a transaction its pending statements as batches, what completions add 
   ]);
 });
 
-it('runs transactions of one statement each queued together in one call; a call that fails fails the group so far', async () => {
+it('runs transactions of one statement each queued together in one call; after a call that fails each runs again alone', async () => {
   const storageDir = tempDir();
   const shippedFile = path.join(storageDir, 'shipped.db');
   writeFixtureBook(shippedFile);
@@ -844,15 +901,10 @@ it('runs transactions of one statement each queued together in one call; a call 
     failCall = true;
     events.length = 0;
     await queueThree(events, 11);
-    expect(events).toEqual([
-      'first failed: the worker is gone',
-      'second failed: the worker is gone',
-      'read failed: the worker is gone',
-      'third failed: the worker is gone',
-    ]);
-    expect(storedIds()).toEqual([1, 2, 3]);
+    expect(events).toEqual(['first done', 'second done', 'read done', 'third done']);
+    expect(storedIds()).toEqual([1, 2, 3, 11, 12, 13]);
     await database.ExecuteQuery(insertText, [20, 'D']);
-    expect(storedIds()).toEqual([1, 2, 3, 20]);
+    expect(storedIds()).toEqual([1, 2, 3, 11, 12, 13, 20]);
   } finally {
     reader.close();
   }

@@ -52,6 +52,10 @@ export class SQLiteDatabase {
     await turn();
     this.connection.exec(source);
   }
+  async isInTransactionAsync(): Promise<boolean> {
+    await turn();
+    return this.connection.inTransaction;
+  }
   async prepareAsync(source: string): Promise<SQLiteStatement> {
     await turn();
     return new SQLiteStatement(this.connection.prepare(source));
