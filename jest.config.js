@@ -35,6 +35,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      setupFiles: ['<rootDir>/jest.setup.web.js', ...shared.setupFiles],
       testEnvironment: 'node',
       testMatch: [
         ...webTests,

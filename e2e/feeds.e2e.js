@@ -9,6 +9,7 @@ const { after, before, test } = require('node:test');
 const {
   homeWithNotice,
   noteHomesAndVersions,
+  refresh,
   rowLabel,
   screenshot,
   shown,
@@ -148,4 +149,30 @@ test('with a newer version advertised, Refresh brings the notice and "Cancel" se
   await brandScreen.getByTestId('navbar-Back').click();
   await openHome(page);
   assert.equal(await page.getByText('Update Available').count(), 0, 'the notice stays away');
+});
+
+test('Refresh downloads an unchanged document no more: the server answers 304 to its validator', async () => {
+  const { page, consoleLines } = session;
+  app.feedAnswers.length = 0;
+  await refresh(page, consoleLines);
+  const number = updates.update_no;
+  await waitForLine(
+    consoleLines,
+    (line) => line === `content no update ${number} less than curr ${number}`,
+  );
+  const banners = sample('getBanners.json').update_no;
+  await waitForLine(
+    consoleLines,
+    (line) => line === `banner no update ${banners} less than curr ${banners}`,
+  );
+  // The validator went out and came back, past the service worker; the two answers may
+  // finish in either order.
+  const feeds = app.feedAnswers
+    .filter((answer) => answer.path.startsWith('/get') && answer.status !== 204)
+    .sort((a, b) => b.path.localeCompare(a.path));
+  assert.deepEqual(feeds, [
+    { path: '/getUpdates', status: 304 },
+    { path: '/getBanners', status: 304 },
+  ]);
+  assert.ok(consoleLines.includes('api app version 2.1.10'), 'the kept version answer is read');
 });

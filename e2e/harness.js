@@ -68,6 +68,13 @@ function close(server) {
 async function startApp({ documents } = {}) {
   const contentDir = contentFolder(documents);
   const content = await startContentServer({ port: contentPort, contentDir });
+  /** @type {{ path: string, status: number }[]} */
+  const feedAnswers = [];
+  content.server.on('request', (req, res) =>
+    res.on('finish', () =>
+      feedAnswers.push({ path: (req.url || '').split('?')[0], status: res.statusCode }),
+    ),
+  );
   let handler = staticHandler(dist);
   const web = await listen(http.createServer((req, res) => handler(req, res)));
   const browser = await launchChromium();
@@ -80,6 +87,8 @@ async function startApp({ documents } = {}) {
   return {
     baseUrl,
     contentDir,
+    /** Every answer of the content server, in order. */
+    feedAnswers,
     /**
      * Serves another build from now on, as a new deployment would.
      * @param {string} dir

@@ -44,6 +44,9 @@ function launchChromium() {
  * @param {import('playwright-core').BrowserContextOptions} [options]
  * @returns {Promise<import('playwright-core').BrowserContext>}
  */
+/** The profile folder of each context that `launchProfile` made. */
+const profiles = new WeakMap();
+
 async function launchProfile(options = {}) {
   const { chromium } = require('playwright-core');
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-profile-'));
@@ -53,6 +56,7 @@ async function launchProfile(options = {}) {
     headless: true,
     args: chromiumArgs,
   });
+  profiles.set(context, profile);
   const close = context.close.bind(context);
   context.close = async (closeOptions) => {
     await close(closeOptions);
@@ -62,4 +66,13 @@ async function launchProfile(options = {}) {
   return context;
 }
 
-module.exports = { findChromium, launchChromium, launchProfile, chromiumArgs };
+/**
+ * The profile folder of a context from `launchProfile`, which names its browser's processes.
+ * @param {import('playwright-core').BrowserContext} context
+ * @returns {string | undefined}
+ */
+function profileOf(context) {
+  return profiles.get(context);
+}
+
+module.exports = { findChromium, launchChromium, launchProfile, profileOf, chromiumArgs };

@@ -1,6 +1,7 @@
 // @ts-check
 // A local content server: the two feeds from JSON documents in a folder, read afresh on
 // every request so they can be swapped while it runs, and the banner images.
+const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
@@ -13,6 +14,22 @@ const feeds = { '/getUpdates': 'getUpdates.json', '/getBanners': 'getBanners.jso
 /** @type {Record<string, string>} */
 const imageTypes = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' };
 
+/** A strong validator of a document's bytes. @param {Buffer} body */
+function entityTag(body) {
+  return `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+}
+
+/**
+ * Whether an If-None-Match header names `tag` (weakly compared, as for a GET).
+ * @param {string | undefined} header
+ * @param {string} tag
+ */
+function namesTag(header, tag) {
+  if (!header) return false;
+  const bare = (/** @type {string} */ value) => value.trim().replace(/^W\//, '');
+  return header.split(',').some((value) => value.trim() === '*' || bare(value) === bare(tag));
+}
+
 /**
  * @param {string} contentDir
  * @returns {import('http').RequestListener}
@@ -21,8 +38,20 @@ function contentHandler(contentDir) {
   const imagesRoot = path.resolve(contentDir, 'images');
   return (req, res) => {
     const urlPath = (req.url || '/').split('?')[0];
-    // The web build is served from another port.
+    // The web build is served from another port; the app reads the validator and sends it
+    // back, which a browser asks leave for first.
     res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Expose-Headers', 'ETag');
+    if (req.method === 'OPTIONS') {
+      res
+        .writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET',
+          'Access-Control-Allow-Headers': 'If-None-Match, If-Modified-Since',
+          'Access-Control-Max-Age': '600',
+        })
+        .end();
+      return;
+    }
     if (req.method !== 'GET') {
       res.writeHead(405).end();
       return;
@@ -32,10 +61,12 @@ function contentHandler(contentDir) {
         if (error) {
           res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no document');
         } else {
-          // Documents change while the app runs: Refresh must see the new one.
-          res
-            .writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
-            .end(body);
+          // Documents change while the app runs: Refresh must see the new one. The app
+          // keeps the validator itself; no cache between may answer for the server.
+          const tag = entityTag(body);
+          const headers = { 'Cache-Control': 'no-store', ETag: tag };
+          if (namesTag(req.headers['if-none-match'], tag)) res.writeHead(304, headers).end();
+          else res.writeHead(200, { ...headers, 'Content-Type': 'application/json' }).end(body);
         }
       });
       return;

@@ -10,3 +10,4 @@ export { readFavourites, setFav, unFav } from './favourites';
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
 export { rowsOf, textOf } from './types';
 export { definer, plainWholeNumber } from './values';
+export { keepFeedAnswer, readFeedAnswer, type FeedRow, type KeptFeedAnswer } from './feedAnswers';

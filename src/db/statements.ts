@@ -253,3 +253,17 @@ export const groupPageCache = 'PRAGMA cache_size = -32768';
 export const openSavepoint = 'SAVEPOINT queued';
 export const releaseSavepoint = 'RELEASE queued';
 export const rollbackToSavepoint = 'ROLLBACK TO queued';
+
+// --- feed_answers: each feed's validator and the document it came with ---
+
+// Made on first use: books copied by earlier versions have no such table.
+export const makeFeedAnswers = `CREATE TABLE IF NOT EXISTS feed_answers (
+  feed INTEGER PRIMARY KEY,
+  etag TEXT,
+  last_modified TEXT,
+  document TEXT NOT NULL
+)`;
+export const readFeedAnswerRow =
+  'SELECT etag, last_modified, document FROM feed_answers WHERE feed = ?';
+export const keepFeedAnswerRow =
+  'INSERT OR REPLACE INTO feed_answers (feed, etag, last_modified, document) VALUES (?, ?, ?, ?)';

@@ -14,6 +14,10 @@ export interface Settings {
   appVersion: string;
   /** Which variant of the app runs: decides the version columns and the store link. */
   platformName: PlatformName;
+  /** How long a feed request, or a picture's prefetch, may take up to its whole body. */
+  feedTimeLimitMs: number;
+  /** The largest feed document read; a larger one is refused before it is parsed. */
+  feedSizeLimit: number;
 }
 
 export const packageId = 'com.kurelio.app';
@@ -33,8 +37,8 @@ function imageFolder(address: string): string {
 const apiBase = trimSlash(process.env.EXPO_PUBLIC_API_BASE || defaultApiBase);
 
 /**
- * The build's settings. Mutable only so that tests can run both platform variants;
- * the app never changes them.
+ * The build's settings. Mutable only so that tests can run both platform variants and
+ * shorter limits; the app never changes them.
  */
 export const settings: Settings = {
   apiBase,
@@ -43,4 +47,8 @@ export const settings: Settings = {
   iosStoreLink: 'https://apps.apple.com/app/kurelio/id6400000000',
   appVersion: version,
   platformName: Platform.OS === 'ios' ? 'ios' : 'android',
+  feedTimeLimitMs: 30_000,
+  // Eight times the shipped book: room for any real update, and a bound on what a
+  // phone is asked to hold in memory at once.
+  feedSizeLimit: 64 * 2 ** 20,
 };

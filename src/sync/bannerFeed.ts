@@ -12,11 +12,16 @@ import {
   withdrawStoredBanner,
 } from '../db';
 import { checkBannerFeed } from './documents';
-import { requestFeed } from './feedRequest';
+import { fetchFeed } from './feedFetch';
+import { withinTimeLimit } from './feedRequest';
+import { feedLimits } from './feedSettings';
+import { keepAnswer, keptAnswer } from './keptAnswers';
 import { prefetchImage } from './imagePrefetch';
 import { allSucceeded, outcomeOf, readUpdateNumber } from './query';
 import { bindOrSkip, keyProblem, skipRecord } from './records';
 import { asNumber, asText, definedText, fieldOf } from './values';
+
+const bannerRow = 2;
 
 async function withdrawOne(record: unknown, index: number): Promise<boolean> {
   const id = fieldOf(record, 'banner_id');
@@ -113,7 +118,8 @@ export function addBanners(list: unknown): BannerAdditions {
 
 function startPrefetch(address: string): Promise<boolean> {
   try {
-    return prefetchImage(address);
+    // A prefetch that never ends is a failure like any other; the loader may finish it later.
+    return withinTimeLimit(prefetchImage(address), settings.feedTimeLimitMs);
   } catch (error) {
     return Promise.reject(error);
   }
@@ -138,16 +144,27 @@ async function runBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
     readBannerUpdateNumber,
     'error getting banner update no from db',
   );
-  const answer = await requestFeed(`${settings.apiBase}/getBanners`, 'error in banner body');
+  const kept = await keptAnswer(bannerRow, stored);
+  const answer = await fetchFeed('banner', {
+    address: `${settings.apiBase}/getBanners`,
+    limits: feedLimits(),
+    validator: kept?.validator,
+    stored,
+  });
   if (!answer.ok) return {};
-  const checked = checkBannerFeed(answer.body);
+  // A 304 stands for the document the kept validator came with.
+  const unchanged = 'unchanged' in answer;
+  const checked = unchanged ? checkBannerFeed(kept?.document) : answer.checked;
+  const validator = unchanged ? undefined : answer.validator;
   if (!checked.ok) {
     log('error in banner document', checked.reason);
     return {};
   }
   const { update_no: number, new_banner, deleted_banner } = checked.document;
+  const head = { update_no: number };
   if (number <= stored) {
     log('banner no update', number, 'less than curr', stored);
+    await keepAnswer(bannerRow, validator, head);
     return {};
   }
   log('banner API update no', number, 'is greater than curr update no', stored);
@@ -161,7 +178,8 @@ async function runBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
   // After a failed write the number stays, so the next run brings the document again.
   if (written) {
     const write = await outcomeOf(() => storeBannerUpdateNumber(number));
-    if (!write.ok) log('update no errrror', write.error);
+    if (write.ok) await keepAnswer(bannerRow, validator, head);
+    else log('update no errrror', write.error);
   }
   return { preloaded: added.preloaded };
 }

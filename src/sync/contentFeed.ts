@@ -8,9 +8,15 @@ import {
   updatePriceContent2,
 } from './contentChanges';
 import { checkUpdateFeed, type UpdateFeed } from './documents';
-import { requestFeed } from './feedRequest';
+import { fetchFeed } from './feedFetch';
+import { feedLimits } from './feedSettings';
+import { keepAnswer, keptAnswer } from './keptAnswers';
 import { outcomeOf, readUpdateNumber } from './query';
 import { isNewerVersion, looselyOne, versionParts } from './version';
+
+const contentRow = 1;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>): void {
   const platform = settings.platformName;
@@ -30,9 +36,18 @@ function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>):
 
 async function runContentFeed(): Promise<void> {
   const stored = await readUpdateNumber(readContentUpdateNumber, 'error getting update no from db');
-  const answer = await requestFeed(`${settings.apiBase}/getUpdates`, 'error in content body');
+  const kept = await keptAnswer(contentRow, stored);
+  const answer = await fetchFeed('content', {
+    address: `${settings.apiBase}/getUpdates`,
+    limits: feedLimits(),
+    validator: kept?.validator,
+    stored,
+  });
   if (!answer.ok) return;
-  const checked = checkUpdateFeed(answer.body);
+  // A 304 stands for the document the kept validator came with.
+  const unchanged = 'unchanged' in answer;
+  const checked = unchanged ? checkUpdateFeed(kept?.document) : answer.checked;
+  const validator = unchanged ? undefined : answer.validator;
   if (!checked.ok) {
     // The version answer stands on its own: a newer app can be announced all the same.
     const { source } = checked;
@@ -42,10 +57,13 @@ async function runContentFeed(): Promise<void> {
   }
   const document = checked.document;
   takeVersion(document);
+  const { update_no: number, android, ios, success } = document;
+  // What a run reads of the document when the server next answers that it has not changed.
+  const head = { update_no: number, android, ios, success };
 
-  const number = document.update_no;
   if (number <= stored) {
     log('content no update', number, 'less than curr', stored);
+    await keepAnswer(contentRow, validator, head);
     return;
   }
   log('content API update no', number, 'is greater than curr update no', stored);
@@ -62,16 +80,28 @@ async function runContentFeed(): Promise<void> {
     update_price.length,
   );
 
-  const applied = await Promise.all([
-    updatePriceContent2(update_price),
-    updateNameContent2(update_name),
-    updateDeletedContent2(deleted_content),
-    addNewToDB(new_content),
-  ]);
+  // Each operation binds its whole list before it submits: each starts in a task of its
+  // own, in this order, so that the page's other work is not held for all four at once.
+  const operations = [
+    () => updatePriceContent2(update_price),
+    () => updateNameContent2(update_name),
+    () => updateDeletedContent2(deleted_content),
+    () => addNewToDB(new_content),
+  ];
+  const started: Promise<boolean>[] = [];
+  for (const [index, start] of operations.entries()) {
+    if (index > 0) await nextTask();
+    started.push(start());
+  }
+  const applied = await Promise.all(started);
   // After a failure the number stays, so the next run brings the whole document again.
   if (!applied.every(Boolean)) return;
   const write = await outcomeOf(() => storeContentUpdateNumber(number));
-  if (!write.ok) log('update no errrror', write.error);
+  if (!write.ok) {
+    log('update no errrror', write.error);
+    return;
+  }
+  await keepAnswer(contentRow, validator, head);
 }
 
 let lastRun: Promise<void> = Promise.resolve();

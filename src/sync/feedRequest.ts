@@ -1,29 +1,162 @@
 import { log } from '../lib/log';
 
-export type FeedAnswer = { ok: true; body: unknown } | { ok: false };
+/** What the server last answered a document with, to be sent back with the next request. */
+export interface Validator {
+  etag?: string;
+  lastModified?: string;
+}
+
+export interface FeedLimits {
+  timeMs: number;
+  sizeBytes: number;
+}
+
+export type FeedAnswer =
+  | { ok: true; body: unknown; validator?: Validator }
+  /** The server answered 304 to the validator sent: the document is the one it names. */
+  | { ok: true; unchanged: true }
+  | { ok: false };
+
+/** A request that did not bring its whole answer in time. */
+export class TimeLimitError extends Error {
+  constructor(ms: number) {
+    super(`no whole answer within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** A document refused for its size before it is parsed. */
+export class DocumentTooLarge extends RangeError {
+  constructor(limit: number, size?: number) {
+    super(
+      size === undefined
+        ? `the document is larger than ${limit} bytes`
+        : `the document is ${size} bytes, larger than ${limit}`,
+    );
+    this.name = 'RangeError';
+  }
+}
 
 /**
- * GETs one feed document and reads it as JSON. Each way of failing writes its one line:
- * the request, a status other than 200 (body left unread), and a body that cannot be read
- * whole or is no JSON (`bodyFailureLine`).
+ * Settles as `work` does, or fails with a `TimeLimitError` once `ms` have passed; `onLimit`
+ * runs then, to stop the work where it can be stopped.
  */
-export async function requestFeed(address: string, bodyFailureLine: string): Promise<FeedAnswer> {
-  let response: Response;
-  try {
-    response = await fetch(address);
-  } catch (error) {
-    log('Fetch Error :', error);
-    return { ok: false };
+export function withinTimeLimit<T>(work: Promise<T>, ms: number, onLimit?: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      onLimit?.();
+      reject(new TimeLimitError(ms));
+    }, ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+function conditions(validator: Validator | undefined): Record<string, string> {
+  if (validator?.etag !== undefined) return { 'If-None-Match': validator.etag };
+  if (validator?.lastModified !== undefined) return { 'If-Modified-Since': validator.lastModified };
+  return {};
+}
+
+function validatorOf(response: Response): Validator | undefined {
+  const etag = response.headers.get('ETag') ?? undefined;
+  const lastModified = response.headers.get('Last-Modified') ?? undefined;
+  return etag === undefined && lastModified === undefined ? undefined : { etag, lastModified };
+}
+
+/**
+ * The body as text, refused as soon as it is known to pass `limit` bytes: from its declared
+ * length before a byte is read, else while it streams in. A client without body streams
+ * (the native one) has it whole first and is refused before it is parsed.
+ */
+async function readLimited(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('Content-Length') ?? '');
+  if (declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new DocumentTooLarge(limit, declared);
   }
-  if (response.status !== 200) {
-    log('Looks like there was a problem. Status Code: ' + response.status);
-    return { ok: false };
-  }
-  try {
+  const reader = response.body?.getReader();
+  if (!reader) {
     const text = await response.text();
-    return { ok: true, body: JSON.parse(text) as unknown };
-  } catch (error) {
-    log(bodyFailureLine, error);
-    return { ok: false };
+    // A character takes at least one byte: a text this long is too large whatever it holds.
+    if (
+      text.length > limit ||
+      (text.length * 3 > limit && new TextEncoder().encode(text).length > limit)
+    )
+      throw new DocumentTooLarge(limit);
+    return text;
+  }
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new DocumentTooLarge(limit);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/**
+ * GETs one feed document and reads it as JSON, within the time and size limits. Each way of
+ * failing writes its one line: the request (also when it is not answered in time), a status
+ * other than 200 (body left unread), and a body that cannot be read whole in time, passes
+ * the size limit or is no JSON (`bodyFailureLine`). With a validator, a 304 is no failure.
+ */
+export async function requestFeed(
+  address: string,
+  bodyFailureLine: string,
+  limits: FeedLimits,
+  validator?: Validator,
+  write: (...parts: unknown[]) => void = log,
+): Promise<FeedAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(new TimeLimitError(limits.timeMs));
+  }, limits.timeMs);
+  // A client that ignores the abort's reason fails with an AbortError of its own.
+  const reason = (error: unknown) => (timedOut ? new TimeLimitError(limits.timeMs) : error);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(address, {
+        signal: controller.signal,
+        headers: conditions(validator),
+      });
+    } catch (error) {
+      write('Fetch Error :', reason(error));
+      return { ok: false };
+    }
+    if (response.status === 304 && validator !== undefined) {
+      void response.body?.cancel().catch(() => undefined);
+      return { ok: true, unchanged: true };
+    }
+    if (response.status !== 200) {
+      write('Looks like there was a problem. Status Code: ' + response.status);
+      return { ok: false };
+    }
+    let text: string;
+    try {
+      text = await readLimited(response, limits.sizeBytes);
+    } catch (error) {
+      write(bodyFailureLine, reason(error));
+      return { ok: false };
+    }
+    try {
+      return { ok: true, body: JSON.parse(text) as unknown, validator: validatorOf(response) };
+    } catch (error) {
+      write(bodyFailureLine, error);
+      return { ok: false };
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }

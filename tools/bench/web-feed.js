@@ -2,11 +2,16 @@
 // The large update feed in Chromium on the exported build: how long it takes to apply, and
 // how long a brand search typed while it is applied takes from its last letter's input
 // event to its list on screen.
+// Also the longest task of the page's main thread while the feed is fetched and applied
+// (from the renderer's trace), as is and at 4x CPU throttling (a mid-range phone), and the
+// renderer's peak memory.
 // The feed's answer is held back until the home screen is up, so both start at a known time.
 const http = require('http');
 const path = require('path');
 
+const { profileOf } = require('../chromium');
 const { freshContexts } = require('./contexts');
+const { peakRendererBytes } = require('./rendererMemory');
 const { serveStatic } = require('../static-server');
 const { bookIds, updateDocument } = require('./feedDocuments');
 
@@ -86,6 +91,61 @@ function startHeldFeed(updates) {
   );
 }
 
+/**
+ * Records the renderer's trace while `work` runs; resolves with the longest task of the
+ * page's main thread, in ms, and, with BENCH_TRACE set, writes the five longest to stderr
+ * with the functions they called.
+ * @param {import('playwright-core').CDPSession} session
+ * @param {() => Promise<void>} work
+ */
+async function longestMainTask(session, work) {
+  /** @type {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number, args?: any }[]} */
+  const events = [];
+  session.on('Tracing.dataCollected', ({ value }) =>
+    events.push(.../** @type {typeof events} */ (/** @type {unknown} */ (value))),
+  );
+  const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+  await session.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'v8.execute'] },
+  });
+  await work();
+  await session.send('Tracing.end');
+  await complete;
+  // The page's main thread: of the renderers' main threads, the one that ran the most.
+  const runTask = (/** @type {typeof events[number]} */ event) =>
+    event.name === 'ThreadControllerImpl::RunTask' && event.ph === 'X';
+  const mains = events.filter(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const busy = (/** @type {typeof events[number]} */ thread) =>
+    events
+      .filter((e) => e.pid === thread.pid && e.tid === thread.tid && runTask(e))
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  const main = mains
+    .map((thread) => ({ thread, busy: busy(thread) }))
+    .sort((a, b) => b.busy - a.busy)[0]?.thread;
+  if (!main) return undefined;
+  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
+  const tasks = onMain.filter(runTask).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+  if (process.env.BENCH_TRACE) {
+    for (const task of tasks.slice(0, 5)) {
+      const end = task.ts + (task.dur ?? 0);
+      const calls = onMain
+        .filter((e) => e.ts >= task.ts && e.ts < end && !runTask(e) && e.ph === 'X')
+        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+        .slice(0, 4)
+        .map((e) => {
+          const data = e.args?.data ?? {};
+          const where = data.functionName || data.type || data.url || '';
+          return `${e.name}${where ? `(${where}:${data.lineNumber ?? ''})` : ''} ${Math.round((e.dur ?? 0) / 1000)} ms`;
+        });
+      process.stderr.write(`task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${calls.join(', ')}\n`);
+    }
+  }
+  return tasks.length > 0 ? (tasks[0].dur ?? 0) / 1000 : 0;
+}
+
 /** @param {number} ms */
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -134,15 +194,28 @@ async function main() {
   try {
     // BENCH_SEARCH_ONLY=1 measures the search alone.
     if (!process.env.BENCH_SEARCH_ONLY) {
-      const { context, page, state } = await openHome(contexts, feed);
-      const start = Date.now();
-      state.released = start;
-      feed.release();
-      await until(() => state.writes >= entries);
-      report('web.feed_apply', Date.now() - start, 'ms');
-      process.stderr.write(`${state.marks.join('\n')}\n`);
-      await page.close();
-      await context.close();
+      for (const rate of [1, 4]) {
+        const { context, page, state } = await openHome(contexts, feed);
+        const session = await context.newCDPSession(page);
+        if (rate !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate });
+        let applied = 0;
+        const longest = await longestMainTask(session, async () => {
+          const start = Date.now();
+          state.released = start;
+          feed.release();
+          await until(() => state.writes >= entries);
+          applied = Date.now() - start;
+        });
+        const suffix = rate === 1 ? '' : `_${rate}x`;
+        report(`web.feed_apply${suffix}`, applied, 'ms');
+        if (longest !== undefined) report(`web.feed_longest_task${suffix}`, longest, 'ms');
+        const profile = profileOf(context);
+        const peak = profile ? peakRendererBytes(profile) : undefined;
+        if (rate === 1 && peak !== undefined) report('web.feed_peak_memory', peak / 2 ** 20, 'MB');
+        process.stderr.write(`${state.marks.join('\n')}\n`);
+        await page.close();
+        await context.close();
+      }
     }
     // The search is timed in the page, from the input event of its last letter to the list
     // on screen; the median of a few runs, each on a fresh page.

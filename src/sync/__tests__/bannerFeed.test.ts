@@ -12,6 +12,7 @@ import { prefetchImage } from '../imagePrefetch';
 import {
   failingAnswers,
   refusingAddress,
+  stallingAnswers,
   startFeedServer,
   startRawServer,
   useNodeFetch,
@@ -384,12 +385,39 @@ describe('prefetching banner images', () => {
     expect(prefetch).not.toHaveBeenCalled();
   });
 
+  it('reports a prefetch that does not end by the time limit as failed', async () => {
+    settings.feedTimeLimitMs = 300;
+    try {
+      prefetch.mockResolvedValueOnce(true).mockReturnValueOnce(new Promise(() => undefined));
+      await preloadImages(addresses.slice(0, 2));
+    } finally {
+      settings.feedTimeLimitMs = 30_000;
+    }
+    expect(logged.lines).toEqual([
+      ...addresses.slice(0, 2).map((address) => `url ${address}`),
+      'prefetcherror TimeoutError: no whole answer within 300 ms',
+    ]);
+  });
+
   it('reports a prefetch that throws as it starts', async () => {
     prefetch.mockImplementation(() => {
       throw new Error('no loader');
     });
     await preloadImages(addresses.slice(0, 1));
     expect(logged.lines).toEqual([`url ${addresses[0]}`, 'prefetcherror Error: no loader']);
+  });
+});
+
+describe('a document the server says is unchanged', () => {
+  it('is not downloaded again: its 304 reads as the document applied last', async () => {
+    await open();
+    server.statuses.length = 0;
+    await run({ update_no: 4, new_banner: [], deleted_banner: [{ banner_id: 1 }] });
+    logged.lines.length = 0;
+    await getBannerApi();
+    expect(server.statuses).toEqual([200, 304]);
+    expect(logged.lines).toEqual(['banner no update 4 less than curr 4']);
+    expect(prefetch).not.toHaveBeenCalled();
   });
 });
 
@@ -449,6 +477,33 @@ describe('refused and failed requests', () => {
     expect(logged.lines[0]).toMatch(line);
     expect(banner(1)).toEqual(banners[0]);
     expect(storedNumber()).toBe(0);
+  });
+
+  it('a body that stalls half-way fails at the time limit, and the next run goes ahead', async () => {
+    settings.feedTimeLimitMs = 1000;
+    let requests = 0;
+    const stalling = await startRawServer((request, response) => {
+      requests += 1;
+      if (requests === 1)
+        stallingAnswers['headers and half a body, then nothing'](request, response);
+      else
+        response
+          .writeHead(200, { 'Content-Type': 'application/json' })
+          .end('{"update_no": 3, "new_banner": [], "deleted_banner": [{"banner_id": 1}]}');
+    });
+    settings.apiBase = stalling.url;
+    try {
+      await open();
+      await Promise.all([getBannerApi(), getBannerApi()]);
+    } finally {
+      settings.feedTimeLimitMs = 30_000;
+      await stalling.close();
+    }
+    expect(logged.lines[0]).toBe(
+      'error in banner body TimeoutError: no whole answer within 1000 ms',
+    );
+    expect(banner(1).deleted_at).toBe(1);
+    expect(storedNumber()).toBe(3);
   });
 
   it('a refused connection writes "Fetch Error :" with the failure', async () => {

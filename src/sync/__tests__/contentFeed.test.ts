@@ -2,9 +2,11 @@
  * @jest-environment node
  */
 import Database from 'better-sqlite3';
+import path from 'path';
 
 import { settings } from '../../lib/settings';
-import { AppStatus, ExecuteQuery, setFav } from '../../db';
+import { AppStatus, BookDatabase, ExecuteQuery, installBookDatabase, setFav } from '../../db';
+import { openNodeBook } from '../../db/sqliteDriver.node';
 import type { SqlDriver } from '../../db/types';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import {
@@ -18,8 +20,10 @@ import { waveTarget } from '../waves';
 import {
   failingAnswers,
   refusingAddress,
+  stallingAnswers,
   startFeedServer,
   startRawServer,
+  streamedAnswer,
   useNodeFetch,
   type FeedServer,
 } from '../testing/feedServers';
@@ -77,6 +81,159 @@ function updateDocument(update_no: number, lists: Record<string, unknown> = {}) 
 }
 
 type Row = Record<string, string | number | null>;
+
+describe('a request that does not end', () => {
+  beforeEach(() => {
+    settings.feedTimeLimitMs = 1000;
+  });
+  afterEach(() => {
+    settings.feedTimeLimitMs = 30_000;
+  });
+
+  it.each([
+    ['no answer at all', 'Fetch Error : TimeoutError: no whole answer within 1000 ms'],
+    [
+      'headers and half a body, then nothing',
+      'error in content body TimeoutError: no whole answer within 1000 ms',
+    ],
+  ])('%s: fails at the time limit, and the run waiting for it goes ahead', async (name, line) => {
+    const document = JSON.stringify(
+      updateDocument(5, { update_price: [{ id: 1, packs_price: 'x' }] }),
+    );
+    let requests = 0;
+    const stalling = await startRawServer((request, response) => {
+      requests += 1;
+      if (requests === 1) stallingAnswers[name](request, response);
+      else response.writeHead(200, { 'Content-Type': 'application/json' }).end(document);
+    });
+    settings.apiBase = stalling.url;
+    await open();
+    // A Refresh while the first request hangs.
+    await Promise.all([getContentApi(), getContentApi()]);
+    await stalling.close();
+    expect(logged.lines[0]).toBe(line);
+    expect(logged.lines).toContain('content API update no 5 is greater than curr update no 0');
+    expect(price(1)).toBe('x');
+    expect(storedNumbers()[0].update_no).toBe(5);
+  });
+});
+
+describe('a document over the size limit', () => {
+  // Two bytes a letter: the limit counts bytes, not letters.
+  const document = JSON.stringify(
+    updateDocument(5, { android: '9.0', update_price: [{ id: 1, packs_price: 'é'.repeat(400) }] }),
+  );
+  const bytes = Buffer.byteLength(document);
+  const declared: Parameters<typeof startRawServer>[0] = (_request, response) =>
+    response
+      .writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(bytes) })
+      .end(document);
+
+  afterEach(() => {
+    settings.feedSizeLimit = 64 * 2 ** 20;
+  });
+
+  it.each<[string, Parameters<typeof startRawServer>[0], number, string | undefined]>([
+    [
+      'declared longer than the limit',
+      declared,
+      bytes - 1,
+      `error in content body RangeError: the document is ${bytes} bytes, larger than ${bytes - 1}`,
+    ],
+    [
+      'streamed past the limit',
+      streamedAnswer(document),
+      bytes - 1,
+      `error in content body RangeError: the document is larger than ${bytes - 1} bytes`,
+    ],
+    ['declared at the limit', declared, bytes, undefined],
+    ['streamed up to the limit', streamedAnswer(document), bytes, undefined],
+  ])('%s: refused unparsed with the reason, or applied', async (_name, answer, limit, refusal) => {
+    const sized = await startRawServer(answer);
+    settings.apiBase = sized.url;
+    settings.feedSizeLimit = limit;
+    await open();
+    AppStatus.nver = 'before';
+    await getContentApi();
+    await sized.close();
+    if (refusal !== undefined) {
+      expect(logged.lines).toEqual([refusal]);
+      expect(AppStatus.nver).toBe('before');
+      expect(price(1)).toBe('10mg x 30: 120');
+      expect(storedNumbers()[0].update_no).toBe(0);
+    } else {
+      expect(AppStatus.nver).toBe('9.0');
+      expect(price(1)).toBe('é'.repeat(400));
+      expect(storedNumbers()[0].update_no).toBe(5);
+    }
+  });
+});
+
+describe('a document the server says is unchanged', () => {
+  const applied = updateDocument(5, {
+    android: '9.0',
+    update_price: [{ id: 1, packs_price: 'x' }],
+  });
+  const versionLines = ['curr package version 2.1.6', 'OS android', 'api app version 9.0'];
+
+  /** The same book opened again, as at the app's next start. */
+  async function restart() {
+    const { storageDir } = fixture;
+    const open = openNodeBook({ storageDir, shippedFile: path.join(storageDir, 'shipped.db') });
+    await installBookDatabase(new BookDatabase(open)).ready;
+    logged.lines.length = 0;
+  }
+
+  beforeEach(() => {
+    server.statuses.length = 0;
+  });
+
+  it('is not downloaded again, also after a restart: its 304 reads as the document applied last', async () => {
+    await open();
+    await run(applied);
+    await restart();
+    AppStatus.nver = 'before';
+    AppStatus.latest = true;
+    await getContentApi();
+    expect(server.statuses).toEqual([200, 304]);
+    expect(logged.lines).toEqual([...versionLines, 'content no update 5 less than curr 5']);
+    expect(AppStatus).toMatchObject({ nver: '9.0', latest: false });
+    // A changed document comes whole again.
+    await run({ ...applied, update_no: 6, update_price: [{ id: 1, packs_price: 'y' }] });
+    expect(server.statuses).toEqual([200, 304, 200]);
+    expect(price(1)).toBe('y');
+  });
+
+  it.each<[string, Parameters<typeof openFixtureBook>[0], unknown, number[]]>([
+    ['not newer than the book', { updateNumbers: [7, 0] }, applied, [200, 304]],
+    // Its number was never stored: a 304 would skip a document the book lacks.
+    ['stopped by a missing list', {}, { ...applied, new_content: null }, [200, 200]],
+    ['refused at the edge', {}, { ...applied, update_no: 'x' }, [200, 200]],
+  ])(
+    'a document %s: sent back or not, as the book holds it',
+    async (_name, book, document, statuses) => {
+      await open(book);
+      await run(document);
+      const lines = [...logged.lines];
+      logged.lines.length = 0;
+      await getContentApi();
+      expect(server.statuses).toEqual(statuses);
+      expect(logged.lines).toEqual(lines);
+    },
+  );
+
+  it('is downloaded whole when the store of its number failed', async () => {
+    await open();
+    alter(`CREATE TRIGGER refuse BEFORE UPDATE ON update_no
+      BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await run(applied);
+    expect(logged.lines).toContainEqual(expect.stringMatching(/^update no errrror /));
+    alter('DROP TRIGGER refuse');
+    await getContentApi();
+    expect(server.statuses).toEqual([200, 200]);
+    expect(storedNumbers()[0].update_no).toBe(5);
+  });
+});
 
 let server: FeedServer;
 let logged: ReturnType<typeof captureLog>;

@@ -17,6 +17,8 @@ export interface FeedServer {
   setDocument(name: DocumentName, value: unknown): void;
   /** Puts raw bytes where a document belongs, e.g. a body that is no JSON. */
   setRawDocument(name: DocumentName, text: string): void;
+  /** The status of every answer sent, in order. */
+  statuses: number[];
   close(): Promise<void>;
 }
 
@@ -46,7 +48,18 @@ export async function startFeedServer(
   const setDocument = (name: DocumentName, value: unknown) =>
     setRawDocument(name, JSON.stringify(value));
   const { server, url } = await startContentServer({ port: 0, contentDir });
-  return { url, contentDir, setDocument, setRawDocument, close: () => closeServer(server) };
+  const statuses: number[] = [];
+  server.on('request', (_request, response: http.ServerResponse) =>
+    response.on('finish', () => statuses.push(response.statusCode)),
+  );
+  return {
+    url,
+    contentDir,
+    setDocument,
+    setRawDocument,
+    statuses,
+    close: () => closeServer(server),
+  };
 }
 
 export interface RawServer {
@@ -86,6 +99,25 @@ export const failingAnswers: Record<string, Parameters<typeof startRawServer>[0]
     setTimeout(() => response.socket?.destroy(), 20);
   },
 };
+
+/** Answers that never end; the server closes their connections when it closes. */
+export const stallingAnswers: Record<string, Parameters<typeof startRawServer>[0]> = {
+  'no answer at all': () => undefined,
+  'headers and half a body, then nothing': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4000' });
+    response.write('{"update_no": 99, "android": "9.9.9", "new_content": [');
+  },
+};
+
+/** Answers with `text` in pieces, with no declared length: its size shows only as it comes. */
+export function streamedAnswer(text: string): Parameters<typeof startRawServer>[0] {
+  return (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    const piece = Math.ceil(text.length / 4);
+    for (let at = 0; at < text.length; at += piece) response.write(text.slice(at, at + piece));
+    response.end();
+  };
+}
 
 /** Node's errors come from outside the test's realm; the app's log knows its own. */
 function inThisRealm(reason: unknown): unknown {

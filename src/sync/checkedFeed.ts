@@ -1,0 +1,56 @@
+// A feed's request and the checks at the edge, as one step that either thread can run: the
+// native app runs it on its one thread, the web app in a worker of its own.
+import { log } from '../lib/log';
+import {
+  checkBannerFeed,
+  checkUpdateFeed,
+  type BannerFeed,
+  type Checked,
+  type UpdateFeed,
+} from './documents';
+import { requestFeed, type FeedLimits, type Validator } from './feedRequest';
+
+export type FeedName = 'content' | 'banner';
+
+export interface FeedDocuments {
+  content: UpdateFeed;
+  banner: BannerFeed;
+}
+
+/** A request and its checks: a failure already logged, a 304, or the checked document. */
+export type CheckedAnswer<T> =
+  | { ok: false }
+  | { ok: true; unchanged: true }
+  | { ok: true; checked: Checked<T>; validator?: Validator };
+
+export interface FeedFetch {
+  address: string;
+  limits: FeedLimits;
+  /** The validator kept for the document the book holds, to send back. */
+  validator?: Validator;
+  /** The stored number: a document not above it is applied by no run, and its lists unread. */
+  stored: number;
+}
+
+const bodyFailureLines: Record<FeedName, string> = {
+  content: 'error in content body',
+  banner: 'error in banner body',
+};
+
+/** The lists of each feed's document: all else of it is small. */
+export const feedLists: Record<FeedName, readonly string[]> = {
+  content: ['deleted_content', 'update_name', 'update_price', 'new_content'],
+  banner: ['new_banner', 'deleted_banner'],
+};
+
+/** Requests a feed's document and checks it; writes each failure's line to `write`. */
+export async function fetchCheckedFeed<F extends FeedName>(
+  feed: F,
+  { address, limits, validator }: FeedFetch,
+  write: (...parts: unknown[]) => void = log,
+): Promise<CheckedAnswer<FeedDocuments[F]>> {
+  const answer = await requestFeed(address, bodyFailureLines[feed], limits, validator, write);
+  if (!answer.ok || 'unchanged' in answer) return answer;
+  const checked = (feed === 'content' ? checkUpdateFeed : checkBannerFeed)(answer.body);
+  return { ok: true, checked: checked as Checked<FeedDocuments[F]>, validator: answer.validator };
+}

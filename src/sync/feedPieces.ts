@@ -1,0 +1,131 @@
+// How a feed's checked document crosses from the web app's feed worker to its page: in
+// messages of a few hundred records each, so that no message costs the page a long task to
+// take in, and only what a run reads: no list of a document that the gate stops. The page
+// asks for each piece once it has the one before, and the worker lets go of each piece as
+// it sends it, so the document is held about once, not in three copies at a time.
+import type { FeedRecord } from './documents';
+import type { CheckedAnswer, FeedDocuments, FeedFetch, FeedName } from './checkedFeed';
+import { feedLists } from './checkedFeed';
+import type { Validator } from './feedRequest';
+
+export interface FeedWorkerRequest {
+  kind: 'fetch';
+  id: number;
+  feed: FeedName;
+  fetch: FeedFetch;
+}
+
+/** What the page sends the feed worker: a request, or leave to send a request's next piece. */
+export type FeedWorkerMessage = FeedWorkerRequest | { kind: 'next'; id: number };
+
+/** A list as sent: so many pieces of records, or the value itself when it is no list. */
+type ListShape = { pieces: number } | { value: unknown };
+
+type SentAnswer =
+  | { ok: false }
+  | { ok: true; unchanged: true }
+  | { ok: true; validator?: Validator; refused: { reason: string; source?: FeedRecord } }
+  | { ok: true; validator?: Validator; head: FeedRecord; lists: Record<string, ListShape> };
+
+export type FeedWorkerEvent =
+  | { kind: 'piece'; id: number; list: string; records: readonly unknown[] }
+  /** Ends a request: the lines its fetch wrote, in order, and its answer. */
+  | { kind: 'answered'; id: number; lines: readonly string[]; answer: SentAnswer }
+  /** Ends a request whose fetch threw: its lines, and the error's name and message. */
+  | { kind: 'failed'; id: number; lines: readonly string[]; name: string; message: string };
+
+export const piece = { records: 250 };
+
+/** What a refused document's run still reads of it: the version answer. */
+function versionFields(source: FeedRecord | undefined): FeedRecord | undefined {
+  if (!source) return undefined;
+  const { android, ios, success } = source;
+  return { android, ios, success };
+}
+
+/**
+ * The messages of `answer`, in order: the pieces of its lists, then the answer itself. Each
+ * piece leaves the document's list as it is made.
+ */
+export function* answerEvents<F extends FeedName>(
+  request: FeedWorkerRequest,
+  answer: CheckedAnswer<FeedDocuments[F]>,
+  lines: readonly string[],
+): Generator<FeedWorkerEvent, void, undefined> {
+  const { id, feed } = request;
+  const answered = (sent: SentAnswer): FeedWorkerEvent => ({
+    kind: 'answered',
+    id,
+    lines,
+    answer: sent,
+  });
+  if (!answer.ok || 'unchanged' in answer) {
+    yield answered(answer);
+    return;
+  }
+  const { checked, validator } = answer;
+  if (!checked.ok) {
+    const refused = { reason: checked.reason, source: versionFields(checked.source) };
+    yield answered({ ok: true, validator, refused });
+    return;
+  }
+  const document = checked.document as unknown as Record<string, unknown>;
+  const gated = (document.update_no as number) <= request.fetch.stored;
+  const head: Record<string, unknown> = { ...document };
+  const lists: Record<string, ListShape> = {};
+  for (const list of feedLists[feed]) {
+    const value = document[list];
+    delete head[list];
+    if (gated) lists[list] = { value: undefined };
+    else if (!Array.isArray(value)) lists[list] = { value };
+    else {
+      let pieces = 0;
+      while (value.length > 0) {
+        yield { kind: 'piece', id, list, records: value.splice(0, piece.records) };
+        pieces += 1;
+      }
+      lists[list] = { pieces };
+    }
+  }
+  yield answered({ ok: true, validator, head, lists });
+}
+
+/** Puts the answers of the page's requests together again from their messages. */
+export class AnswerAssembler {
+  private readonly pieces = new Map<number, Map<string, (readonly unknown[])[]>>();
+
+  /** Takes one message; gives the request's answer once its last message has come. */
+  take(
+    event: Exclude<FeedWorkerEvent, { kind: 'failed' }>,
+  ): { id: number; lines: readonly string[]; answer: CheckedAnswer<unknown> } | undefined {
+    if (event.kind === 'piece') {
+      const lists = this.pieces.get(event.id) ?? new Map<string, (readonly unknown[])[]>();
+      this.pieces.set(event.id, lists);
+      const list = lists.get(event.list) ?? [];
+      lists.set(event.list, list);
+      list.push(event.records);
+      return undefined;
+    }
+    const { id, lines, answer } = event;
+    const lists = this.pieces.get(id);
+    this.pieces.delete(id);
+    return { id, lines, answer: this.rebuilt(answer, lists) };
+  }
+
+  private rebuilt(
+    answer: SentAnswer,
+    pieces: Map<string, (readonly unknown[])[]> | undefined,
+  ): CheckedAnswer<unknown> {
+    if (!answer.ok || 'unchanged' in answer) return answer;
+    const { validator } = answer;
+    if ('refused' in answer) {
+      const { reason, source } = answer.refused;
+      return { ok: true, validator, checked: { ok: false, reason, source } };
+    }
+    const document: Record<string, unknown> = { ...answer.head };
+    for (const [list, shape] of Object.entries(answer.lists)) {
+      document[list] = 'value' in shape ? shape.value : (pieces?.get(list) ?? []).flat();
+    }
+    return { ok: true, validator, checked: { ok: true, document } };
+  }
+}

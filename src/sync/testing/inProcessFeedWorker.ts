@@ -1,0 +1,36 @@
+// The feed worker under Node, which has no web workers: the worker's own module, loaded with a
+// scope of its own, and messages between it and the page cloned and delivered as tasks, as a
+// browser delivers them.
+type Listener = ((event: MessageEvent) => void) | null;
+
+interface Scope {
+  onmessage: Listener;
+  postMessage(data: unknown): void;
+}
+
+const deliver = (listener: () => Listener, data: unknown) =>
+  setTimeout(() => listener()?.({ data: structuredClone(data) } as MessageEvent), 0);
+
+export function startFeedWorker(): Worker {
+  const page = {
+    onmessage: null as Listener,
+    onerror: null as ((event: ErrorEvent) => void) | null,
+    postMessage: (data: unknown) => deliver(() => scope.onmessage, data),
+    terminate: () => undefined,
+  };
+  const scope: Scope = {
+    onmessage: null,
+    postMessage: (data) => deliver(() => page.onmessage, data),
+  };
+  const global = globalThis as unknown as { self?: unknown };
+  const saved = global.self;
+  global.self = scope;
+  try {
+    jest.isolateModules(() => {
+      jest.requireActual('../feedWorker.web');
+    });
+  } finally {
+    global.self = saved;
+  }
+  return page as unknown as Worker;
+}
