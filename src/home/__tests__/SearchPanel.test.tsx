@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { FlatList, ScrollView } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { brandPageSize, ExecuteQuery, type BookEntry } from '../../db';
 import type { BookDatabase } from '../../db/bookDatabase';
@@ -255,9 +255,22 @@ describe('nothing found', () => {
 describe('brand list pages', () => {
   const brandPanel = () =>
     screen.UNSAFE_getAllByType(SearchPanel)[0].instance as SearchPanel<unknown>;
-  const scrollToEnd = () =>
-    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
   const shownIds = () => (brandPanel().state.userData as { id: number }[]).map((row) => row.id);
+  // Scrolls the list so that its last row read sits at the bottom of its area.
+  const scrollToEnd = () => {
+    const list = within(screen.getByTestId('brand-results')).UNSAFE_getByType(ScrollView);
+    const height = shownIds().length * 50;
+    const view = 172;
+    return act(() =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: height - view },
+          layoutMeasurement: { width: 372, height: view },
+          contentSize: { width: 372, height },
+        },
+      }),
+    );
+  };
   const betaIds = Array.from({ length: 2 * brandPageSize + 5 }, (_row, n) => 156 + n);
 
   it('reads one page per keystroke and the next ones as the list scrolls to its end', async () => {
@@ -269,6 +282,10 @@ describe('brand list pages', () => {
     }
     expect(shownIds()).toEqual(betaIds);
     expect(listed('brand')?.[0]).toBe('BETA, Beta Co, FORM 44');
+    // The rows in view are drawn, a batch a frame, down to the last one read.
+    await scrollToEnd();
+    await pause(100);
+    expect(listed('brand')?.at(-1)).toBe('BETA, Beta Co, FORM 0');
   });
 
   it('drops a page whose text has left the box', async () => {
