@@ -7,6 +7,7 @@ import { windowSize } from '../lib/windowSize';
 import { noteRecentSearch } from '../db';
 import { ResultList } from './ResultList';
 import { ResultRow } from './ResultRow';
+import { restOf } from './rowDetails';
 import { SearchBox } from './SearchBox';
 import {
   brandMember,
@@ -193,7 +194,9 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   private labelOf = (row: R) => {
     const { member } = this.props;
     const details = member.detailsOf?.(row);
-    return [member.nameOf(row), details?.company, details?.type].filter(Boolean).join(', ');
+    return [member.nameOf(row), details?.company, details?.type, details?.strength]
+      .filter(Boolean)
+      .join(', ');
   };
 
   private choose(row: R) {
@@ -259,7 +262,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
             lead: details.company,
             leadColour: colours.company,
             leadTestID: 'company-name',
-            rest: details.type,
+            rest: restOf(details),
           }
         }
         width={member.rowWidth}

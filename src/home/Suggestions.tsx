@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colours, fontSizes, fontWeights } from '../theme';
 import { ResultRow } from './ResultRow';
+import { restOf } from './rowDetails';
 import type { PanelMember } from './searchMembers';
 
 export const suggestionHeadingHeight = 36;
@@ -37,7 +38,7 @@ export function Suggestions<R>({ member, rows, labelOf, pressAt }: SuggestionsPr
               details && {
                 lead: details.company,
                 leadColour: colours.suggestionText,
-                rest: details.type,
+                rest: restOf(details),
               }
             }
             detailColour={colours.suggestionText}
