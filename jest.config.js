@@ -41,6 +41,7 @@ module.exports = {
         ...webTests,
         ...tests('{db,sync,lib}/__tests__/*.test.ts', 'shell/__tests__/addresses.test.ts'),
         '<rootDir>/tools/__tests__/*.test.js',
+        '<rootDir>/tools/feed/__tests__/*.test.ts',
       ],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.native\\.test\\.'],
     },

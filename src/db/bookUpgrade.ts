@@ -1,5 +1,6 @@
 import { log } from '../lib/log';
 import { nameChangeStructures, recentStructures } from './addedStructures';
+import { changeRecordStructures, hasChangeRecord } from './changeRecordStatements';
 import { dropRetiredIndexes, fillNameTables, hasNameTables, searchStructures } from './statements';
 import type { SqlDriver } from './types';
 
@@ -9,7 +10,8 @@ const hasRecentTables =
 /**
  * Brings a book copied by an earlier version up to the structures the searches read: the
  * name tables, their triggers and the list indexes, made and filled in one transaction;
- * then the count of name changes and the recent entries and searches, in another.
+ * then the count of name changes and the recent entries and searches, in another; then the
+ * record of what update documents changed.
  * The entries, favourites, banners and update numbers stay as they are. A failure is logged
  * and the book opens as it is.
  */
@@ -21,6 +23,9 @@ export async function upgradeBook(driver: SqlDriver): Promise<SqlDriver> {
   ]);
   // The count of name changes and the recent entries and searches came later.
   await addStructures(driver, hasRecentTables, [...nameChangeStructures, ...recentStructures]);
+  // The record of what update documents changed: every first start adds it, the shipped
+  // book being made without it, so no line for that.
+  await addStructures(driver, hasChangeRecord, changeRecordStructures, false);
   return driver;
 }
 
@@ -29,6 +34,7 @@ async function addStructures(
   driver: SqlDriver,
   hasThem: string,
   statements: readonly string[],
+  tell = true,
 ): Promise<void> {
   try {
     const found = await driver.run(hasThem, []);
@@ -43,7 +49,7 @@ async function addStructures(
       await driver.run(sql, []);
     }
     await driver.commit();
-    log('book upgraded');
+    if (tell) log('book upgraded');
   } catch (error) {
     log('error upgrading book', error);
     try {

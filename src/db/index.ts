@@ -4,6 +4,7 @@ export { readGenericBanner, readGroupBanner, type BannerChoice } from './banners
 export type { DatabaseHandle, Transaction } from './bookDatabase';
 export { BookDatabase } from './bookDatabase';
 export { bookDatabase, db, ExecuteQueries, ExecuteQuery, installBookDatabase } from './connection';
+export * from './changeRecord';
 export * from './entries';
 export * from './feedWrites';
 export { readFavourites, setFav, unFav } from './favourites';

@@ -5,7 +5,13 @@ import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 're
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { AppStatus, prepareForgivingSearch, type RecentSearch } from '../db';
+import {
+  AppStatus,
+  prepareForgivingSearch,
+  readLastDocument,
+  watchRecordedChanges,
+  type RecentSearch,
+} from '../db';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import { takeUpdate } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
@@ -34,6 +40,8 @@ interface HomeState {
   visible: boolean;
   /** The message that the address the app was opened at named nothing shows while true. */
   notFound: boolean;
+  /** Whether the last update document went in whole and changed anything. */
+  changes: boolean;
   /** A recent search to run again in its panel. */
   request?: { panel: PanelFlag; text: string };
 }
@@ -60,10 +68,12 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
     keyboard: false,
     visible: !AppStatus.latest,
     notFound: this.props.route.params?.notFound === true,
+    changes: false,
   };
   private scroll = createRef<ScrollView>();
   private title = createRef<View>();
   private unsubscribeKeyboard: Unsubscribe | undefined;
+  private unwatchChanges: (() => void) | undefined;
   private mounted = false;
 
   private homeScroll: HomeScroll = {
@@ -76,6 +86,9 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
       onShow: this.keyboardDidShow,
       onHide: this.keyboardDidHide,
     });
+    // A feed that applies its document after this screen opened offers its changes too.
+    this.unwatchChanges = watchRecordedChanges(this.readChanges);
+    this.readChanges();
     this.readjust();
     // The names the suggestions are matched against are read now, before the first letter.
     prepareForgivingSearch().catch((error: unknown) => log('error in tr', error));
@@ -96,7 +109,23 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   componentWillUnmount() {
     this.mounted = false;
     this.unsubscribeKeyboard?.();
+    this.unwatchChanges?.();
   }
+
+  private readChanges = () => {
+    readLastDocument().then(
+      (document) => {
+        const offered = document !== undefined && document.whole && document.changes > 0;
+        if (this.mounted) this.setState({ changes: offered });
+      },
+      (error: unknown) => log('error in what changed', error),
+    );
+  };
+
+  private openChanges = () => {
+    pushRoute(this.props.navigation, { name: 'WhatChanged', params: undefined });
+    this.colAll();
+  };
 
   /** Keeps an open generic, therapeutic or company panel at its place. */
   readjust = () => {
@@ -214,27 +243,14 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
             searchRequest={this.requestFor('company')}
             {...common}
           />
-          <View style={styles.accordian}>
-            <TouchableRipple
-              onPress={this.openNewGenerics}
-              rippleColor={colours.ripple}
-              style={styles.dropdown}
-              accessibilityRole="button"
-              accessibilityLabel="New Generic Products:"
-              testID="new-generics"
-            >
-              <View style={home.entryContent}>
-                <Text style={styles.title}>New Generic Products:</Text>
-                <FontAwesome
-                  name="arrow-right"
-                  size={20}
-                  color={colours.panelHeaderText}
-                  style={styles.icon}
-                  aria-hidden
-                />
-              </View>
-            </TouchableRipple>
-          </View>
+          <HomeEntry
+            label="New Generic Products:"
+            onPress={this.openNewGenerics}
+            testID="new-generics"
+          />
+          {this.state.changes ? (
+            <HomeEntry label="What changed" onPress={this.openChanges} testID="what-changed" />
+          ) : null}
           {anyOpen ? null : <RecentSection navigation={navigation} onSearch={this.searchAgain} />}
           <View style={home.tail} />
         </ScrollView>
@@ -289,6 +305,41 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
       </View>
     );
   }
+}
+
+/** An entry below the panels, drawn as a closed panel's header with an arrow. */
+function HomeEntry({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.accordian}>
+      <TouchableRipple
+        onPress={onPress}
+        rippleColor={colours.ripple}
+        style={styles.dropdown}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        <View style={home.entryContent}>
+          <Text style={styles.title}>{label}</Text>
+          <FontAwesome
+            name="arrow-right"
+            size={20}
+            color={colours.panelHeaderText}
+            style={styles.icon}
+            aria-hidden
+          />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
 }
 
 // The notice's text buttons are drawn 36 high.

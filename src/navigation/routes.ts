@@ -19,6 +19,8 @@ export type RootStackParamList = {
   };
   BrandResult: { id: SqlValue; data: BookEntry; mode: true };
   NewGeneric: { data: BookEntry[]; what: 'New Generic Products' };
+  /** Reads the last update document's changes itself. */
+  WhatChanged: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -5,7 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { setFav, textOf, unFav, type BookEntry, type SqlValue } from '../db';
-import { readAlternatives } from '../db';
+import { changedByLastDocument, readAlternatives } from '../db';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
@@ -42,6 +42,8 @@ interface BrandResultState {
   listKey: number;
   /** The message shown last draws on top when both are up. */
   lastMessage: Message;
+  /** Whether the last update document changed the current brand. */
+  updated: boolean;
 }
 
 /** The monograph of one brand, its favourite star and its alternatives, opened in place. */
@@ -63,6 +65,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
       alternatives: [],
       listKey: 0,
       lastMessage: 'added',
+      updated: false,
     };
   }
 
@@ -79,6 +82,16 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
         }));
       },
       (error) => log('error in tr', error),
+    );
+    this.readUpdated(this.opening);
+  }
+
+  private readUpdated(row: BookEntry) {
+    changedByLastDocument(row.id).then(
+      (updated) => {
+        if (this.mounted && this.state.current.id === row.id) this.setState({ updated });
+      },
+      (error: unknown) => log('error in what changed', error),
     );
   }
 
@@ -119,8 +132,9 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
   };
 
   private setCurr = (row: BookEntry) => {
-    this.setState({ current: row });
+    this.setState({ current: row, updated: false });
     noteBrandOpened(row.id);
+    this.readUpdated(row);
     // The screen's address follows the brand it shows; the screen itself reads its
     // parameters only when it opens.
     this.props.navigation.setParams({ id: row.id, data: row });
@@ -167,7 +181,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
 
   render() {
     const { navigation } = this.props;
-    const { current, starred, open, alternatives, listKey } = this.state;
+    const { current, starred, open, alternatives, listKey, updated } = this.state;
     const company = textOf(current.company_name);
     const details = detailsOf(current, true);
     return (
@@ -203,6 +217,11 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
               </Text>
             ) : null}
           </Text>
+          {updated ? (
+            <Text style={styles.updated} testID="updated-mark">
+              Updated
+            </Text>
+          ) : null}
           <TouchableOpacity
             activeOpacity={0.5}
             onPress={this.onHeaderPress}
@@ -267,6 +286,17 @@ const styles = StyleSheet.create({
   names: { flex: 1, fontSize: fontSizes.heading, lineHeight: 25 },
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company, fontSize: fontSizes.body },
+  updated: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
+    color: colours.updatedMarkText,
+    backgroundColor: colours.updatedMark,
+  },
   details: { fontSize: fontSizes.small, lineHeight: 20, color: colours.entryDetails },
   starTouch: { alignSelf: 'stretch', width: 56, justifyContent: 'center' },
   star: { textAlign: 'center' },

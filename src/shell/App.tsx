@@ -27,6 +27,7 @@ export function RootNavigator({ animated = true }: { animated?: boolean }) {
       <Stack.Screen name="TherapeuticResult" component={screens.TherapeuticResult} />
       <Stack.Screen name="BrandResult" component={screens.BrandResult} />
       <Stack.Screen name="NewGeneric" component={screens.NewGeneric} />
+      <Stack.Screen name="WhatChanged" component={screens.WhatChanged} />
     </Stack.Navigator>
   );
 }

@@ -9,12 +9,14 @@ export type Address =
   | { screen: 'brand'; id: number }
   | { screen: 'generic' | 'group' | 'company'; name: string }
   | { screen: 'favourites' }
-  | { screen: 'newGenerics' };
+  | { screen: 'newGenerics' }
+  | { screen: 'whatChanged' };
 
 const fixedAddresses = {
   '': 'home',
   favourites: 'favourites',
   'new-generics': 'newGenerics',
+  'what-changed': 'whatChanged',
 } as const;
 
 const namedScreens = ['generic', 'group', 'company'] as const;
@@ -23,7 +25,7 @@ const encode = (value: string) => encodeURIComponent(value);
 
 /**
  * The address a path names: "/", "/brand/<id>", "/generic/<name>", "/group/<name>",
- * "/company/<name>", "/favourites" or "/new-generics", names URL-encoded. The leading slash,
+ * "/company/<name>", "/favourites", "/new-generics" or "/what-changed", names URL-encoded. The leading slash,
  * a trailing slash, a query and a fragment do not matter. Undefined for any other path.
  */
 export function parseAddress(path: string): Address | undefined {
@@ -70,6 +72,8 @@ export function addressOf(route: RouteOf): string {
       return '/favourites';
     case 'NewGeneric':
       return '/new-generics';
+    case 'WhatChanged':
+      return '/what-changed';
   }
 }
 
@@ -86,6 +90,8 @@ export function titleOf(route: RouteOf): string {
     case 'FaveResult':
     case 'NewGeneric':
       return `${route.params.what} – ${app}`;
+    case 'WhatChanged':
+      return `What changed – ${app}`;
     default:
       return app;
   }
@@ -100,6 +106,7 @@ const routeNames: readonly RouteName[] = [
   'TherapeuticResult',
   'BrandResult',
   'NewGeneric',
+  'WhatChanged',
 ] satisfies (keyof RootStackParamList)[];
 
 /** Narrows a route of the navigation state to a route of our table. */
@@ -137,5 +144,7 @@ export async function routesAt(address: Address): Promise<RouteOf[] | undefined>
       return [await routeOpeners.favourites()];
     case 'newGenerics':
       return [await routeOpeners.newGenerics()];
+    case 'whatChanged':
+      return [{ name: 'WhatChanged', params: undefined }];
   }
 }

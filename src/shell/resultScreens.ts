@@ -4,3 +4,4 @@ export { GenericResult } from '../results/GenericResult';
 export { ListResult } from '../results/ListResult';
 export { NewGenericResult } from '../results/NewGenericResult';
 export { TherapeuticResult } from '../results/TherapeuticResult';
+export { WhatChanged } from '../results/WhatChanged';

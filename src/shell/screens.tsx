@@ -52,4 +52,5 @@ export const screens: ScreenTable = {
   TherapeuticResult: resultScreen((screens) => screens.TherapeuticResult),
   BrandResult: resultScreen((screens) => screens.BrandResult),
   NewGeneric: resultScreen((screens) => screens.NewGenericResult),
+  WhatChanged: resultScreen((screens) => screens.WhatChanged),
 };

@@ -1,6 +1,12 @@
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
-import { AppStatus, readContentUpdateNumber, storeContentUpdateNumber } from '../db';
+import {
+  AppStatus,
+  changesRecorded,
+  readContentUpdateNumber,
+  startChangeRecord,
+  storeContentUpdateNumber,
+} from '../db';
 import {
   addNewToDB,
   updateDeletedContent2,
@@ -80,6 +86,12 @@ async function runContentFeed(): Promise<void> {
     update_price.length,
   );
 
+  // Each change is noted for the document in the transaction that makes it.
+  const recording = await outcomeOf(() => startChangeRecord(number));
+  if (!recording.ok) {
+    log('error in change record', recording.error);
+    return;
+  }
   // Each operation binds its whole list before it submits: each starts in a task of its
   // own, in this order, so that the page's other work is not held for all four at once.
   const operations = [
@@ -94,14 +106,18 @@ async function runContentFeed(): Promise<void> {
     started.push(start());
   }
   const applied = await Promise.all(started);
-  // After a failure the number stays, so the next run brings the whole document again.
-  if (!applied.every(Boolean)) return;
-  const write = await outcomeOf(() => storeContentUpdateNumber(number));
-  if (!write.ok) {
-    log('update no errrror', write.error);
-    return;
+  try {
+    // After a failure the number stays, so the next run brings the whole document again.
+    if (!applied.every(Boolean)) return;
+    const write = await outcomeOf(() => storeContentUpdateNumber(number));
+    if (!write.ok) {
+      log('update no errrror', write.error);
+      return;
+    }
+    await keepAnswer(contentRow, validator, head);
+  } finally {
+    changesRecorded();
   }
-  await keepAnswer(contentRow, validator, head);
 }
 
 let lastRun: Promise<void> = Promise.resolve();

@@ -85,6 +85,11 @@ export const colours = {
   listTitle: palette.navyTint,
   section: palette.black,
   emptyFavourites: palette.indigo,
+  // What the last update document changed: the brand screen's mark and the list's rows.
+  updatedMark: palette.teal,
+  updatedMarkText: palette.white,
+  changeHeader: palette.mist,
+  withdrawnName: palette.grey,
   // The monograph dialog's "Done".
   dialogButton: palette.maroon,
   progressBar: palette.green,

@@ -12,6 +12,8 @@ export const sizes = {
   snackbarClearance: 83,
   /** Rows and headers that take a touch. */
   rowHeight: 50,
+  /** A row of "What changed": the brand's name over its company, each on one line. */
+  changeRowHeight: 64,
   barButtonHeight: 40,
   /** The dialogs' text buttons and the search box's icons as drawn. */
   dialogButtonHeight: 36,

@@ -1,7 +1,8 @@
 // @ts-check
-// The large update feed in Chromium on the exported build: how long it takes to apply, and
-// how long a brand search typed while it is applied takes from its last letter's input
-// event to its list on screen.
+// The large update feed in Chromium on the exported build: how long it takes to apply, how
+// long "What changed" then takes from the touch to its first rows on screen, and how long a
+// brand search typed while the feed is applied takes from its last letter's input event to
+// its list on screen.
 // Also the longest task of the page's main thread while the feed is fetched and applied
 // (from the renderer's trace), as is and at 4x CPU throttling (a mid-range phone), and the
 // renderer's peak memory.
@@ -183,6 +184,39 @@ async function openHome(contexts, feed) {
   return { context, page, state };
 }
 
+/**
+ * Opens "What changed" from the home screen once the feed has gone in, timed in the page
+ * from the touch to its first rows on screen.
+ * @param {import('playwright-core').Page} page
+ */
+async function openWhatChanged(page) {
+  const entry = page.getByTestId('what-changed').filter({ visible: true });
+  await entry.waitFor({ timeout: 15 * 60 * 1000 });
+  await page.evaluate(() => {
+    const scope = /** @type {{ openedIn?: number }} */ (/** @type {unknown} */ (window));
+    /** @type {number | undefined} */
+    let touchedAt;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = /** @type {Element} */ (event.target);
+        if (target.closest('[data-testid="what-changed"]')) touchedAt = performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (touchedAt === undefined || scope.openedIn !== undefined) return;
+      if (document.querySelector('[data-testid="screen-WhatChanged"] [data-testid^="change-new-"]'))
+        scope.openedIn = performance.now() - touchedAt;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await entry.click();
+  const openedIn = await page.waitForFunction(
+    () => /** @type {{ openedIn?: number }} */ (/** @type {unknown} */ (window)).openedIn,
+  );
+  return Number(await openedIn.jsonValue());
+}
+
 async function main() {
   const feedDocument = updateDocument(bookIds());
   const entries = feedDocument.new_content.length;
@@ -213,6 +247,7 @@ async function main() {
         const peak = profile ? peakRendererBytes(profile) : undefined;
         if (rate === 1 && peak !== undefined) report('web.feed_peak_memory', peak / 2 ** 20, 'MB');
         process.stderr.write(`${state.marks.join('\n')}\n`);
+        if (rate === 1) report('web.what_changed_open', await openWhatChanged(page), 'ms');
         await page.close();
         await context.close();
       }

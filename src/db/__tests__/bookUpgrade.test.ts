@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-// A book copied by an earlier version gets the structures the searches read, with the
-// user's data kept.
+// A book copied by an earlier version gets the structures the searches read and the record
+// of what update documents changed, with the user's data kept.
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
@@ -10,6 +10,7 @@ import path from 'path';
 import { captureLog, entry, tempDir } from '../../testing/fixtureBook';
 import { BookDatabase } from '../bookDatabase';
 import { bookFileName } from '../bookFile';
+import { changeRecordStructures } from '../changeRecordStatements';
 import { openNodeBook } from '../sqliteDriver.node';
 import { bookColumns, rowsOf, type BookEntry } from '../types';
 
@@ -120,6 +121,7 @@ it('adds the name tables, triggers and indexes of a new book, filled from the pr
   const reference = new Database(':memory:');
   reference.exec(schema);
   reference.exec(indexes);
+  for (const sql of changeRecordStructures) reference.exec(sql);
   const upgraded = new Database(file, { readonly: true });
   expect(structure(upgraded)).toEqual(structure(reference));
   expect(upgraded.prepare('SELECT id, update_no FROM update_no ORDER BY id').all()).toEqual([

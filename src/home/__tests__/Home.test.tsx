@@ -2,7 +2,16 @@ import { act, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { settings } from '../../lib/settings';
-import { AppStatus, ExecuteQuery, setFav, type BookEntry } from '../../db';
+import {
+  AppStatus,
+  changePrices,
+  changesRecorded,
+  ExecuteQuery,
+  setFav,
+  startChangeRecord,
+  storeContentUpdateNumber,
+  type BookEntry,
+} from '../../db';
 import type { BookDatabase } from '../../db/bookDatabase';
 import { captureLog, entry } from '../../testing/fixtureBook';
 import { openLink } from '../linkOpener';
@@ -146,6 +155,41 @@ describe('routes from the home screen', () => {
     await flush(database);
     expect(bed.current()?.name).toBe('Home');
     expect(log.lines).toContain('error in new gens SqliteError: no such table: book_contents');
+  });
+
+  it('offers "What changed" once a document has changed the book, also one applied while open', async () => {
+    const bed = await renderHome();
+    const applied = async (
+      number: number,
+      prices: { id: number; packs_price: string }[],
+      whole = true,
+    ) => {
+      await act(async () => {
+        await startChangeRecord(number);
+        await changePrices(prices);
+        if (whole) await storeContentUpdateNumber(number);
+        changesRecorded();
+      });
+      await flush(database);
+    };
+    expect(screen.queryByLabelText('What changed')).toBeNull();
+    await applied(1, []);
+    expect(screen.queryByLabelText('What changed')).toBeNull();
+    // A document whose run failed part-way waits for the run that completes it.
+    await applied(2, [{ id: 1, packs_price: 'cheaper' }], false);
+    expect(screen.queryByLabelText('What changed')).toBeNull();
+
+    await applied(2, [{ id: 2, packs_price: 'dearer' }]);
+    press(header('brand'));
+    press(screen.getByLabelText('What changed'));
+    await flush(database);
+    expect(bed.current()?.name).toBe('WhatChanged');
+    expect(isOpen('brand')).toBe(false);
+
+    // A later home screen reads it from the book.
+    await bed.replaceHome();
+    await flush(database);
+    expect(screen.getByLabelText('What changed')).toBeTruthy();
   });
 
   it.each([

@@ -30,6 +30,7 @@ const resultRoutes = [
   'TherapeuticResult',
   'BrandResult',
   'NewGeneric',
+  'WhatChanged',
 ] as const satisfies readonly RouteName[];
 
 /**

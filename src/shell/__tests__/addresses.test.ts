@@ -35,6 +35,7 @@ describe('addresses', () => {
     ['/brand/31', { name: 'BrandResult', params: { id: 31, data: row, mode: true } }],
     ['/favourites', { name: 'FaveResult', params: { data: [], what: 'Saved Brands', fav: 1 } }],
     ['/new-generics', { name: 'NewGeneric', params: { data: [], what: 'New Generic Products' } }],
+    ['/what-changed', { name: 'WhatChanged', params: undefined }],
   ] as [string, RouteOf][])('%s is the address of a %s route', (path, route) => {
     expect(addressOf(route)).toBe(path);
   });
@@ -47,6 +48,7 @@ describe('addresses', () => {
     ['/brand/31/', { screen: 'brand', id: 31 }],
     ['/favourites#top', { screen: 'favourites' }],
     ['/new-generics', { screen: 'newGenerics' }],
+    ['/what-changed', { screen: 'whatChanged' }],
     ['/brand/thirty', undefined],
     ['/brand/3.5', undefined],
     ['/brand', undefined],
@@ -115,6 +117,9 @@ describe('routesAt', () => {
     ]);
     expect(await routesAt({ screen: 'newGenerics' })).toMatchObject([
       { name: 'NewGeneric', params: { data: [{ id: 5 }], what: 'New Generic Products' } },
+    ]);
+    expect(await routesAt({ screen: 'whatChanged' })).toEqual([
+      { name: 'WhatChanged', params: undefined },
     ]);
     expect(await routesAt({ screen: 'home' })).toEqual([]);
   });

@@ -1,0 +1,285 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Component, createRef } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { log } from '../lib/log';
+import { pushRoute, routeOpeners } from '../navigation/openers';
+import type { ScreenProps } from '../navigation/routes';
+import {
+  changeKinds,
+  readFirstChanges,
+  readLastChanges,
+  textOf,
+  type ChangeKind,
+  type EntryChange,
+} from '../db';
+import { focusableByScript, scriptFocusStyle } from '../components/focus';
+import { ResultNavbar } from '../components/Navbar';
+import { TitleFocus } from '../components/TitleFocus';
+import { defaultBanner } from './Banner';
+import { BottomBanner, bottomClearance, HeaderPicture, screenStyle } from './parts';
+import { colours, fontSizes, fontWeights, sizes, styles as shared } from '../theme';
+
+const kindTitles: Record<ChangeKind, string> = {
+  new: 'New entries',
+  changed: 'Changed monographs',
+  price: 'New prices',
+  name: 'Renamed',
+  withdrawn: 'Withdrawn',
+};
+
+/** The list's items: a header before each kind's changes. */
+type ListItem =
+  { header: true; kind: ChangeKind; count: number } | { header: false; change: EntryChange };
+
+interface WhatChangedState {
+  /** Undefined until the changes are read. */
+  items: ListItem[] | undefined;
+  /** Whether the items hold every change, not only the first. */
+  whole: boolean;
+}
+
+interface Layout {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+/** Rows of the first kind drawn from the first read, before every change is read. */
+const firstRows = 60;
+
+/**
+ * The changes, which come in the order of their kinds, with a header before each kind that
+ * tells how many it has: `counts` when only the first changes are read.
+ */
+function itemsOf(
+  changes: readonly EntryChange[],
+  counts: Partial<Record<ChangeKind, number>> = {},
+): ListItem[] {
+  const items: ListItem[] = [];
+  for (const kind of changeKinds) {
+    const ofKind = changes.filter((change) => change.kind === kind);
+    if (ofKind.length === 0) continue;
+    items.push({ header: true, kind, count: counts[kind] ?? ofKind.length });
+    for (const change of ofKind) items.push({ header: false, change });
+  }
+  return items;
+}
+
+/** Every item's place, known before it is drawn: the list can jump anywhere at once. */
+function layoutsOf(items: readonly ListItem[]): Layout[] {
+  let offset = 0;
+  return items.map((item, index) => {
+    const length = item.header ? sizes.rowHeight : sizes.changeRowHeight;
+    const layout = { length, offset, index };
+    offset += length;
+    return layout;
+  });
+}
+
+const keyOf = (item: ListItem) =>
+  item.header ? `header-${item.kind}` : `${item.change.kind}-${textOf(item.change.entry_id)}`;
+
+/** The changes of the last update document the book took, by kind. */
+export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChangedState> {
+  state: WhatChangedState = { items: undefined, whole: false };
+  private layouts: Layout[] = [];
+  private title = createRef<Text>();
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    // A long list draws its first screenful from a short read, then takes the whole.
+    readFirstChanges(firstRows)
+      .then(({ changes, counts }) => {
+        const total = Object.values(counts).reduce((sum, count) => sum + count, 0);
+        const whole = changes.length >= total;
+        this.show(itemsOf(changes, counts), whole);
+        return whole ? undefined : readLastChanges();
+      })
+      .then(
+        (changes) => {
+          if (changes !== undefined) this.show(itemsOf(changes), true);
+        },
+        (error: unknown) => {
+          log('error in what changed', error);
+          if (this.state.items === undefined) this.show([], true);
+        },
+      );
+  }
+
+  private show(items: ListItem[], whole: boolean) {
+    if (!this.mounted) return;
+    this.layouts = layoutsOf(items);
+    this.setState({ items, whole });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private open(change: EntryChange) {
+    routeOpeners.brand(change.entry_id).then(
+      (route) => {
+        if (this.mounted && route !== undefined) pushRoute(this.props.navigation, route);
+      },
+      (error: unknown) => log('error in what changed', error),
+    );
+  }
+
+  private renderChange(change: EntryChange) {
+    const testID = `change-${change.kind}-${textOf(change.entry_id)}`;
+    const brand = textOf(change.brand_name);
+    const company = textOf(change.company_name);
+    const before = textOf(change.old_name);
+    const renamed = change.kind === 'name' && before !== brand;
+    const below = renamed ? [company, `was ${before}`].filter(Boolean).join(' · ') : company;
+    const names = (
+      <View style={styles.names}>
+        <Text
+          style={change.kind === 'withdrawn' ? styles.withdrawn : styles.brand}
+          numberOfLines={1}
+        >
+          {brand}
+        </Text>
+        <Text style={change.kind === 'name' ? styles.before : styles.company} numberOfLines={1}>
+          {below}
+        </Text>
+      </View>
+    );
+    if (change.kind === 'withdrawn') {
+      return (
+        <View style={styles.row} testID={testID}>
+          {names}
+        </View>
+      );
+    }
+    return (
+      <TouchableOpacity
+        activeOpacity={0.5}
+        onPress={() => this.open(change)}
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityLabel={[brand, company].filter(Boolean).join(' ')}
+        testID={testID}
+      >
+        {names}
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={20}
+          color={colours.icon}
+          style={styles.arrow}
+          aria-hidden
+        />
+      </TouchableOpacity>
+    );
+  }
+
+  private renderItem = ({ item }: { item: ListItem }) =>
+    item.header ? (
+      <View style={styles.header} role="heading" testID={`changes-${item.kind}`}>
+        <Text style={styles.headerText}>{`${kindTitles[item.kind]} (${item.count})`}</Text>
+      </View>
+    ) : (
+      this.renderChange(item.change)
+    );
+
+  private itemLayout = (_items: ArrayLike<ListItem> | null | undefined, index: number) =>
+    this.layouts[index];
+
+  render() {
+    const { items, whole } = this.state;
+    return (
+      <View style={screenStyle} role="main" testID="screen-WhatChanged">
+        <HeaderPicture source={defaultBanner} testID="header-picture" />
+        <ResultNavbar navigation={this.props.navigation} />
+        <TitleFocus title={this.title} />
+        <View style={styles.titleRow}>
+          <Text
+            ref={this.title}
+            role="heading"
+            {...focusableByScript}
+            style={[styles.title, scriptFocusStyle]}
+            testID="list-title"
+          >
+            What changed
+          </Text>
+        </View>
+        <View style={styles.listArea}>
+          {items === undefined ? null : items.length === 0 ? (
+            <Text style={styles.empty}>The last update changed nothing.</Text>
+          ) : (
+            <FlatList
+              data={items}
+              renderItem={this.renderItem}
+              keyExtractor={keyOf}
+              getItemLayout={this.itemLayout}
+              initialNumToRender={20}
+              maxToRenderPerBatch={40}
+              aria-busy={!whole}
+              testID="change-list"
+            />
+          )}
+        </View>
+        <BottomBanner />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  titleRow: {
+    height: 60,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colours.background,
+    ...shared.border,
+  },
+  title: { fontWeight: fontWeights.bold, fontSize: fontSizes.heading, color: colours.listTitle },
+  listArea: { flex: 1, marginBottom: bottomClearance },
+  header: {
+    height: sizes.rowHeight,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colours.changeHeader,
+    ...shared.border,
+  },
+  headerText: { fontWeight: fontWeights.heavy, fontSize: fontSizes.title, color: colours.section },
+  row: {
+    height: sizes.changeRowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    backgroundColor: colours.background,
+    ...shared.border,
+  },
+  names: { flex: 1 },
+  brand: {
+    fontWeight: fontWeights.bold,
+    color: colours.brand,
+    fontSize: fontSizes.body,
+    lineHeight: 21,
+  },
+  company: {
+    fontWeight: fontWeights.bold,
+    color: colours.company,
+    fontSize: fontSizes.small,
+    lineHeight: 20,
+  },
+  before: { fontSize: fontSizes.small, color: colours.withdrawnName, lineHeight: 20 },
+  withdrawn: {
+    fontWeight: fontWeights.bold,
+    color: colours.withdrawnName,
+    fontSize: fontSizes.body,
+    lineHeight: 21,
+    paddingRight: 16,
+  },
+  arrow: { width: 44, textAlign: 'center' },
+  empty: {
+    fontWeight: fontWeights.bold,
+    color: colours.listTitle,
+    fontSize: fontSizes.title,
+    textAlign: 'center',
+    marginTop: 32,
+  },
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import {
+  changeNames,
+  changePrices,
+  insertFeedEntry,
+  markEntriesDeleted,
+  replaceFeedEntry,
+  startChangeRecord,
+  type FeedEntry,
+} from '../../db';
+import { bookColumns } from '../../db/types';
+import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import { flush, renderRoute } from '../testing/renderRoute';
+
+const book = [
+  entry({ id: 1, brand_name: 'LIPITOR', company_name: 'PFIZER', generic_name: 'ATORVASTATIN' }),
+  entry({ id: 2, brand_name: 'ATORLIP', company_name: 'CIPLA', generic_name: 'ATORVASTATIN' }),
+  entry({ id: 3, brand_name: 'LASIX', company_name: 'SANOFI' }),
+  entry({ id: 4, brand_name: 'VIAGRA', company_name: 'PFIZER' }),
+  entry({ id: 5, brand_name: 'ZOCOR', company_name: 'MERCK' }),
+];
+
+/** A whole entry as the feed writes it. */
+function feedEntry(fields: Partial<FeedEntry> & { id: number }): FeedEntry {
+  const row = entry(fields);
+  return Object.fromEntries(bookColumns.map((column) => [column, row[column]])) as FeedEntry;
+}
+
+let logged: ReturnType<typeof captureLog>;
+let fixture: Fixture;
+
+beforeEach(async () => {
+  logged = captureLog();
+  fixture = openFixtureBook({ entries: book });
+  await fixture.database.ready;
+});
+afterEach(() => logged.restore());
+
+/** The book takes one document: every kind of change. */
+async function applyDocument() {
+  await startChangeRecord(8);
+  await Promise.all([
+    changePrices([{ id: 1, packs_price: 'dearer' }]),
+    changeNames([{ id: 3, brand_name: 'LASIX ONYU', company_name: 'SQ' }]),
+    markEntriesDeleted([4]),
+    insertFeedEntry(feedEntry({ id: 30, brand_name: 'NEWBRAND', company_name: 'NEWCO' })),
+    replaceFeedEntry(feedEntry({ id: 5, brand_name: 'ZOCOR', company_name: 'ORGANON' })),
+  ]);
+}
+
+it('lists the last document by kind, each row opening its entry but a withdrawn one', async () => {
+  await applyDocument();
+  const view = renderRoute('WhatChanged', undefined);
+  await flush(fixture.database);
+
+  expect(screen.getByText('What changed')).toBeTruthy();
+  expect(screen.queryAllByTestId(/^changes-/).map((header) => String(header.props.testID))).toEqual(
+    ['changes-new', 'changes-changed', 'changes-price', 'changes-name', 'changes-withdrawn'],
+  );
+  expect(screen.getByText('New entries (1)')).toBeTruthy();
+  expect(within(screen.getByTestId('change-name-3')).getByText('SQ · was LASIX')).toBeTruthy();
+  const withdrawn = screen.getByTestId('change-withdrawn-4');
+  expect(within(withdrawn).getByText('VIAGRA')).toBeTruthy();
+  expect(withdrawn.props.accessibilityRole).toBeUndefined();
+
+  fireEvent.press(screen.getByTestId('change-price-1'));
+  await flush(fixture.database);
+  expect(view.routeNames()).toEqual(['WhatChanged', 'BrandResult']);
+  expect(screen.getByTestId('brand-title').props['aria-label']).toBe('LIPITOR PFIZER');
+  expect(screen.getByTestId('updated-mark')).toBeTruthy();
+
+  // An alternative the document left alone has no mark.
+  fireEvent.press(screen.getByTestId('available-products'));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'ATORLIP CIPLA' }));
+  });
+  await flush(fixture.database);
+  expect(screen.queryByTestId('updated-mark')).toBeNull();
+});
+
+it('draws a long list from a short read first, then holds every change', async () => {
+  await startChangeRecord(8);
+  const added = Array.from({ length: 70 }, (_, at) =>
+    insertFeedEntry(feedEntry({ id: 100 + at, brand_name: `NEW ${100 + at}` })),
+  );
+  await Promise.all([...added, changePrices([{ id: 1, packs_price: 'dearer' }])]);
+  renderRoute('WhatChanged', undefined);
+  await flush(fixture.database);
+
+  expect(screen.getByText('New entries (70)')).toBeTruthy();
+  const list = screen.getByTestId('change-list');
+  // Two headers and every change.
+  expect(list.props.data).toHaveLength(73);
+  expect(list.props['aria-busy']).toBe(false);
+});
+
+it('says so when the last document changed nothing', async () => {
+  await startChangeRecord(9);
+  renderRoute('WhatChanged', undefined);
+  await flush(fixture.database);
+  expect(screen.getByText('The last update changed nothing.')).toBeTruthy();
+  expect(screen.queryAllByTestId(/^changes-/)).toEqual([]);
+});
+
+it('marks no brand before any document', async () => {
+  renderRoute('BrandResult', { id: 1, data: book[0], mode: true });
+  await flush(fixture.database);
+  expect(screen.getByTestId('brand-title')).toBeTruthy();
+  expect(screen.queryByTestId('updated-mark')).toBeNull();
+});
