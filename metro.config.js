@@ -13,15 +13,25 @@ const waSqliteDir = path.join(
   'web',
   'wa-sqlite',
 );
+// Paper asks for the full icon set by these names (Expo maps the second to the first); the
+// app's own cut-down set stands in.
+const paperIconSets = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+const appIconSet = path.join(__dirname, 'src/theme/paperIcons.ts');
+
+/** @param {string} moduleName */
+function redirected(moduleName) {
+  if (moduleName.startsWith('wa-sqlite/')) {
+    return path.join(waSqliteDir, moduleName.slice('wa-sqlite/'.length));
+  }
+  return paperIconSets.includes(moduleName) ? appIconSet : moduleName;
+}
+
 /** @type {NonNullable<typeof config.resolver.resolveRequest>} */
 const resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(
-    context,
-    moduleName.startsWith('wa-sqlite/')
-      ? path.join(waSqliteDir, moduleName.slice('wa-sqlite/'.length))
-      : moduleName,
-    platform,
-  );
+  context.resolveRequest(context, redirected(moduleName), platform);
 
 module.exports = {
   ...config,

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,7 +7,15 @@ import { log } from '../lib/log';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { colours, fontSizes, fontWeights, hitSlopFor, sizes, styles as shared } from '../theme';
+import {
+  colours,
+  FontAwesome,
+  fontSizes,
+  fontWeights,
+  hitSlopFor,
+  sizes,
+  styles as shared,
+} from '../theme';
 
 type StackNavigation = StackNavigationProp<RootStackParamList>;
 

@@ -19,6 +19,9 @@ export const focusableByScript: Pick<ViewProps, 'tabIndex'> = {};
 /** The look of such a view while it has the focus: nothing to draw here. */
 export const scriptFocusStyle: ViewStyle = {};
 
+/** The look of a field that sits in a box drawn as one control, while it has the focus. */
+export const boxedFieldFocusStyle: ViewStyle = {};
+
 /** Moves the screen reader's focus to the target. */
 export function focusOn(target: FocusTarget): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');

@@ -11,6 +11,8 @@ export const focusableByScript: Pick<ViewProps, 'tabIndex'> = { tabIndex: -1 };
 // The shared style types know no "none" outline; react-native-web passes it to the page.
 const noRing: ViewStyle & { outline: string } = { outline: 'none' };
 export const scriptFocusStyle: ViewStyle = noRing;
+// A field that sits in a box drawn as one control: the box shows the field, no ring around it.
+export const boxedFieldFocusStyle: ViewStyle = noRing;
 
 const tabStops =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +

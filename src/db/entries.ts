@@ -12,6 +12,7 @@ import {
   presentEntryById,
   presentGenericNamesOfGroup,
   presentNewGenerics,
+  strengthsOfAlikeEntries,
   therapeuticGroupsContaining,
   type BrandCursor,
 } from './statements';
@@ -54,6 +55,20 @@ export async function searchBrands(text: string, after?: BrandCursor): Promise<B
   return rowsOf<BrandRow>(
     await ExecuteQuery(brandPageByNamePrefix, brandPageValues(prefixPattern(text), after)),
   );
+}
+
+/**
+ * The strengths (`content`) of the given entries that another present entry would read
+ * alike by name, company and type, by id as text; entries told apart without it are left out.
+ */
+export async function strengthsOfAlikeBrands(
+  ids: readonly SqlValue[],
+): Promise<Map<string, SqlValue>> {
+  if (ids.length === 0) return new Map();
+  const rows = rowsOf<{ id: SqlValue; content: SqlValue }>(
+    await ExecuteQuery(strengthsOfAlikeEntries, [JSON.stringify(ids)]),
+  );
+  return new Map(rows.map((row) => [String(row.id), row.content]));
 }
 
 /** Generic names that start with `text`, each once. */

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Component, createRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 'react-native-paper';
@@ -33,7 +32,7 @@ import {
 } from './SearchPanel';
 import { RecentSection } from './RecentSection';
 import { Slider } from './Slider';
-import { colours, fontSizes, hitSlopFor, sizes, styles } from '../theme';
+import { colours, FontAwesome, fontSizes, hitSlopFor, sizes, styles } from '../theme';
 
 interface HomeState {
   brand: boolean;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -14,7 +13,7 @@ import {
 } from '../db';
 import { detailsOfList, entryLabel } from '../components/entryDetails';
 import { pushRoute, routeOpeners } from '../navigation/openers';
-import { colours, fontSizes, fontWeights, sizes } from '../theme';
+import { colours, fontSizes, fontWeights, MaterialCommunityIcons, sizes } from '../theme';
 import type { HomeNavigation } from './searchMembers';
 
 interface RecentSectionProps {

@@ -1,13 +1,15 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Component, createRef, memo, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import { Card, Searchbar, TouchableRipple } from 'react-native-paper';
+import { Component, memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
 import { windowSize } from '../lib/windowSize';
 import { noteRecentSearch, watchBookChanges } from '../db';
 import { rereadPages } from './listReread';
+import { ResultList } from './ResultList';
+import { ResultRow } from './ResultRow';
+import { restOf } from './rowDetails';
+import { SearchBox } from './SearchBox';
 import {
   brandMember,
   companyMember,
@@ -18,7 +20,7 @@ import {
   type PanelMember,
 } from './searchMembers';
 import { suggestionHeadingHeight, Suggestions } from './Suggestions';
-import { colours, fontSizes, styles } from '../theme';
+import { colours, FontAwesome, fontSizes, styles } from '../theme';
 
 /** The home screen's scroll area, as the panels move it. */
 export interface HomeScroll {
@@ -60,18 +62,8 @@ const searchWidth = windowSize.width - 40;
 // The body holds at most 250; the result area gets what the box leaves and scrolls the rest.
 export const areaMaxHeight = bodyMaxHeight - searchHeight - 3 * gap;
 
-// The list's props stay the same objects while only the box's text changes, so a keystroke
-// redraws the list only once its answer is in.
-const rowLayout = (_data: unknown, index: number) => ({
-  length: rowHeight,
-  offset: rowHeight * index,
-  index,
-});
-// Rows are keyed by their place: the next answer's rows take over the ones on show and
-// change their texts, rather than every row being made anew at each keystroke.
-const rowPlace = (_row: unknown, index: number) => String(index);
-// Likewise the box redraws only when its text changes, not when an answer comes in.
-const SearchBox = memo(Searchbar);
+// The box redraws only when its text changes, not when an answer comes in.
+const Box = memo(SearchBox);
 const heightStyles = new Map<number, { height: number }>();
 function heightStyle(height: number): { height: number } {
   let style = heightStyles.get(height);
@@ -99,7 +91,6 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   private listComplete = true;
   // The list whose next page is being read, if any.
   private readingAfter: R[] | null = null;
-  private box = createRef<TextInput>();
 
   // A read of the list on show again after the book changed, and whether another is due.
   private rereading = false;
@@ -161,8 +152,6 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     this.list = rows;
     this.listComplete = complete;
   }
-
-  private focusBox = () => this.box.current?.focus();
 
   private onHeader = () => {
     const { expanded, member, setOpen, homeScroll } = this.props;
@@ -238,12 +227,12 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     );
   };
 
-  private chooseSuggestion = (row: R) => this.choose(row);
-
   private labelOf = (row: R) => {
     const { member } = this.props;
     const details = member.detailsOf?.(row);
-    return [member.nameOf(row), details?.company, details?.type].filter(Boolean).join(', ');
+    return [member.nameOf(row), details?.company, details?.type, details?.strength]
+      .filter(Boolean)
+      .join(', ');
   };
 
   private choose(row: R) {
@@ -264,41 +253,59 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     );
   }
 
-  private renderRow: ListRenderItem<R> = ({ item }) => {
+  // One press handler per place, the same function for every answer: a row reads the list on
+  // show when pressed, so a row whose texts stay the same is not redrawn for a new answer.
+  private pressHandlers: (() => void)[] = [];
+  private pressAt(index: number) {
+    let handler = this.pressHandlers[index];
+    if (!handler) {
+      handler = () => {
+        const row = this.list[index];
+        if (row !== undefined) this.choose(row);
+      };
+      this.pressHandlers[index] = handler;
+    }
+    return handler;
+  }
+
+  // The suggestions' press handlers, as the rows': one per place, reading the suggestions on show.
+  private suggestionPressHandlers: (() => void)[] = [];
+  private suggestionPressAt = (index: number) => {
+    let handler = this.suggestionPressHandlers[index];
+    if (!handler) {
+      handler = () => {
+        const row = this.state.suggestions[index];
+        if (row !== undefined) this.choose(row);
+      };
+      this.suggestionPressHandlers[index] = handler;
+    }
+    return handler;
+  };
+
+  // Rows are keyed by their place: the next answer's rows take over the ones on show and
+  // change their texts, rather than every row being made anew at each keystroke.
+  private renderRow = (row: R, index: number) => {
     const { member } = this.props;
-    const name = member.nameOf(item);
-    const details = member.detailsOf?.(item);
-    const label = this.labelOf(item);
+    const name = member.nameOf(row);
+    const details = member.detailsOf?.(row);
+    const label = this.labelOf(row);
     return (
-      <TouchableRipple
-        onPress={() => this.choose(item)}
-        rippleColor={colours.resultRowRipple}
-        underlayColor={colours.resultRowUnderlay}
-        style={[panel.row, member.rowWidth === 'full' ? panel.fullRow : { width: member.rowWidth }]}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+      <ResultRow
+        key={index}
+        name={name}
+        detail={
+          details && {
+            lead: details.company,
+            leadColour: colours.company,
+            leadTestID: 'company-name',
+            rest: restOf(details),
+          }
+        }
+        width={member.rowWidth}
         testID={`${member.key}-result`}
-      >
-        {details ? (
-          <View>
-            {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
-            <Text style={panel.rowText} numberOfLines={1}>
-              {`${name} `}
-            </Text>
-            <Text style={panel.rowDetails} numberOfLines={1}>
-              <Text style={panel.rowCompany} testID="company-name">
-                {details.company}
-              </Text>
-              {details.company && details.type ? '  ' : ''}
-              {details.type}
-            </Text>
-          </View>
-        ) : (
-          <Text style={panel.rowText} numberOfLines={2}>
-            {name}
-          </Text>
-        )}
-      </TouchableRipple>
+        accessibilityLabel={label}
+        onPress={this.pressAt(index)}
+      />
     );
   };
 
@@ -344,11 +351,11 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     // The line that nothing was found shows only when nothing was suggested either.
     if (userData.length === 0 && suggestions.length === 0) {
       return (
-        <Card style={[panel.area, panel.emptyArea]} testID={`${member.key}-results`}>
+        <View style={[styles.card, panel.area, panel.emptyArea]} testID={`${member.key}-results`}>
           <Text style={panel.emptyLine} testID={`${member.key}-empty`}>
             {member.emptyLine(answered)}
           </Text>
-        </Card>
+        </View>
       );
     }
     const suggested =
@@ -364,29 +371,20 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
           member={member}
           rows={suggestions}
           labelOf={this.labelOf}
-          onChoose={this.chooseSuggestion}
+          pressAt={this.suggestionPressAt}
         />
       ) : null;
-    const batched = member.list === 'batched';
     return (
-      <Card style={[panel.area, heightStyle(height)]} testID={`${member.key}-results`}>
-        <FlatList
-          data={userData}
-          renderItem={this.renderRow}
-          keyExtractor={rowPlace}
-          style={heightStyle(height)}
-          nestedScrollEnabled
-          keyboardShouldPersistTaps="handled"
-          getItemLayout={rowLayout}
-          initialNumToRender={batched ? 5 : 10}
-          maxToRenderPerBatch={batched ? 5 : 10}
-          windowSize={batched ? 21 : 3}
-          removeClippedSubviews={!batched}
+      <View style={[styles.card, panel.area, heightStyle(height)]} testID={`${member.key}-results`}>
+        <ResultList
+          rows={userData}
+          renderRow={this.renderRow}
+          height={height}
+          kind={member.list}
           onEndReached={member.paging ? this.readNextPage : undefined}
-          onEndReachedThreshold={2}
-          ListFooterComponent={footer}
+          footer={footer}
         />
-      </Card>
+      </View>
     );
   }
 
@@ -394,45 +392,22 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     const { expanded, member } = this.props;
     return (
       <View style={styles.accordian}>
-        <TouchableRipple
+        <PanelHeader
+          title={member.title}
+          expanded={expanded}
           onPress={this.onHeader}
-          rippleColor={colours.ripple}
-          underlayColor={colours.panelHeaderUnderlay}
-          style={expanded ? styles.dropup : styles.dropdown}
-          accessibilityRole="button"
-          accessibilityLabel={member.title}
-          aria-expanded={expanded}
           testID={`${member.key}-panel-header`}
-        >
-          <View style={panel.headerContent}>
-            <Text style={styles.title}>{member.title}</Text>
-            <FontAwesome
-              name={expanded ? 'angle-up' : 'angle-down'}
-              size={26}
-              color={colours.panelHeaderText}
-              style={styles.icondown}
-              aria-hidden
-            />
-          </View>
-        </TouchableRipple>
+        />
         {expanded ? (
           <View style={[styles.box, panel.body]}>
-            <SearchBox
-              ref={this.box}
+            <Box
               placeholder="Search"
               value={this.state.searchQuery}
               onChangeText={this.onChangeSearch}
               style={panel.search}
-              inputStyle={panel.searchInput}
               accessibilityLabel={`Search ${member.title.replace(':', '')}`}
-              role="searchbox"
               // The box opens with its panel: the focus and the keyboard go straight into it.
               autoFocus
-              icon={searchIcon}
-              onIconPress={this.focusBox}
-              clearIcon={clearIcon}
-              searchAccessibilityLabel="Search"
-              clearAccessibilityLabel="Clear"
               testID={`${member.key}-search`}
             />
             {this.renderArea()}
@@ -443,14 +418,44 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   }
 }
 
-// The box's buttons carry the names; their glyphs are hidden from assistive technology.
-const searchIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="magnify" size={size} color={color} aria-hidden />
-);
+interface PanelHeaderProps {
+  title: string;
+  expanded: boolean;
+  onPress: () => void;
+  testID: string;
+}
 
-const clearIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="close-circle-outline" size={size} color={color} aria-hidden />
-);
+// Redrawn only when the panel opens or closes, not at every keystroke and answer.
+const PanelHeader = memo(function PanelHeader({
+  title,
+  expanded,
+  onPress,
+  testID,
+}: PanelHeaderProps) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      rippleColor={colours.ripple}
+      underlayColor={colours.panelHeaderUnderlay}
+      style={expanded ? styles.dropup : styles.dropdown}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      aria-expanded={expanded}
+      testID={testID}
+    >
+      <View style={panel.headerContent}>
+        <Text style={styles.title}>{title}</Text>
+        <FontAwesome
+          name={expanded ? 'angle-up' : 'angle-down'}
+          size={26}
+          color={colours.panelHeaderText}
+          style={styles.icondown}
+          aria-hidden
+        />
+      </View>
+    </TouchableRipple>
+  );
+});
 
 type PanelInputs<Action extends string> = CommonInputs & Record<Action, (open: boolean) => void>;
 
@@ -489,20 +494,7 @@ const panel = StyleSheet.create({
     paddingBottom: gap,
   },
   search: { width: searchWidth, height: searchHeight, justifyContent: 'center' },
-  searchInput: { minHeight: searchHeight },
   area: { width: searchWidth, marginTop: gap, overflow: 'hidden' },
-  row: {
-    height: rowHeight,
-    justifyContent: 'center',
-    alignSelf: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.resultRowDivider,
-  },
-  fullRow: { width: '100%' },
-  rowText: { fontSize: fontSizes.body, color: colours.resultRowText },
-  rowDetails: { fontSize: fontSizes.caption, color: colours.resultRowText, marginTop: 2 },
-  rowCompany: { color: colours.company },
   emptyArea: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
   emptyLine: { fontSize: fontSizes.body, color: colours.resultRowText },
 });

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { colours, fontSizes, fontWeights } from '../theme';
-import { rowHeight, type PanelMember } from './searchMembers';
+import { ResultRow } from './ResultRow';
+import { restOf } from './rowDetails';
+import type { PanelMember } from './searchMembers';
 
 export const suggestionHeadingHeight = 36;
 
@@ -11,14 +12,15 @@ interface SuggestionsProps<R> {
   rows: readonly R[];
   /** What a row is read by, as the panel's own rows are. */
   labelOf: (row: R) => string;
-  onChoose: (row: R) => void;
+  /** The press handler of a place, the same function for every answer. */
+  pressAt: (place: number) => () => void;
 }
 
 /**
  * "Did you mean": the names of the panel that the typed text was probably meant to find,
  * drawn like the panel's rows in a quieter colour. Choosing one is choosing a row.
  */
-export function Suggestions<R>({ member, rows, labelOf, onChoose }: SuggestionsProps<R>) {
+export function Suggestions<R>({ member, rows, labelOf, pressAt }: SuggestionsProps<R>) {
   if (rows.length === 0) return null;
   return (
     <View role="group" aria-label="Did you mean" testID={`${member.key}-suggestions`}>
@@ -26,35 +28,26 @@ export function Suggestions<R>({ member, rows, labelOf, onChoose }: SuggestionsP
         Did you mean
       </Text>
       {rows.map((row, place) => {
-        const name = member.nameOf(row);
         const details = member.detailsOf?.(row);
-        const second = details ? [details.company, details.type].filter(Boolean).join('  ') : '';
         return (
-          <TouchableRipple
+          <ResultRow
             key={place}
-            onPress={() => onChoose(row)}
-            rippleColor={colours.resultRowRipple}
-            underlayColor={colours.resultRowUnderlay}
-            style={[
-              suggestion.row,
-              member.rowWidth === 'full' ? suggestion.fullRow : { width: member.rowWidth },
-            ]}
-            accessibilityRole="button"
+            name={member.nameOf(row)}
+            nameColour={colours.suggestionText}
+            detail={
+              details && {
+                lead: details.company,
+                leadColour: colours.suggestionText,
+                rest: restOf(details),
+              }
+            }
+            detailColour={colours.suggestionText}
+            width={member.rowWidth}
+            testID={`${member.key}-suggestion`}
             accessibilityLabel={labelOf(row)}
             accessibilityHint="Suggestion"
-            testID={`${member.key}-suggestion`}
-          >
-            <View>
-              <Text style={suggestion.name} numberOfLines={second ? 1 : 2}>
-                {second ? `${name} ` : name}
-              </Text>
-              {second ? (
-                <Text style={suggestion.details} numberOfLines={1}>
-                  {second}
-                </Text>
-              ) : null}
-            </View>
-          </TouchableRipple>
+            onPress={pressAt(place)}
+          />
         );
       })}
     </View>
@@ -71,15 +64,4 @@ const suggestion = StyleSheet.create({
     fontStyle: 'italic',
     color: colours.suggestionText,
   },
-  row: {
-    height: rowHeight,
-    justifyContent: 'center',
-    alignSelf: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.resultRowDivider,
-  },
-  fullRow: { width: '100%' },
-  name: { fontSize: fontSizes.body, color: colours.suggestionText },
-  details: { fontSize: fontSizes.caption, color: colours.suggestionText, marginTop: 2 },
 });

@@ -1,7 +1,8 @@
 import { log } from '../lib/log';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { Navigation } from '../navigation/routes';
-import { textOf } from '../db';
+import { strengthsOfAlikeBrands, textOf } from '../db';
+import { strengthOf } from '../components/entryDetails';
 import {
   brandPageSize,
   searchBrands,
@@ -12,6 +13,7 @@ import {
   suggestCompanies,
   suggestGenerics,
   suggestTherapeuticGroups,
+  type SqlValue,
   type BrandRow,
   type CompanyRow,
   type GenericRow,
@@ -35,8 +37,11 @@ export interface PanelMember<R> {
   paging?: { size: number; after(text: string, last: R): Promise<R[]> };
   /** The name a row shows, and the value a choice looks up by name. */
   nameOf(row: R): string;
-  /** What a row shows after its name, in a smaller size: the company and the type. */
-  detailsOf?(row: R): { company: string; type: string };
+  /**
+   * What a row shows after its name, in a smaller size: the company, the type and, where
+   * those would read alike for two entries, the strength.
+   */
+  detailsOf?(row: R): { company: string; type: string; strength?: string };
   /**
    * The names `text` was probably meant to find, best first, but those of `shown`: the
    * panel's "Did you mean" rows under a list of fewer than five.
@@ -57,22 +62,42 @@ export interface PanelMember<R> {
 
 export const rowHeight = 50;
 
-export const brandMember: PanelMember<BrandRow> = {
+/** A listed brand, with its strength when its name, company and type read as another's. */
+export type ListedBrand = BrandRow & { strength?: string };
+
+// Whether two entries read alike is asked of the whole book, not of the rows on show, so a
+// row reads the same whichever page brings the other.
+async function toldApart(rows: readonly BrandRow[]): Promise<ListedBrand[]> {
+  const strengths = await strengthsOfAlikeBrands(rows.map((row) => row.id));
+  if (strengths.size === 0) return [...rows];
+  return rows.map((row) => {
+    const content: SqlValue | undefined = strengths.get(String(row.id));
+    return content === undefined ? row : { ...row, strength: strengthOf({ content }) };
+  });
+}
+
+export const brandMember: PanelMember<ListedBrand> = {
   key: 'brand',
   title: 'Brand Names:',
-  search: (text) => searchBrands(text),
+  search: (text) => searchBrands(text).then(toldApart),
   paging: {
     size: brandPageSize,
     after: (text, last) =>
-      searchBrands(text, { brand_name: textOf(last.brand_name), id: Number(last.id) }),
+      searchBrands(text, { brand_name: textOf(last.brand_name), id: Number(last.id) }).then(
+        toldApart,
+      ),
   },
   nameOf: (row) => textOf(row.brand_name),
   suggest: (text, shown) =>
     suggestBrands(
       text,
       shown.map((row) => row.id),
-    ),
-  detailsOf: (row) => ({ company: textOf(row.company_name), type: textOf(row.type) }),
+    ).then(toldApart),
+  detailsOf: (row) => ({
+    company: textOf(row.company_name),
+    type: textOf(row.type),
+    strength: row.strength,
+  }),
   // Brand names repeat; the id tells the rows apart.
   emptyLine: (text) => `No brand starts with “${text}”.`,
   areaHeight: 240,

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type RefObject } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -7,7 +6,13 @@ import { brandRoute, pushRoute, replaceRoute } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
 import { textOf, type BookEntry, type SqlValue } from '../db';
 import type { ScrollTarget } from '../components/ScrollArea';
-import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import {
+  colours,
+  fontSizes,
+  fontWeights,
+  MaterialCommunityIcons,
+  styles as shared,
+} from '../theme';
 import { detailsOfList, entryLabel } from '../components/entryDetails';
 
 /**

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Component, createRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -27,7 +26,14 @@ import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
 import { brandSections, MonographSections } from './sections';
 import { isFlagSet } from './values';
-import { colours, fontSizes, fontWeights, hitSlopFor, styles as shared } from '../theme';
+import {
+  colours,
+  FontAwesome,
+  fontSizes,
+  fontWeights,
+  hitSlopFor,
+  styles as shared,
+} from '../theme';
 
 export const snackDurationMs = 1500;
 

@@ -1,10 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, createRef } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { ModalDialog } from '../components/ModalDialog';
-import { colours, fontSizes, fontWeights, hitSlopFor, sizes, styles as shared } from '../theme';
+import {
+  colours,
+  fontSizes,
+  fontWeights,
+  hitSlopFor,
+  MaterialCommunityIcons,
+  sizes,
+  styles as shared,
+} from '../theme';
 
 export const priceDisclaimer =
   'Disclaimer: Due to the economic instability and inflation, the prices may be inaccurate';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, createRef } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
@@ -13,7 +12,13 @@ import { BottomBanner, bottomClearance, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
 import { TitleField } from '../components/TitleField';
 import { TitleFocus } from '../components/TitleFocus';
-import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import {
+  colours,
+  fontSizes,
+  fontWeights,
+  MaterialCommunityIcons,
+  styles as shared,
+} from '../theme';
 
 type GenericEntry = { generic_name: SqlValue };
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, createRef } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -18,7 +17,14 @@ import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
 import { defaultBanner } from './Banner';
 import { BottomBanner, bottomClearance, HeaderPicture, screenStyle } from './parts';
-import { colours, fontSizes, fontWeights, sizes, styles as shared } from '../theme';
+import {
+  colours,
+  fontSizes,
+  fontWeights,
+  MaterialCommunityIcons,
+  sizes,
+  styles as shared,
+} from '../theme';
 
 const kindTitles: Record<ChangeKind, string> = {
   new: 'New entries',

@@ -1,9 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { windowSize } from '../lib/windowSize';
-import { colours, sizes, styles as shared } from '../theme';
+import { colours, FontAwesome, sizes, styles as shared } from '../theme';
 
 /**
  * The root of a result screen. It fills its card rather than growing with its content, which

@@ -11,6 +11,7 @@ import { windowSize } from '../lib/windowSize';
 import { colours, fontSizes } from '../theme';
 import { parseAddress, routesAt } from './addresses';
 import { heldNotice } from '../home/BookNotices';
+import { takeStaticLoadingTime } from './staticLoading';
 
 export const progressStep = 5;
 export const stepPeriodMs = 200;
@@ -24,6 +25,8 @@ export { heldNotice };
 interface ProgressProps {
   /** Called once, when the bar has been full for the hand-over delay. */
   setLoading: () => void;
+  /** How long the screen has been open already, drawn by the page before the app ran (ms). */
+  openFor?: number;
 }
 
 interface ProgressState {
@@ -38,7 +41,18 @@ export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
 
   componentDidMount() {
     this.mounted = true;
-    this.startProgress();
+    const openFor = Math.max(0, this.props.openFor ?? 0);
+    const fullAt = stepPeriodMs * (fullValue / progressStep - 1);
+    if (openFor > fullAt) {
+      // Drawn full by the page already: the hand-over keeps its time from the first step.
+      this.value = fullValue;
+      this.setState({ progresses: fullValue });
+      this.later(Math.max(0, fullAt + handOverDelayMs - openFor), this.handOver);
+      return;
+    }
+    // The bar takes up its steps where the page's copy of it stands, on the same 200 ms grid.
+    this.value = progressStep * Math.floor(openFor / stepPeriodMs);
+    this.startProgress(stepPeriodMs - (openFor % stepPeriodMs));
   }
 
   componentWillUnmount() {
@@ -59,12 +73,12 @@ export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
   // committed yet when the next step runs.
   private value = 0;
 
-  startProgress = () => {
+  startProgress = (nextStepIn = stepPeriodMs) => {
     const next = Math.min(this.value + progressStep, fullValue);
     this.value = next;
     this.setState({ progresses: next });
     if (next < fullValue) {
-      this.later(stepPeriodMs, this.startProgress);
+      this.later(nextStepIn, this.startProgress);
     } else {
       this.later(handOverDelayMs, this.handOver);
     }
@@ -112,6 +126,8 @@ let openings = 0;
 
 export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
   state: LoadingState = { held: false };
+  // The first loading screen of a page has been on show since the page drew its copy of it.
+  private openFor = takeStaticLoadingTime();
   private stopWatching?: () => void;
   private noticeTimer?: ReturnType<typeof setTimeout>;
   private mounted = false;
@@ -180,7 +196,7 @@ export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
           resizeMode="cover"
           accessibilityIgnoresInvertColors
         />
-        <ProgressBarScreen setLoading={this.setLoading} />
+        <ProgressBarScreen setLoading={this.setLoading} openFor={this.openFor} />
         {this.state.held ? (
           <View style={styles.noticeArea} pointerEvents="none">
             <Text style={styles.notice} testID="loading-held" accessibilityLiveRegion="polite">

@@ -1,26 +1,56 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 
-import { BrandResult } from '../results/BrandResult';
-import { GenericResult } from '../results/GenericResult';
-import { ListResult } from '../results/ListResult';
-import { NewGenericResult } from '../results/NewGenericResult';
-import { TherapeuticResult } from '../results/TherapeuticResult';
-import { WhatChanged } from '../results/WhatChanged';
 import { Home } from '../home/Home';
 import { Loading } from './Loading';
 import type { RouteName, ScreenProps } from '../navigation/routes';
+import { importResultScreens, type ResultScreens } from './resultScreensLoader';
 
 type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> };
+
+let resultScreens: Promise<ResultScreens> | undefined;
+
+/** Loads the result screens' script once; later calls share the first load. */
+export function loadResultScreens(): Promise<ResultScreens> {
+  resultScreens ??= importResultScreens();
+  return resultScreens;
+}
+
+/**
+ * A result screen that comes with the result screens' script: the first script of the app
+ * carries only what the loading and home screens draw.
+ */
+function resultScreen<R extends RouteName>(
+  pick: (screens: ResultScreens) => ComponentType<ScreenProps<R>>,
+): ComponentType<ScreenProps<R>> {
+  const Loaded = lazy(() => loadResultScreens().then((screens) => ({ default: pick(screens) })));
+  return function ResultScreen(props: ScreenProps<R>) {
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** The home screen, which fetches the result screens once it has drawn. */
+function HomeScreen(props: ScreenProps<'Home'>) {
+  useEffect(() => {
+    void loadResultScreens();
+  }, []);
+  return <Home {...props} />;
+}
+
+const ListResult = resultScreen<'ListResult'>((screens) => screens.ListResult);
 
 /** The screen behind each route, in the order of the route table. */
 export const screens: ScreenTable = {
   Loading,
-  Home,
-  GenericResult,
+  Home: HomeScreen,
+  GenericResult: resultScreen((screens) => screens.GenericResult),
   ListResult,
-  FaveResult: ListResult,
-  TherapeuticResult,
-  BrandResult,
-  NewGeneric: NewGenericResult,
-  WhatChanged,
+  FaveResult: resultScreen<'FaveResult'>((screens) => screens.ListResult),
+  TherapeuticResult: resultScreen((screens) => screens.TherapeuticResult),
+  BrandResult: resultScreen((screens) => screens.BrandResult),
+  NewGeneric: resultScreen((screens) => screens.NewGenericResult),
+  WhatChanged: resultScreen((screens) => screens.WhatChanged),
 };

@@ -27,6 +27,10 @@ const palette = {
   blackRipple: 'rgba(0, 0, 0, 0.2)',
   blackUnderlay: 'rgba(0, 0, 0, 0.1)',
   halfBlack: 'rgba(0, 0, 0, 0.5)',
+  // The theme's search bar: its glyphs and hint, and its buttons' press.
+  blackHint: 'rgba(0, 0, 0, 0.54)',
+  blackPress: 'rgba(0, 0, 0, 0.32)',
+  clearWhite: 'rgba(255, 255, 255, 0)',
 } as const;
 
 /** Colours by what they are for; screens use these names only. */
@@ -55,6 +59,13 @@ export const colours = {
   // The Recent section of the home screen.
   recentHeading: palette.navyTint,
   recentText: palette.ink,
+  card: palette.white,
+  searchIcon: palette.blackHint,
+  searchPlaceholder: palette.blackHint,
+  searchIconPressed: palette.blackPress,
+  hiddenIcon: palette.clearWhite,
+  clear: palette.clear,
+  shadow: palette.black,
   // Navigation bars.
   bar: palette.clear,
   barButton: palette.black,

@@ -1,10 +1,11 @@
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { colours } from './colours';
+import { sizes } from './sizes';
 
 export const paperTheme: MD2Theme = {
   ...MD2LightTheme,
-  roundness: 2,
+  roundness: sizes.cardRadius,
   colors: {
     ...MD2LightTheme.colors,
     primary: colours.primary,

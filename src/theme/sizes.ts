@@ -20,6 +20,8 @@ export const sizes = {
   searchIconSize: 36,
   /** The least a touch target may take, however small it is drawn. */
   minTouchTarget: 48,
+  /** The corner rounding of the theme's cards and boxes. */
+  cardRadius: 2,
   /** Share of the window's height the root area takes. */
   rootHeightShare: 0.92,
 } as const;
@@ -39,6 +41,7 @@ export const fontSizes = {
   body: 15,
   title: 16,
   field: 17,
+  search: 18,
   heading: 18,
   dialogTitle: 22,
 } as const;

@@ -31,6 +31,16 @@ export const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   box: { minHeight: 70, maxHeight: 250 },
+  // A card as the Paper theme draws one, for lists that redraw often: its lowest shadow.
+  card: {
+    backgroundColor: colours.card,
+    borderRadius: sizes.cardRadius,
+    shadowColor: colours.shadow,
+    shadowOffset: { width: 0, height: 0.5 },
+    shadowOpacity: 0.24,
+    shadowRadius: 0.75,
+    elevation: 1,
+  },
   title: {
     color: colours.panelHeaderText,
     fontWeight: fontWeights.bold,

@@ -1,6 +1,7 @@
 // @ts-check
 // What a visitor's browser fetches from our servers on a first and on a second visit to
-// Home (counted at the servers' sockets, headers and all), and Lighthouse's scores of Home.
+// Home (counted at the servers' sockets, headers and all), the compressed size of the scripts
+// fetched before Home shows, and Lighthouse's scores and figures of Home (medians of runs).
 const { spawn } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -16,6 +17,7 @@ const phone = { width: 412, height: 915 };
 // A visit is over once nothing has been sent for this long (the service worker's precache,
 // the feeds and the banner prefetches all run after Home shows).
 const quietMs = 2000;
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5);
 
 /** @param {string} name @param {number} value @param {string} unit */
 function report(name, value, unit) {
@@ -26,12 +28,17 @@ function report(name, value, unit) {
 function meter() {
   /** @type {Set<import('net').Socket>} */
   const sockets = new Set();
+  /** @type {string[]} */
+  const paths = [];
   let open = 0;
   return {
+    /** Every path asked for, in order. */
+    paths,
     /** @param {import('http').Server} server */
     watch(server) {
       server.on('connection', (socket) => sockets.add(socket));
-      server.on('request', (_req, res) => {
+      server.on('request', (req, res) => {
+        paths.push(new URL(req.url ?? '/', 'http://host').pathname);
         open += 1;
         res.once('close', () => {
           open -= 1;
@@ -69,16 +76,34 @@ async function quiet(counter) {
 }
 
 /**
- * Opens Home in `context`, waits for the visit to settle and returns the bytes it took.
+ * The compressed size of the scripts in `paths`, as the server sends them to a browser that
+ * takes gzip.
+ * @param {string} root
+ * @param {string[]} paths
+ */
+function gzipBytes(root, paths) {
+  let total = 0;
+  for (const file of new Set(paths.filter((at) => at.endsWith('.js')))) {
+    const full = path.join(root, file);
+    total += fs.statSync(fs.existsSync(`${full}.gz`) ? `${full}.gz` : full).size;
+  }
+  return total;
+}
+
+/**
+ * Opens Home in `context`, waits for the visit to settle and returns the bytes it took and the
+ * paths asked for before Home showed.
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} url
  * @param {Meter} counter
  */
 async function visit(context, url, counter) {
   const before = counter.bytes();
+  const asked = counter.paths.length;
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId('screen-Home').waitFor({ timeout: 60000 });
+  const beforeHome = counter.paths.slice(asked);
   // A build with a service worker has finished its first visit once the worker is active.
   await page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return;
@@ -86,15 +111,25 @@ async function visit(context, url, counter) {
   });
   const after = await quiet(counter);
   await page.close();
-  return after - before;
+  return { bytes: after - before, beforeHome };
 }
 
 /**
  * @typedef {{
  *   categories: Record<string, { score: number | null }>,
- *   audits: Record<string, { displayValue?: string, scoreDisplayMode: string }>,
+ *   audits: Record<string, {
+ *     displayValue?: string,
+ *     numericValue?: number,
+ *     scoreDisplayMode: string,
+ *   }>,
  * }} LighthouseReport
  */
+
+/** @param {number[]} values */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 /**
  * Runs Lighthouse 12 on `url` and returns its report.
@@ -139,30 +174,52 @@ async function main() {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
-    report('web.first_visit_bytes', await visit(context, url, counter), 'bytes');
-    report('web.second_visit_bytes', await visit(context, url, counter), 'bytes');
+    const first = await visit(context, url, counter);
+    report('web.first_visit_bytes', first.bytes, 'bytes');
+    report('web.first_script_gz_bytes', gzipBytes(dist, first.beforeHome), 'bytes');
+    report('web.second_visit_bytes', (await visit(context, url, counter)).bytes, 'bytes');
     await context.close();
   } finally {
     await browser.close();
   }
 
-  const result = await lighthouse(url);
+  /** @type {LighthouseReport[]} */
+  const results = [];
+  for (let run = 0; run < lighthouseRuns; run += 1) results.push(await lighthouse(url));
   for (const [id, name] of [
     ['performance', 'web.lighthouse_performance'],
     ['accessibility', 'web.lighthouse_accessibility'],
     ['best-practices', 'web.lighthouse_best_practices'],
   ]) {
-    const score = result.categories[id].score;
     // An unscored category (a metric the page never reached) is reported as 0.
-    report(name, score === null ? 0 : Math.round(score * 100), 'points');
+    const scores = results.map((result) => result.categories[id].score ?? 0);
+    report(name, Math.round(median(scores) * 100), 'points');
   }
+  /** @param {string} audit */
+  const numeric = (audit) =>
+    median(results.map((result) => result.audits[audit].numericValue ?? 0));
+  // Without a largest paint (the loading screen's full-window picture is never counted as one)
+  // Lighthouse gives no blocking time and no long tasks: the figure says so.
+  const blocking = results
+    .map((result) => result.audits['total-blocking-time'])
+    .filter((audit) => audit.scoreDisplayMode !== 'error' && audit.numericValue !== undefined)
+    .map((audit) => audit.numericValue ?? 0);
+  if (blocking.length > 0) report('web.lighthouse_tbt', Math.round(median(blocking)), 'ms');
+  else process.stdout.write('web.lighthouse_tbt: unscored (no largest contentful paint)\n');
+  report('web.lighthouse_script_time', Math.round(numeric('bootup-time')), 'ms');
+  report('web.lighthouse_cls', Number(numeric('cumulative-layout-shift').toFixed(3)), 'score');
   for (const audit of [
     'first-contentful-paint',
     'largest-contentful-paint',
     'total-blocking-time',
+    'cumulative-layout-shift',
+    'bootup-time',
   ]) {
-    const { displayValue, scoreDisplayMode } = result.audits[audit];
-    console.error(`lighthouse ${audit}: ${displayValue ?? scoreDisplayMode}`);
+    const shown = results.map((result) => {
+      const { displayValue, scoreDisplayMode } = result.audits[audit];
+      return displayValue ?? scoreDisplayMode;
+    });
+    console.error(`lighthouse ${audit}: ${shown.join(', ')}`);
   }
   await new Promise((resolve) => web.close(resolve));
   await new Promise((resolve) => content.server.close(resolve));

@@ -3,8 +3,11 @@
 // brand panel, one letter every 200 ms, and times each letter from its input event to the
 // first change of the brand list's DOM (a MutationObserver in the page). Letters that leave
 // the list as it was are not counted. Runs on the build in $BENCH_DIST with its shipped
-// book, then on a copy of that build whose shipped book is the 100,000-brand book. The
-// forgiving figures type misspelt names and wait for the "Did you mean" rows too.
+// book, then on a copy of that build whose shipped book is the 100,000-brand book; then again
+// with Chromium's CPU throttled 4 times, as a mid-range phone (and Lighthouse's mobile run)
+// stands, on the brand panel, the therapeutic panel (group names typed from a middle word)
+// and the large book. The forgiving figures type misspelt names and wait for the "Did you
+// mean" rows too.
 const Database = require('better-sqlite3');
 const fs = require('fs');
 const os = require('os');
@@ -38,17 +41,28 @@ function bookAsset(dir) {
   return found[0];
 }
 
-/** Names spread evenly over the sorted brand names of a book, first letters in lower case. */
-function textsOf(/** @type {string} */ book) {
+const brandNames =
+  "SELECT brand_name AS name FROM book_contents WHERE length(brand_name) >= 6 AND deleted_content = '0' ORDER BY brand_name";
+// The last word of each group, as a user looking for a group by its kind types it.
+const groupWords =
+  "SELECT DISTINCT theraputic_group AS name FROM book_contents WHERE deleted_content = '0' AND theraputic_group IS NOT NULL ORDER BY theraputic_group";
+
+/**
+ * Names spread evenly over the sorted names of a book, first letters in lower case.
+ * @param {string} book
+ * @param {'brand' | 'therapeutic'} panel
+ */
+function textsOf(book, panel = 'brand') {
   const connection = new Database(book, { readonly: true });
   try {
-    const names = /** @type {{ name: string }[]} */ (
-      connection
-        .prepare(
-          "SELECT brand_name AS name FROM book_contents WHERE length(brand_name) >= 6 AND deleted_content = '0' ORDER BY brand_name",
-        )
-        .all()
-    ).map((row) => row.name);
+    const rows = /** @type {{ name: string }[]} */ (
+      connection.prepare(panel === 'brand' ? brandNames : groupWords).all()
+    );
+    const names = rows
+      .map((row) =>
+        panel === 'brand' ? row.name : (row.name.split(/\s+/).filter(Boolean).pop() ?? ''),
+      )
+      .filter((name) => name.length >= lettersPerName);
     const step = Math.max(1, Math.floor(names.length / typedNames));
     const texts = [];
     for (let i = Math.floor(step / 2); i < names.length && texts.length < typedNames; i += step) {
@@ -60,8 +74,13 @@ function textsOf(/** @type {string} */ book) {
   }
 }
 
-/** @param {import('./contexts').FreshContexts} contexts @param {string} dir @param {string[]} texts */
-async function keystrokes(contexts, dir, texts) {
+/**
+ * @param {import('./contexts').FreshContexts} contexts
+ * @param {string} dir
+ * @param {string[]} texts
+ * @param {{ panel?: 'brand' | 'therapeutic', cpuSlowdown?: number }} [options]
+ */
+async function keystrokes(contexts, dir, texts, { panel = 'brand', cpuSlowdown = 1 } = {}) {
   const server = await serveStatic(dir, 0);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -70,15 +89,19 @@ async function keystrokes(contexts, dir, texts) {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.getByTestId('screen-Home').waitFor({ timeout: 300000 });
-    await page.getByTestId('brand-panel-header').click();
-    const box = page.getByTestId('brand-search');
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.getByTestId(`${panel}-panel-header`).click();
+    const box = page.getByTestId(`${panel}-search`);
     await box.waitFor();
-    await box.evaluate((input) => {
+    await box.evaluate((input, results) => {
       const marks = /** @type {number[]} */ ([]);
       let typedAt = /** @type {number | null} */ (null);
       const inList = (/** @type {Node} */ node) => {
         const element = node instanceof Element ? node : node.parentElement;
-        return !!element && !!element.closest('[data-testid="brand-results"]');
+        return !!element && !!element.closest(results);
       };
       // Only letters typed count: emptying the box between names only hides the list.
       input.addEventListener('input', () => {
@@ -91,9 +114,7 @@ async function keystrokes(contexts, dir, texts) {
             inList(record.target) ||
             [...record.addedNodes, ...record.removedNodes].some(
               (node) =>
-                node instanceof Element &&
-                (node.matches('[data-testid="brand-results"]') ||
-                  !!node.querySelector('[data-testid="brand-results"]')),
+                node instanceof Element && (node.matches(results) || !!node.querySelector(results)),
             ),
         );
         if (changed) {
@@ -102,7 +123,7 @@ async function keystrokes(contexts, dir, texts) {
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
       Object.assign(window, { keystrokeMarks: marks });
-    });
+    }, `[data-testid="${panel}-results"]`);
     for (const text of texts) {
       await box.click();
       for (const letter of text) {
@@ -282,6 +303,20 @@ async function main() {
     );
     report('web.keystroke_forgiving_large_p50', quantile(largeForgiving, 0.5), 'ms');
     report('web.keystroke_forgiving_large_p90', quantile(largeForgiving, 0.9), 'ms');
+
+    const slow = { cpuSlowdown: 4 };
+    const shipped4x = await keystrokes(contexts, dist, textsOf(shippedBook), slow);
+    report('web.keystroke_4x_p50', quantile(shipped4x, 0.5), 'ms');
+    report('web.keystroke_4x_p90', quantile(shipped4x, 0.9), 'ms');
+    const therapeutic4x = await keystrokes(contexts, dist, textsOf(shippedBook, 'therapeutic'), {
+      ...slow,
+      panel: 'therapeutic',
+    });
+    report('web.keystroke_therapeutic_4x_p50', quantile(therapeutic4x, 0.5), 'ms');
+    report('web.keystroke_therapeutic_4x_p90', quantile(therapeutic4x, 0.9), 'ms');
+    const large4x = await keystrokes(contexts, largeDist, textsOf(largeBook), slow);
+    report('web.keystroke_large_4x_p50', quantile(large4x, 0.5), 'ms');
+    report('web.keystroke_large_4x_p90', quantile(large4x, 0.9), 'ms');
   } finally {
     await contexts.close();
     fs.rmSync(scratch, { recursive: true, force: true });

@@ -12,6 +12,7 @@ import {
   brandPageValues,
   companyNamesByPrefix,
   genericNamesByPrefix,
+  strengthsOfAlikeEntries,
 } from '../statements';
 import { version as appVersion } from '../../../package.json';
 
@@ -323,6 +324,40 @@ describe('shipped book searches', () => {
   ])('reads the %s names from their name table alone', (_name, sql) => {
     for (const pattern of patterns) {
       expect(plan(sql, [pattern])).toMatch(/^(SEARCH|SCAN) book_\w+_names/);
+    }
+  });
+
+  it('reads the strengths of entries alike from the brand list index, each by its id', () => {
+    const steps = plan(strengthsOfAlikeEntries, ['[1, 2]']);
+    expect(steps).toMatch(/SEARCH e USING INTEGER PRIMARY KEY \(rowid=\?\)/);
+    expect(steps).toMatch(
+      /SEARCH other EXISTS USING COVERING INDEX book_brand_list \(brand_name=\?\)/,
+    );
+    expect(steps).not.toMatch(/SCAN book_contents|SCAN e|SCAN other/);
+  });
+
+  it('tells apart, with the strengths of those alike, every brand row of different entries', () => {
+    const listedRows = book
+      .prepare(
+        "SELECT id, brand_name, company_name, type, content FROM book_contents WHERE deleted_content = '0'",
+      )
+      .all() as EntryRow[];
+    const strengths = new Map(
+      (
+        book
+          .prepare(strengthsOfAlikeEntries)
+          .all(JSON.stringify(listedRows.map((row) => row.id))) as EntryRow[]
+      ).map((row) => [row.id, row.content]),
+    );
+    expect(strengths.size).toBeGreaterThan(0);
+    const readings = new Map<string, string>();
+    for (const row of listedRows) {
+      const reading = [row.brand_name, row.company_name, row.type, strengths.get(row.id) ?? ''];
+      const entry = [row.brand_name, row.company_name, row.type, row.content].join('|');
+      const key = reading.join('|');
+      // Two rows may read the same only where they are the same in all four.
+      expect([key, readings.get(key) ?? entry]).toEqual([key, entry]);
+      readings.set(key, entry);
     }
   });
 

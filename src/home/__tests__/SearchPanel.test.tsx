@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { FlatList, ScrollView } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { brandPageSize, ExecuteQuery, type BookEntry } from '../../db';
 import type { BookDatabase } from '../../db/bookDatabase';
@@ -70,6 +70,22 @@ const rows: BookEntry[] = [
     company_name: 'Acme Labs',
     deleted_content: 1,
   }),
+  // Alike by name, company and type, apart only by strength; and one of another type.
+  ...[
+    [7, 'INJECTABLE', '80MG/4ML\n200MG/10ML'],
+    [8, 'INJECTABLE', '162MG/0.9ML'],
+    [9, 'TABLET', '10MG'],
+  ].map(([id, type, content]) =>
+    entry({
+      id: Number(id),
+      brand_name: 'GAMMA',
+      company_name: 'Gen Co',
+      type,
+      content,
+      generic_name: null,
+      theraputic_group: null,
+    }),
+  ),
   // More same-named brands than fit on two pages of the brand list, in reverse id order.
   ...Array.from({ length: 2 * brandPageSize + 5 }, (_row, n) =>
     entry({
@@ -137,23 +153,71 @@ describe('matching', () => {
   });
 });
 
+describe('entries alike but for their strength', () => {
+  const gammas = [
+    'GAMMA, Gen Co, INJECTABLE, 80MG/4ML, 200MG/10ML',
+    'GAMMA, Gen Co, INJECTABLE, 162MG/0.9ML',
+    'GAMMA, Gen Co, TABLET',
+  ];
+  // What a row shows, its lines as one text.
+  const shown = (key: PanelKey, testID: string) =>
+    screen.queryAllByTestId(`${key}-${testID}`).map((row) => {
+      const texts: string[] = [];
+      const walk = (node: unknown) => {
+        if (typeof node === 'string') texts.push(node);
+        else if (node && typeof node === 'object' && 'children' in node) {
+          (node as { children: unknown[] }).children.forEach(walk);
+        }
+      };
+      walk(row);
+      return texts.join('');
+    });
+
+  it.each<[string, string, string]>([
+    ['listed', 'gam', 'result'],
+    ['suggested', 'gama', 'suggestion'],
+  ])('read apart by their strength when %s', async (_how, text, testID) => {
+    await search('brand', text);
+    const labels = screen
+      .queryAllByTestId(`brand-${testID}`)
+      .map((row) => row.props.accessibilityLabel as string);
+    expect(labels).toEqual(gammas);
+    expect(shown('brand', testID)).toEqual([
+      'GAMMA Gen Co  INJECTABLE  ·  80MG/4ML, 200MG/10ML',
+      'GAMMA Gen Co  INJECTABLE  ·  162MG/0.9ML',
+      'GAMMA Gen Co  TABLET',
+    ]);
+  });
+
+  it('drops the strength once the other entry has gone', async () => {
+    await ExecuteQuery("UPDATE book_contents SET deleted_content = '1' WHERE id = 8", []);
+    await search('brand', 'gam');
+    expect(listed('brand')).toEqual(['GAMMA, Gen Co, INJECTABLE', 'GAMMA, Gen Co, TABLET']);
+  });
+});
+
 describe('stale results', () => {
   beforeEach(() => press(header('brand')));
+  // Statements run one at a time: a brand answer is its page, then, after the pages already
+  // asked for, the strengths of its entries that read alike.
+  async function release(count: number) {
+    for (let n = 0; n < count; n += 1) {
+      await gate.nextHeld();
+      gate.releaseNext();
+      await pause();
+    }
+  }
 
   it('shows only the result of the text in the box, whatever arrives late', async () => {
     gate.close();
     typeInto('brand', 'a');
     typeInto('brand', 'al');
     typeInto('brand', 'alph');
-    await gate.nextHeld();
-    gate.releaseNext();
-    await pause();
+    await release(3);
     expect(listed('brand')).toBeNull();
-    gate.releaseNext();
-    await pause();
+    await release(2);
     expect(listed('brand')).toBeNull();
-    gate.releaseNext();
-    await pause();
+    await release(1);
     expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension]);
     // The short list's suggestions are read next; they are let through here.
     gate.open();
@@ -164,12 +228,11 @@ describe('stale results', () => {
     typeInto('brand', 'alp');
     typeInto('brand', 'alpi');
     typeInto('brand', 'alp');
-    await gate.nextHeld();
-    gate.releaseNext();
-    await pause();
+    await release(3);
+    expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension]);
+    await release(1);
     expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
-    gate.releaseNext();
-    await pause();
+    await release(1);
     expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
     gate.open();
     await flush(database);
@@ -184,9 +247,7 @@ describe('stale results', () => {
     typeInto('brand', '');
     expect(listed('brand')).toBeNull();
     expect(boxText('brand')).toBe('');
-    await gate.nextHeld();
-    gate.releaseNext();
-    await pause();
+    await release(2);
     expect(gate.heldCount()).toBe(0);
     expect(listed('brand')).toBeNull();
   });
@@ -255,9 +316,22 @@ describe('nothing found', () => {
 describe('brand list pages', () => {
   const brandPanel = () =>
     screen.UNSAFE_getAllByType(SearchPanel)[0].instance as SearchPanel<unknown>;
-  const scrollToEnd = () =>
-    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
   const shownIds = () => (brandPanel().state.userData as { id: number }[]).map((row) => row.id);
+  // Scrolls the list so that its last row read sits at the bottom of its area.
+  const scrollToEnd = () => {
+    const list = within(screen.getByTestId('brand-results')).UNSAFE_getByType(ScrollView);
+    const height = shownIds().length * 50;
+    const view = 172;
+    return act(() =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: height - view },
+          layoutMeasurement: { width: 372, height: view },
+          contentSize: { width: 372, height },
+        },
+      }),
+    );
+  };
   const betaIds = Array.from({ length: 2 * brandPageSize + 5 }, (_row, n) => 156 + n);
 
   it('reads one page per keystroke and the next ones as the list scrolls to its end', async () => {
@@ -269,6 +343,10 @@ describe('brand list pages', () => {
     }
     expect(shownIds()).toEqual(betaIds);
     expect(listed('brand')?.[0]).toBe('BETA, Beta Co, FORM 44');
+    // The rows in view are drawn, a batch a frame, down to the last one read.
+    await scrollToEnd();
+    await pause(100);
+    expect(listed('brand')?.at(-1)).toBe('BETA, Beta Co, FORM 0');
   });
 
   it('drops a page whose text has left the box', async () => {

@@ -1,10 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { drawnIcons, shortTargets, watchFocus } from '../../testing/accessibility';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
-import { colours, sizes } from '../../theme';
+import { colours, FontAwesome, sizes } from '../../theme';
 import { flush, renderRoute } from '../testing/renderRoute';
 
 const brand = entry({

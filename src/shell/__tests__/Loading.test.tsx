@@ -40,3 +40,29 @@ it('does nothing after the screen has closed', () => {
   expect(setLoading).not.toHaveBeenCalled();
   expect(jest.getTimerCount()).toBe(0);
 });
+
+// The first loading screen of a page takes up the bar of the page's static copy.
+it.each([
+  { openFor: 1030, first: 30, nextIn: 170, handOverIn: 3270 },
+  { openFor: 40, first: 5, nextIn: 160, handOverIn: 4260 },
+  { openFor: 3800, first: 100, nextIn: 0, handOverIn: 500 },
+  { openFor: 4100, first: 100, nextIn: 0, handOverIn: 200 },
+  { openFor: 9000, first: 100, nextIn: 0, handOverIn: 0 },
+])(
+  'open for $openFor ms: shows $first, steps on the same grid, hands over 4300 ms from its start',
+  ({ openFor, first, nextIn, handOverIn }) => {
+    const setLoading = jest.fn();
+    render(<ProgressBarScreen setLoading={setLoading} openFor={openFor} />);
+    expect(shown()).toBe(first);
+    if (nextIn > 0) {
+      act(() => jest.advanceTimersByTime(nextIn - 1));
+      expect(shown()).toBe(first);
+      act(() => jest.advanceTimersByTime(1));
+      expect(shown()).toBe(first + 5);
+    }
+    act(() => jest.advanceTimersByTime(Math.max(0, handOverIn - nextIn - 1)));
+    if (handOverIn > 0) expect(setLoading).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(setLoading).toHaveBeenCalledTimes(1);
+  },
+);
