@@ -49,9 +49,9 @@ function securityHeaders(root) {
  * @returns {{ range: string } | 'whole' | 'unsatisfiable'}
  */
 function rangeFor(header, size) {
-  const spec = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
-  if (!spec || (spec[1] === '' && spec[2] === '')) return 'whole';
-  const [, first, last] = spec;
+  const asked = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (!asked || (asked[1] === '' && asked[2] === '')) return 'whole';
+  const [, first, last] = asked;
   let start;
   let end;
   if (first === '') {
