@@ -1,7 +1,7 @@
 // A feed that renames brands while the brand list is read a page at a time: the list on
 // show is read again from its first row, so no brand is listed twice or left out.
-import { act, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { brandPageSize, ExecuteQuery } from '../../db';
 import type { BookDatabase } from '../../db/bookDatabase';
@@ -31,8 +31,20 @@ afterEach(() => log.restore());
 const brandPanel = () =>
   screen.UNSAFE_getAllByType(SearchPanel)[0].instance as SearchPanel<unknown>;
 const shownIds = () => (brandPanel().state.userData as { id: number }[]).map((row) => row.id);
+// Scrolls the list so that its last row read sits at the bottom of its area.
 const scrollToEnd = async () => {
-  await act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+  const list = within(screen.getByTestId('brand-results')).UNSAFE_getByType(ScrollView);
+  const height = shownIds().length * 50;
+  const view = 172;
+  await act(() =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: height - view },
+        layoutMeasurement: { width: 372, height: view },
+        contentSize: { width: 372, height },
+      },
+    }),
+  );
   await flush(database);
 };
 const rename = async (id: number, name: string) => {
