@@ -389,7 +389,8 @@ async function run(sql: string, values: readonly SqlValue[]): Promise<WorkerRows
   }
   const reads = sqlite3.column_count(statement) > 0;
   const changes = reads ? 0 : sqlite3.changes(db);
-  if (memory && changes > 0) memory.written = true;
+  // A change of the schema counts no rows, yet the copy made before it lacks it.
+  if (memory && !reads) memory.written = true;
   return {
     columns: reads ? sqlite3.column_names(statement) : noColumns,
     rows,
