@@ -152,10 +152,60 @@ function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+// The built-in advert pictures: 1.8 MB that only result screens draw, so kept out of the
+// first visit's precache.
+const shippedBannerDir = 'assets/src/static/banners/';
+const shippedBannerCache = 'shipped-banners';
+
 /**
- * The service worker: precaches everything the app needs to open the book it already holds,
- * answers every screen address with index.html, and keeps the content server's banner
- * pictures once seen (pictures only). A newer worker waits until the page asks it to take over.
+ * A worker plugin that, once one built-in advert picture has been fetched (a result screen
+ * drew it), fetches every other one into its cache in the background, so that from then on
+ * each shows offline too. The worker's plugins are written into it as source text, so the
+ * list of addresses is written into the function's own text.
+ * @param {string} dist
+ * @returns {{ fetchDidSucceed: Function }}
+ */
+function shippedBannerFill(dist) {
+  const addresses = filesUnder(dist)
+    .filter((file) => file.startsWith(shippedBannerDir) && !/\.(br|gz)$/.test(file))
+    .map((file) => `/${file}`)
+    .sort();
+  const body = `
+    if (!self.shippedBannerFill) {
+      const addresses = ${JSON.stringify(addresses)};
+      self.shippedBannerFill = caches.open(${JSON.stringify(shippedBannerCache)}).then(async (cache) => {
+        const kept = new Set((await cache.keys()).map((kept) => new URL(kept.url).pathname));
+        const missing = addresses.filter((address) => !kept.has(address));
+        const next = async () => {
+          for (let address = missing.shift(); address; address = missing.shift()) {
+            try {
+              const answer = await fetch(address);
+              if (answer.ok) await cache.put(address, answer);
+            } catch {
+              // Offline again: the rest come at the next picture drawn online.
+              self.shippedBannerFill = undefined;
+              return;
+            }
+          }
+        };
+        await Promise.all([next(), next(), next(), next()]);
+      });
+      try {
+        event.waitUntil(self.shippedBannerFill.catch(() => {}));
+      } catch {
+        // The answer has gone out already: the fill runs for as long as the worker lives.
+      }
+    }
+    return response;`;
+  // eslint-disable-next-line no-new-func
+  return { fetchDidSucceed: new Function('{ response, event }', body) };
+}
+
+/**
+ * The service worker: precaches everything the app needs to open the book it already holds
+ * and draw Home, answers every screen address with index.html, keeps the built-in advert
+ * pictures once a result screen draws one, and the content server's banner pictures once
+ * seen (pictures only). A newer worker waits until the page asks it to take over.
  * @param {string} dist
  * @param {string} imagePre
  */
@@ -174,6 +224,7 @@ async function writeServiceWorker(dist, imagePre) {
       // The book is imported into the browser's own storage on the first visit and read
       // there; it is never fetched again.
       '**/*.db',
+      `${shippedBannerDir}**`,
     ],
     // Hashed names change with their content; the rest is checked by revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
@@ -188,6 +239,18 @@ async function writeServiceWorker(dist, imagePre) {
     mode: 'production',
     swDest: path.join(dist, 'sw.js'),
     runtimeCaching: [
+      {
+        urlPattern: ({ url }) =>
+          url.origin === self.location.origin &&
+          url.pathname.startsWith('/assets/src/static/banners/'),
+        // Hashed names: a kept copy never goes stale.
+        handler: 'CacheFirst',
+        options: {
+          cacheName: shippedBannerCache,
+          expiration: { maxEntries: 300 },
+          plugins: [shippedBannerFill(dist)],
+        },
+      },
       {
         urlPattern: new RegExp(`^${escapeRegExp(imagePre)}`),
         handler: 'StaleWhileRevalidate',
