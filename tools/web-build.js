@@ -197,7 +197,6 @@ function shippedBannerFill(dist) {
       }
     }
     return response;`;
-  // eslint-disable-next-line no-new-func
   return { fetchDidSucceed: new Function('{ response, event }', body) };
 }
 
