@@ -21,17 +21,54 @@ const paperIconSets = [
 ];
 const appIconSet = path.join(__dirname, 'src/theme/paperIcons.ts');
 
-/** @param {string} moduleName */
-function redirected(moduleName) {
+// On the web, the app's own imports of Paper take its parts one by one (tools/metro/paper.web.js).
+const paperParts = path.join(__dirname, 'tools/metro/paper.web.js');
+const appSource = path.join(__dirname, 'src') + path.sep;
+// react-native-web's Animated carries animated lists that nothing draws.
+const animatedLists = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
+const animatedDir = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const noAnimatedList = path.join(__dirname, 'tools/metro/noAnimatedList.web.js');
+const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
+// Paper's own older copy of the colour conversions differs from the one the navigation
+// libraries bring only in hue-chroma-grey results, which Paper never asks for: one copy serves.
+const paperColour = path.join('react-native-paper', 'node_modules', 'color') + path.sep;
+const colourConversions = require.resolve('color-convert');
+const stackHeaderless = path.join(__dirname, 'tools/metro/stackHeaderless.web.js');
+const stackInteractionManager = path.join(__dirname, 'tools/metro/stackInteractionManager.web.js');
+
+/**
+ * @param {string} moduleName
+ * @param {string} origin the importing file
+ * @param {string | null} platform
+ */
+function redirected(moduleName, origin, platform) {
   if (moduleName.startsWith('wa-sqlite/')) {
     return path.join(waSqliteDir, moduleName.slice('wa-sqlite/'.length));
   }
-  return paperIconSets.includes(moduleName) ? appIconSet : moduleName;
+  if (paperIconSets.includes(moduleName)) return appIconSet;
+  if (platform === 'web') {
+    if (moduleName === 'react-native-paper' && origin.startsWith(appSource)) return paperParts;
+    if (animatedLists.includes(moduleName) && path.dirname(origin).endsWith(animatedDir)) {
+      return noAnimatedList;
+    }
+    if (moduleName === 'color-convert' && origin.includes(paperColour)) return colourConversions;
+    if (moduleName === '../Header/HeaderContainer.js' && origin.includes(stackViews + path.sep)) {
+      return stackHeaderless;
+    }
+    if (moduleName.endsWith('/InteractionManager') && origin.includes(stackViews + path.sep)) {
+      return stackInteractionManager;
+    }
+  }
+  return moduleName;
 }
 
 /** @type {NonNullable<typeof config.resolver.resolveRequest>} */
 const resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, redirected(moduleName), platform);
+  context.resolveRequest(
+    context,
+    redirected(moduleName, context.originModulePath, platform),
+    platform,
+  );
 
 module.exports = {
   ...config,

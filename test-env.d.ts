@@ -11,3 +11,7 @@ declare module 'eslint-config-expo/flat' {
 
 // Loaded for its side effects only.
 declare module 'react-native-gesture-handler/jestSetup' {}
+
+// Library modules the web build takes one by one (tools/metro); the app is typed by the indexes.
+declare module 'react-native-paper/lib/module/*';
+declare module 'react-native-web/dist/exports/*';

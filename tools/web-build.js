@@ -163,7 +163,7 @@ const shippedBannerCache = 'shipped-banners';
  * each shows offline too. The worker's plugins are written into it as source text, so the
  * list of addresses is written into the function's own text.
  * @param {string} dist
- * @returns {{ fetchDidSucceed: Function }}
+ * @returns {{ fetchDidSucceed: import('workbox-core/types').FetchDidSucceedCallback }}
  */
 function shippedBannerFill(dist) {
   const addresses = filesUnder(dist)
@@ -197,7 +197,10 @@ function shippedBannerFill(dist) {
       }
     }
     return response;`;
-  return { fetchDidSucceed: new Function('{ response, event }', body) };
+  const fetchDidSucceed = /** @type {import('workbox-core/types').FetchDidSucceedCallback} */ (
+    new Function('{ response, event }', body)
+  );
+  return { fetchDidSucceed };
 }
 
 /**
@@ -333,6 +336,10 @@ async function exportWeb({
         ...process.env,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
+        // Drops the exports no module imports (most of Paper, react-native-web and the
+        // navigation libraries): the script Home waits for is about a quarter lighter.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
         EXPO_PUBLIC_API_BASE: apiBase,
         EXPO_PUBLIC_IMAGE_PRE: imagePre,
         ...env,

@@ -9,6 +9,11 @@ export interface DescribedEntry {
   content: SqlValue;
 }
 
+/** The visible text of a brand entry, also its accessibility label. */
+export function brandLabel(row: Pick<DescribedEntry, 'brand_name' | 'company_name'>): string {
+  return [textOf(row.brand_name), textOf(row.company_name)].filter(Boolean).join(' ');
+}
+
 /** A strength given on several lines reads as one. */
 export function strengthOf(entry: Pick<DescribedEntry, 'content'>): string {
   return textOf(entry.content)

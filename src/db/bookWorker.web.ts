@@ -4,7 +4,15 @@
 // and keeps it for as long as it lives.
 import { AccessHandlePoolVFS } from 'wa-sqlite/AccessHandlePoolVFS.js';
 import { MemoryVFS } from 'wa-sqlite/MemoryVFS.js';
-import * as SQLite from 'wa-sqlite/sqlite-api.js';
+import {
+  Factory,
+  type SQLiteAPI,
+  type SQLiteColumnValue,
+  type SQLiteModule,
+} from 'wa-sqlite/sqlite-api.js';
+// The constants from their own module: through the API's namespace every one of its
+// re-exported constants would stay in the worker's script.
+import * as SQLite from 'wa-sqlite/sqlite-constants.js';
 import SQLiteFactory from 'wa-sqlite/wa-sqlite.js';
 import wasmUrl from 'wa-sqlite/wa-sqlite.wasm';
 
@@ -180,7 +188,7 @@ function writeCopy(vfs: AccessHandlePoolVFS, book: Uint8Array): void {
 
 // --- Connections ----------------------------------------------------------------------
 
-let sqlite3: SQLite.SQLiteAPI;
+let sqlite3: SQLiteAPI;
 /** The connection statements run on: the book file, or on a first start its image in memory. */
 let db: number;
 const prepared = new Map<string, number>();
@@ -241,7 +249,7 @@ function answerWithCodes(vfs: AccessHandlePoolVFS): void {
   vfs.jClose = guarded(vfs.jClose, SQLite.SQLITE_IOERR_CLOSE);
 }
 
-async function openPool(module: SQLite.SQLiteModule): Promise<AccessHandlePoolVFS> {
+async function openPool(module: SQLiteModule): Promise<AccessHandlePoolVFS> {
   const vfs = await AccessHandlePoolVFS.create(poolName, module);
   answerWithCodes(vfs);
   // A pool whose making was cut short holds fewer files than the book needs.
@@ -265,7 +273,7 @@ let pendingFile: { connection: number; vfs: AccessHandlePoolVFS } | undefined;
  * page's life and the page is told; the next start tries again.
  */
 async function openInMemory(
-  compiled: SQLite.SQLiteModule,
+  compiled: SQLiteModule,
   book: Promise<Uint8Array>,
   pool: () => Promise<AccessHandlePoolVFS>,
 ): Promise<void> {
@@ -329,11 +337,11 @@ async function openBook(): Promise<void> {
   const directory = seen ?? (await poolDirectory());
   if (!directory) {
     const compiled = await module;
-    sqlite3 = SQLite.Factory(compiled);
+    sqlite3 = Factory(compiled);
     return openInMemory(compiled, download ?? fetchShippedBook(), () => openPool(compiled));
   }
   const [compiled] = await Promise.all([module, waitForFreePool(directory, onHeld)]);
-  sqlite3 = SQLite.Factory(compiled);
+  sqlite3 = Factory(compiled);
   const vfs = await openPool(compiled);
   // A copy that an earlier start could not finish is made again, from memory meanwhile.
   if (!holdsWholeBook(vfs)) return openInMemory(compiled, fetchShippedBook(), async () => vfs);
@@ -368,7 +376,7 @@ function bind(statement: number, index: number, value: SqlValue): void {
   else sqlite3.bind_int64(statement, index, BigInt(value));
 }
 
-function asSqlValue(value: SQLite.SQLiteColumnValue): SqlValue {
+function asSqlValue(value: SQLiteColumnValue): SqlValue {
   if (typeof value === 'bigint') return Number(value);
   // The book holds no blobs.
   return value instanceof Uint8Array ? null : value;

@@ -1,5 +1,23 @@
 // The parts of expo-sqlite's bundled wa-sqlite build that the book's web worker uses.
 
+declare module 'wa-sqlite/sqlite-constants.js' {
+  export const SQLITE_OK: 0;
+  export const SQLITE_ROW: 100;
+  export const SQLITE_OPEN_READWRITE: 0x00000002;
+  export const SQLITE_OPEN_CREATE: 0x00000004;
+  export const SQLITE_OPEN_MAIN_DB: 0x00000100;
+  export const SQLITE_ACCESS_EXISTS: 0;
+  export const SQLITE_SYNC_FULL: 0x00003;
+  export const SQLITE_DESERIALIZE_FREEONCLOSE: 1;
+  export const SQLITE_DESERIALIZE_RESIZEABLE: 2;
+  export const SQLITE_IOERR: 10;
+  export const SQLITE_FULL: 13;
+  export const SQLITE_IOERR_WRITE: 778;
+  export const SQLITE_IOERR_FSYNC: 1034;
+  export const SQLITE_IOERR_TRUNCATE: 1546;
+  export const SQLITE_IOERR_CLOSE: 4106;
+}
+
 declare module 'wa-sqlite/sqlite-api.js' {
   /** The compiled SQLite module, opaque to its callers. */
   export type SQLiteModule = object;
@@ -32,21 +50,7 @@ declare module 'wa-sqlite/sqlite-api.js' {
 
   export function Factory(module: SQLiteModule): SQLiteAPI;
 
-  export const SQLITE_OK: 0;
-  export const SQLITE_ROW: 100;
-  export const SQLITE_OPEN_READWRITE: 0x00000002;
-  export const SQLITE_OPEN_CREATE: 0x00000004;
-  export const SQLITE_OPEN_MAIN_DB: 0x00000100;
-  export const SQLITE_ACCESS_EXISTS: 0;
-  export const SQLITE_SYNC_FULL: 0x00003;
-  export const SQLITE_DESERIALIZE_FREEONCLOSE: 1;
-  export const SQLITE_DESERIALIZE_RESIZEABLE: 2;
-  export const SQLITE_IOERR: 10;
-  export const SQLITE_FULL: 13;
-  export const SQLITE_IOERR_WRITE: 778;
-  export const SQLITE_IOERR_FSYNC: 1034;
-  export const SQLITE_IOERR_TRUNCATE: 1546;
-  export const SQLITE_IOERR_CLOSE: 4106;
+  export * from 'wa-sqlite/sqlite-constants.js';
 }
 
 declare module 'wa-sqlite/wa-sqlite.js' {

@@ -37,11 +37,6 @@ interface AvailableProductsState {
   details: Map<BookEntry, string[]>;
 }
 
-/** The visible text of a brand entry, also its accessibility label. */
-export function brandLabel(row: Pick<BookEntry, 'brand_name' | 'company_name'>): string {
-  return [textOf(row.brand_name), textOf(row.company_name)].filter(Boolean).join(' ');
-}
-
 const keyOf = (row: BookEntry, index: number) =>
   row.id === null ? `row-${index}` : String(row.id);
 
