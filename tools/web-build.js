@@ -100,7 +100,54 @@ function fillIndexHtml(dist, colours) {
   }
   const left = html.match(/%[A-Z_]+%/);
   if (left) throw new Error(`index.html: nothing fills ${left[0]}`);
-  fs.writeFileSync(file, html);
+  fs.writeFileSync(file, entryBeforeShared(dist, html));
+}
+
+/**
+ * The modules a bundle defines and those they ask for, from Metro's `__d(factory, id, deps)`
+ * lines.
+ * @param {string} code
+ */
+function bundleModules(code) {
+  const defined = new Set();
+  const asked = new Set();
+  // A module may run over several lines (a template text); the next one starts a line.
+  for (const module of code.split(/\n(?=__d\(|__r\()/)) {
+    if (!module.startsWith('__d(')) continue;
+    // Its dependencies: a list of ids, or a map of them whose `paths` name those fetched apart.
+    const found = /\},(\d+),(\[[\d,]*\]|\{[^{}]*(?:\{[^{}]*\})?[^{}]*\})\);?\s*$/.exec(module);
+    if (!found) throw new Error(`an unreadable module: ${module.slice(0, 80)}…`);
+    defined.add(Number(found[1]));
+    /** @type {number[] | { [index: string]: number } & { paths?: Record<string, string> }} */
+    const deps = JSON.parse(found[2]);
+    const apart = new Set(Object.keys(Array.isArray(deps) ? {} : (deps.paths ?? {})).map(Number));
+    for (const [key, id] of Object.entries(deps)) {
+      if (key !== 'paths' && typeof id === 'number' && !apart.has(id)) asked.add(id);
+    }
+  }
+  return { defined, asked };
+}
+
+/**
+ * Runs the entry script (the book's open) before the chunk the app's screens share. Export
+ * writes the shared chunk first, so on a slow phone the book's worker waited for ~600 KB of
+ * screen code to be parsed; the entry holds every module it needs, and the screens' chunks
+ * are only fetched after it has run.
+ * @param {string} dist
+ * @param {string} html
+ */
+function entryBeforeShared(dist, html) {
+  const tag = (/** @type {string} */ name) =>
+    new RegExp(`<script src="(/_expo/static/js/web/${name}-[0-9a-f]+\\.js)" defer></script>`);
+  const shared = tag('__common').exec(html);
+  const entry = tag('index').exec(html);
+  if (!shared || !entry) throw new Error('index.html: no shared chunk or entry script found');
+  const { defined, asked } = bundleModules(fs.readFileSync(path.join(dist, entry[1]), 'utf8'));
+  const missing = [...asked].filter((id) => !defined.has(id));
+  if (missing.length > 0) {
+    throw new Error(`the entry script asks for modules it does not hold: ${missing.join(', ')}`);
+  }
+  return html.replace(shared[0], '').replace(entry[0], `${entry[0]}${shared[0]}`);
 }
 
 /**

@@ -42,17 +42,27 @@ export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
   componentDidMount() {
     this.mounted = true;
     const openFor = Math.max(0, this.props.openFor ?? 0);
+    this.openedAt = Date.now() - openFor;
     const fullAt = stepPeriodMs * (fullValue / progressStep - 1);
     if (openFor > fullAt) {
       // Drawn full by the page already: the hand-over keeps its time from the first step.
       this.value = fullValue;
       this.setState({ progresses: fullValue });
-      this.later(Math.max(0, fullAt + handOverDelayMs - openFor), this.handOver);
+      this.later(this.until(fullAt + handOverDelayMs), this.handOver);
       return;
     }
     // The bar takes up its steps where the page's copy of it stands, on the same 200 ms grid.
     this.value = progressStep * Math.floor(openFor / stepPeriodMs);
-    this.startProgress(stepPeriodMs - (openFor % stepPeriodMs));
+    this.startProgress();
+  }
+
+  // Each step is timed from the screen's opening, not from the step before it: a step that
+  // runs late (a busy phone) does not put off every later one and the hand-over.
+  private openedAt = 0;
+
+  /** Milliseconds from now to `at` ms after the screen opened. */
+  private until(at: number) {
+    return Math.max(0, this.openedAt + at - Date.now());
   }
 
   componentWillUnmount() {
@@ -73,14 +83,16 @@ export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
   // committed yet when the next step runs.
   private value = 0;
 
-  startProgress = (nextStepIn = stepPeriodMs) => {
+  startProgress = () => {
     const next = Math.min(this.value + progressStep, fullValue);
     this.value = next;
     this.setState({ progresses: next });
+    // The step that brings the bar to `next` is due (next / step - 1) periods after opening.
+    const stepAt = stepPeriodMs * (next / progressStep - 1);
     if (next < fullValue) {
-      this.later(nextStepIn, this.startProgress);
+      this.later(this.until(stepAt + stepPeriodMs), this.startProgress);
     } else {
-      this.later(handOverDelayMs, this.handOver);
+      this.later(this.until(stepAt + handOverDelayMs), this.handOver);
     }
   };
 

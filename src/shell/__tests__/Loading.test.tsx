@@ -66,3 +66,23 @@ it.each([
     expect(setLoading).toHaveBeenCalledTimes(1);
   },
 );
+
+it('keeps its time when a step runs late: the next steps and the hand-over stay on the grid', () => {
+  const setLoading = jest.fn();
+  render(<ProgressBarScreen setLoading={setLoading} />);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(shown()).toBe(30);
+  // The page is busy for 150 ms: the clock moves on and no timer runs meanwhile.
+  jest.setSystemTime(Date.now() + 150);
+  act(() => jest.advanceTimersByTime(200));
+  expect(shown()).toBe(35);
+  // The step due at 1400 ms comes 50 ms after the late one, not 200 ms.
+  act(() => jest.advanceTimersByTime(49));
+  expect(shown()).toBe(35);
+  act(() => jest.advanceTimersByTime(1));
+  expect(shown()).toBe(40);
+  act(() => jest.advanceTimersByTime(4300 - 1400 - 1));
+  expect(setLoading).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(setLoading).toHaveBeenCalledTimes(1);
+});
