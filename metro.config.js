@@ -28,6 +28,8 @@ const appSource = path.join(__dirname, 'src') + path.sep;
 const animatedLists = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
 const animatedDir = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
 const noAnimatedList = path.join(__dirname, 'tools/metro/noAnimatedList.web.js');
+// The stack navigator's header (never drawn: every screen draws its own bar) and its
+// namespace import of react-native, which takes all of react-native-web; see the stand-ins.
 const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
 // Paper's own older copy of the colour conversions differs from the one the navigation
 // libraries bring only in hue-chroma-grey results, which Paper never asks for: one copy serves.
