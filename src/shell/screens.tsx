@@ -1,8 +1,10 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 
+import { bookDatabase } from '../db';
 import { Home } from '../home/Home';
 import { Loading } from './Loading';
 import type { RouteName, ScreenProps } from '../navigation/routes';
+import { keepOfflineCopy } from './offlineCopy';
 import { importResultScreens, type ResultScreens } from './resultScreensLoader';
 
 type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> };
@@ -32,10 +34,23 @@ function resultScreen<R extends RouteName>(
   };
 }
 
-/** The home screen, which fetches the result screens once it has drawn. */
+let homeDrawn = false;
+
+/**
+ * The home screen. Once the page's first one is on screen it fetches the result screens and
+ * (the book opened) keeps the offline copy of the app: neither competes with Home's first
+ * frame.
+ */
 function HomeScreen(props: ScreenProps<'Home'>) {
   useEffect(() => {
-    void loadResultScreens();
+    if (homeDrawn) return;
+    homeDrawn = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void loadResultScreens();
+        void bookDatabase().ready.then(keepOfflineCopy);
+      }, 0),
+    );
   }, []);
   return <Home {...props} />;
 }

@@ -2,9 +2,7 @@
 // so that its worker comes up while they do. The loading screen's feeds queue on it.
 import { BookDatabase, installBookDatabase } from '../db';
 import { openBookDriver } from '../db/sqliteDriver';
-import { keepOfflineCopy } from './offlineCopy';
 
-const book = installBookDatabase(new BookDatabase(openBookDriver));
-// On a first visit the book is fetched and copied into the browser's storage; the offline
-// copy of the app, several megabytes, is fetched only after that.
-void book.ready.then(keepOfflineCopy);
+// The offline copy of the app, megabytes on a first visit, is kept once the book has opened
+// and Home has drawn (screens.tsx).
+installBookDatabase(new BookDatabase(openBookDriver));

@@ -28,17 +28,17 @@ function report(name, value, unit) {
 function meter() {
   /** @type {Set<import('net').Socket>} */
   const sockets = new Set();
-  /** @type {string[]} */
+  /** @type {{ path: string, at: number }[]} */
   const paths = [];
   let open = 0;
   return {
-    /** Every path asked for, in order. */
+    /** Every path asked for, in order, with the time it was asked for (ms since the epoch). */
     paths,
     /** @param {import('http').Server} server */
     watch(server) {
       server.on('connection', (socket) => sockets.add(socket));
       server.on('request', (req, res) => {
-        paths.push(new URL(req.url ?? '/', 'http://host').pathname);
+        paths.push({ path: new URL(req.url ?? '/', 'http://host').pathname, at: Date.now() });
         open += 1;
         res.once('close', () => {
           open -= 1;
@@ -90,6 +90,18 @@ function gzipBytes(root, paths) {
   return total;
 }
 
+// Runs in the page before its own scripts: keeps the time (ms since the epoch) the home
+// screen first appeared.
+function noteHome() {
+  const watch = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="screen-Home"]')) {
+      Reflect.set(window, 'kurelioHomeAt', Date.now());
+      watch.disconnect();
+    }
+  });
+  watch.observe(document, { subtree: true, childList: true });
+}
+
 /**
  * Opens Home in `context`, waits for the visit to settle and returns the bytes it took and the
  * paths asked for before Home showed.
@@ -103,7 +115,13 @@ async function visit(context, url, counter) {
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId('screen-Home').waitFor({ timeout: 60000 });
-  const beforeHome = counter.paths.slice(asked);
+  // The page's own time of Home's arrival: the wait above notices it up to a poll later,
+  // when what Home fetches once drawn may already have been asked for.
+  const homeAt = await page.evaluate(() => Reflect.get(window, 'kurelioHomeAt'));
+  const beforeHome = counter.paths
+    .slice(asked)
+    .filter(({ at }) => at < homeAt)
+    .map(({ path: asked }) => asked);
   // A build with a service worker has finished its first visit once the worker is active.
   await page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return;
@@ -174,6 +192,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+    await context.addInitScript(noteHome);
     const first = await visit(context, url, counter);
     report('web.first_visit_bytes', first.bytes, 'bytes');
     report('web.first_script_gz_bytes', gzipBytes(dist, first.beforeHome), 'bytes');
