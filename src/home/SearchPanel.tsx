@@ -191,7 +191,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
         member.suggest(text, userData).then(
           (suggestions) => {
             if (!current() || (userData.length > 0 && this.list !== userData)) return;
-            if (userData.length > 0) this.setState({ suggestions });
+            if (userData.length > 0) drawNow(() => this.setState({ suggestions }));
             else show(userData, suggestions);
           },
           (error: unknown) => {
