@@ -13,10 +13,11 @@ import {
   presentGenericNamesOfGroup,
   presentNewGenerics,
   strengthsOfAlikeEntries,
+  strengthsOfAlikeOnBrandPage,
   therapeuticGroupsContaining,
   type BrandCursor,
 } from './statements';
-import { bound, rowsOf, type BookEntry, type SqlValue } from './types';
+import { bound, rowsOf, type BookEntry, type ResultSet, type SqlValue } from './types';
 
 export interface BrandRow {
   id: SqlValue;
@@ -57,6 +58,35 @@ export async function searchBrands(text: string, after?: BrandCursor): Promise<B
   );
 }
 
+/** A page of brands, with the strengths of its entries that read alike, by id as text. */
+export interface ToldApartPage {
+  rows: BrandRow[];
+  strengths: Map<string, SqlValue>;
+}
+
+/**
+ * The page `searchBrands` reads, with the strengths `strengthsOfAlikeBrands` would give for
+ * its entries. Both statements are queued at once, so they reach the book in one call and
+ * read the same state of it.
+ */
+export async function searchBrandsToldApart(
+  text: string,
+  after?: BrandCursor,
+): Promise<ToldApartPage> {
+  if (blank(text)) return { rows: [], strengths: new Map() };
+  const values = brandPageValues(prefixPattern(text), after);
+  const [page, alike] = await Promise.all([
+    ExecuteQuery(brandPageByNamePrefix, values),
+    ExecuteQuery(strengthsOfAlikeOnBrandPage, values),
+  ]);
+  return { rows: rowsOf<BrandRow>(page), strengths: strengthsById(alike) };
+}
+
+function strengthsById(resultSet: ResultSet): Map<string, SqlValue> {
+  const rows = rowsOf<{ id: SqlValue; content: SqlValue }>(resultSet);
+  return new Map(rows.map((row) => [String(row.id), row.content]));
+}
+
 /**
  * The strengths (`content`) of the given entries that another present entry would read
  * alike by name, company and type, by id as text; entries told apart without it are left out.
@@ -65,10 +95,7 @@ export async function strengthsOfAlikeBrands(
   ids: readonly SqlValue[],
 ): Promise<Map<string, SqlValue>> {
   if (ids.length === 0) return new Map();
-  const rows = rowsOf<{ id: SqlValue; content: SqlValue }>(
-    await ExecuteQuery(strengthsOfAlikeEntries, [JSON.stringify(ids)]),
-  );
-  return new Map(rows.map((row) => [String(row.id), row.content]));
+  return strengthsById(await ExecuteQuery(strengthsOfAlikeEntries, [JSON.stringify(ids)]));
 }
 
 /** Generic names that start with `text`, each once. */

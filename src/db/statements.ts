@@ -51,18 +51,30 @@ export function brandPageValues(pattern: string, after: BrandCursor = beforeAllB
   return [fixed, fixed, ...position, pattern, pattern, fixed, fixed, ...position];
 }
 
-/**
- * The strengths of the present entries named in a JSON array of ids, bound once, that
- * another present entry would read alike: same brand name, company and type. Each
- * look-up of the others is one range of `book_brand_list`, which holds those columns.
- */
-export const strengthsOfAlikeEntries = `SELECT e.id, e.content
-  FROM json_each(?) AS wanted JOIN book_contents AS e ON e.id = wanted.value
-  WHERE e.deleted_content = '0' AND EXISTS (
+// Another present entry reads as `e` does: same brand name, company and type. Each look-up is
+// one range of `book_brand_list`, which holds those columns.
+const readsAlike = `EXISTS (
     SELECT 1 FROM book_contents AS other
     WHERE other.brand_name = e.brand_name AND other.deleted_content = '0' AND other.id <> e.id
       AND coalesce(other.company_name, '') = coalesce(e.company_name, '')
       AND coalesce(other.type, '') = coalesce(e.type, ''))`;
+
+/**
+ * The strengths of the present entries named in a JSON array of ids, bound once, that
+ * another present entry would read alike.
+ */
+export const strengthsOfAlikeEntries = `SELECT e.id, e.content
+  FROM json_each(?) AS wanted JOIN book_contents AS e ON e.id = wanted.value
+  WHERE e.deleted_content = '0' AND ${readsAlike}`;
+
+/**
+ * The strengths of the entries of one brand page that another present entry would read
+ * alike. Values: those of `brandPageByNamePrefix` for the same page, so that both go to the
+ * book together and the page is read twice in one call rather than once in each of two.
+ */
+export const strengthsOfAlikeOnBrandPage = `SELECT e.id, e.content
+  FROM (${brandPageByNamePrefix}) AS page JOIN book_contents AS e ON e.id = page.id
+  WHERE ${readsAlike}`;
 
 // The name tables hold each name of the present entries once, kept by triggers.
 export const genericNamesByPrefix =

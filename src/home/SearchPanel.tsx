@@ -2,6 +2,7 @@ import { Component, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { drawNow } from '../lib/drawNow';
 import { log } from '../lib/log';
 import { windowSize } from '../lib/windowSize';
 import { noteRecentSearch, watchBookChanges } from '../db';
@@ -174,7 +175,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     const current = () => this.mounted && this.boxText === text;
     const show = (userData: R[], suggestions: R[]) => {
       this.showList(userData, paging === undefined || userData.length < paging.size);
-      this.setState({ userData, suggestions, resExpanded: true, answered: text });
+      drawNow(() => this.setState({ userData, suggestions, resExpanded: true, answered: text }));
     };
     member.search(text).then(
       (userData) => {
@@ -190,7 +191,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
         member.suggest(text, userData).then(
           (suggestions) => {
             if (!current() || (userData.length > 0 && this.list !== userData)) return;
-            if (userData.length > 0) this.setState({ suggestions });
+            if (userData.length > 0) drawNow(() => this.setState({ suggestions }));
             else show(userData, suggestions);
           },
           (error: unknown) => {

@@ -5,7 +5,7 @@ import { strengthsOfAlikeBrands, textOf } from '../db';
 import { strengthOf } from '../components/entryDetails';
 import {
   brandPageSize,
-  searchBrands,
+  searchBrandsToldApart,
   searchCompanies,
   searchGenerics,
   searchTherapeuticGroups,
@@ -14,6 +14,7 @@ import {
   suggestGenerics,
   suggestTherapeuticGroups,
   type SqlValue,
+  type BrandCursor,
   type BrandRow,
   type CompanyRow,
   type GenericRow,
@@ -67,8 +68,10 @@ export type ListedBrand = BrandRow & { strength?: string };
 
 // Whether two entries read alike is asked of the whole book, not of the rows on show, so a
 // row reads the same whichever page brings the other.
-async function toldApart(rows: readonly BrandRow[]): Promise<ListedBrand[]> {
-  const strengths = await strengthsOfAlikeBrands(rows.map((row) => row.id));
+function withStrengths(
+  rows: readonly BrandRow[],
+  strengths: ReadonlyMap<string, SqlValue>,
+): ListedBrand[] {
   if (strengths.size === 0) return [...rows];
   return rows.map((row) => {
     const content: SqlValue | undefined = strengths.get(String(row.id));
@@ -76,16 +79,21 @@ async function toldApart(rows: readonly BrandRow[]): Promise<ListedBrand[]> {
   });
 }
 
+async function toldApart(rows: readonly BrandRow[]): Promise<ListedBrand[]> {
+  return withStrengths(rows, await strengthsOfAlikeBrands(rows.map((row) => row.id)));
+}
+
+const brandPage = (text: string, after?: BrandCursor) =>
+  searchBrandsToldApart(text, after).then(({ rows, strengths }) => withStrengths(rows, strengths));
+
 export const brandMember: PanelMember<ListedBrand> = {
   key: 'brand',
   title: 'Brand Names:',
-  search: (text) => searchBrands(text).then(toldApart),
+  search: (text) => brandPage(text),
   paging: {
     size: brandPageSize,
     after: (text, last) =>
-      searchBrands(text, { brand_name: textOf(last.brand_name), id: Number(last.id) }).then(
-        toldApart,
-      ),
+      brandPage(text, { brand_name: textOf(last.brand_name), id: Number(last.id) }),
   },
   nameOf: (row) => textOf(row.brand_name),
   suggest: (text, shown) =>

@@ -6,6 +6,7 @@ import {
   brandPageSize,
   ExecuteQuery,
   searchBrands,
+  searchBrandsToldApart,
   searchCompanies,
   searchGenerics,
   searchTherapeuticGroups,
@@ -154,6 +155,43 @@ describe('search lists', () => {
         id: Number(after.id),
       }),
     ).toEqual(all.slice(middle, middle + brandPageSize));
+  });
+});
+
+describe('a brand page told apart', () => {
+  it('reads its rows and the strengths of the alike from one state of the book', async () => {
+    const alone = await searchBrandsToldApart('LEVETIRACETAM');
+    const alike = [...alone.strengths.keys()];
+    expect(alike.length).toBeGreaterThan(1);
+    // A change queued right behind the search leaves one of the alike entries with no twin;
+    // the page read before it must carry the strengths the book had then.
+    const [kept] = alike;
+    const others = fixture
+      .inspect<{ id: SqlValue }>(
+        `SELECT other.id FROM book_contents AS e JOIN book_contents AS other
+           ON other.brand_name = e.brand_name AND other.company_name IS e.company_name
+           AND other.type IS e.type AND other.id <> e.id AND other.deleted_content = '0'
+         WHERE e.id = ?`,
+        Number(kept),
+      )
+      .map((row) => row.id);
+    const during = searchBrandsToldApart('LEVETIRACETAM');
+    const change = ExecuteQuery(
+      `UPDATE book_contents SET deleted_content = '1' WHERE id IN (${others.map(() => '?').join(', ')})`,
+      others,
+    );
+    try {
+      expect(await during).toEqual(alone);
+      await change;
+      const after = await searchBrandsToldApart('LEVETIRACETAM');
+      expect(after.rows.map((row) => String(row.id))).toContain(kept);
+      expect(after.strengths.has(kept)).toBe(false);
+    } finally {
+      await ExecuteQuery(
+        `UPDATE book_contents SET deleted_content = '0' WHERE id IN (${others.map(() => '?').join(', ')})`,
+        others,
+      );
+    }
   });
 });
 

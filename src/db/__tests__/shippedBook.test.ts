@@ -13,6 +13,7 @@ import {
   companyNamesByPrefix,
   genericNamesByPrefix,
   strengthsOfAlikeEntries,
+  strengthsOfAlikeOnBrandPage,
 } from '../statements';
 import { version as appVersion } from '../../../package.json';
 
@@ -334,6 +335,36 @@ describe('shipped book searches', () => {
       /SEARCH other EXISTS USING COVERING INDEX book_brand_list \(brand_name=\?\)/,
     );
     expect(steps).not.toMatch(/SCAN book_contents|SCAN e|SCAN other/);
+  });
+
+  it('gives a brand page the strengths its ids would get, reading the page by its index', () => {
+    const steps = plan(strengthsOfAlikeOnBrandPage, brandPageValues('AM%'));
+    expect(steps).toMatch(/book_brand_list/);
+    expect(steps).not.toMatch(/SCAN book_contents|SCAN e\b|SCAN other/);
+    // Pages whose entries read alike and pages whose do not, the first and a later one.
+    const pages: [string, { brand_name: string; id: number } | undefined][] = [
+      ['ACTEMRA%', undefined],
+      ['levetir%', undefined],
+      ['A%', undefined],
+      ['A%', { brand_name: 'AMOXICILLIN', id: 0 }],
+      ['zzz%', undefined],
+    ];
+    const byId = (rows: EntryRow[]) => rows.map((row) => [row.id, row.content]).sort();
+    let alike = 0;
+    for (const [pattern, after] of pages) {
+      const values = brandPageValues(pattern, after);
+      const ids = (book.prepare(brandPageByNamePrefix).all(...values) as EntryRow[]).map(
+        (row) => row.id,
+      );
+      const wanted = byId(
+        book.prepare(strengthsOfAlikeEntries).all(JSON.stringify(ids)) as EntryRow[],
+      );
+      alike += wanted.length;
+      expect(byId(book.prepare(strengthsOfAlikeOnBrandPage).all(...values) as EntryRow[])).toEqual(
+        wanted,
+      );
+    }
+    expect(alike).toBeGreaterThan(0);
   });
 
   it('tells apart, with the strengths of those alike, every brand row of different entries', () => {

@@ -198,8 +198,8 @@ describe('entries alike but for their strength', () => {
 
 describe('stale results', () => {
   beforeEach(() => press(header('brand')));
-  // Statements run one at a time: a brand answer is its page, then, after the pages already
-  // asked for, the strengths of its entries that read alike.
+  // Statements run one at a time: a brand answer is its page and the strengths of its
+  // entries that read alike, asked together.
   async function release(count: number) {
     for (let n = 0; n < count; n += 1) {
       await gate.nextHeld();
@@ -228,11 +228,11 @@ describe('stale results', () => {
     typeInto('brand', 'alp');
     typeInto('brand', 'alpi');
     typeInto('brand', 'alp');
-    await release(3);
+    await release(1);
     expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension]);
     await release(1);
     expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
-    await release(1);
+    await release(2);
     expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
     gate.open();
     await flush(database);

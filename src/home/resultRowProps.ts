@@ -1,0 +1,48 @@
+// What a result row is drawn from, on every platform.
+
+/** A row's second, smaller line: a lead part in a colour of its own, then the rest. */
+export interface RowDetail {
+  lead: string;
+  leadColour: string;
+  leadTestID?: string;
+  rest: string;
+}
+
+export interface ResultRowProps {
+  name: string;
+  /** The name's colour; the list's text colour when not given. */
+  nameColour?: string;
+  detail?: RowDetail;
+  /** The second line's colour, past its lead; the list's text colour when not given. */
+  detailColour?: string;
+  /** A width in points, or 'full' for the list's whole width. */
+  width: number | 'full';
+  testID: string;
+  accessibilityLabel: string;
+  accessibilityHint?: string;
+  /** Kept the same function between redraws, so that a row whose texts stay is not redrawn. */
+  onPress: () => void;
+}
+
+/** Whether a row drawn from `before` would look and act as one drawn from `after`. */
+export function sameRow(before: ResultRowProps, after: ResultRowProps): boolean {
+  const a = before.detail;
+  const b = after.detail;
+  return (
+    before.name === after.name &&
+    before.nameColour === after.nameColour &&
+    before.detailColour === after.detailColour &&
+    before.accessibilityHint === after.accessibilityHint &&
+    before.width === after.width &&
+    before.testID === after.testID &&
+    before.accessibilityLabel === after.accessibilityLabel &&
+    before.onPress === after.onPress &&
+    (a === b ||
+      (a !== undefined &&
+        b !== undefined &&
+        a.lead === b.lead &&
+        a.leadColour === b.leadColour &&
+        a.leadTestID === b.leadTestID &&
+        a.rest === b.rest))
+  );
+}
