@@ -34,7 +34,9 @@ function asResult({ columns, rows, changes, lastInsertRowId }: WorkerRows): Stat
  * says so.
  */
 export const openBookDriver: OpenDriver = ({ onHeld, onUnsaved }) => {
-  const worker = new Worker(new URL(require.unstable_resolveWorker('./bookWorker'), window.location.href));
+  const worker = new Worker(
+    new URL(require.unstable_resolveWorker('./bookWorker'), window.location.href),
+  );
   const replies = new Map<number, Reply>();
   let nextId = 0;
   const ask = (request: (id: number) => WorkerRequest) =>
