@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type PressableStateCallbackType } from 'react-native';
 
 import { colours, fontSizes, sizes } from '../theme';
-import { sameRow, type ResultRowProps } from './resultRowProps';
+import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
 
 export type { ResultRowProps, RowDetail } from './resultRowProps';
 
@@ -65,16 +65,6 @@ function Row({
 
 /** One name of a result list, as a touch target of the list's row height. */
 export const ResultRow = memo(Row, sameRow);
-
-const widthStyles = new Map<number, { width: number }>();
-function widthStyle(width: number): { width: number } {
-  let style = widthStyles.get(width);
-  if (!style) {
-    style = { width };
-    widthStyles.set(width, style);
-  }
-  return style;
-}
 
 const rowStyles = StyleSheet.create({
   row: {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { colours, fontSizes, sizes } from '../theme';
-import { sameRow, type ResultRowProps } from './resultRowProps';
+import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
 
 export type { ResultRowProps, RowDetail } from './resultRowProps';
 
@@ -46,15 +46,6 @@ function addSheet() {
 }
 
 const fullWidth = { width: '100%' };
-const widthStyles = new Map<number, { width: number }>();
-function widthStyle(width: number): { width: number } {
-  let style = widthStyles.get(width);
-  if (!style) {
-    style = { width };
-    widthStyles.set(width, style);
-  }
-  return style;
-}
 const colourStyles = new Map<string, { color: string }>();
 function colourStyle(color: string | undefined): { color: string } | undefined {
   if (color === undefined) return undefined;

@@ -1,4 +1,4 @@
-// What a result row is drawn from, on every platform.
+// What a result row is drawn from, on every platform, and the style of its width.
 
 /** A row's second, smaller line: a lead part in a colour of its own, then the rest. */
 export interface RowDetail {
@@ -45,4 +45,16 @@ export function sameRow(before: ResultRowProps, after: ResultRowProps): boolean 
         a.leadTestID === b.leadTestID &&
         a.rest === b.rest))
   );
+}
+
+const widthStyles = new Map<number, { width: number }>();
+
+/** The style of a row `width` wide, one object per width so that a redraw compares equal. */
+export function widthStyle(width: number): { width: number } {
+  let style = widthStyles.get(width);
+  if (!style) {
+    style = { width };
+    widthStyles.set(width, style);
+  }
+  return style;
 }
