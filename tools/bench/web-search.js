@@ -75,12 +75,30 @@ function textsOf(book, panel = 'brand') {
 }
 
 /**
+ * @typedef {{
+ *   panel?: 'brand' | 'therapeutic',
+ *   cpuSlowdown?: number,
+ *   watch: (input: HTMLElement, panel: string) => void,
+ *   marks: () => number[],
+ * }} Typing
+ */
+
+/**
+ * Opens the build in a fresh profile, opens a panel and types each text into its box a
+ * letter every 200 ms, emptying the box between texts. `watch` runs in the page on the box
+ * before the first letter and times the letters; `marks` reads the times in the page after
+ * the last.
  * @param {import('./contexts').FreshContexts} contexts
  * @param {string} dir
  * @param {string[]} texts
- * @param {{ panel?: 'brand' | 'therapeutic', cpuSlowdown?: number }} [options]
+ * @param {Typing} typing
  */
-async function keystrokes(contexts, dir, texts, { panel = 'brand', cpuSlowdown = 1 } = {}) {
+async function typeIntoPanel(
+  contexts,
+  dir,
+  texts,
+  { panel = 'brand', cpuSlowdown = 1, watch, marks },
+) {
   const server = await serveStatic(dir, 0);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -96,34 +114,7 @@ async function keystrokes(contexts, dir, texts, { panel = 'brand', cpuSlowdown =
     await page.getByTestId(`${panel}-panel-header`).click();
     const box = page.getByTestId(`${panel}-search`);
     await box.waitFor();
-    await box.evaluate((input, results) => {
-      const marks = /** @type {number[]} */ ([]);
-      let typedAt = /** @type {number | null} */ (null);
-      const inList = (/** @type {Node} */ node) => {
-        const element = node instanceof Element ? node : node.parentElement;
-        return !!element && !!element.closest(results);
-      };
-      // Only letters typed count: emptying the box between names only hides the list.
-      input.addEventListener('input', () => {
-        typedAt = /** @type {HTMLInputElement} */ (input).value === '' ? null : performance.now();
-      });
-      new MutationObserver((records) => {
-        if (typedAt === null) return;
-        const changed = records.some(
-          (record) =>
-            inList(record.target) ||
-            [...record.addedNodes, ...record.removedNodes].some(
-              (node) =>
-                node instanceof Element && (node.matches(results) || !!node.querySelector(results)),
-            ),
-        );
-        if (changed) {
-          marks.push(performance.now() - typedAt);
-          typedAt = null;
-        }
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-      Object.assign(window, { keystrokeMarks: marks });
-    }, `[data-testid="${panel}-results"]`);
+    await box.evaluate(watch, panel);
     for (const text of texts) {
       await box.click();
       for (const letter of text) {
@@ -133,17 +124,59 @@ async function keystrokes(contexts, dir, texts, { panel = 'brand', cpuSlowdown =
       await box.fill('');
       await page.waitForTimeout(letterGap);
     }
-    return /** @type {number[]} */ (
-      await page.evaluate(
-        () =>
-          /** @type {{ keystrokeMarks: number[] }} */ (/** @type {unknown} */ (window))
-            .keystrokeMarks,
-      )
-    );
+    return await page.evaluate(marks);
   } finally {
     await context.close();
     await new Promise((resolve) => server.close(resolve));
   }
+}
+
+/** Times each letter to the first change of the panel's list. */
+const watchList = /** @type {Typing['watch']} */ (
+  (input, panel) => {
+    const results = `[data-testid="${panel}-results"]`;
+    const marks = /** @type {number[]} */ ([]);
+    let typedAt = /** @type {number | null} */ (null);
+    const inList = (/** @type {Node} */ node) => {
+      const element = node instanceof Element ? node : node.parentElement;
+      return !!element && !!element.closest(results);
+    };
+    // Only letters typed count: emptying the box between names only hides the list.
+    input.addEventListener('input', () => {
+      typedAt = /** @type {HTMLInputElement} */ (input).value === '' ? null : performance.now();
+    });
+    new MutationObserver((records) => {
+      if (typedAt === null) return;
+      const changed = records.some(
+        (record) =>
+          inList(record.target) ||
+          [...record.addedNodes, ...record.removedNodes].some(
+            (node) =>
+              node instanceof Element && (node.matches(results) || !!node.querySelector(results)),
+          ),
+      );
+      if (changed) {
+        marks.push(performance.now() - typedAt);
+        typedAt = null;
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    Object.assign(window, { keystrokeMarks: marks });
+  }
+);
+
+/**
+ * @param {import('./contexts').FreshContexts} contexts
+ * @param {string} dir
+ * @param {string[]} texts
+ * @param {{ panel?: 'brand' | 'therapeutic', cpuSlowdown?: number }} [options]
+ */
+function keystrokes(contexts, dir, texts, options = {}) {
+  return typeIntoPanel(contexts, dir, texts, {
+    ...options,
+    watch: watchList,
+    marks: () =>
+      /** @type {{ keystrokeMarks: number[] }} */ (/** @type {unknown} */ (window)).keystrokeMarks,
+  });
 }
 
 /**
@@ -181,19 +214,9 @@ function misspeltTextsOf(book) {
  * nothing are not counted.
  * @param {import('./contexts').FreshContexts} contexts @param {string} dir @param {string[]} texts
  */
-async function forgivingKeystrokes(contexts, dir, texts) {
-  const server = await serveStatic(dir, 0);
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const context = await contexts.open({ viewport: { width: 412, height: 915 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByTestId('screen-Home').waitFor({ timeout: 300000 });
-    await page.getByTestId('brand-panel-header').click();
-    const box = page.getByTestId('brand-search');
-    await box.waitFor();
-    await box.evaluate((input) => {
+function forgivingKeystrokes(contexts, dir, texts) {
+  return typeIntoPanel(contexts, dir, texts, {
+    watch: (input) => {
       const marks = /** @type {number[]} */ ([]);
       let typedAt = /** @type {number | null} */ (null);
       let changedAt = /** @type {number | null} */ (null);
@@ -237,29 +260,15 @@ async function forgivingKeystrokes(contexts, dir, texts) {
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
       Object.assign(window, { forgivingMarks: marks, settleForgiving: settle });
-    });
-    for (const text of texts) {
-      await box.click();
-      for (const letter of text) {
-        await page.keyboard.type(letter);
-        await page.waitForTimeout(letterGap);
-      }
-      await box.fill('');
-      await page.waitForTimeout(letterGap);
-    }
-    return /** @type {number[]} */ (
-      await page.evaluate(() => {
-        const marked = /** @type {{ forgivingMarks: number[], settleForgiving: () => void }} */ (
-          /** @type {unknown} */ (window)
-        );
-        marked.settleForgiving();
-        return marked.forgivingMarks;
-      })
-    );
-  } finally {
-    await context.close();
-    await new Promise((resolve) => server.close(resolve));
-  }
+    },
+    marks: () => {
+      const marked = /** @type {{ forgivingMarks: number[], settleForgiving: () => void }} */ (
+        /** @type {unknown} */ (window)
+      );
+      marked.settleForgiving();
+      return marked.forgivingMarks;
+    },
+  });
 }
 
 /** @param {number[]} samples @param {number} q */
