@@ -37,6 +37,21 @@ export function entry(fields: Partial<BookEntry> & { id: number }): BookEntry {
   };
 }
 
+/** An entry's values in `insertEntry`'s order: every column of the book. */
+export function insertValues(fields: Partial<BookEntry> & { id: number }): SqlValue[] {
+  const full = entry(fields);
+  return bookColumns.map((column) => full[column]);
+}
+
+/** An entry's values in `replaceEntry`'s order: every column but id and the star, then the id. */
+export function replaceValues(fields: Partial<BookEntry> & { id: number }): SqlValue[] {
+  const full = entry(fields);
+  return [
+    ...bookColumns.filter((c) => c !== 'id' && c !== 'favourite').map((c) => full[c]),
+    fields.id,
+  ];
+}
+
 export interface FixtureOptions {
   entries?: BookEntry[];
   banners?: Partial<BannerRow>[];

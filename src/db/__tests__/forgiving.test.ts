@@ -1,7 +1,14 @@
 /**
  * @jest-environment node
  */
-import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import {
+  captureLog,
+  entry,
+  openFixtureBook,
+  type Fixture,
+  insertValues,
+  replaceValues,
+} from '../../testing/fixtureBook';
 import {
   ExecuteQuery,
   suggestBrands,
@@ -10,7 +17,7 @@ import {
   suggestTherapeuticGroups,
 } from '..';
 import { insertEntry, markDeleted, replaceEntry, updateName } from '../statements';
-import { bookColumns, type BookEntry, type SqlValue } from '../types';
+import type { BookEntry, SqlValue } from '../types';
 
 const book: BookEntry[] = [
   entry({
@@ -165,17 +172,8 @@ describe('suggestions', () => {
 });
 
 describe('through feeds', () => {
-  const row = (fields: Partial<BookEntry> & { id: number }): SqlValue[] => {
-    const full = entry(fields);
-    return bookColumns.map((column) => full[column]);
-  };
-  const replaced = (fields: Partial<BookEntry> & { id: number }): SqlValue[] => {
-    const full = entry(fields);
-    return [
-      ...bookColumns.filter((c) => c !== 'id' && c !== 'favourite').map((c) => full[c]),
-      fields.id,
-    ];
-  };
+  const row = insertValues;
+  const replaced = replaceValues;
 
   it.each<[string, string, SqlValue[], () => Promise<unknown>, unknown]>([
     [

@@ -1,7 +1,14 @@
 /**
  * @jest-environment node
  */
-import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import {
+  captureLog,
+  entry,
+  openFixtureBook,
+  type Fixture,
+  insertValues,
+  replaceValues,
+} from '../../testing/fixtureBook';
 import {
   brandPageSize,
   ExecuteQuery,
@@ -13,7 +20,7 @@ import {
   type BrandRow,
 } from '..';
 import { insertEntry, markDeleted, replaceEntry, updateName } from '../statements';
-import { bookColumns, type BookEntry, type SqlValue } from '../types';
+import type { BookEntry, SqlValue } from '../types';
 
 // The panels' lists as full scans of book_contents compute them.
 const reference = {
@@ -207,17 +214,8 @@ describe('name tables', () => {
     expect(names('book_company_names', 'company_name')).toEqual(expected('company_name'));
     expect(names('book_group_names', 'theraputic_group')).toEqual(expected('theraputic_group'));
   };
-  const row = (fields: Partial<BookEntry> & { id: number }): SqlValue[] => {
-    const full = entry(fields);
-    return bookColumns.map((column) => full[column]);
-  };
-  const replaced = (fields: Partial<BookEntry> & { id: number }): SqlValue[] => {
-    const full = entry(fields);
-    return [
-      ...bookColumns.filter((c) => c !== 'id' && c !== 'favourite').map((c) => full[c]),
-      fields.id,
-    ];
-  };
+  const row = insertValues;
+  const replaced = replaceValues;
 
   it.each<[string, string, SqlValue[]]>([
     ['the book as written', 'SELECT 1', []],
