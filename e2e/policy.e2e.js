@@ -1,7 +1,8 @@
 // @ts-check
 // The app under the security headers it is served with: its scripts, book worker, wasm,
-// feeds and banner pictures all load under the policy, and the service worker keeps only
-// pictures for banner addresses.
+// feeds and banner pictures all load under the policy and in an isolated page, also when
+// the service worker answers, and the service worker keeps only pictures for banner
+// addresses.
 const assert = require('node:assert/strict');
 const fs = require('fs');
 const path = require('path');
@@ -58,6 +59,8 @@ test('every answer carries the security headers, and the app runs under its poli
   const policy = answer.headers.get('content-security-policy') ?? '';
   assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
   assert.equal(answer.headers.get('referrer-policy'), 'no-referrer');
+  assert.equal(answer.headers.get('cross-origin-opener-policy'), 'same-origin');
+  assert.equal(answer.headers.get('cross-origin-embedder-policy'), 'credentialless');
   const directives = new Map(
     policy.split(';').map((part) => {
       const [name, ...sources] = part.trim().split(/\s+/);
@@ -72,6 +75,7 @@ test('every answer carries the security headers, and the app runs under its poli
 
   const { page, consoleLines } = await app.openPage({ beforeLoad: noteViolations });
   await waitForLine(consoleLines, (line) => line === `DB opened ${version} ${version}`);
+  assert.equal(await page.evaluate(() => crossOriginIsolated), true);
   await waitForLine(consoleLines, (line) =>
     line.endsWith('/backend/images/atorlip-atorvastatin.jpg'),
   );
@@ -101,6 +105,13 @@ test('the service worker keeps a banner address only when its answer is a pictur
   const { page } = await app.openPage();
   await shown(page, 'Home').waitFor();
   await waitForServiceWorker(page);
+  // The page the service worker answers is isolated too.
+  await page.reload();
+  await shown(page, 'Home').waitFor();
+  assert.deepEqual(
+    await page.evaluate(() => [!!navigator.serviceWorker.controller, crossOriginIsolated]),
+    [true, true],
+  );
   const kept = await page.evaluate(async (prefix) => {
     for (const name of ['norvasc-amlodipine.jpg', 'portal.txt']) {
       await fetch(`${prefix}${name}`, { mode: 'cors' });

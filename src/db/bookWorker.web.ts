@@ -27,6 +27,7 @@ import {
 import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
 import { deserializeMain } from './bookImage.web';
 import { journalPragmas } from './journalSettings';
+import { handOver } from './sharedAnswer.web';
 import type { SqlValue } from './types';
 
 // In a worker bundle an asset's module is its address.
@@ -44,7 +45,12 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const tell = (event: WorkerEvent) => scope.postMessage(event);
+let answers: SharedArrayBuffer | undefined;
+// An answer the page waits for goes through shared memory; the rest as messages.
+const tell = (event: WorkerEvent) => {
+  if (answers && 'id' in event && handOver(answers, event.id, event)) return;
+  scope.postMessage(event);
+};
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -477,6 +483,7 @@ scope.onmessage = ({ data: request }) => {
     enqueue(() => answer(request));
     return;
   }
+  answers = request.answers;
   const opened = openBook();
   opened.then(
     () => tell({ kind: 'opened' }),

@@ -2,7 +2,8 @@ import type { SqlValue } from './types';
 
 /** What the page asks of the book's web worker. */
 export type WorkerRequest =
-  | { kind: 'open' }
+  /** `answers`: the shared channel of answers the page waits for (sharedAnswer.web.ts). */
+  | { kind: 'open'; answers?: SharedArrayBuffer }
   /** Starts a transaction; unanswered, a failure fails the transaction's later requests. */
   | { kind: 'begin' }
   | { kind: 'run'; id: number; sql: string; values: readonly SqlValue[] }

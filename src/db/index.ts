@@ -1,4 +1,5 @@
 export { AppStatus } from './appStatus';
+export { readsMayWaitFor } from './readWait';
 export { bannerImageAddress, type BannerAddress } from './bannerAddress';
 export { readGenericBanner, readGroupBanner, type BannerChoice } from './banners';
 export type { DatabaseHandle, Transaction } from './bookDatabase';

@@ -1,5 +1,7 @@
 import { log } from '../lib/log';
+import { readDeadline } from './readWait';
 import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
+import { makeAnswerChannel, waitForAnswer } from './sharedAnswer.web';
 import { clearStaleFiles } from './storageCleaner';
 import type {
   BatchResult,
@@ -10,6 +12,8 @@ import type {
   SqlValue,
   StatementResult,
 } from './types';
+
+const lostAnswer = 'the book worker stopped while answering';
 
 type Answer = Extract<WorkerEvent, { kind: 'done' | 'batched' | 'state' }>;
 type Reply = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
@@ -38,14 +42,33 @@ export const openBookDriver: OpenDriver = ({ onHeld, onUnsaved }) => {
     new URL(require.unstable_resolveWorker('./bookWorker'), window.location.href),
   );
   const replies = new Map<number, Reply>();
+  const channel = makeAnswerChannel();
   let nextId = 0;
   const ask = (request: (id: number) => WorkerRequest) =>
     new Promise<Answer>((resolve, reject) => {
       const id = nextId;
       nextId += 1;
       replies.set(id, { resolve, reject });
-      worker.postMessage(request(id));
+      const deadline = readDeadline();
+      // Only while nothing else is asked of the worker: it answers this one at once.
+      if (channel && replies.size === 1 && deadline > 0) {
+        const waited = waitForAnswer<WorkerEvent>(channel, id, deadline, () =>
+          worker.postMessage(request(id)),
+        );
+        if (waited === 'lost') settle({ kind: 'error', id, message: lostAnswer });
+        else if (waited !== 'message') settle(waited.answer);
+      } else {
+        worker.postMessage(request(id));
+      }
     });
+  const settle = (event: WorkerEvent) => {
+    if (!('id' in event)) return;
+    const reply = replies.get(event.id);
+    replies.delete(event.id);
+    if (event.kind === 'done' || event.kind === 'batched' || event.kind === 'state')
+      reply?.resolve(event);
+    else reply?.reject(new Error(event.message));
+  };
   const end = (sql: 'COMMIT' | 'ROLLBACK') => async () => {
     await ask((id) => ({ kind: 'end', id, sql }));
   };
@@ -105,15 +128,9 @@ export const openBookDriver: OpenDriver = ({ onHeld, onUnsaved }) => {
         // After the open, a failure to keep the book is logged like a failed open.
         if (opened) log(new Error(event.message));
         else reject(new Error(event.message));
-      } else {
-        const reply = replies.get(event.id);
-        replies.delete(event.id);
-        if (event.kind === 'done' || event.kind === 'batched' || event.kind === 'state')
-          reply?.resolve(event);
-        else reply?.reject(new Error(event.message));
-      }
+      } else settle(event);
     };
     worker.onerror = (event) => reject(new Error(event.message || 'the book worker did not start'));
-    worker.postMessage({ kind: 'open' } satisfies WorkerRequest);
+    worker.postMessage({ kind: 'open', answers: channel } satisfies WorkerRequest);
   });
 };

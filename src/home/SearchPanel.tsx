@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { drawNow } from '../lib/drawNow';
 import { log } from '../lib/log';
 import { windowSize } from '../lib/windowSize';
-import { noteRecentSearch, watchBookChanges } from '../db';
+import { noteRecentSearch, readsMayWaitFor, watchBookChanges } from '../db';
 import { rereadPages } from './listReread';
 import { ResultList } from './ResultList';
 import { ResultRow } from './ResultRow';
@@ -55,6 +55,11 @@ interface SearchPanelState<R> {
 }
 
 const bodyMaxHeight = 250;
+/**
+ * For how long after a keystroke its reads may hold the page for their answers, so that the
+ * list is drawn with the typed letter.
+ */
+const keystrokeReads = 30;
 /** A list shorter than this is followed by its "Did you mean" rows. */
 const suggestedUnder = 5;
 const searchHeight = 60;
@@ -177,6 +182,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
       this.showList(userData, paging === undefined || userData.length < paging.size);
       drawNow(() => this.setState({ userData, suggestions, resExpanded: true, answered: text }));
     };
+    readsMayWaitFor(keystrokeReads);
     member.search(text).then(
       (userData) => {
         // The one guard against out-of-order answers: only the box's current text counts.
