@@ -37,6 +37,8 @@ const paperColour = path.join('react-native-paper', 'node_modules', 'color') + p
 const colourConversions = require.resolve('color-convert');
 const stackHeaderless = path.join(__dirname, 'tools/metro/stackHeaderless.web.js');
 const stackInteractionManager = path.join(__dirname, 'tools/metro/stackInteractionManager.web.js');
+// The SQLite constants, as wa-sqlite's own files and the book worker import them.
+const sqliteConstants = path.join(__dirname, 'tools/metro/sqliteConstants.web.js');
 
 /**
  * @param {string} moduleName
@@ -44,6 +46,15 @@ const stackInteractionManager = path.join(__dirname, 'tools/metro/stackInteracti
  * @param {string | null} platform
  */
 function redirected(moduleName, origin, platform) {
+  if (platform === 'web' && origin !== sqliteConstants) {
+    const fromWaSqlite = path.dirname(origin) === waSqliteDir;
+    if (
+      (fromWaSqlite && moduleName === './sqlite-constants.js') ||
+      moduleName === 'wa-sqlite/sqlite-constants.js'
+    ) {
+      return sqliteConstants;
+    }
+  }
   if (moduleName.startsWith('wa-sqlite/')) {
     return path.join(waSqliteDir, moduleName.slice('wa-sqlite/'.length));
   }
