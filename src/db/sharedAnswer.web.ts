@@ -27,7 +27,7 @@ export const sharedAnswerBytes = 1 << 20;
  * How long past its deadline the page waits for an answer the worker has begun to write,
  * which takes it well under a millisecond: only a worker stopped while writing is longer.
  */
-export const writingGrace = 2000;
+const writingGrace = 2000;
 
 /** A channel for the page to hand its worker, when the page may have shared memory. */
 export function makeAnswerChannel(): SharedArrayBuffer | undefined {

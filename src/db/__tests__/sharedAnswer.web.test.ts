@@ -3,7 +3,12 @@ import path from 'path';
 import ts from 'typescript';
 import { Worker } from 'worker_threads';
 
-import { makeAnswerChannel, waitForAnswer, type Waited } from '../sharedAnswer.web';
+import {
+  makeAnswerChannel,
+  sharedAnswerBytes,
+  waitForAnswer,
+  type Waited,
+} from '../sharedAnswer.web';
 
 // The worker's side runs in a thread of its own, as in the browser: the channel's own code,
 // compiled from the same file, answering what the page posts to it.
@@ -86,7 +91,7 @@ describe('the shared answer channel', () => {
   });
 
   it.each([
-    ['longer than the channel holds', 'x'.repeat(1 << 20)],
+    ['longer than the channel holds', 'x'.repeat(sharedAnswerBytes)],
     ['holding an infinity, which JSON cannot carry', Infinity],
   ])('sends an answer %s as a message, at once', async (_case, value) => {
     const { waited, refused } = await waitWhileOffered(3, farOff(), [
