@@ -7,6 +7,8 @@ import { checkDocument } from './checkDocument';
 import {
   Refusal,
   readOptions,
+  refuseNumberNotAbove,
+  refuseOutOverInputs,
   requiredList,
   requiredText,
   resolvePath,
@@ -39,6 +41,8 @@ export const buildFeed: Command = async (args, context) => {
   const to = resolvePath(context, requiredText(options, 'to'));
   const number = updateNumberOption(options, 'number');
   const out = resolvePath(context, textOption(options.out) ?? 'getUpdates.json');
+  refuseOutOverInputs(out, { files: [...from, to] });
+  refuseNumberNotAbove(out, number);
   const books: Book[] = [];
   let built;
   try {

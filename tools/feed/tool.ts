@@ -99,3 +99,61 @@ export async function runFromEnvironment(command: Command): Promise<void> {
 export function resolvePath(context: ToolContext, file: string): string {
   return path.resolve(context.cwd, file);
 }
+
+/** The path with every link resolved, of a file that need not exist yet. */
+function realPath(file: string): string {
+  try {
+    return fs.realpathSync(file);
+  } catch {
+    const folder = path.dirname(file);
+    return folder === file ? file : path.join(realPath(folder), path.basename(file));
+  }
+}
+
+/** Whether two paths name one file, through links of either kind. */
+function sameFile(a: string, b: string): boolean {
+  if (realPath(a) === realPath(b)) return true;
+  try {
+    const [first, second] = [fs.statSync(a), fs.statSync(b)];
+    return first.dev === second.dev && first.ino === second.ino;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Refuses an `--out` that would overwrite one of the tool's inputs, or land inside one of
+ * the folders it reads.
+ */
+export function refuseOutOverInputs(
+  out: string,
+  inputs: { files: readonly string[]; folders?: readonly string[] },
+): void {
+  const input = inputs.files.find((file) => sameFile(out, file));
+  if (input !== undefined) throw new Refusal(`--out ${out} is an input: ${input}`);
+  const within = realPath(out);
+  const folder = inputs.folders?.find((dir) => within.startsWith(realPath(dir) + path.sep));
+  if (folder !== undefined) throw new Refusal(`--out ${out} is inside an input: ${folder}`);
+}
+
+/** The update number of the document already at `out`, if it is one. */
+function earlierNumber(out: string): number | undefined {
+  if (!fs.existsSync(out)) return undefined;
+  try {
+    const earlier = JSON.parse(fs.readFileSync(out, 'utf8')) as { update_no?: unknown };
+    return typeof earlier.update_no === 'number' ? earlier.update_no : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Refuses a number not above the document at `out`: a phone that applied that one would
+ * take the new one for old and never apply it.
+ */
+export function refuseNumberNotAbove(out: string, number: number): void {
+  const earlier = earlierNumber(out);
+  if (earlier !== undefined && number <= earlier) {
+    throw new Refusal(`--number ${number} is not greater than ${earlier}, the number of ${out}`);
+  }
+}

@@ -147,6 +147,18 @@ describe('refusals', () => {
     expect(fs.existsSync(path.join(dir, 'getBanners.json'))).toBe(false);
   });
 
+  it.each([
+    ['the table', 'banners.csv', /^--out .*\/banners\.csv is an input: .*\/banners\.csv$/],
+    ['a picture', 'images/atorlip.jpg', /^--out .*atorlip\.jpg is inside an input: .*\/images$/],
+    ['a file among the pictures', 'images/new.json', /is inside an input: .*\/images$/],
+  ])('refuses an --out that is %s and leaves the inputs', async (_name, out, message) => {
+    const table = row('1,atorlip.jpg,,,,');
+    await expect(build(table, ['--number', '3', '--out', out])).rejects.toThrow(message);
+    expect(fs.readFileSync(path.join(dir, 'banners.csv'), 'utf8')).toBe(table);
+    expect(fs.readFileSync(path.join(dir, 'images', 'atorlip.jpg'), 'utf8')).toBe('picture');
+    expect(fs.existsSync(path.join(dir, 'images', 'new.json'))).toBe(false);
+  });
+
   it('refuses a number not above the document it would replace', async () => {
     await build(row('1,atorlip.jpg,,,,'));
     await expect(build(row('1,atorlip.jpg,,,,'))).rejects.toThrow(

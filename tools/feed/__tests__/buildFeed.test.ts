@@ -305,6 +305,45 @@ describe('refusals', () => {
   });
 });
 
+describe('what --out names', () => {
+  beforeEach(() => {
+    book('old.db', { entries: [full({ id: 1 })], updateNumbers: [1, 0] });
+    book('new.db', { entries: [full({ id: 1, packs_price: 'dearer' })] });
+    fs.symlinkSync('old.db', path.join(dir, 'link.db'));
+    fs.linkSync(path.join(dir, 'new.db'), path.join(dir, 'hard.db'));
+  });
+
+  const inputs: [string, string, RegExp][] = [
+    ['the new book', 'new.db', /^--out .*\/new\.db is an input: .*\/new\.db$/],
+    ['the old book by another spelling', './sub/../old.db', /is an input: .*\/old\.db$/],
+    ['a link to the old book', 'link.db', /^--out .*\/link\.db is an input: .*\/old\.db$/],
+    ['a hard link to the new book', 'hard.db', /^--out .*\/hard\.db is an input: .*\/new\.db$/],
+  ];
+
+  it.each(inputs)('refuses %s and leaves it whole', async (_name, out, message) => {
+    fs.mkdirSync(path.join(dir, 'sub'));
+    const before = ['old.db', 'new.db'].map((file) => fs.readFileSync(path.join(dir, file)));
+    const args = ['--from', 'old.db', '--to', 'new.db', '--number', '2', '--out', out];
+    await expect(build([...args, '--check'])).rejects.toThrow(message);
+    const after = ['old.db', 'new.db'].map((file) => fs.readFileSync(path.join(dir, file)));
+    expect(after).toEqual(before);
+  });
+
+  it('refuses a number not above the document it would replace, and leaves that one', async () => {
+    const args = ['--from', 'old.db', '--to', 'new.db', '--check', '--number'];
+    expect((await build([...args, '3'])).code).toBe(0);
+    const first = fs.readFileSync(path.join(dir, 'getUpdates.json'));
+    for (const number of ['3', '2']) {
+      await expect(build([...args, number])).rejects.toThrow(
+        new RegExp(`^--number ${number} is not greater than 3, the number of .*getUpdates.json$`),
+      );
+    }
+    expect(fs.readFileSync(path.join(dir, 'getUpdates.json'))).toEqual(first);
+    expect((await build([...args, '4'])).code).toBe(0);
+    expect(readDocument().update_no).toBe(4);
+  });
+});
+
 describe('the check', () => {
   const cases: [string, (document: UpdateDocument) => void, string[]][] = [
     [
