@@ -113,6 +113,68 @@ function fileFor(root, urlPath) {
 }
 
 /**
+ * Whether a request path names the headers file, under any spelling that reaches it: its
+ * letters escaped, a trailing slash, dot segments, or a compressed copy of it.
+ * @param {string} root
+ * @param {string} pathname
+ */
+function isHeadersFile(root, pathname) {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // sirv leaves a malformed path as it is.
+  }
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  const named = path.join(root, headersFile);
+  return [named, `${named}.br`, `${named}.gz`].includes(file);
+}
+
+/**
+ * Holds back the head sirv writes for a file until the file is open, so that a file that
+ * cannot be read is answered 500 rather than a 200 with no body; one that fails part-way
+ * ends its answer short. Either way the server goes on.
+ * @param {http.ServerResponse} res
+ */
+function holdHeadUntilFileOpens(res) {
+  const { writeHead, end } = res;
+  /** @type {Parameters<http.ServerResponse['writeHead']> | undefined} */
+  let held;
+  const release = () => {
+    res.writeHead = writeHead;
+    res.end = end;
+    if (held) writeHead.apply(res, held);
+    held = undefined;
+  };
+  res.writeHead = /** @type {http.ServerResponse['writeHead']} */ (
+    (/** @type {Parameters<http.ServerResponse['writeHead']>} */ ...args) => {
+      held = args;
+      return res;
+    }
+  );
+  res.end = /** @type {http.ServerResponse['end']} */ (
+    (/** @type {any[]} */ ...args) => {
+      release();
+      return end.apply(res, /** @type {Parameters<http.ServerResponse['end']>} */ (args));
+    }
+  );
+  res.once('pipe', (source) => {
+    source.once('ready', release);
+    source.on('error', (/** @type {Error} */ error) => {
+      console.error('static server:', error.message);
+      if (held) {
+        held = undefined;
+        release();
+        res.writeHead(500, { 'Content-Type': 'text/plain', 'Cache-Control': revalidate });
+        res.end('the file could not be read');
+      } else {
+        res.destroy();
+      }
+    });
+  });
+}
+
+/**
  * A request handler for the build in `dir`.
  * @param {string} dir
  * @returns {http.RequestListener}
@@ -141,7 +203,7 @@ function staticHandler(dir) {
       return;
     }
     const pathname = (req.url || '/').split('?')[0];
-    if (pathname === `/${headersFile}`) {
+    if (isHeadersFile(root, pathname)) {
       res.writeHead(404, { 'Content-Type': 'text/plain', 'Cache-Control': revalidate });
       res.end('not found');
       return;
@@ -164,6 +226,7 @@ function staticHandler(dir) {
       }
       if (outcome !== 'whole') req.headers.range = outcome.range;
     }
+    holdHeadUntilFileOpens(res);
     files(req, res, () => {
       const pathname = (req.url || '/').split('?')[0];
       if (isAppAddress(pathname)) {

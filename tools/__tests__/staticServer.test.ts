@@ -16,6 +16,8 @@ const bundleName = `/_expo/static/js/web/entry-${'0123456789abcdef'.repeat(2)}.j
 // 2,000 bytes whose every position holds a different value than its neighbours.
 const bundle = Buffer.from(Array.from({ length: 2000 }, (_, i) => (i * 7) % 251));
 const size = bundle.length;
+// Removed once the server has listed the build.
+const goneName = `/assets/gone-${'fedcba9876543210'.repeat(2)}.png`;
 const policy = "default-src 'self'; connect-src 'self' http://127.0.0.1:9";
 
 let build: string;
@@ -29,6 +31,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(build, 'index.html'), '<!doctype html><title>Kurelio</title>');
   fs.writeFileSync(path.join(build, bundleName), bundle);
   fs.writeFileSync(path.join(build, `${bundleName}.br`), zlib.brotliCompressSync(bundle));
+  fs.mkdirSync(path.join(build, 'assets'));
+  fs.writeFileSync(path.join(build, goneName), 'picture');
   fs.writeFileSync(
     path.join(build, 'headers.json'),
     JSON.stringify({ 'Content-Security-Policy': policy }),
@@ -233,4 +237,32 @@ it('sends the security headers on every answer', async () => {
       policy: answer.header('content-security-policy'),
     }).toEqual({ nosniff: 'nosniff', referrer: 'no-referrer', policy });
   }
+});
+
+it('keeps the headers file to itself under every spelling of its name', async () => {
+  const spellings = [
+    '/headers.json',
+    '/%68eaders.json',
+    '/headers%2Ejson',
+    '/headers.json/',
+    '/headers.json//',
+    '/./headers.json',
+    '/_expo/../headers.json',
+    '/headers.json?x=1',
+  ];
+  const answers = [];
+  for (const address of spellings) {
+    const answer = await get(address, { 'Accept-Encoding': 'br, gzip' });
+    answers.push([address, answer.status, answer.body.toString().includes('connect-src')]);
+  }
+  expect(answers).toEqual(spellings.map((address) => [address, 404, false]));
+});
+
+it('answers 500 for a file it cannot read, and goes on', async () => {
+  fs.rmSync(path.join(build, goneName));
+  for (const method of ['GET', 'HEAD']) {
+    expect((await get(goneName, {}, method)).status).toBe(500);
+  }
+  await stillAnswers();
+  expect(server.exitCode).toBeNull();
 });
