@@ -65,6 +65,13 @@ function validatorOf(response: Response): Validator | undefined {
   return etag === undefined && lastModified === undefined ? undefined : { etag, lastModified };
 }
 
+/** Whether a 304 is about the document sent for: it names no other validator than that. */
+function confirms(response: Response, sent: Validator): boolean {
+  const tag = response.headers.get('ETag');
+  const opaque = (value: string) => value.replace(/^W\//, '');
+  return tag === null || sent.etag === undefined || opaque(tag) === opaque(sent.etag);
+}
+
 /**
  * The body as text, refused as soon as it is known to pass `limit` bytes: from its declared
  * length before a byte is read, else while it streams in. A client without body streams
@@ -108,7 +115,8 @@ async function readLimited(response: Response, limit: number): Promise<string> {
  * GETs one feed document and reads it as JSON, within the time and size limits. Each way of
  * failing writes its one line: the request (also when it is not answered in time), a status
  * other than 200 (body left unread), and a body that cannot be read whole in time, passes
- * the size limit or is no JSON (`bodyFailureLine`). With a validator, a 304 is no failure.
+ * the size limit or is no JSON (`bodyFailureLine`). With a validator, a 304 is no failure
+ * unless it names another validator than the one sent.
  */
 export async function requestFeed(
   address: string,
@@ -136,7 +144,7 @@ export async function requestFeed(
       write('Fetch Error :', reason(error));
       return { ok: false, unreachable: true };
     }
-    if (response.status === 304 && validator !== undefined) {
+    if (response.status === 304 && validator !== undefined && confirms(response, validator)) {
       void response.body?.cancel().catch(() => undefined);
       return { ok: true, unchanged: true };
     }

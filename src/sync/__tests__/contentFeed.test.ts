@@ -222,6 +222,34 @@ describe('a document the server says is unchanged', () => {
     },
   );
 
+  it.each<[string, (sent: string) => string | undefined, boolean]>([
+    ['the tag sent', (sent) => sent, true],
+    ['the tag sent, weak', (sent) => `W/${sent}`, true],
+    ['no tag', () => undefined, true],
+    ['another tag', () => '"another"', false],
+  ])('a 304 carrying %s: unchanged or a failed answer', async (_name, tagOf, unchanged) => {
+    await open();
+    await run(applied);
+    const sent: string[] = [];
+    const answering = await startRawServer((request, response) => {
+      sent.push(String(request.headers['if-none-match']));
+      const tag = tagOf(sent[0]);
+      response.writeHead(304, tag === undefined ? {} : { ETag: tag }).end();
+    });
+    settings.apiBase = answering.url;
+    logged.lines.length = 0;
+    AppStatus.nver = 'before';
+    await getContentApi();
+    await answering.close();
+    expect(sent).toEqual([expect.stringMatching(/^"/)]);
+    expect(logged.lines).toEqual(
+      unchanged
+        ? [...versionLines, 'content no update 5 less than curr 5']
+        : ['Looks like there was a problem. Status Code: 304'],
+    );
+    expect(AppStatus.nver).toBe(unchanged ? '9.0' : 'before');
+  });
+
   it('is downloaded whole when the store of its number failed', async () => {
     await open();
     alter(`CREATE TRIGGER refuse BEFORE UPDATE ON update_no
