@@ -82,3 +82,25 @@ test('a change made while the first copy is being written is in the book of the 
     },
   });
 });
+
+test('a text holding NUL characters is written and read whole', async () => {
+  const context = await app.newContext();
+  const text = 'PART ONE\0PART TWO\0';
+  const first = await context.newPage();
+  await first.goto(`${app.baseUrl}blank.txt`);
+  const written = await runInWorker(first, [
+    { sql: 'UPDATE book_contents SET content = ? WHERE id = ?', values: [text, 6720] },
+  ]);
+  assert.deepEqual(written.end, { kind: 'done', id: 1 });
+  await first.close();
+
+  const second = await context.newPage();
+  await second.goto(`${app.baseUrl}blank.txt`);
+  const read = await runInWorker(second, [
+    {
+      sql: 'SELECT content, length(CAST(content AS BLOB)) AS bytes FROM book_contents WHERE content = ?',
+      values: [text],
+    },
+  ]);
+  assert.deepEqual(read.answers[0].result.rows, [[text, Buffer.byteLength(text)]]);
+});

@@ -4,12 +4,7 @@
 // and keeps it for as long as it lives.
 import { AccessHandlePoolVFS } from 'wa-sqlite/AccessHandlePoolVFS.js';
 import { MemoryVFS } from 'wa-sqlite/MemoryVFS.js';
-import {
-  Factory,
-  type SQLiteAPI,
-  type SQLiteColumnValue,
-  type SQLiteModule,
-} from 'wa-sqlite/sqlite-api.js';
+import { Factory, type SQLiteAPI, type SQLiteModule } from 'wa-sqlite/sqlite-api.js';
 // The constants from their own module: through the API's namespace every one of its
 // re-exported constants would stay in the worker's script.
 import * as SQLite from 'wa-sqlite/sqlite-constants.js';
@@ -28,6 +23,7 @@ import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtoco
 import { deserializeMain } from './bookImage.web';
 import { journalPragmas } from './journalSettings';
 import { handOver } from './sharedAnswer.web';
+import { textColumns, type TextColumns } from './sqliteText.web';
 import type { SqlValue } from './types';
 
 // In a worker bundle an asset's module is its address.
@@ -195,6 +191,7 @@ function writeCopy(vfs: AccessHandlePoolVFS, book: Uint8Array): void {
 // --- Connections ----------------------------------------------------------------------
 
 let sqlite3: SQLiteAPI;
+let texts: TextColumns;
 /** The connection statements run on: the book file, or on a first start its image in memory. */
 let db: number;
 const prepared = new Map<string, number>();
@@ -344,10 +341,12 @@ async function openBook(): Promise<void> {
   if (!directory) {
     const compiled = await module;
     sqlite3 = Factory(compiled);
+    texts = textColumns(compiled, sqlite3);
     return openInMemory(compiled, download ?? fetchShippedBook(), () => openPool(compiled));
   }
   const [compiled] = await Promise.all([module, waitForFreePool(directory, onHeld)]);
   sqlite3 = Factory(compiled);
+  texts = textColumns(compiled, sqlite3);
   const vfs = await openPool(compiled);
   // A copy that an earlier start could not finish is made again, from memory meanwhile.
   if (!holdsWholeBook(vfs)) return openInMemory(compiled, fetchShippedBook(), async () => vfs);
@@ -376,16 +375,10 @@ const maxInt32 = 0x7fffffff;
 
 function bind(statement: number, index: number, value: SqlValue): void {
   if (value === null) sqlite3.bind_null(statement, index);
-  else if (typeof value === 'string') sqlite3.bind_text(statement, index, value);
+  else if (typeof value === 'string') texts.bindText(statement, index, value);
   else if (!Number.isInteger(value)) sqlite3.bind_double(statement, index, value);
   else if (Math.abs(value) <= maxInt32) sqlite3.bind_int(statement, index, value);
   else sqlite3.bind_int64(statement, index, BigInt(value));
-}
-
-function asSqlValue(value: SQLiteColumnValue): SqlValue {
-  if (typeof value === 'bigint') return Number(value);
-  // The book holds no blobs.
-  return value instanceof Uint8Array ? null : value;
 }
 
 const noColumns: string[] = [];
@@ -399,7 +392,7 @@ async function run(sql: string, values: readonly SqlValue[]): Promise<WorkerRows
   for (let i = 0; i < values.length; i += 1) bind(statement, i + 1, values[i]);
   const rows: SqlValue[][] = [];
   while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
-    rows.push(sqlite3.row(statement).map(asSqlValue));
+    rows.push(texts.row(statement));
   }
   const reads = sqlite3.column_count(statement) > 0;
   const changes = reads ? 0 : sqlite3.changes(db);

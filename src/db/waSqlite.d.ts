@@ -43,6 +43,10 @@ declare module 'wa-sqlite/sqlite-api.js' {
     column_count(stmt: number): number;
     column_names(stmt: number): string[];
     row(stmt: number): SQLiteColumnValue[];
+    data_count(stmt: number): number;
+    column_type(stmt: number, column: number): number;
+    column(stmt: number, column: number): SQLiteColumnValue;
+    column_double(stmt: number, column: number): number;
     changes(db: number): number;
     last_insert_rowid(db: number): number | bigint;
     vfs_register(vfs: object, makeDefault?: boolean): number;

@@ -1,0 +1,88 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import path from 'path';
+import type * as SQLiteTypes from 'wa-sqlite/sqlite-api.js';
+import type SQLiteFactoryType from 'wa-sqlite/wa-sqlite.js';
+
+import { textColumns } from '../sqliteText.web';
+import type { SqlValue } from '../types';
+
+// The build the book's web worker runs, which the package does not export.
+const waSqliteDir = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json')),
+  'web',
+  'wa-sqlite',
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded by path, outside the package's exports
+const SQLite: typeof SQLiteTypes = require(path.join(waSqliteDir, 'sqlite-api.js'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+const createModule: typeof SQLiteFactoryType = require(
+  path.join(waSqliteDir, 'wa-sqlite.js'),
+).default;
+
+/** Runs `sql` once with `values` bound as the worker binds them, and gives its rows. */
+async function run(
+  sqlite3: SQLiteTypes.SQLiteAPI,
+  texts: ReturnType<typeof textColumns>,
+  db: number,
+  sql: string,
+  values: SqlValue[] = [],
+) {
+  const found: SqlValue[][] = [];
+  for await (const statement of sqlite3.statements(db, sql)) {
+    values.forEach((value, i) => {
+      if (typeof value === 'string') texts.bindText(statement, i + 1, value);
+      else if (value === null) sqlite3.bind_null(statement, i + 1);
+      else if (Number.isInteger(value)) sqlite3.bind_int64(statement, i + 1, BigInt(value));
+      else sqlite3.bind_double(statement, i + 1, value);
+    });
+    while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) found.push(texts.row(statement));
+  }
+  return found;
+}
+
+const utf8Hex = (text: string) => Buffer.from(text, 'utf8').toString('hex').toUpperCase();
+
+it('keeps a text whole through the web SQLite, NUL characters included, as Node reads it', async () => {
+  const compiled = await createModule({
+    wasmBinary: fs.readFileSync(path.join(waSqliteDir, 'wa-sqlite.wasm')),
+  });
+  const sqlite3 = SQLite.Factory(compiled);
+  const texts = textColumns(compiled, sqlite3);
+  const db = await sqlite3.open_v2(':memory:');
+  await sqlite3.exec(db, 'CREATE TABLE book_contents (id INTEGER PRIMARY KEY, content TEXT)');
+  const cases = ['PART ONE\0PART TWO', '\0', '', 'é 😀\0ü\0', `${'long '.repeat(40_000)}\0end`];
+  for (const [i, content] of cases.entries()) {
+    await run(sqlite3, texts, db, 'INSERT INTO book_contents VALUES (?, ?)', [i, content]);
+  }
+
+  const read = await run(
+    sqlite3,
+    texts,
+    db,
+    'SELECT content, hex(CAST(content AS BLOB)) FROM book_contents ORDER BY id',
+  );
+  expect(read).toEqual(cases.map((content) => [content, utf8Hex(content)]));
+  // A text bound is found by a statement that compares it whole.
+  expect(
+    await run(sqlite3, texts, db, 'SELECT id FROM book_contents WHERE content = ?', [cases[0]]),
+  ).toEqual([[0]]);
+  const node = new Database(Buffer.from(sqlite3.serialize(db, 'main')));
+  const rows = node.prepare('SELECT content FROM book_contents ORDER BY id').pluck().all();
+  expect(rows).toEqual(cases);
+  node.close();
+  await sqlite3.close(db);
+});
+
+it('reads the other kinds of value as they are', async () => {
+  const compiled = await createModule({
+    wasmBinary: fs.readFileSync(path.join(waSqliteDir, 'wa-sqlite.wasm')),
+  });
+  const sqlite3 = SQLite.Factory(compiled);
+  const texts = textColumns(compiled, sqlite3);
+  const db = await sqlite3.open_v2(':memory:');
+  const values: SqlValue[] = [null, 0, -7, 2 ** 40, 2 ** 53 - 1, 1.5, 'text'];
+  const sql = `SELECT ${values.map(() => '?').join(', ')}, x'00ff'`;
+  expect(await run(sqlite3, texts, db, sql, values)).toEqual([[...values, null]]);
+  await sqlite3.close(db);
+});
