@@ -62,7 +62,14 @@ function feedValue(
   value: BookValue,
   warnings: string[],
 ): FeedValue {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') {
+    if (value.includes('\0')) {
+      warnings.push(
+        `id ${id}: ${field} holds a NUL character, where an older web build of the app cuts the text`,
+      );
+    }
+    return value;
+  }
   if (typeof value === 'number') return value;
   if (value === null) {
     warnings.push(`id ${id}: ${field} is NULL; the app writes the empty text`);

@@ -383,6 +383,28 @@ describe('the check', () => {
     expect(lines).toEqual(named);
   });
 
+  it('carries a text holding NUL characters whole, and warns of it', async () => {
+    book('old.db', { entries: [full({ id: 1 })] });
+    book('new.db', { entries: [full({ id: 1, content: 'PART ONE\0PART TWO' })] });
+
+    const { code, lines } = await build([
+      '--from',
+      'old.db',
+      '--to',
+      'new.db',
+      '--number',
+      '1',
+      '--check',
+    ]);
+
+    expect(readDocument().new_content[0].content).toBe('PART ONE\0PART TWO');
+    expect(lines[0]).toBe(
+      'warning: id 1: content holds a NUL character, where an older web build of the app cuts the text',
+    );
+    expect(lines[lines.length - 1]).toMatch(/^check: the app's feed takes a copy/);
+    expect(code).toBe(0);
+  });
+
   it('fails where the document cannot carry a value of the new book, and warns first', async () => {
     book('old.db', { entries: [full({ id: 1, generic_name: null })] });
     book('new.db', { entries: [full({ id: 1, generic_name: null, content: 'new text' })] });
