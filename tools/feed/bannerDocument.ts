@@ -96,6 +96,9 @@ export function buildBannerDocument(from: string, number: number): BuiltBanners 
     if (!file || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
       throw new Refusal(`${line}: no picture ${picture} in ${imagesDir}`);
     }
+    if (!fs.realpathSync(file).startsWith(fs.realpathSync(imagesDir) + path.sep)) {
+      throw new Refusal(`${line}: the picture ${picture} leads out of ${imagesDir} by a link`);
+    }
     pictureBytes += fs.statSync(file).size;
     document.new_banner.push({
       banner_id: id,

@@ -147,6 +147,15 @@ describe('refusals', () => {
     expect(fs.existsSync(path.join(dir, 'getBanners.json'))).toBe(false);
   });
 
+  it('refuses a picture that leads out of its folder by a link', async () => {
+    fs.writeFileSync(path.join(dir, 'secret.jpg'), 'secret');
+    fs.symlinkSync(path.join(dir, 'secret.jpg'), path.join(dir, 'images', 'link.jpg'));
+    await expect(build(row('1,link.jpg,,,,'))).rejects.toThrow(
+      /row 2: the picture link.jpg leads out of .*\/images by a link$/,
+    );
+    expect(fs.existsSync(path.join(dir, 'getBanners.json'))).toBe(false);
+  });
+
   it.each([
     ['the table', 'banners.csv', /^--out .*\/banners\.csv is an input: .*\/banners\.csv$/],
     ['a picture', 'images/atorlip.jpg', /^--out .*atorlip\.jpg is inside an input: .*\/images$/],
