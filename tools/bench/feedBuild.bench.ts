@@ -21,6 +21,8 @@ it('builds and checks the document between two large books', () => {
     const runs = Number(process.env.BENCH_RUNS || 3);
     const times: number[] = [];
     for (let run = 0; run < runs; run += 1) {
+      // Each run writes the document afresh: one already at --out would refuse its number.
+      fs.rmSync(path.join(dir, 'feed.json'), { force: true });
       const start = performance.now();
       const built = spawnSync(
         process.execPath,
