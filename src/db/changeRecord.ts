@@ -6,7 +6,10 @@ import {
   firstChangesOfLastDocument,
   entryChangedByLastDocument,
   lastDocument,
+  namesBeforeChange,
+  noteEntryChanges,
   noteListChanges,
+  noteNameChanges,
   startDocumentRecord,
   type ChangeKind,
 } from './changeRecordStatements';
@@ -24,8 +27,8 @@ export interface EntryChange {
 }
 
 /**
- * Records that a document's changes follow, before any of them is submitted; every change
- * the book takes from then on is noted for it in the transaction that makes it.
+ * Records that a document's changes follow, before any of them is submitted; the feed notes
+ * each change for it once the change is in, each note in a transaction of its own.
  */
 export async function startChangeRecord(updateNumber: number): Promise<void> {
   const values = [updateNumber];
@@ -34,15 +37,39 @@ export async function startChangeRecord(updateNumber: number): Promise<void> {
   );
 }
 
-/**
- * The statement that notes a list's changes, to run first in the list's own transaction;
- * `ids` as the list's statements bind them.
- */
-export function listChangeNote(
-  kind: 'price' | 'name' | 'withdrawn',
+/** Notes the entries of a price or withdrawal list, `ids` as the list's statements bind them. */
+export async function noteListChange(
+  kind: 'price' | 'withdrawn',
   ids: readonly SqlValue[],
-): { sql: string; values: SqlValue[] } {
-  return { sql: noteListChanges(kind), values: [JSON.stringify(ids)] };
+): Promise<void> {
+  await ExecuteQuery(noteListChanges(kind), [JSON.stringify(ids)]);
+}
+
+/** The brand names of the entries with these ids, read before a list renames them. */
+export async function readNamesBefore(ids: readonly SqlValue[]): Promise<[SqlValue, SqlValue][]> {
+  const rows = rowsOf<{ id: SqlValue; brand_name: SqlValue }>(
+    await ExecuteQuery(namesBeforeChange, [JSON.stringify(ids)]),
+  );
+  return rows.map(({ id, brand_name }) => [id, brand_name]);
+}
+
+/** Notes renamed entries with the names they had. */
+export async function noteNameChange(renamed: readonly [SqlValue, SqlValue][]): Promise<void> {
+  await ExecuteQuery(noteNameChanges, [JSON.stringify(renamed)]);
+}
+
+export interface WrittenEntry {
+  id: SqlValue;
+  /** The entry was in the book when the feed looked for it. */
+  found: boolean;
+  /** It was shown then: not deleted. */
+  present: boolean;
+}
+
+/** Notes entries the feed has inserted or replaced. */
+export async function noteEntryChange(written: readonly WrittenEntry[]): Promise<void> {
+  const values = written.map(({ id, found, present }) => [id, found ? 1 : 0, present ? 1 : 0]);
+  await ExecuteQuery(noteEntryChanges, [JSON.stringify(values)]);
 }
 
 export interface DocumentRecord {
