@@ -293,3 +293,4 @@ export const readFeedAnswerRow =
   'SELECT etag, last_modified, document FROM feed_answers WHERE feed = ?';
 export const keepFeedAnswerRow =
   'INSERT OR REPLACE INTO feed_answers (feed, etag, last_modified, document) VALUES (?, ?, ?, ?)';
+export const forgetFeedAnswerRow = 'DELETE FROM feed_answers WHERE feed = ?';

@@ -16,7 +16,7 @@ import { endChangeNotes, startChangeNotes } from './changeNotes';
 import { checkUpdateFeed, type UpdateFeed } from './documents';
 import { fetchFeed } from './feedFetch';
 import { feedLimits } from './feedSettings';
-import { keepAnswer, keptAnswer } from './keptAnswers';
+import { forgetAnswer, keepAnswer, keptAnswer } from './keptAnswers';
 import { outcomeOf, readUpdateNumber } from './query';
 import { isNewerVersion, looselyOne, versionParts } from './version';
 
@@ -49,7 +49,10 @@ async function runContentFeed(): Promise<void> {
     validator: kept?.validator,
     stored,
   });
-  if (!answer.ok) return;
+  if (!answer.ok) {
+    if (answer.unreachable && kept !== undefined) await forgetAnswer(contentRow);
+    return;
+  }
   // A 304 stands for the document the kept validator came with.
   const unchanged = 'unchanged' in answer;
   const checked = unchanged ? checkUpdateFeed(kept?.document) : answer.checked;
