@@ -28,7 +28,7 @@ export interface EntryChange {
 
 /**
  * Records that a document's changes follow, before any of them is submitted; the feed notes
- * each change for it once the change is in, each note in a transaction of its own.
+ * the changes once they are in, in a transaction of their own.
  */
 export async function startChangeRecord(updateNumber: number): Promise<void> {
   const values = [updateNumber];
@@ -37,12 +37,15 @@ export async function startChangeRecord(updateNumber: number): Promise<void> {
   );
 }
 
-/** Notes the entries of a price or withdrawal list, `ids` as the list's statements bind them. */
-export async function noteListChange(
-  kind: 'price' | 'withdrawn',
-  ids: readonly SqlValue[],
-): Promise<void> {
-  await ExecuteQuery(noteListChanges(kind), [JSON.stringify(ids)]);
+/** One statement of a document's notes, with its bound values. */
+export interface ChangeNote {
+  sql: string;
+  values: SqlValue[];
+}
+
+/** The note of a price or withdrawal list's entries, `ids` as the list's statements bind them. */
+export function listChangeNote(kind: 'price' | 'withdrawn', ids: readonly SqlValue[]): ChangeNote {
+  return { sql: noteListChanges(kind), values: [JSON.stringify(ids)] };
 }
 
 /** The brand names of the entries with these ids, read before a list renames them. */
@@ -53,9 +56,9 @@ export async function readNamesBefore(ids: readonly SqlValue[]): Promise<[SqlVal
   return rows.map(({ id, brand_name }) => [id, brand_name]);
 }
 
-/** Notes renamed entries with the names they had. */
-export async function noteNameChange(renamed: readonly [SqlValue, SqlValue][]): Promise<void> {
-  await ExecuteQuery(noteNameChanges, [JSON.stringify(renamed)]);
+/** The note of renamed entries, each with the name it had. */
+export function nameChangeNote(renamed: readonly [SqlValue, SqlValue][]): ChangeNote {
+  return { sql: noteNameChanges, values: [JSON.stringify(renamed)] };
 }
 
 export interface WrittenEntry {
@@ -66,10 +69,15 @@ export interface WrittenEntry {
   present: boolean;
 }
 
-/** Notes entries the feed has inserted or replaced. */
-export async function noteEntryChange(written: readonly WrittenEntry[]): Promise<void> {
+/** The note of entries the feed has inserted or replaced. */
+export function entryChangeNote(written: readonly WrittenEntry[]): ChangeNote {
   const values = written.map(({ id, found, present }) => [id, found ? 1 : 0, present ? 1 : 0]);
-  await ExecuteQuery(noteEntryChanges, [JSON.stringify(values)]);
+  return { sql: noteEntryChanges, values: [JSON.stringify(values)] };
+}
+
+/** Writes a document's notes, in their order, in one transaction of their own. */
+export async function writeChangeNotes(notes: readonly ChangeNote[]): Promise<void> {
+  await ExecuteQueries(notes);
 }
 
 export interface DocumentRecord {

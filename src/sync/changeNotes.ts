@@ -1,13 +1,16 @@
 // The record of what the document being applied changes. It is kept beside the changes and
-// never decides them: each note is a transaction of its own, submitted once its change is
-// in, and a record that fails is logged once and left for the rest of the run.
+// never decides them: the notes of the changes that went in are written together once the
+// document's run has ended, in a transaction of their own, and a record that fails is
+// logged once and left for the rest of the run.
 import { log } from '../lib/log';
 import {
-  noteEntryChange,
-  noteListChange,
-  noteNameChange,
+  entryChangeNote,
+  listChangeNote,
+  nameChangeNote,
   readNamesBefore,
   startChangeRecord,
+  writeChangeNotes,
+  type ChangeNote,
   type SqlValue,
   type WrittenEntry,
 } from '../db';
@@ -16,17 +19,20 @@ import { outcomeOf } from './query';
 /** The record of one document's run. */
 class ChangeNotes {
   private failed = false;
-  private readonly pending = new Set<Promise<void>>();
+  /** Notes by the order of their lists: an entry's kind reads the withdrawals' note. */
+  private readonly notes = new Map<number, ChangeNote>();
 
-  /** Runs a note now, unless the record has failed; a failure ends the record. */
-  note(write: () => Promise<unknown>): Promise<void> {
-    if (this.failed) return Promise.resolve();
-    const noted = outcomeOf(write).then((outcome) => {
-      if (!outcome.ok) this.fail(outcome.error);
-    });
-    this.pending.add(noted);
-    void noted.then(() => this.pending.delete(noted));
-    return noted;
+  /** Runs `work` now, unless the record has failed; a failure ends the record. */
+  async attempt<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (this.failed) return undefined;
+    const outcome = await outcomeOf(work);
+    if (outcome.ok) return outcome.value;
+    this.fail(outcome.error);
+    return undefined;
+  }
+
+  add(order: number, note: ChangeNote): void {
+    this.notes.set(order, note);
   }
 
   fail(error: unknown): void {
@@ -35,19 +41,13 @@ class ChangeNotes {
     log('error in change record', error);
   }
 
-  /** Reads now what a note needs from before a change; nothing once the record has failed. */
-  async before<T>(read: () => Promise<T>): Promise<T | undefined> {
-    let value: T | undefined;
-    await this.note(async () => {
-      value = await read();
-    });
-    return this.failed ? undefined : value;
-  }
-
-  async settled(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all(this.pending);
+  async write(): Promise<void> {
+    const notes = [...this.notes.entries()].sort(([a], [b]) => a - b).map(([, note]) => note);
+    if (notes.length > 0) await this.attempt(() => writeChangeNotes(notes));
   }
 }
+
+const noteOrder = { price: 0, name: 1, withdrawn: 2, entries: 3 } as const;
 
 let current: ChangeNotes | undefined;
 
@@ -58,14 +58,14 @@ let current: ChangeNotes | undefined;
 export async function startChangeNotes(updateNumber: number): Promise<void> {
   const notes = new ChangeNotes();
   current = notes;
-  await notes.note(() => startChangeRecord(updateNumber));
+  await notes.attempt(() => startChangeRecord(updateNumber));
 }
 
-/** Waits for the run's notes, and ends the record. */
+/** Writes the notes of the changes that went in, and ends the record. */
 export async function endChangeNotes(): Promise<void> {
   const notes = current;
   current = undefined;
-  await notes?.settled();
+  await notes?.write();
 }
 
 /** What a list's note needs once its change is in. */
@@ -83,20 +83,20 @@ const noNote: ListNote = { written: () => Promise.resolve() };
 export function listNote(kind: 'price' | 'name' | 'withdrawn', ids: readonly SqlValue[]): ListNote {
   const notes = current;
   if (notes === undefined || ids.length === 0) return noNote;
-  if (kind !== 'name') return { written: () => notes.note(() => noteListChange(kind, ids)) };
-  const oldNames = notes.before(() => readNamesBefore(ids));
+  const order = noteOrder[kind];
+  if (kind !== 'name') {
+    return { written: async () => notes.add(order, listChangeNote(kind, ids)) };
+  }
+  const oldNames = notes.attempt(() => readNamesBefore(ids));
   return {
     written: async () => {
       const renamed = await oldNames;
-      if (renamed !== undefined && renamed.length > 0) {
-        await notes.note(() => noteNameChange(renamed));
-      }
+      if (renamed !== undefined && renamed.length > 0) notes.add(order, nameChangeNote(renamed));
     },
   };
 }
 
 /** Notes the entries the feed has inserted or replaced. */
-export function noteWrittenEntries(written: readonly WrittenEntry[]): Promise<void> {
-  if (current === undefined || written.length === 0) return Promise.resolve();
-  return current.note(() => noteEntryChange(written));
+export function noteWrittenEntries(written: readonly WrittenEntry[]): void {
+  if (written.length > 0) current?.add(noteOrder.entries, entryChangeNote(written));
 }

@@ -154,7 +154,7 @@ export async function addNewToDB(records: readonly NewEntry[]): Promise<boolean>
   const tested = await inWaves(kept, testOne);
   const found = tested.filter((test): test is Extract<Tested, { ok: true }> => test.ok);
   const written = await inWaves(found, writeOne);
-  await noteWrittenEntries(
+  noteWrittenEntries(
     found
       .filter((_, index) => written[index])
       .map(({ record, exists, present }) => ({
