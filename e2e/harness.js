@@ -82,6 +82,15 @@ async function startApp({ documents } = {}) {
       feedAnswers.push({ path: (req.url || '').split('?')[0], status: res.statusCode }),
     ),
   );
+  /** @type {((headers: Record<string, string>) => Record<string, string>) | undefined} */
+  let feedHeaders;
+  content.server.prependListener('request', (_req, res) => {
+    const writeHead = res.writeHead.bind(res);
+    /** @type {(status: number, headers?: Record<string, string>) => typeof res} */
+    const rewritten = (status, headers) =>
+      writeHead(status, headers && feedHeaders ? feedHeaders(headers) : headers);
+    res.writeHead = /** @type {typeof res.writeHead} */ (rewritten);
+  });
   let handler = staticHandler(dist);
   const web = await listen(http.createServer((req, res) => handler(req, res)));
   const browser = await launchChromium();
@@ -102,6 +111,14 @@ async function startApp({ documents } = {}) {
      */
     serveBuild(dir) {
       handler = staticHandler(dir);
+    },
+    /**
+     * Has the content server answer with the headers `rewrite` makes of its own, from now on;
+     * nothing puts its own back.
+     * @param {((headers: Record<string, string>) => Record<string, string>) | undefined} rewrite
+     */
+    rewriteFeedHeaders(rewrite) {
+      feedHeaders = rewrite;
     },
     /** Takes the network away: both servers stop. */
     async stopServers() {
