@@ -8,6 +8,7 @@ const { after, before, test } = require('node:test');
 
 const {
   homeWithNotice,
+  newerVersion,
   noteHomesAndVersions,
   refresh,
   rowLabel,
@@ -130,7 +131,8 @@ test('with a newer version advertised, Refresh brings the notice and "Cancel" se
   await page.getByTestId('screen-Loading').waitFor();
   await homeWithNotice(app, page, consoleLines, '2.1.10');
   await openHome(page);
-  await whenStill(page.getByText('A new version (2.1.10)', { exact: false }));
+  // It names the waiting build's version, not the one the feed advertised.
+  await whenStill(page.getByText(`A new version (${newerVersion})`, { exact: false }));
   await screenshot(page, 'feeds-update-notice');
 
   await page.getByRole('button', { name: 'Cancel' }).click();

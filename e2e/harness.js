@@ -18,6 +18,11 @@ const phone = { width: 412, height: 915 };
 const dist = process.env.E2E_DIST || path.resolve(__dirname, '..', 'dist-e2e');
 /** Another build of the same app, to deploy as a newer one while a page runs the first. */
 const newerDist = `${dist}-newer`;
+/** The version of the newer build: the app's next minor one. */
+const newerVersion = require('../package.json')
+  .version.split('.')
+  .map((part, at) => (at === 1 ? Number(part) + 1 : at === 2 ? 0 : Number(part)))
+  .join('.');
 const contentPort = Number(process.env.E2E_CONTENT_PORT || 18181);
 const screenshotDir = path.join(__dirname, 'screenshots');
 // An upper bound for any one wait on a condition, generous for a machine with other work.
@@ -77,6 +82,15 @@ async function startApp({ documents } = {}) {
       feedAnswers.push({ path: (req.url || '').split('?')[0], status: res.statusCode }),
     ),
   );
+  /** @type {((headers: Record<string, string>) => Record<string, string>) | undefined} */
+  let feedHeaders;
+  content.server.prependListener('request', (_req, res) => {
+    const writeHead = res.writeHead.bind(res);
+    /** @type {(status: number, headers?: Record<string, string>) => typeof res} */
+    const rewritten = (status, headers) =>
+      writeHead(status, headers && feedHeaders ? feedHeaders(headers) : headers);
+    res.writeHead = /** @type {typeof res.writeHead} */ (rewritten);
+  });
   let handler = staticHandler(dist);
   const web = await listen(http.createServer((req, res) => handler(req, res)));
   const browser = await launchChromium();
@@ -97,6 +111,14 @@ async function startApp({ documents } = {}) {
      */
     serveBuild(dir) {
       handler = staticHandler(dir);
+    },
+    /**
+     * Has the content server answer with the headers `rewrite` makes of its own, from now on;
+     * nothing puts its own back.
+     * @param {((headers: Record<string, string>) => Record<string, string>) | undefined} rewrite
+     */
+    rewriteFeedHeaders(rewrite) {
+      feedHeaders = rewrite;
     },
     /** Takes the network away: both servers stop. */
     async stopServers() {
@@ -290,9 +312,9 @@ function noteHomesAndVersions() {
 }
 
 /**
- * Waits for a home screen that shows the update notice for `version`, which the update feed
- * names. In a browser the notice tells of a newer build waiting: one is deployed, and the
- * home screen after a Refresh finds it.
+ * Waits for a home screen that shows the update notice, once the update feed has named
+ * `version`. In a browser the notice tells of a newer build waiting: one is deployed, the
+ * home screen after a Refresh finds it, and the notice names that build's version.
  * @param {App} app
  * @param {Page} page
  * @param {string[]} consoleLines
@@ -308,6 +330,7 @@ async function homeWithNotice(app, page, consoleLines, version) {
   await page.getByTestId('screen-Loading').waitFor();
   await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
   await page.getByText('Update Available').waitFor();
+  await page.getByText(`A new version (${newerVersion}) of the application`).waitFor();
 }
 
 /**
@@ -355,5 +378,6 @@ module.exports = {
   phone,
   dist,
   newerDist,
+  newerVersion,
   waitLimitMs,
 };

@@ -5,7 +5,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { exportWeb } = require('../tools/web-build');
-const { contentPort, dist, newerDist } = require('./harness');
+const { contentPort, dist, newerDist, newerVersion } = require('./harness');
 
 const root = path.resolve(__dirname, '..');
 
@@ -13,13 +13,14 @@ async function main() {
   const apiBase = `http://127.0.0.1:${contentPort}`;
   const quiet = !process.env.KURELIO_TEST_LOGS;
   await exportWeb({ apiBase, outputDir: path.relative(root, dist), quiet });
-  // The same app with its content server's address written with a trailing slash: another
-  // bundle, so another build, that behaves the same; deployed while a page runs the first,
-  // it waits as a newer build does.
+  // The same app with its content server's address written with a trailing slash, and a
+  // version of its own: another bundle, so another build, that behaves the same; deployed
+  // while a page runs the first, it waits as a newer build does.
   await exportWeb({
     apiBase: `${apiBase}/`,
     imagePre: `${apiBase}/backend/images/`,
     outputDir: path.relative(root, newerDist),
+    version: newerVersion,
     quiet,
   });
 

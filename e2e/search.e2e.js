@@ -4,6 +4,7 @@ const { after, before, test } = require('node:test');
 
 const {
   homeWithNotice,
+  newerVersion,
   noteHomesAndVersions,
   screenshot,
   startApp,
@@ -112,7 +113,9 @@ test('a newer version named by the feed brings the update notice, "Cancel" sends
   const { page, consoleLines } = await app.openPage({ beforeLoad: noteHomesAndVersions });
   await homeWithNotice(app, page, consoleLines, '9.0.0');
   await page
-    .getByText('A new version (9.0.0) of the application has been released.', { exact: false })
+    .getByText(`A new version (${newerVersion}) of the application has been released.`, {
+      exact: false,
+    })
     .waitFor();
   await whenStill(page.getByText('Update Available'));
   await screenshot(page, 'home-update-notice');

@@ -69,3 +69,25 @@ test('the app opens the book, fills the bar and hands over to Home', async () =>
 
   await waitForLine(consoleLines, (line) => line === `DB opened ${version} ${version}`);
 });
+
+/** Runs in the page before the app: once the bar has begun, the clock is set back an hour. */
+function setClockBackWhileLoading() {
+  const realNow = Date.now.bind(Date);
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="loading-progress-fill"]')) return;
+    observer.disconnect();
+    setTimeout(() => {
+      Date.now = () => realNow() - 3_600_000;
+      document.documentElement.dataset.clockSetBack = 'yes';
+    }, 1000);
+  });
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+test('the bar fills and hands over with the clock set back an hour while it fills', async () => {
+  const { page } = await app.openPage({ beforeLoad: setClockBackWhileLoading });
+  await page.waitForFunction(() => document.documentElement.dataset.clockSetBack === 'yes');
+  assert.equal(await page.getByTestId('screen-Loading').count(), 1, 'set back while loading');
+  await page.getByTestId('screen-Home').waitFor();
+  await page.getByTestId('screen-Loading').waitFor({ state: 'detached' });
+});

@@ -6,7 +6,16 @@ const fs = require('fs');
 const path = require('path');
 const { after, before, test } = require('node:test');
 
-const { dist, newerDist, screenshot, shown, startApp, waitForServiceWorker } = require('./harness');
+const {
+  dist,
+  newerDist,
+  newerVersion,
+  screenshot,
+  shown,
+  startApp,
+  waitForServiceWorker,
+} = require('./harness');
+const { version } = require('../package.json');
 
 /** The main script a build's page loads. @param {string} dir */
 function bundleOf(dir) {
@@ -53,6 +62,10 @@ test('a newer build waits while the page runs, and "Update" reloads into it', as
   assert.equal(await runningBundle(page), older, 'the page keeps its build while the newer waits');
 
   await page.getByText('Update Available').waitFor({ timeout: 20000 });
+  // The notice names the waiting build's version, not the feed's nor the running one.
+  const notice = await page.getByTestId('update-notice').innerText();
+  assert.ok(notice.includes(`A new version (${newerVersion}) of the application`), notice);
+  assert.notEqual(newerVersion, version);
   await screenshot(page, 'update-waiting');
   const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: 'Update' }).click();

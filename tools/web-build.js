@@ -254,6 +254,27 @@ function shippedBannerFill(dist) {
   return { fetchDidSucceed };
 }
 
+const buildVersionScript = 'build-version.js';
+
+/**
+ * Writes the build's version beside its service worker, as a script the worker imports: it
+ * answers a page's `GET_VERSION` message with it. The browser keeps the scripts a worker
+ * imported with that worker, so a waiting worker names its own build's version.
+ * @param {string} dist
+ * @param {string} version
+ */
+function writeBuildVersion(dist, version) {
+  const script = `// The version of the build this service worker belongs to.
+self.buildVersion = ${JSON.stringify(version)};
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'GET_VERSION' && event.ports[0]) {
+    event.ports[0].postMessage({ version: self.buildVersion });
+  }
+});
+`;
+  fs.writeFileSync(path.join(dist, buildVersionScript), script);
+}
+
 /**
  * The service worker: precaches everything the app needs to open the book it already holds
  * and draw Home, answers every screen address with index.html, keeps the built-in advert
@@ -269,6 +290,7 @@ async function writeServiceWorker(dist, imagePre) {
     globPatterns: ['**/*'],
     globIgnores: [
       'sw.js',
+      buildVersionScript,
       'metadata.json',
       'headers.json',
       '**/*.br',
@@ -291,6 +313,7 @@ async function writeServiceWorker(dist, imagePre) {
     sourcemap: false,
     mode: 'production',
     swDest: path.join(dist, 'sw.js'),
+    importScripts: [buildVersionScript],
     runtimeCaching: [
       {
         urlPattern: ({ url }) =>
@@ -365,14 +388,16 @@ async function precompress(dist) {
 
 /**
  * Exports the web build into `outputDir` (relative to the project) and readies it for serving.
- * `env` adds build-time variables; `quiet` keeps export's list of files to a failure.
- * @param {{ apiBase: string, imagePre?: string, outputDir?: string, env?: Record<string, string>, quiet?: boolean }} options
+ * `version` is the app's (package.json's unless given); `env` adds build-time variables;
+ * `quiet` keeps export's list of files to a failure.
+ * @param {{ apiBase: string, imagePre?: string, outputDir?: string, version?: string, env?: Record<string, string>, quiet?: boolean }} options
  * @returns {Promise<string>} the build folder
  */
 async function exportWeb({
   apiBase,
   imagePre = `${apiBase}/backend/images/`,
   outputDir = 'dist',
+  version = require('../package.json').version,
   env = {},
   quiet = false,
 }) {
@@ -393,6 +418,7 @@ async function exportWeb({
         EXPO_UNSTABLE_TREE_SHAKING: '1',
         EXPO_PUBLIC_API_BASE: apiBase,
         EXPO_PUBLIC_IMAGE_PRE: imagePre,
+        EXPO_PUBLIC_APP_VERSION: version,
         ...env,
       },
     });
@@ -409,6 +435,7 @@ async function exportWeb({
     path.join(dist, 'headers.json'),
     `${JSON.stringify(securityHeaders(apiBase, imagePre), null, 2)}\n`,
   );
+  writeBuildVersion(dist, version);
   const { count, size } = await writeServiceWorker(dist, imagePre);
   await precompress(dist);
   console.error(`service worker precaches ${count} files, ${(size / 1024 / 1024).toFixed(1)} MB`);

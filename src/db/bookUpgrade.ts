@@ -1,6 +1,11 @@
 import { log } from '../lib/log';
 import { nameChangeStructures, recentStructures } from './addedStructures';
-import { changeRecordStructures, hasChangeRecord } from './changeRecordStatements';
+import {
+  changeRecordStructures,
+  dropRetiredChangeTriggers,
+  hasChangeRecord,
+  hasNoRetiredChangeTriggers,
+} from './changeRecordStatements';
 import { dropRetiredIndexes, fillNameTables, hasNameTables, searchStructures } from './statements';
 import type { SqlDriver } from './types';
 
@@ -11,7 +16,7 @@ const hasRecentTables =
  * Brings a book copied by an earlier version up to the structures the searches read: the
  * name tables, their triggers and the list indexes, made and filled in one transaction;
  * then the count of name changes and the recent entries and searches, in another; then the
- * record of what update documents changed.
+ * record of what update documents changed, without the triggers an earlier one had.
  * The entries, favourites, banners and update numbers stay as they are. A failure is logged
  * and the book opens as it is.
  */
@@ -26,6 +31,8 @@ export async function upgradeBook(driver: SqlDriver): Promise<SqlDriver> {
   // The record of what update documents changed: every first start adds it, the shipped
   // book being made without it, so no line for that.
   await addStructures(driver, hasChangeRecord, changeRecordStructures, false);
+  // An earlier record noted entries from triggers inside the feed's own writes.
+  await addStructures(driver, hasNoRetiredChangeTriggers, dropRetiredChangeTriggers, false);
   return driver;
 }
 

@@ -6,7 +6,10 @@ import {
   firstChangesOfLastDocument,
   entryChangedByLastDocument,
   lastDocument,
+  namesBeforeChange,
+  noteEntryChanges,
   noteListChanges,
+  noteNameChanges,
   startDocumentRecord,
   type ChangeKind,
 } from './changeRecordStatements';
@@ -24,8 +27,8 @@ export interface EntryChange {
 }
 
 /**
- * Records that a document's changes follow, before any of them is submitted; every change
- * the book takes from then on is noted for it in the transaction that makes it.
+ * Records that a document's changes follow, before any of them is submitted; the feed notes
+ * the changes once they are in, in a transaction of their own.
  */
 export async function startChangeRecord(updateNumber: number): Promise<void> {
   const values = [updateNumber];
@@ -34,15 +37,47 @@ export async function startChangeRecord(updateNumber: number): Promise<void> {
   );
 }
 
-/**
- * The statement that notes a list's changes, to run first in the list's own transaction;
- * `ids` as the list's statements bind them.
- */
-export function listChangeNote(
-  kind: 'price' | 'name' | 'withdrawn',
-  ids: readonly SqlValue[],
-): { sql: string; values: SqlValue[] } {
+/** One statement of a document's notes, with its bound values. */
+export interface ChangeNote {
+  sql: string;
+  values: SqlValue[];
+}
+
+/** The note of a price or withdrawal list's entries, `ids` as the list's statements bind them. */
+export function listChangeNote(kind: 'price' | 'withdrawn', ids: readonly SqlValue[]): ChangeNote {
   return { sql: noteListChanges(kind), values: [JSON.stringify(ids)] };
+}
+
+/** The brand names of the entries with these ids, read before a list renames them. */
+export async function readNamesBefore(ids: readonly SqlValue[]): Promise<[SqlValue, SqlValue][]> {
+  const rows = rowsOf<{ id: SqlValue; brand_name: SqlValue }>(
+    await ExecuteQuery(namesBeforeChange, [JSON.stringify(ids)]),
+  );
+  return rows.map(({ id, brand_name }) => [id, brand_name]);
+}
+
+/** The note of renamed entries, each with the name it had. */
+export function nameChangeNote(renamed: readonly [SqlValue, SqlValue][]): ChangeNote {
+  return { sql: noteNameChanges, values: [JSON.stringify(renamed)] };
+}
+
+export interface WrittenEntry {
+  id: SqlValue;
+  /** The entry was in the book when the feed looked for it. */
+  found: boolean;
+  /** It was shown then: not deleted. */
+  present: boolean;
+}
+
+/** The note of entries the feed has inserted or replaced. */
+export function entryChangeNote(written: readonly WrittenEntry[]): ChangeNote {
+  const values = written.map(({ id, found, present }) => [id, found ? 1 : 0, present ? 1 : 0]);
+  return { sql: noteEntryChanges, values: [JSON.stringify(values)] };
+}
+
+/** Writes a document's notes, in their order, in one transaction of their own. */
+export async function writeChangeNotes(notes: readonly ChangeNote[]): Promise<void> {
+  await ExecuteQueries(notes);
 }
 
 export interface DocumentRecord {

@@ -1,6 +1,6 @@
-// The record of what each applied update document changed: its tables, the triggers that
-// note each new and replaced entry in the statement that writes it, and the statements the
-// feed and the screens run on them.
+// The record of what each applied update document changed: its tables and the statements
+// the feed and the screens run on them. The feed notes each change in a statement of its
+// own, after the change is in, so that the record can never fail a change.
 
 /** Kinds of change, in the order the screen lists them. */
 export const changeKinds = ['new', 'changed', 'price', 'name', 'withdrawn'] as const;
@@ -31,29 +31,6 @@ export const changeRecordStructures: readonly string[] = [
   old_name TEXT,
   PRIMARY KEY (update_no, entry_id, kind)
 ) WITHOUT ROWID`,
-  // Only the feed inserts entries.
-  `CREATE TRIGGER book_changes_after_insert AFTER INSERT ON book_contents
-BEGIN
-  INSERT OR IGNORE INTO book_changes (update_no, entry_id, kind)
-    SELECT update_no, NEW.id, 'new' FROM ${currentDocument};
-END`,
-  // Only the feed's replace of a whole entry sets updated_content. An entry that was
-  // withdrawn before the document comes back as new; one that an earlier, unfinished run of
-  // the document added stays new.
-  `CREATE TRIGGER book_changes_after_replace AFTER UPDATE OF updated_content ON book_contents
-BEGIN
-  INSERT OR IGNORE INTO book_changes (update_no, entry_id, kind)
-    SELECT d.update_no, NEW.id,
-      CASE WHEN OLD.deleted_content = 0 OR EXISTS (
-        SELECT 1 FROM book_changes w
-        WHERE w.update_no = d.update_no AND w.entry_id = NEW.id AND w.kind = 'withdrawn'
-      ) THEN 'changed' ELSE 'new' END
-    FROM ${currentDocument} AS d
-    WHERE NOT EXISTS (
-      SELECT 1 FROM book_changes n
-      WHERE n.update_no = d.update_no AND n.entry_id = NEW.id AND n.kind = 'new'
-    );
-END`,
 ];
 
 /**
@@ -72,17 +49,63 @@ export const startDocumentRecord: readonly string[] = [
 ];
 
 /**
- * Notes one list's changes for the document being applied, run in the list's own
- * transaction before its changes: values, a JSON array of the ids as bound in the list's
- * statements. Entries whose id matches no row change nothing and are not noted. A renamed
- * entry keeps the name it had.
+ * Notes one list's changes for the document being applied, once the list is in: values, a
+ * JSON array of the ids as bound in the list's statements. Entries whose id matches no row
+ * changed nothing and are not noted.
  */
-export function noteListChanges(kind: 'price' | 'name' | 'withdrawn'): string {
-  return `INSERT OR IGNORE INTO book_changes (update_no, entry_id, kind, old_name)
-  SELECT d.update_no, b.id, '${kind}', ${kind === 'name' ? 'b.brand_name' : 'NULL'}
+export function noteListChanges(kind: 'price' | 'withdrawn'): string {
+  return `INSERT OR IGNORE INTO book_changes (update_no, entry_id, kind)
+  SELECT d.update_no, b.id, '${kind}'
   FROM ${currentDocument} AS d, book_contents AS b
   WHERE b.id IN (SELECT value FROM json_each(?))`;
 }
+
+/** Values: a JSON array of ids. The names those entries have before a list renames them. */
+export const namesBeforeChange = `SELECT id, brand_name FROM book_contents
+WHERE id IN (SELECT value FROM json_each(?))`;
+
+/**
+ * Notes renamed entries, once the names are in: values, a JSON array of [id, name before].
+ * A renamed entry keeps the name it had before the document's first run.
+ */
+export const noteNameChanges = `INSERT OR IGNORE INTO book_changes (update_no, entry_id, kind, old_name)
+  SELECT d.update_no, json_extract(j.value, '$[0]'), 'name', json_extract(j.value, '$[1]')
+  FROM ${currentDocument} AS d, json_each(?) AS j`;
+
+/**
+ * Notes written entries, once they are in: values, a JSON array of [id, found, present],
+ * whether the entry was in the book when the feed looked for it and whether it was shown
+ * then. An entry withdrawn before the document comes back as new, one withdrawn by the
+ * document itself as changed; one that an earlier, unfinished run of the document added
+ * stays new.
+ */
+export const noteEntryChanges = `INSERT OR IGNORE INTO book_changes (update_no, entry_id, kind)
+  SELECT d.update_no, e.entry_id,
+    CASE WHEN NOT e.found THEN 'new'
+      WHEN e.present OR EXISTS (
+        SELECT 1 FROM book_changes w
+        WHERE w.update_no = d.update_no AND w.entry_id = e.entry_id AND w.kind = 'withdrawn'
+      ) THEN 'changed' ELSE 'new' END
+  FROM ${currentDocument} AS d, (
+    SELECT json_extract(value, '$[0]') AS entry_id, json_extract(value, '$[1]') AS found,
+      json_extract(value, '$[2]') AS present
+    FROM json_each(?)
+  ) AS e
+  WHERE NOT EXISTS (
+    SELECT 1 FROM book_changes n
+    WHERE n.update_no = d.update_no AND n.entry_id = e.entry_id AND n.kind = 'new'
+  )`;
+
+/** Whether the book still has the triggers that noted entries inside the feed's writes. */
+export const hasNoRetiredChangeTriggers = `SELECT 1 WHERE NOT EXISTS (
+  SELECT 1 FROM sqlite_master WHERE type = 'trigger'
+  AND name IN ('book_changes_after_insert', 'book_changes_after_replace'))`;
+
+/** Drops those triggers: a note that failed inside a write failed the write. */
+export const dropRetiredChangeTriggers: readonly string[] = [
+  'DROP TRIGGER IF EXISTS book_changes_after_insert',
+  'DROP TRIGGER IF EXISTS book_changes_after_replace',
+];
 
 /**
  * The last document recorded, how many changes it made, and whether it went in whole: its

@@ -3,7 +3,12 @@
 // book, the app's one persisted store, so that they last as long as the numbers they stand
 // beside: a book copied afresh starts with neither.
 import { ExecuteQueries } from './connection';
-import { keepFeedAnswerRow, makeFeedAnswers, readFeedAnswerRow } from './statements';
+import {
+  forgetFeedAnswerRow,
+  keepFeedAnswerRow,
+  makeFeedAnswers,
+  readFeedAnswerRow,
+} from './statements';
 import type { SqlValue } from './types';
 
 /** The feeds as `update_no` numbers their rows. */
@@ -44,4 +49,9 @@ export async function keepFeedAnswer(feed: FeedRow, answer: KeptFeedAnswer): Pro
       values: [feed, answer.etag ?? null, answer.lastModified ?? null, answer.document],
     },
   ]);
+}
+
+/** Drops a feed's answer: its next request asks without a validator. */
+export async function forgetFeedAnswer(feed: FeedRow): Promise<void> {
+  await ExecuteQueries([{ sql: makeFeedAnswers }, { sql: forgetFeedAnswerRow, values: [feed] }]);
 }

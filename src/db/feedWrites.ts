@@ -1,7 +1,6 @@
 // The feeds' reads and writes, each statement with its bound values in their order. Every
 // function submits its transaction before it returns, so the feeds' order of calls is the
 // order in which the book runs them.
-import { listChangeNote } from './changeRecord';
 import { ExecuteQueries, ExecuteQuery } from './connection';
 import {
   bannerExists,
@@ -78,10 +77,17 @@ function columnValue(entry: FeedEntry, column: BookColumn): SqlValue {
     : entry[column as FeedEntryColumn];
 }
 
-/** The brand name of the entry with this id, deleted or not; undefined when there is none. */
-export async function findEntry(id: SqlValue): Promise<{ brand_name: SqlValue } | undefined> {
+/**
+ * The brand name of the entry with this id, deleted or not, and whether it is shown;
+ * undefined when there is none.
+ */
+export async function findEntry(
+  id: SqlValue,
+): Promise<{ brand_name: SqlValue; present: boolean } | undefined> {
   const found = await ExecuteQuery(entryExists, [id]);
-  return found.rows.length > 0 ? { brand_name: found.rows.item(0).brand_name } : undefined;
+  if (found.rows.length === 0) return undefined;
+  const row = found.rows.item(0);
+  return { brand_name: row.brand_name, present: row.present === 1 };
 }
 
 /** Inserts a new entry; yields the statement's result set. */
@@ -138,21 +144,14 @@ function wholeListValue(bound: readonly (readonly SqlValue[])[]): string | undef
 /**
  * One all-or-nothing transaction for a list of changes: one statement for the whole list
  * where it can, for far fewer calls into the database and a shorter wait for whatever is
- * queued behind the list; else one statement per change. The record of the document being
- * applied notes the list's entries first, in the same transaction.
+ * queued behind the list; else one statement per change.
  */
 async function changeAll(
-  kind: 'price' | 'name' | 'withdrawn',
   sql: { each: string; whole: string },
   bound: readonly (readonly SqlValue[])[],
 ): Promise<void> {
   const whole = wholeListValue(bound);
-  const note = listChangeNote(
-    kind,
-    bound.map((values) => values[values.length - 1]),
-  );
   await ExecuteQueries([
-    note,
     ...(whole !== undefined
       ? [{ sql: sql.whole, values: [whole] }]
       : bound.map((values) => ({ sql: sql.each, values }))),
@@ -162,7 +161,6 @@ async function changeAll(
 /** Sets each listed entry's packs and prices and marks its price as changed. */
 export function changePrices(changes: readonly EntryPriceChange[]): Promise<void> {
   return changeAll(
-    'price',
     { each: updatePrice, whole: updatePriceOfList },
     changes.map(({ id, packs_price }) => [packs_price, '1', id]),
   );
@@ -171,7 +169,6 @@ export function changePrices(changes: readonly EntryPriceChange[]): Promise<void
 /** Sets each listed entry's brand and company names. */
 export function changeNames(changes: readonly EntryNameChange[]): Promise<void> {
   return changeAll(
-    'name',
     { each: updateName, whole: updateNameOfList },
     changes.map(({ id, brand_name, company_name }) => [brand_name, company_name, id]),
   );
@@ -180,7 +177,6 @@ export function changeNames(changes: readonly EntryNameChange[]): Promise<void> 
 /** Marks each listed entry as deleted. */
 export function markEntriesDeleted(ids: readonly SqlValue[]): Promise<void> {
   return changeAll(
-    'withdrawn',
     { each: markDeleted, whole: markDeletedOfList },
     ids.map((id) => ['1', id]),
   );

@@ -46,4 +46,10 @@ export {
   type RecentPanel,
   type RecentSearch,
 } from './recent';
-export { keepFeedAnswer, readFeedAnswer, type FeedRow, type KeptFeedAnswer } from './feedAnswers';
+export {
+  forgetFeedAnswer,
+  keepFeedAnswer,
+  readFeedAnswer,
+  type FeedRow,
+  type KeptFeedAnswer,
+} from './feedAnswers';

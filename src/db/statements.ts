@@ -117,7 +117,8 @@ export const presentFavourites =
 export const presentNewGenerics =
   "SELECT * FROM book_contents WHERE new_generic = 1 AND deleted_content = '0' ORDER BY brand_name";
 
-export const entryExists = 'SELECT brand_name FROM book_contents WHERE id = ?';
+export const entryExists =
+  'SELECT brand_name, deleted_content = 0 AS present FROM book_contents WHERE id = ?';
 
 // --- book_contents: writes ---
 
@@ -292,3 +293,4 @@ export const readFeedAnswerRow =
   'SELECT etag, last_modified, document FROM feed_answers WHERE feed = ?';
 export const keepFeedAnswerRow =
   'INSERT OR REPLACE INTO feed_answers (feed, etag, last_modified, document) VALUES (?, ?, ?, ?)';
+export const forgetFeedAnswerRow = 'DELETE FROM feed_answers WHERE feed = ?';

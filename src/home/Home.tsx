@@ -6,7 +6,6 @@ import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import {
-  AppStatus,
   bookDatabase,
   prepareForgivingSearch,
   readLastDocument,
@@ -17,7 +16,7 @@ import {
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import { takeUnreachable, watchUnreachable } from '../sync';
 import { BookHeldElsewhere, BookUnsaved } from './BookNotices';
-import { takeUpdate, watchUpdate } from './appUpdate';
+import { takeUpdate, watchUpdate, type NoticeVersion } from './appUpdate';
 import { subscribeKeyboard, type Unsubscribe } from './keyboardNotices';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ModalDialog } from '../components/ModalDialog';
@@ -89,13 +88,19 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   private unwatchChanges: (() => void) | undefined;
   private mounted = false;
 
+  /** The version the update notice names, given with the offer to show it. */
+  private noticeVersion: NoticeVersion = () => '';
+
   private homeScroll: HomeScroll = {
     scrollTo: (options) => this.scroll.current?.scrollTo(options),
   };
 
   componentDidMount() {
     this.mounted = true;
-    this.stopWatchingUpdate = watchUpdate(() => this.setState({ visible: true }));
+    this.stopWatchingUpdate = watchUpdate((version) => {
+      this.noticeVersion = version;
+      this.setState({ visible: true });
+    });
     this.unsubscribeKeyboard = subscribeKeyboard({
       onShow: this.keyboardDidShow,
       onHide: this.keyboardDidHide,
@@ -321,7 +326,7 @@ export class Home extends Component<ScreenProps<'Home'>, HomeState> {
           <Dialog.ScrollArea style={home.noticeBody}>
             <ScrollView>
               <PaperText style={home.noticeText}>
-                {`A new version (${AppStatus.nver ?? ''}) of the application has been released. Please check the Play Store for updates to ensure you have the latest version.`}
+                {`A new version (${this.noticeVersion()}) of the application has been released. Please check the Play Store for updates to ensure you have the latest version.`}
               </PaperText>
               <PaperText style={[home.noticeText, home.thanks]}>Thankyou.</PaperText>
             </ScrollView>

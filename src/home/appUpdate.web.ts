@@ -1,7 +1,31 @@
 import { log } from '../lib/log';
 import type { TakeUpdate, WatchUpdate } from './appUpdate';
 
-export type { TakeUpdate, WatchUpdate } from './appUpdate';
+export type { NoticeVersion, TakeUpdate, WatchUpdate } from './appUpdate';
+
+/** How long a waiting build may take to say its version; one built before it could says none. */
+export const versionAnswerLimitMs = 5000;
+
+/**
+ * The version of the build whose worker waits, as that build says it: its worker script
+ * imports the build's version (written beside it by the web build) and answers this
+ * message. The empty text when it does not answer.
+ */
+function versionOf(worker: ServiceWorker): Promise<string> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => {
+      channel.port1.close();
+      resolve('');
+    }, versionAnswerLimitMs);
+    channel.port1.onmessage = ({ data }: MessageEvent<{ version?: unknown }>) => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve(typeof data?.version === 'string' ? data.version : '');
+    };
+    worker.postMessage({ type: 'GET_VERSION' }, [channel.port2]);
+  });
+}
 
 /** The worker of a newer build once it has installed and waits, or null when there is none. */
 async function newerBuild(lookForOne: boolean): Promise<ServiceWorker | null> {
@@ -47,8 +71,10 @@ export const takeUpdate: TakeUpdate = () => {
 export const watchUpdate: WatchUpdate = (offer) => {
   let watching = true;
   newerBuild(true).then(
-    (worker) => {
-      if (watching && worker !== null) offer();
+    async (worker) => {
+      if (worker === null) return;
+      const version = await versionOf(worker);
+      if (watching) offer(() => version);
     },
     // Offline the server cannot be asked; the notice waits for another home screen.
     () => undefined,

@@ -45,7 +45,8 @@ export const settings: Settings = {
   imagePre: imageFolder(process.env.EXPO_PUBLIC_IMAGE_PRE || `${apiBase}/backend/images/`),
   androidStoreLink: `market://details?id=${packageId}`,
   iosStoreLink: 'https://apps.apple.com/app/kurelio/id6400000000',
-  appVersion: version,
+  // A web build is given its version when it is made (tools/web-build.js).
+  appVersion: process.env.EXPO_PUBLIC_APP_VERSION || version,
   platformName: Platform.OS === 'ios' ? 'ios' : 'android',
   feedTimeLimitMs: 30_000,
   // Eight times the shipped book: room for any real update, and a bound on what a

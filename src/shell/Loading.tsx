@@ -12,12 +12,10 @@ import { colours, fontSizes } from '../theme';
 import { parseAddress, routesAt } from './addresses';
 import { heldNotice } from '../home/BookNotices';
 import { takeStaticLoadingTime } from './staticLoading';
+import { barSchedule, type BarSchedule } from './barSchedule';
+import { fullValue, progressStep, resetDelayMs } from './barTiming';
 
-export const progressStep = 5;
-export const stepPeriodMs = 200;
-export const fullValue = 100;
-export const handOverDelayMs = 500;
-export const resetDelayMs = 1000;
+export { fullValue, handOverDelayMs, progressStep, resetDelayMs, stepPeriodMs } from './barTiming';
 /** How long the book may be held by another tab before the screen says so. */
 export const heldNoticeDelayMs = 1000;
 export { heldNotice };
@@ -39,30 +37,13 @@ export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private mounted = false;
 
+  private schedule?: BarSchedule;
+
   componentDidMount() {
     this.mounted = true;
-    const openFor = Math.max(0, this.props.openFor ?? 0);
-    this.openedAt = Date.now() - openFor;
-    const fullAt = stepPeriodMs * (fullValue / progressStep - 1);
-    if (openFor > fullAt) {
-      // Drawn full by the page already: the hand-over keeps its time from the first step.
-      this.value = fullValue;
-      this.setState({ progresses: fullValue });
-      this.later(this.until(fullAt + handOverDelayMs), this.handOver);
-      return;
-    }
-    // The bar takes up its steps where the page's copy of it stands, on the same 200 ms grid.
-    this.value = progressStep * Math.floor(openFor / stepPeriodMs);
-    this.startProgress();
-  }
-
-  // Each step is timed from the screen's opening, not from the step before it: a step that
-  // runs late (a busy phone) does not put off every later one and the hand-over.
-  private openedAt = 0;
-
-  /** Milliseconds from now to `at` ms after the screen opened. */
-  private until(at: number) {
-    return Math.max(0, this.openedAt + at - Date.now());
+    // A bar drawn by the page before the app ran is taken up where it stands.
+    this.schedule = barSchedule(this.props.openFor ?? 0);
+    this.show(this.schedule.first);
   }
 
   componentWillUnmount() {
@@ -84,17 +65,16 @@ export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
   private value = 0;
 
   startProgress = () => {
-    const next = Math.min(this.value + progressStep, fullValue);
-    this.value = next;
-    this.setState({ progresses: next });
-    // The step that brings the bar to `next` is due (next / step - 1) periods after opening.
-    const stepAt = stepPeriodMs * (next / progressStep - 1);
-    if (next < fullValue) {
-      this.later(this.until(stepAt + stepPeriodMs), this.startProgress);
-    } else {
-      this.later(this.until(stepAt + handOverDelayMs), this.handOver);
-    }
+    this.show(Math.min(this.value + progressStep, fullValue));
   };
+
+  /** Shows `value`, then schedules the next step or, once full, the hand-over. */
+  private show(value: number) {
+    this.value = value;
+    this.setState({ progresses: value });
+    const delay = this.schedule?.delayAfter(value) ?? 0;
+    this.later(delay, value < fullValue ? this.startProgress : this.handOver);
+  }
 
   private handOver = () => {
     this.props.setLoading();

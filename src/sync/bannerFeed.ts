@@ -15,7 +15,7 @@ import { checkBannerFeed } from './documents';
 import { fetchFeed } from './feedFetch';
 import { withinTimeLimit } from './feedRequest';
 import { feedLimits } from './feedSettings';
-import { keepAnswer, keptAnswer } from './keptAnswers';
+import { forgetAnswer, keepAnswer, keptAnswer } from './keptAnswers';
 import { prefetchImage } from './imagePrefetch';
 import { allSucceeded, outcomeOf, readUpdateNumber } from './query';
 import { bindOrSkip, keyProblem, skipRecord } from './records';
@@ -151,7 +151,10 @@ async function runBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
     validator: kept?.validator,
     stored,
   });
-  if (!answer.ok) return {};
+  if (!answer.ok) {
+    if (answer.unreachable && kept !== undefined) await forgetAnswer(bannerRow);
+    return {};
+  }
   // A 304 stands for the document the kept validator came with.
   const unchanged = 'unchanged' in answer;
   const checked = unchanged ? checkBannerFeed(kept?.document) : answer.checked;

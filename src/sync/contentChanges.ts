@@ -13,19 +13,25 @@ import {
   markEntriesDeleted,
   replaceFeedEntry,
   type FeedEntry,
+  type SqlValue,
 } from '../db';
+import { listNote, noteWrittenEntries } from './changeNotes';
 import type { Deletion, NameChange, NewEntry, PriceChange } from './documents';
 import { outcomeOf } from './query';
 import { bindOrSkip, keyProblem, skipRecord } from './records';
 import { asNumber, asText, definedText } from './values';
 import { inWaves } from './waves';
 
-/** Writes a list's changes in one transaction, each record's values checked first. */
+/**
+ * Writes a list's changes in one transaction, each record's values checked first; the
+ * record of the document notes them once they are in.
+ */
 async function changeList<T, V>(
   list: string,
   records: readonly T[],
   values: (record: T) => V,
   write: (changes: V[]) => Promise<void>,
+  note: { kind: 'price' | 'name' | 'withdrawn'; id: (change: V) => SqlValue },
   doneLine: string,
   errorLine: string,
 ): Promise<boolean> {
@@ -34,12 +40,14 @@ async function changeList<T, V>(
     const recordValues = bindOrSkip(list, index, () => values(record));
     if (recordValues !== undefined) changes.push(recordValues);
   });
+  const noted = listNote(note.kind, changes.map(note.id));
   const outcome = await outcomeOf(() => write(changes));
   if (!outcome.ok) {
     log(errorLine, outcome.error);
     return false;
   }
   log(doneLine, changes.length);
+  await noted.written();
   return true;
 }
 
@@ -49,6 +57,7 @@ export function updatePriceContent2(records: readonly PriceChange[]): Promise<bo
     records,
     (record) => ({ packs_price: asText(record.packs_price), id: asText(record.id) }),
     changePrices,
+    { kind: 'price', id: (change) => change.id },
     'price update done',
     'price update errrror',
   );
@@ -64,6 +73,7 @@ export function updateNameContent2(records: readonly NameChange[]): Promise<bool
       id: asNumber(record.id),
     }),
     changeNames,
+    { kind: 'name', id: (change) => change.id },
     'update done',
     'update errror',
   );
@@ -75,6 +85,7 @@ export function updateDeletedContent2(records: readonly Deletion[]): Promise<boo
     records,
     (record) => asText(record.id),
     markEntriesDeleted,
+    { kind: 'withdrawn', id: (id) => id },
     'delete done',
     'delete errrror',
   );
@@ -87,7 +98,7 @@ function feedEntry(record: NewEntry): FeedEntry {
   return entry as FeedEntry;
 }
 
-type Tested = { ok: false } | { ok: true; record: NewEntry; exists: boolean };
+type Tested = { ok: false } | { ok: true; record: NewEntry; exists: boolean; present: boolean };
 
 async function testOne(record: NewEntry): Promise<Tested> {
   const found = await outcomeOf(() => findEntry(asNumber(record.id)));
@@ -97,10 +108,10 @@ async function testOne(record: NewEntry): Promise<Tested> {
   }
   if (found.value === undefined) {
     log('id no exists', record.brand_name);
-    return { ok: true, record, exists: false };
+    return { ok: true, record, exists: false, present: false };
   }
   log('id exist', found.value.brand_name);
-  return { ok: true, record, exists: true };
+  return { ok: true, record, exists: true, present: found.value.present };
 }
 
 async function writeOne({
@@ -143,5 +154,14 @@ export async function addNewToDB(records: readonly NewEntry[]): Promise<boolean>
   const tested = await inWaves(kept, testOne);
   const found = tested.filter((test): test is Extract<Tested, { ok: true }> => test.ok);
   const written = await inWaves(found, writeOne);
+  noteWrittenEntries(
+    found
+      .filter((_, index) => written[index])
+      .map(({ record, exists, present }) => ({
+        id: asNumber(record.id),
+        found: exists,
+        present,
+      })),
+  );
   return found.length === tested.length && written.every(Boolean);
 }

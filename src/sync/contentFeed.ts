@@ -4,7 +4,6 @@ import {
   AppStatus,
   changesRecorded,
   readContentUpdateNumber,
-  startChangeRecord,
   storeContentUpdateNumber,
 } from '../db';
 import {
@@ -13,10 +12,11 @@ import {
   updateNameContent2,
   updatePriceContent2,
 } from './contentChanges';
+import { endChangeNotes, startChangeNotes } from './changeNotes';
 import { checkUpdateFeed, type UpdateFeed } from './documents';
 import { fetchFeed } from './feedFetch';
 import { feedLimits } from './feedSettings';
-import { keepAnswer, keptAnswer } from './keptAnswers';
+import { forgetAnswer, keepAnswer, keptAnswer } from './keptAnswers';
 import { outcomeOf, readUpdateNumber } from './query';
 import { isNewerVersion, looselyOne, versionParts } from './version';
 
@@ -49,7 +49,10 @@ async function runContentFeed(): Promise<void> {
     validator: kept?.validator,
     stored,
   });
-  if (!answer.ok) return;
+  if (!answer.ok) {
+    if (answer.unreachable && kept !== undefined) await forgetAnswer(contentRow);
+    return;
+  }
   // A 304 stands for the document the kept validator came with.
   const unchanged = 'unchanged' in answer;
   const checked = unchanged ? checkUpdateFeed(kept?.document) : answer.checked;
@@ -86,12 +89,8 @@ async function runContentFeed(): Promise<void> {
     update_price.length,
   );
 
-  // Each change is noted for the document in the transaction that makes it.
-  const recording = await outcomeOf(() => startChangeRecord(number));
-  if (!recording.ok) {
-    log('error in change record', recording.error);
-    return;
-  }
+  // Each change is noted for the document once it is in; the record never stops a change.
+  await startChangeNotes(number);
   // Each operation binds its whole list before it submits: each starts in a task of its
   // own, in this order, so that the page's other work is not held for all four at once.
   const operations = [
@@ -106,6 +105,7 @@ async function runContentFeed(): Promise<void> {
     started.push(start());
   }
   const applied = await Promise.all(started);
+  await endChangeNotes();
   try {
     // After a failure the number stays, so the next run brings the whole document again.
     if (!applied.every(Boolean)) return;

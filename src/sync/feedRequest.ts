@@ -59,10 +59,32 @@ function conditions(validator: Validator | undefined): Record<string, string> {
   return {};
 }
 
+/** The longest validator value kept: servers refuse request headers well before 20 KB. */
+export const validatorLengthLimit = 256;
+
+// Visible ASCII, with blanks only inside (a date's): what every server takes back.
+const sendable = new RegExp(
+  `^[\\x21-\\x7e](?:[\\x20-\\x7e]{0,${validatorLengthLimit - 2}}[\\x21-\\x7e])?$`,
+);
+
+/**
+ * The parts of a validator that can be sent back: a value a server may refuse (too long, or
+ * with control or other characters) would fail every later request, so it is not kept.
+ */
+export function sendableValidator(
+  etag: string | null | undefined,
+  lastModified: string | null | undefined,
+): Validator | undefined {
+  const validator: Validator = {};
+  if (etag && sendable.test(etag)) validator.etag = etag;
+  if (lastModified && sendable.test(lastModified)) validator.lastModified = lastModified;
+  return validator.etag === undefined && validator.lastModified === undefined
+    ? undefined
+    : validator;
+}
+
 function validatorOf(response: Response): Validator | undefined {
-  const etag = response.headers.get('ETag') ?? undefined;
-  const lastModified = response.headers.get('Last-Modified') ?? undefined;
-  return etag === undefined && lastModified === undefined ? undefined : { etag, lastModified };
+  return sendableValidator(response.headers.get('ETag'), response.headers.get('Last-Modified'));
 }
 
 /** Whether a 304 is about the document sent for: it names no other validator than that. */

@@ -1,9 +1,9 @@
 // A feed's validator, sent back so that an unchanged document is not downloaded again, and
 // the fields of that document, which a run reads in its place when the server answers 304.
 import { log } from '../lib/log';
-import { keepFeedAnswer, readFeedAnswer, type FeedRow } from '../db';
+import { forgetFeedAnswer, keepFeedAnswer, readFeedAnswer, type FeedRow } from '../db';
 import { readUpdateNo, type FeedRecord } from './documents';
-import type { Validator } from './feedRequest';
+import { sendableValidator, type Validator } from './feedRequest';
 
 export interface KeptAnswer {
   validator: Validator;
@@ -38,7 +38,9 @@ export async function keptAnswer(feed: FeedRow, stored: number): Promise<KeptAns
   if (!kept || !document) return undefined;
   const number = readUpdateNo(document.update_no);
   if (!number.ok || number.number > stored) return undefined;
-  return { validator: { etag: kept.etag, lastModified: kept.lastModified }, document };
+  // One kept by an earlier version may be one the server cannot take back.
+  const validator = sendableValidator(kept.etag, kept.lastModified);
+  return validator && { validator, document };
 }
 
 /** Keeps the server's validator with the document's fields that a later run reads. */
@@ -52,5 +54,18 @@ export async function keepAnswer(
     await keepFeedAnswer(feed, { ...validator, document: JSON.stringify(document) });
   } catch (error) {
     log('error keeping feed validator', error);
+  }
+}
+
+/**
+ * Drops the answer kept for `feed` after a request that sent its validator got no answer at
+ * all: a server or proxy that cannot take the validator back fails such a request before it
+ * answers, so the next run asks without it. Offline, that costs the next answer coming whole.
+ */
+export async function forgetAnswer(feed: FeedRow): Promise<void> {
+  try {
+    await forgetFeedAnswer(feed);
+  } catch (error) {
+    log('error forgetting feed validator', error);
   }
 }

@@ -4,15 +4,15 @@ import { ScrollView } from 'react-native';
 import { settings } from '../../lib/settings';
 import {
   AppStatus,
-  changePrices,
   changesRecorded,
   ExecuteQuery,
   setFav,
-  startChangeRecord,
   storeContentUpdateNumber,
   type BookEntry,
 } from '../../db';
 import type { BookDatabase } from '../../db/bookDatabase';
+import { endChangeNotes, startChangeNotes } from '../../sync/changeNotes';
+import { updatePriceContent2 } from '../../sync/contentChanges';
 import { captureLog, entry } from '../../testing/fixtureBook';
 import { openLink } from '../linkOpener';
 import { fakeKeyboard } from '../testing/fakeKeyboard';
@@ -165,8 +165,9 @@ describe('routes from the home screen', () => {
       whole = true,
     ) => {
       await act(async () => {
-        await startChangeRecord(number);
-        await changePrices(prices);
+        await startChangeNotes(number);
+        await updatePriceContent2(prices);
+        await endChangeNotes();
         if (whole) await storeContentUpdateNumber(number);
         changesRecorded();
       });

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import {
-  changeNames,
-  changePrices,
-  insertFeedEntry,
-  markEntriesDeleted,
-  replaceFeedEntry,
-  startChangeRecord,
-  type FeedEntry,
-} from '../../db';
+import type { FeedEntry } from '../../db';
 import { bookColumns } from '../../db/types';
+import { endChangeNotes, startChangeNotes } from '../../sync/changeNotes';
+import {
+  addNewToDB,
+  updateDeletedContent2,
+  updateNameContent2,
+  updatePriceContent2,
+} from '../../sync/contentChanges';
+import type { NewEntry } from '../../sync/documents';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import { flush, renderRoute } from '../testing/renderRoute';
 
@@ -21,10 +21,17 @@ const book = [
   entry({ id: 5, brand_name: 'ZOCOR', company_name: 'MERCK' }),
 ];
 
-/** A whole entry as the feed writes it. */
-function feedEntry(fields: Partial<FeedEntry> & { id: number }): FeedEntry {
+/** A whole entry as the feed sends it. */
+function feedEntry(fields: Partial<FeedEntry> & { id: number }): NewEntry {
   const row = entry(fields);
-  return Object.fromEntries(bookColumns.map((column) => [column, row[column]])) as FeedEntry;
+  return Object.fromEntries(bookColumns.map((column) => [column, row[column]])) as NewEntry;
+}
+
+/** Applies a document's changes as the feed does, each noted for document `number`. */
+async function applyNumbered(number: number, changes: () => Promise<unknown>[]) {
+  await startChangeNotes(number);
+  await Promise.all(changes());
+  await endChangeNotes();
 }
 
 let logged: ReturnType<typeof captureLog>;
@@ -39,13 +46,14 @@ afterEach(() => logged.restore());
 
 /** The book takes one document: every kind of change. */
 async function applyDocument() {
-  await startChangeRecord(8);
-  await Promise.all([
-    changePrices([{ id: 1, packs_price: 'dearer' }]),
-    changeNames([{ id: 3, brand_name: 'LASIX ONYU', company_name: 'SQ' }]),
-    markEntriesDeleted([4]),
-    insertFeedEntry(feedEntry({ id: 30, brand_name: 'NEWBRAND', company_name: 'NEWCO' })),
-    replaceFeedEntry(feedEntry({ id: 5, brand_name: 'ZOCOR', company_name: 'ORGANON' })),
+  await applyNumbered(8, () => [
+    updatePriceContent2([{ id: 1, packs_price: 'dearer' }]),
+    updateNameContent2([{ id: 3, brand_name: 'LASIX ONYU', company_name: 'SQ' }]),
+    updateDeletedContent2([{ id: 4 }]),
+    addNewToDB([
+      feedEntry({ id: 30, brand_name: 'NEWBRAND', company_name: 'NEWCO' }),
+      feedEntry({ id: 5, brand_name: 'ZOCOR', company_name: 'ORGANON' }),
+    ]),
   ]);
 }
 
@@ -80,11 +88,13 @@ it('lists the last document by kind, each row opening its entry but a withdrawn 
 });
 
 it('draws a long list from a short read first, then holds every change', async () => {
-  await startChangeRecord(8);
   const added = Array.from({ length: 70 }, (_, at) =>
-    insertFeedEntry(feedEntry({ id: 100 + at, brand_name: `NEW ${100 + at}` })),
+    feedEntry({ id: 100 + at, brand_name: `NEW ${100 + at}` }),
   );
-  await Promise.all([...added, changePrices([{ id: 1, packs_price: 'dearer' }])]);
+  await applyNumbered(8, () => [
+    updatePriceContent2([{ id: 1, packs_price: 'dearer' }]),
+    addNewToDB(added),
+  ]);
   renderRoute('WhatChanged', undefined);
   await flush(fixture.database);
 
@@ -96,7 +106,7 @@ it('draws a long list from a short read first, then holds every change', async (
 });
 
 it('says so when the last document changed nothing', async () => {
-  await startChangeRecord(9);
+  await applyNumbered(9, () => []);
   renderRoute('WhatChanged', undefined);
   await flush(fixture.database);
   expect(screen.getByText('The last update changed nothing.')).toBeTruthy();

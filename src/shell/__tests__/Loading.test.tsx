@@ -41,48 +41,31 @@ it('does nothing after the screen has closed', () => {
   expect(jest.getTimerCount()).toBe(0);
 });
 
-// The first loading screen of a page takes up the bar of the page's static copy.
+// Each step is scheduled from the one before it: no clock is read, so a clock set while
+// the bar fills (by the user, or by the network's time) neither stalls nor hurries it.
 it.each([
-  { openFor: 1030, first: 30, nextIn: 170, handOverIn: 3270 },
-  { openFor: 40, first: 5, nextIn: 160, handOverIn: 4260 },
-  { openFor: 3800, first: 100, nextIn: 0, handOverIn: 500 },
-  { openFor: 4100, first: 100, nextIn: 0, handOverIn: 200 },
-  { openFor: 9000, first: 100, nextIn: 0, handOverIn: 0 },
+  { clock: 'set back an hour', by: -3_600_000 },
+  { clock: 'set on 150 ms, as a busy phone sees it', by: 150 },
+  { clock: 'set on an hour', by: 3_600_000 },
 ])(
-  'open for $openFor ms: shows $first, steps on the same grid, hands over 4300 ms from its start',
-  ({ openFor, first, nextIn, handOverIn }) => {
+  'steps every 200 ms from the step before and hands over at 4300 ms, the clock $clock',
+  ({ by }) => {
     const setLoading = jest.fn();
-    render(<ProgressBarScreen setLoading={setLoading} openFor={openFor} />);
-    expect(shown()).toBe(first);
-    if (nextIn > 0) {
-      act(() => jest.advanceTimersByTime(nextIn - 1));
-      expect(shown()).toBe(first);
+    render(<ProgressBarScreen setLoading={setLoading} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shown()).toBe(30);
+    jest.setSystemTime(Date.now() + by);
+    const seen = [];
+    for (let t = 1200; t <= 3800; t += 200) {
+      act(() => jest.advanceTimersByTime(199));
+      seen.push(shown());
       act(() => jest.advanceTimersByTime(1));
-      expect(shown()).toBe(first + 5);
+      seen.push(shown());
     }
-    act(() => jest.advanceTimersByTime(Math.max(0, handOverIn - nextIn - 1)));
-    if (handOverIn > 0) expect(setLoading).not.toHaveBeenCalled();
+    expect(seen).toEqual(Array.from({ length: 14 }, (_, k) => [30 + 5 * k, 35 + 5 * k]).flat());
+    act(() => jest.advanceTimersByTime(499));
+    expect(setLoading).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(setLoading).toHaveBeenCalledTimes(1);
   },
 );
-
-it('keeps its time when a step runs late: the next steps and the hand-over stay on the grid', () => {
-  const setLoading = jest.fn();
-  render(<ProgressBarScreen setLoading={setLoading} />);
-  act(() => jest.advanceTimersByTime(1000));
-  expect(shown()).toBe(30);
-  // The page is busy for 150 ms: the clock moves on and no timer runs meanwhile.
-  jest.setSystemTime(Date.now() + 150);
-  act(() => jest.advanceTimersByTime(200));
-  expect(shown()).toBe(35);
-  // The step due at 1400 ms comes 50 ms after the late one, not 200 ms.
-  act(() => jest.advanceTimersByTime(49));
-  expect(shown()).toBe(35);
-  act(() => jest.advanceTimersByTime(1));
-  expect(shown()).toBe(40);
-  act(() => jest.advanceTimersByTime(4300 - 1400 - 1));
-  expect(setLoading).not.toHaveBeenCalled();
-  act(() => jest.advanceTimersByTime(1));
-  expect(setLoading).toHaveBeenCalledTimes(1);
-});

@@ -10,6 +10,7 @@ import {
   readLastDocument,
   watchRecordedChanges,
 } from '../../db';
+import { ExecuteQuery } from '../../db/connection';
 import { BookDatabase } from '../../db/bookDatabase';
 import { openNodeBook } from '../../db/sqliteDriver.node';
 import type { SqlDriver } from '../../db/types';
@@ -182,4 +183,89 @@ it('keeps the last ten documents, and the record lasts across restarts', async (
     new BookDatabase(openNodeBook({ storageDir: fixture.storageDir, shippedFile: fixture.file })),
   );
   expect(await changes()).toEqual(['price 1 LIPITOR']);
+});
+
+// The trigger an earlier version noted new entries with, inside the feed's own insert.
+const retiredTrigger = `CREATE TRIGGER book_changes_after_insert AFTER INSERT ON book_contents
+BEGIN
+  INSERT OR IGNORE INTO book_changes (update_no, entry_id, kind)
+    SELECT update_no, NEW.id, 'new' FROM book_change_documents;
+END`;
+
+describe('a record that cannot be written changes nothing the document applies', () => {
+  const lists = {
+    update_price: [{ id: 1, packs_price: 'dearer' }],
+    update_name: [{ id: 7, brand_name: 'LASIX ONYU', company_name: 'SQ' }],
+    deleted_content: [{ id: 5 }],
+    new_content: [whole(20, 'ATORLIP'), whole(3, 'ZOCOR FORTE')],
+  };
+
+  it.each([
+    {
+      record: 'without its tables',
+      spoil: ['DROP TABLE book_changes', 'DROP TABLE book_change_documents'],
+      reopen: false,
+      recordErrors: 1,
+    },
+    {
+      record: 'whose notes fail',
+      spoil: [
+        `CREATE TRIGGER refuse_notes BEFORE INSERT ON book_changes
+BEGIN SELECT RAISE(ABORT, 'notes refused'); END`,
+      ],
+      reopen: false,
+      recordErrors: 1,
+    },
+    {
+      // Opened again, the book gets its tables back and loses the trigger.
+      record: 'noted by the trigger of an earlier version, the book opened again',
+      spoil: [retiredTrigger, 'DROP TABLE book_changes', 'DROP TABLE book_change_documents'],
+      reopen: true,
+      recordErrors: 0,
+    },
+  ])('a record $record', async ({ spoil, reopen, recordErrors }) => {
+    await open();
+    for (const sql of spoil) await ExecuteQuery(sql);
+    if (reopen) {
+      installBookDatabase(
+        new BookDatabase(
+          openNodeBook({ storageDir: fixture.storageDir, shippedFile: fixture.file }),
+        ),
+      );
+    }
+    await apply(document(3, lists));
+
+    expect(storedNumber()).toBe(3);
+    expect(
+      fixture.inspect('SELECT id, brand_name, packs_price, deleted_content FROM book_contents'),
+    ).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: 1, packs_price: 'dearer' }),
+        expect.objectContaining({ id: 3, brand_name: 'ZOCOR FORTE' }),
+        expect.objectContaining({ id: 5, deleted_content: 1 }),
+        expect.objectContaining({ id: 7, brand_name: 'LASIX ONYU' }),
+        expect.objectContaining({ id: 20, brand_name: 'ATORLIP' }),
+      ]),
+    );
+    const recordLines = logged.lines.filter((line) => line.startsWith('error in change record'));
+    expect(recordLines).toHaveLength(recordErrors);
+    if (reopen) {
+      expect(fixture.inspect("SELECT name FROM sqlite_master WHERE type = 'trigger'")).not.toEqual(
+        expect.arrayContaining([{ name: 'book_changes_after_insert' }]),
+      );
+      expect(await changes()).toEqual([
+        'new 20 ATORLIP',
+        'changed 3 ZOCOR FORTE',
+        'price 1 LIPITOR',
+        'name 7 LASIX ONYU was LASIX',
+        'withdrawn 5 VIAGRA',
+      ]);
+    }
+    for (const line of ['price update done 1', 'update done 1', 'delete done 1']) {
+      expect(logged.lines).toContain(line);
+    }
+    expect(
+      logged.lines.filter((line) => /errr?r?or/.test(line) && !recordLines.includes(line)),
+    ).toEqual([]);
+  });
 });
