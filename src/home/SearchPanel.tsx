@@ -206,7 +206,11 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
           },
         );
       },
-      (error: unknown) => log('error in tr', error),
+      (error: unknown) => {
+        log('error in tr', error);
+        // A list left up would read as the answer for the new text.
+        if (current()) show([], []);
+      },
     );
   };
 

@@ -59,9 +59,8 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }
   }
 
   render() {
-    if (this.state.failed) return (
-        <ScreenTrouble onTryAgain={this.props.onTryAgain} onBack={this.props.onBack} />
-      );
+    if (this.state.failed)
+      return <ScreenTrouble onTryAgain={this.props.onTryAgain} onBack={this.props.onBack} />;
     return this.props.children;
   }
 }
