@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => logged.restore());
 
-const newGenerics = { data: [], what: 'New Generic Products' } as const;
+const newGenerics = { data: [], what: 'New Generic Products' as const };
 const trouble = () => screen.queryByText('This screen could not be opened.');
 
 it('loads the script again at "Try again" after a load that failed', async () => {
