@@ -18,7 +18,7 @@ beforeEach(() => {
 afterEach(() => log.restore());
 
 const listedEntry = (fields: Partial<BookEntry>, id: number) =>
-  entry({ id, brand_name: `BRAND ${id}`, type: 'TABLET', ...fields });
+  entry({ brand_name: `BRAND ${id}`, type: 'TABLET', ...fields, id });
 
 it.each<[PanelKey, string, Partial<BookEntry>, Partial<BookEntry>, string]>([
   [

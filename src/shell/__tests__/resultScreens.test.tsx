@@ -11,13 +11,13 @@ jest.mock('../resultScreensLoader', () => ({ importResultScreens: jest.fn() }));
 
 const actual: ResultScreens = jest.requireActual('../resultScreens');
 let drawingFails = false;
-const screensWithFlakyList: ResultScreens = {
-  ...actual,
-  NewGenericResult(props) {
+class FlakyNewGenerics extends actual.NewGenericResult {
+  render() {
     if (drawingFails) throw new Error('list could not be drawn');
-    return <actual.NewGenericResult {...props} />;
-  },
-};
+    return super.render();
+  }
+}
+const screensWithFlakyList: ResultScreens = { ...actual, NewGenericResult: FlakyNewGenerics };
 const load = jest.mocked(importResultScreens);
 
 let logged: ReturnType<typeof captureLog>;
