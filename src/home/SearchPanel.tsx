@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { drawNow } from '../lib/drawNow';
+import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
 import { windowSize } from '../lib/windowSize';
 import { noteRecentSearch, readsMayWaitFor, watchNameChanges } from '../db';
@@ -258,7 +259,12 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   private labelOf = (row: R) => {
     const { member } = this.props;
     const details = member.detailsOf?.(row);
-    return [member.nameOf(row), details?.company, details?.type, details?.strength]
+    return [
+      isolated(member.nameOf(row)),
+      details && isolated(details.company),
+      details?.type,
+      details?.strength,
+    ]
       .filter(Boolean)
       .join(', ');
   };
@@ -323,7 +329,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
         name={name}
         detail={
           details && {
-            lead: details.company,
+            lead: isolated(details.company),
             leadColour: colours.company,
             leadTestID: 'company-name',
             rest: restOf(details),
