@@ -1,6 +1,7 @@
 // What tells a listed entry apart from the other entries of its list: after its name and
 // company, its form and, where those still read alike, its strength.
 import { textOf, type SqlValue } from '../db';
+import { isolated } from '../lib/isolated';
 
 export interface DescribedEntry {
   brand_name: SqlValue;
@@ -11,7 +12,12 @@ export interface DescribedEntry {
 
 /** The visible text of a brand entry, also its accessibility label. */
 export function brandLabel(row: Pick<DescribedEntry, 'brand_name' | 'company_name'>): string {
-  return [textOf(row.brand_name), textOf(row.company_name)].filter(Boolean).join(' ');
+  return entryNames(row);
+}
+
+/** The brand and company of an entry, each a run of its own direction. */
+function entryNames(row: Pick<DescribedEntry, 'brand_name' | 'company_name'>): string {
+  return [textOf(row.brand_name), textOf(row.company_name)].filter(Boolean).map(isolated).join(' ');
 }
 
 /** A strength given on several lines reads as one. */
@@ -52,6 +58,5 @@ export function detailsOf(entry: DescribedEntry, withStrength: boolean): string[
 
 /** The label an entry is read by: its name, company and details, as the row shows them. */
 export function entryLabel(entry: DescribedEntry, details: readonly string[]): string {
-  const names = [textOf(entry.brand_name), textOf(entry.company_name)].filter(Boolean).join(' ');
-  return [names, ...details].join(', ');
+  return [entryNames(entry), ...details].join(', ');
 }

@@ -10,6 +10,7 @@ import {
   attempt,
   endGroup,
   groupLimits,
+  mayHaveRenamed,
   prepareForGroups,
   refuse,
   report,
@@ -69,7 +70,7 @@ export class BookDatabase {
   private readonly heldWatchers = new Set<(heldSince: number | undefined) => void>();
   private place: BookPlace = 'opening';
   private readonly placeWatchers = new Set<(place: BookPlace) => void>();
-  private readonly changeWatchers = new Set<() => void>();
+  private readonly nameWatchers = new Set<() => void>();
 
   constructor(
     private readonly open: OpenDriver,
@@ -129,16 +130,17 @@ export class BookDatabase {
   }
 
   /**
-   * Calls `watcher` after each group of transactions that wrote to the book has ended;
-   * returns the call that stops it.
+   * Calls `watcher` after each group of transactions that may have changed a name the
+   * searches list: not after one that only read, or only wrote favourites, recent entries,
+   * prices, banners or update numbers. Returns the call that stops it.
    */
-  watchChanges(watcher: () => void): () => void {
-    this.changeWatchers.add(watcher);
-    return () => this.changeWatchers.delete(watcher);
+  watchNameChanges(watcher: () => void): () => void {
+    this.nameWatchers.add(watcher);
+    return () => this.nameWatchers.delete(watcher);
   }
 
-  private tellChanged(): void {
-    for (const watcher of [...this.changeWatchers]) watcher();
+  private tellNamesChanged(): void {
+    for (const watcher of [...this.nameWatchers]) watcher();
   }
 
   /** Asks the page that holds the book for it; this page opens it once that one lets go. */
@@ -229,7 +231,7 @@ export class BookDatabase {
     attempt(() => driver.begin()).then(
       () => {
         let count = 0;
-        let wrote = false;
+        let renamed = false;
         // Until the group first writes, what its reads saw is committed already: their
         // completions need not wait for the commit, and none comes before an earlier one.
         const waiting: Ran[] = [];
@@ -238,7 +240,7 @@ export class BookDatabase {
           endGroup(driver, broken, (groupError) => {
             if (groupError && waiting.length > 1) this.runAgainAlone(waiting);
             else for (const ran of waiting) report(ran, groupError);
-            if (wrote) this.tellChanged();
+            if (renamed) this.tellNamesChanged();
             done();
           });
         const step = (): void => {
@@ -253,7 +255,7 @@ export class BookDatabase {
           const ended = (ran: Ran[]) => {
             for (const one of ran) {
               count += 1;
-              if (one.wrote) wrote = true;
+              if (mayHaveRenamed(one)) renamed = true;
               if (waiting.length === 0 && !one.wrote) report(one, undefined);
               else waiting.push(one);
             }

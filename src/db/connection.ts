@@ -41,7 +41,7 @@ export function ExecuteQueries(
   return bookDatabase().ExecuteQueries(statements);
 }
 
-/** Calls `watcher` whenever the book has changed; returns the call that stops it. */
-export function watchBookChanges(watcher: () => void): () => void {
-  return bookDatabase().watchChanges(watcher);
+/** Calls `watcher` after the book's names may have changed; returns the call that stops it. */
+export function watchNameChanges(watcher: () => void): () => void {
+  return bookDatabase().watchNameChanges(watcher);
 }

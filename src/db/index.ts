@@ -10,7 +10,7 @@ export {
   ExecuteQueries,
   ExecuteQuery,
   installBookDatabase,
-  watchBookChanges,
+  watchNameChanges,
 } from './connection';
 export * from './changeRecord';
 export * from './entries';

@@ -1,6 +1,7 @@
 // One group of the transaction queue: the transactions waiting in it run inside one SQLite
 // transaction, each in a savepoint of its own, and share its commit.
 import { log } from '../lib/log';
+import { mayChangeNames } from './nameKeeping';
 import type {
   QueuedTransaction,
   StatementFailure,
@@ -50,6 +51,9 @@ export function asError(reason: unknown): Error {
  */
 export const groupLimits = { maxMs: 50, maxTransactions: 5000, maxSingles: 256 };
 
+/** Transactions that were given a statement that may change a listed name. */
+const renaming = new WeakSet<QueuedTransaction>();
+
 /** One queued transaction while it runs: the statements it has added and not yet run. */
 class QueuedWork {
   readonly pending: PendingStatement[] = [];
@@ -66,6 +70,7 @@ class QueuedWork {
           void Promise.resolve().then(() => onFailure?.(this.tx, late));
           return;
         }
+        if (mayChangeNames(sql)) renaming.add(this.queued);
         this.pending.push({ sql, values, onSuccess, onError: onFailure });
       },
     };
@@ -98,6 +103,11 @@ class QueuedWork {
 export type Ran = { wrote: boolean; queued: QueuedTransaction } & (
   { ok: true } | { ok: false; report: () => void; broken?: Error }
 );
+
+/** Whether a transaction that ran may have changed a name that a search lists. */
+export function mayHaveRenamed(ran: Ran): boolean {
+  return ran.wrote && renaming.has(ran.queued);
+}
 
 /** Sizes the connection for groups: savepoint copies in memory, and a cache for a group's pages. */
 export async function prepareForGroups(driver: SqlDriver): Promise<void> {

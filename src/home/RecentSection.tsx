@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
 import {
   clearRecent,
@@ -120,12 +121,12 @@ export class RecentSection extends Component<RecentSectionProps, RecentSectionSt
               testID="recent-entry"
             >
               <Text style={recent.line} numberOfLines={1}>
-                <Text style={recent.brand}>{textOf(entry.brand_name)}</Text>
+                <Text style={recent.brand}>{isolated(textOf(entry.brand_name))}</Text>
                 {textOf(entry.company_name) !== '' ? (
                   <Text
                     style={recent.company}
                     testID="company-name"
-                  >{`  ${textOf(entry.company_name)}`}</Text>
+                  >{`  ${isolated(textOf(entry.company_name))}`}</Text>
                 ) : null}
                 {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
                 {(details.get(entry) ?? []).length > 0 ? ' ' : null}

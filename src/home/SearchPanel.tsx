@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { drawNow } from '../lib/drawNow';
+import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
 import { windowSize } from '../lib/windowSize';
-import { noteRecentSearch, readsMayWaitFor, watchBookChanges } from '../db';
+import { noteRecentSearch, readsMayWaitFor, watchNameChanges } from '../db';
 import { rereadPages } from './listReread';
 import { ResultList } from './ResultList';
 import { ResultRow } from './ResultRow';
@@ -98,39 +99,45 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   // The list whose next page is being read, if any.
   private readingAfter: R[] | null = null;
 
-  // A read of the list on show again after the book changed, and whether another is due.
+  // A read of the list on show again after the book's names changed, and whether another is due.
   private rereading = false;
   private rereadDue = false;
-  private stopWatchingBook: (() => void) | undefined;
+  private stopWatchingNames: (() => void) | undefined;
 
   componentDidMount() {
     this.mounted = true;
-    if (this.props.member.paging) this.stopWatchingBook = watchBookChanges(this.bookChanged);
+    this.stopWatchingNames = watchNameChanges(this.namesChanged);
   }
 
   componentWillUnmount() {
     this.mounted = false;
-    this.stopWatchingBook?.();
+    this.stopWatchingNames?.();
   }
 
-  /** A feed changed the book under a paged list on show: it is read again from its top. */
-  private bookChanged = () => {
-    if (this.list.length === 0 || this.boxText === '') return;
+  /** An answer is on show in the open panel for the box's text. */
+  private answerShown(): boolean {
+    return this.props.expanded && this.state.resExpanded && this.boxText !== '';
+  }
+
+  /**
+   * A feed may have added, renamed or removed names under the answer on show: it is read
+   * again, a paged list from its top.
+   */
+  private namesChanged = () => {
+    if (!this.answerShown()) return;
     if (this.rereading) {
       this.rereadDue = true;
       return;
     }
     const text = this.boxText;
-    const shown = this.list;
     this.rereading = true;
     // As many rows as were on show, so the list keeps its scroll position where they allow.
-    rereadPages(this.props.member, text, shown.length)
+    rereadPages(this.props.member, text, this.list.length)
       .then(
         ({ rows, complete }) => {
-          if (!this.mounted || this.boxText !== text || this.list.length === 0) return;
+          if (!this.mounted || this.boxText !== text || !this.answerShown()) return;
           this.readingAfter = null;
-          this.showList(rows, complete);
-          this.setState({ userData: rows });
+          this.answer(text, rows, complete);
         },
         (error: unknown) => log('error in tr', error),
       )
@@ -138,7 +145,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
         this.rereading = false;
         if (!this.rereadDue) return;
         this.rereadDue = false;
-        this.bookChanged();
+        this.namesChanged();
       });
   };
   componentDidUpdate(before: SearchPanelProps<R>) {
@@ -175,40 +182,55 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
       this.setState({ userData: [], suggestions: [], resExpanded: false });
       return;
     }
-    const { paging } = this.props.member;
     const { member } = this.props;
-    const current = () => this.mounted && this.boxText === text;
-    const show = (userData: R[], suggestions: R[]) => {
-      this.showList(userData, paging === undefined || userData.length < paging.size);
-      drawNow(() => this.setState({ userData, suggestions, resExpanded: true, answered: text }));
-    };
+    const { paging } = member;
     readsMayWaitFor(keystrokeReads);
     member.search(text).then(
       (userData) => {
         // The one guard against out-of-order answers: only the box's current text counts.
-        if (!current()) return;
-        if (userData.length >= suggestedUnder) {
-          show(userData, []);
-          return;
-        }
-        // A short list shows at once and its suggestions join it; an empty one waits for
-        // them, since it says that nothing was found only when nothing is suggested either.
-        if (userData.length > 0) show(userData, []);
-        member.suggest(text, userData).then(
-          (suggestions) => {
-            if (!current() || (userData.length > 0 && this.list !== userData)) return;
-            if (userData.length > 0) drawNow(() => this.setState({ suggestions }));
-            else show(userData, suggestions);
-          },
-          (error: unknown) => {
-            log('error in tr', error);
-            if (current() && userData.length === 0) show(userData, []);
-          },
-        );
+        if (!this.answersBox(text)) return;
+        this.answer(text, userData, paging === undefined || userData.length < paging.size);
       },
-      (error: unknown) => log('error in tr', error),
+      (error: unknown) => {
+        log('error in tr', error);
+        // A list left up would read as the answer for the new text.
+        if (this.answersBox(text)) this.show(text, [], [], true);
+      },
     );
   };
+
+  /** Whether an answer for `text` is still wanted: the text is in the box of a live panel. */
+  private answersBox(text: string): boolean {
+    return this.mounted && this.boxText === text;
+  }
+
+  private show(text: string, userData: R[], suggestions: R[], complete: boolean) {
+    this.showList(userData, complete);
+    drawNow(() => this.setState({ userData, suggestions, resExpanded: true, answered: text }));
+  }
+
+  /** Shows the rows found for `text`, with their "Did you mean" rows under a short list. */
+  private answer(text: string, userData: R[], complete: boolean) {
+    const { member } = this.props;
+    if (userData.length >= suggestedUnder) {
+      this.show(text, userData, [], complete);
+      return;
+    }
+    // A short list shows at once and its suggestions join it; an empty one waits for
+    // them, since it says that nothing was found only when nothing is suggested either.
+    if (userData.length > 0) this.show(text, userData, [], complete);
+    member.suggest(text, userData).then(
+      (suggestions) => {
+        if (!this.answersBox(text) || (userData.length > 0 && this.list !== userData)) return;
+        if (userData.length > 0) drawNow(() => this.setState({ suggestions }));
+        else this.show(text, userData, suggestions, complete);
+      },
+      (error: unknown) => {
+        log('error in tr', error);
+        if (this.answersBox(text) && userData.length === 0) this.show(text, userData, [], complete);
+      },
+    );
+  }
 
   /** Reads the page after the list on show, as the list scrolls to its end. */
   private readNextPage = () => {
@@ -237,7 +259,12 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
   private labelOf = (row: R) => {
     const { member } = this.props;
     const details = member.detailsOf?.(row);
-    return [member.nameOf(row), details?.company, details?.type, details?.strength]
+    return [
+      isolated(member.nameOf(row)),
+      details && isolated(details.company),
+      details?.type,
+      details?.strength,
+    ]
       .filter(Boolean)
       .join(', ');
   };
@@ -302,7 +329,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
         name={name}
         detail={
           details && {
-            lead: details.company,
+            lead: isolated(details.company),
             leadColour: colours.company,
             leadTestID: 'company-name',
             rest: restOf(details),

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isolated } from '../lib/isolated';
 import { colours, fontSizes, fontWeights } from '../theme';
 import { ResultRow } from './ResultRow';
 import { restOf } from './rowDetails';
@@ -36,7 +37,7 @@ export function Suggestions<R>({ member, rows, labelOf, pressAt }: SuggestionsPr
             nameColour={colours.suggestionText}
             detail={
               details && {
-                lead: details.company,
+                lead: isolated(details.company),
                 leadColour: colours.suggestionText,
                 rest: restOf(details),
               }

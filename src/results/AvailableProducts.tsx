@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { brandRoute, pushRoute, replaceRoute } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
 import { textOf, type BookEntry, type SqlValue } from '../db';
+import { isolated } from '../lib/isolated';
 import type { ScrollTarget } from '../components/ScrollArea';
 import {
   colours,
@@ -75,11 +76,11 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
       >
         <View style={styles.lines}>
           <Text style={styles.names}>
-            <Text style={styles.brand}>{textOf(item.brand_name)}</Text>
+            <Text style={styles.brand}>{isolated(textOf(item.brand_name))}</Text>
             {textOf(item.company_name) !== '' ? (
               <Text style={styles.company} testID="company-name">
                 {'  '}
-                {textOf(item.company_name)}
+                {isolated(textOf(item.company_name))}
               </Text>
             ) : null}
             {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}

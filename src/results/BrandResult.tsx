@@ -2,6 +2,7 @@ import { Component, createRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
 import {
@@ -202,7 +203,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
   render() {
     const { navigation } = this.props;
     const { current, starred, open, alternatives, listKey, updated } = this.state;
-    const company = textOf(current.company_name);
+    const company = isolated(textOf(current.company_name));
     const details = detailsOf(current, true);
     return (
       <View style={screenStyle} role="main" testID="screen-BrandResult">
@@ -227,7 +228,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
             {...focusableByScript}
             testID="brand-title"
           >
-            <Text style={styles.brand}>{textOf(current.brand_name)}</Text>
+            <Text style={styles.brand}>{isolated(textOf(current.brand_name))}</Text>
             {company !== '' ? (
               <Text style={styles.company} testID="company-name">{`  ${company}`}</Text>
             ) : null}

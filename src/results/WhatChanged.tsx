@@ -1,6 +1,7 @@
 import { Component, createRef } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { ScreenProps } from '../navigation/routes';
@@ -135,10 +136,10 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
 
   private renderChange(change: EntryChange) {
     const testID = `change-${change.kind}-${textOf(change.entry_id)}`;
-    const brand = textOf(change.brand_name);
-    const company = textOf(change.company_name);
-    const before = textOf(change.old_name);
-    const renamed = change.kind === 'name' && before !== brand;
+    const renamed = change.kind === 'name' && textOf(change.old_name) !== textOf(change.brand_name);
+    const brand = isolated(textOf(change.brand_name));
+    const company = isolated(textOf(change.company_name));
+    const before = isolated(textOf(change.old_name));
     const below = renamed ? [company, `was ${before}`].filter(Boolean).join(' · ') : company;
     const names = (
       <View style={styles.names}>

@@ -251,17 +251,6 @@ describe('stale results', () => {
     expect(gate.heldCount()).toBe(0);
     expect(listed('brand')).toBeNull();
   });
-
-  it('keeps the text and the list on show when a search fails', async () => {
-    typeInto('brand', 'alp');
-    await flush(database);
-    await ExecuteQuery('ALTER TABLE book_contents RENAME TO moved');
-    typeInto('brand', 'alph');
-    await flush(database);
-    expect(boxText('brand')).toBe('alph');
-    expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
-    expect(log.lines).toContain('error in tr SqliteError: no such table: book_contents');
-  });
 });
 
 describe('nothing found', () => {
@@ -279,6 +268,41 @@ describe('nothing found', () => {
     expect(listed(key)).toEqual([]);
     expect(emptyLine(key)).toBe(line);
   });
+
+  const long = 'c'.repeat(60000);
+  it.each<[string, PanelKey, string, string, string, () => Promise<unknown>, string]>([
+    [
+      'the book lost its table',
+      'brand',
+      'alp',
+      'alph',
+      'No brand starts with “alph”.',
+      () => ExecuteQuery('ALTER TABLE book_contents RENAME TO moved'),
+      'error in tr SqliteError: no such table: book_contents',
+    ],
+    [
+      'the text is too long to match',
+      'therapeutic',
+      'cil',
+      long,
+      `No therapeutic group contains “${long}”.`,
+      async () => undefined,
+      'error in tr SqliteError: LIKE or GLOB pattern too complex',
+    ],
+  ])(
+    'keeps the text and says nothing was found for it when the search fails: %s',
+    async (_case, key, first, then, line, breakSearch, failure) => {
+      await search(key, first);
+      expect(listed(key)?.length).toBeGreaterThan(0);
+      await breakSearch();
+      typeInto(key, then);
+      await flush(database);
+      expect(boxText(key)).toBe(then);
+      expect(listed(key)).toEqual([]);
+      expect(emptyLine(key)).toBe(line);
+      expect(log.lines).toContain(failure);
+    },
+  );
 
   it('says nothing while the search is pending, then names the text it answered for', async () => {
     // Lets the held search and the suggestions read after it through, then holds again.
