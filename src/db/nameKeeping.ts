@@ -1,7 +1,12 @@
 // Which of the book's statements leave every name the search panels list as it was. Any
 // other statement that is not a read may have changed one: a list on show is read again
 // after it, so a statement missing here costs a read, never a stale list.
-import { noteListChanges, startDocumentRecord } from './changeRecordStatements';
+import {
+  noteEntryChanges,
+  noteListChanges,
+  noteNameChanges,
+  startDocumentRecord,
+} from './changeRecordStatements';
 import { recentWrites } from './recentStatements';
 import {
   insertBanner,
@@ -32,8 +37,9 @@ const keepingNames = new Set<string>([
   keepFeedAnswerRow,
   ...startDocumentRecord,
   noteListChanges('price'),
-  noteListChanges('name'),
   noteListChanges('withdrawn'),
+  noteNameChanges,
+  noteEntryChanges,
 ]);
 
 /** Whether `sql` may change a name that a search lists. */
