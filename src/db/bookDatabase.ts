@@ -32,6 +32,9 @@ export type BookPlace = 'opening' | 'held' | 'open' | 'unsaved';
 /** Why a favourite mark is refused while another page has the book. */
 export const heldElsewhere = 'the book is open in another tab';
 
+/** Why a transaction of a hold that ended is refused. */
+export const holdEnded = 'the book went to another tab since this work began';
+
 export type {
   DatabaseHandle,
   QueuedTransaction,
@@ -58,6 +61,8 @@ export class BookDatabase {
   private drained: Promise<void> = Promise.resolve();
   /** While true the book is being let go: no group starts. */
   private lettingGo = false;
+  /** Counts the times this page has let the book go: each hold of it has its number. */
+  private holds = 0;
   /**
    * How many transactions at the head of the queue run each in a group of its own: those of
    * a group that failed for no statement of theirs run again alone, so each ends as it would
@@ -141,6 +146,14 @@ export class BookDatabase {
     for (const watcher of [...this.changeWatchers]) watcher();
   }
 
+  /**
+   * This page's hold on the book now. Another page may change the book between two holds:
+   * work that read the book in one must not write what it read into the next.
+   */
+  get hold(): number {
+    return this.holds;
+  }
+
   /** Asks the page that holds the book for it; this page opens it once that one lets go. */
   useHere(): void {
     if (this.place === 'held') this.handover.ask();
@@ -163,6 +176,8 @@ export class BookDatabase {
         log(error);
       }
       this.heldSince = undefined;
+      this.holds += 1;
+      this.refuseEndedHolds();
       this.connection = this.connect();
       this.lettingGo = false;
       if (this.queue.length > 0 && !this.draining) this.startDrain();
@@ -186,7 +201,35 @@ export class BookDatabase {
     for (const watcher of [...this.heldWatchers]) watcher(since);
   }
 
+  /** Refuses every queued transaction of a hold that has ended. */
+  private refuseEndedHolds(): void {
+    const ended: QueuedTransaction[] = [];
+    let kept = 0;
+    let aloneKept = 0;
+    for (const [index, queued] of this.queue.entries()) {
+      if (this.outOfHold(queued)) {
+        ended.push(queued);
+        continue;
+      }
+      this.queue[kept] = queued;
+      kept += 1;
+      if (index < this.alone) aloneKept += 1;
+    }
+    this.queue.length = kept;
+    this.alone = aloneKept;
+    for (const queued of ended) refuse(queued, new Error(holdEnded));
+  }
+
+  private outOfHold(queued: QueuedTransaction): boolean {
+    return queued.hold !== undefined && queued.hold !== this.holds;
+  }
+
   private enqueue(queued: QueuedTransaction): void {
+    if (this.outOfHold(queued)) {
+      // Its completions come later, like those of any transaction.
+      void Promise.resolve().then(() => refuse(queued, new Error(holdEnded)));
+      return;
+    }
     this.queue.push(queued);
     if (this.draining || this.lettingGo) return;
     this.startDrain();
@@ -299,11 +342,15 @@ export class BookDatabase {
     return { runAll, queued: this.queue.splice(0, length) };
   }
 
-  /** One statement in a transaction of its own. */
-  ExecuteQuery(sql: string, values: readonly SqlValue[] = []): Promise<ResultSet> {
+  /**
+   * One statement in a transaction of its own; given a `hold`, refused once this page has
+   * let the book go since that hold.
+   */
+  ExecuteQuery(sql: string, values: readonly SqlValue[] = [], hold?: number): Promise<ResultSet> {
     return new Promise((resolve, reject) => {
       let result: ResultSet | undefined;
       this.enqueue({
+        hold,
         fill: (tx) =>
           tx.executeSql(sql, values, (_tx, resultSet) => {
             result = resultSet;
@@ -315,23 +362,28 @@ export class BookDatabase {
     });
   }
 
-  /** Several statements in one all-or-nothing transaction; yields their result sets in order. */
+  /**
+   * Several statements in one all-or-nothing transaction; yields their result sets in order.
+   * Given a `hold`, refused as `ExecuteQuery` is.
+   */
   ExecuteQueries(
     statements: readonly { sql: string; values?: readonly SqlValue[] }[],
+    hold?: number,
   ): Promise<ResultSet[]> {
     return new Promise((resolve, reject) => {
       const results: ResultSet[] = [];
-      this.db.transaction(
-        (tx) => {
+      this.enqueue({
+        fill: (tx) => {
           statements.forEach(({ sql, values = [] }, index) =>
             tx.executeSql(sql, values, (_tx, resultSet) => {
               results[index] = resultSet;
             }),
           );
         },
-        reject,
-        () => resolve(results),
-      );
+        hold,
+        onError: reject,
+        onComplete: () => resolve(results),
+      });
     });
   }
 

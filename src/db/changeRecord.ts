@@ -1,5 +1,6 @@
 // What the update documents changed, as the feed records it and the screens read it.
 import { ExecuteQueries, ExecuteQuery } from './connection';
+import { feedQueries } from './feedRuns';
 import {
   changeCountsOfLastDocument,
   changesOfLastDocument,
@@ -13,6 +14,9 @@ import {
 import { rowsOf, type SqlValue } from './types';
 
 export { changeKinds, type ChangeKind } from './changeRecordStatements';
+
+/** The update feed, whose runs the record belongs to. */
+const updateFeedRow = 1;
 
 export interface EntryChange {
   kind: ChangeKind;
@@ -29,7 +33,8 @@ export interface EntryChange {
  */
 export async function startChangeRecord(updateNumber: number): Promise<void> {
   const values = [updateNumber];
-  await ExecuteQueries(
+  await feedQueries(
+    updateFeedRow,
     startDocumentRecord.map((sql) => ({ sql, values: sql.includes('?') ? values : [] })),
   );
 }

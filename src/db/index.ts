@@ -15,6 +15,7 @@ export {
 export * from './changeRecord';
 export * from './entries';
 export * from './feedWrites';
+export { endFeedRun, startFeedRun } from './feedRuns';
 export {
   favouriteKeeping,
   readFavourites,

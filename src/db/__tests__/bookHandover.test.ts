@@ -2,14 +2,10 @@
  * @jest-environment node
  */
 // Two pages of one origin share one book file: one holds it, the other waits, and "Use
-// here" moves it between them. The lock between them is the browser's; here a plain one.
-import path from 'path';
-
+// here" moves it between them.
 import { BookDatabase, type BookPlace } from '../bookDatabase';
-import type { BookHandover } from '../bookHandover';
-import { openNodeBook } from '../sqliteDriver.node';
-import type { OpenDriver, SqlDriver } from '../types';
-import { captureLog, entry, settle, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
+import { bookOrigin } from '../testing/bookOrigin';
+import { captureLog, settle } from '../../testing/fixtureBook';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -17,64 +13,8 @@ beforeEach(() => {
 });
 afterEach(() => logged.restore());
 
-/** The origin: one book file, one lock on it, and the channel its pages talk over. */
 function origin() {
-  const storageDir = tempDir();
-  const shippedFile = path.join(storageDir, 'shipped.db');
-  writeFixtureBook(shippedFile, { entries: [entry({ id: 1 }), entry({ id: 2 })] });
-  let holder: string | undefined;
-  const waiting: { page: string; take: () => void }[] = [];
-  const listeners = new Map<string, () => void>();
-  const events: string[] = [];
-
-  const release = (page: string) => {
-    if (holder !== page) return;
-    holder = undefined;
-    waiting.shift()?.take();
-  };
-
-  /** The driver of one page: it waits for the lock, and lets go of it when closed. */
-  const driverOf =
-    (page: string): OpenDriver =>
-    async ({ onHeld }) => {
-      if (holder !== undefined) {
-        onHeld();
-        await new Promise<void>((take) => waiting.push({ page, take }));
-      }
-      holder = page;
-      events.push(`${page} opens`);
-      const driver: SqlDriver = await openNodeBook({ storageDir, shippedFile })();
-      let closed = false;
-      const open =
-        <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
-        (...args: A) =>
-          closed ? Promise.reject(new Error(`${page} let go`)) : call(...args);
-      return {
-        run: open(driver.run.bind(driver)),
-        runBatch: driver.runBatch && open(driver.runBatch.bind(driver)),
-        begin: open(driver.begin.bind(driver)),
-        inTransaction: driver.inTransaction && open(driver.inTransaction.bind(driver)),
-        commit: open(driver.commit.bind(driver)),
-        rollback: open(driver.rollback.bind(driver)),
-        clearStaleFiles: driver.clearStaleFiles.bind(driver),
-        async close() {
-          events.push(`${page} lets go`);
-          closed = true;
-          release(page);
-        },
-      };
-    };
-
-  const handoverOf = (page: string): BookHandover => ({
-    ask: () => {
-      for (const [other, onAsked] of listeners) if (other !== page) onAsked();
-    },
-    listen: (onAsked) => {
-      listeners.set(page, onAsked);
-      return () => listeners.delete(page);
-    },
-  });
-
+  const { driverOf, handoverOf, events } = bookOrigin();
   const page = (name: string) => {
     const database = new BookDatabase(driverOf(name), handoverOf(name));
     const places: BookPlace[] = [];
