@@ -18,6 +18,7 @@ export * from './feedWrites';
 export { endFeedRun, startFeedRun } from './feedRuns';
 export {
   favouriteKeeping,
+  isHeldElsewhere,
   readFavourites,
   setFav,
   unFav,
