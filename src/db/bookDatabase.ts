@@ -56,11 +56,19 @@ export class BookDatabase {
   readonly ready: Promise<void>;
   private connection: Promise<SqlDriver>;
   private readonly queue: QueuedTransaction[] = [];
+  /** Transactions started while the book is being let go: they run once it is back. */
+  private readonly afterLetGo: QueuedTransaction[] = [];
   private draining = false;
   /** Settles when the drain running now has stopped. */
   private drained: Promise<void> = Promise.resolve();
-  /** While true the book is being let go: no group starts. */
+  /** While true the book is being let go: what was queued before runs, and nothing new. */
   private lettingGo = false;
+  /**
+   * Another page asked for the book while this one was still opening it: this page lets go
+   * once its open, the first start's copy of the book and the version check included, has
+   * ended.
+   */
+  private askedWhileOpening = false;
   /** Counts the times this page has let the book go: each hold of it has its number. */
   private holds = 0;
   /**
@@ -109,6 +117,11 @@ export class BookDatabase {
       opened = true;
       this.setHeld(undefined);
       this.setPlace(unsaved ? 'unsaved' : 'open');
+      if (this.askedWhileOpening) {
+        this.askedWhileOpening = false;
+        // After the version check, which the open's completion runs.
+        void this.ready.then(() => this.letGo());
+      }
     };
     connection.then(released, released);
     this.prepared = undefined;
@@ -160,15 +173,24 @@ export class BookDatabase {
   }
 
   /**
-   * Another page asked for the book: once the group running now has ended, this page lets
-   * go of it and waits to have it back. Transactions started meanwhile wait with it.
+   * Another page asked for the book: this page lets go of it once what was started before
+   * the ask has run, and waits to have it back; transactions started meanwhile wait with
+   * it. What a feed's run had queued is refused: the other page may apply a newer document
+   * meanwhile. Asked while it is still opening the book, the page lets go once the open has
+   * ended: on a first start the book is written to the app's storage first, so that nothing
+   * this page was told it kept is lost with its connection.
    */
   private letGo(): void {
+    if (this.place === 'opening') {
+      this.askedWhileOpening = true;
+      return;
+    }
     if (this.lettingGo || (this.place !== 'open' && this.place !== 'unsaved')) return;
     this.lettingGo = true;
     this.setPlace('held');
+    this.refuseQueued((queued) => queued.hold !== undefined);
     void (async () => {
-      await this.drained;
+      while (this.draining) await this.drained;
       const driver = await this.connection.catch(() => undefined);
       try {
         await driver?.close?.();
@@ -177,7 +199,8 @@ export class BookDatabase {
       }
       this.heldSince = undefined;
       this.holds += 1;
-      this.refuseEndedHolds();
+      this.queue.push(...this.afterLetGo.splice(0));
+      this.refuseQueued((queued) => this.outOfHold(queued));
       this.connection = this.connect();
       this.lettingGo = false;
       if (this.queue.length > 0 && !this.draining) this.startDrain();
@@ -201,14 +224,14 @@ export class BookDatabase {
     for (const watcher of [...this.heldWatchers]) watcher(since);
   }
 
-  /** Refuses every queued transaction of a hold that has ended. */
-  private refuseEndedHolds(): void {
-    const ended: QueuedTransaction[] = [];
+  /** Refuses every queued transaction that passes `test`. */
+  private refuseQueued(test: (queued: QueuedTransaction) => boolean): void {
+    const refused: QueuedTransaction[] = [];
     let kept = 0;
     let aloneKept = 0;
     for (const [index, queued] of this.queue.entries()) {
-      if (this.outOfHold(queued)) {
-        ended.push(queued);
+      if (test(queued)) {
+        refused.push(queued);
         continue;
       }
       this.queue[kept] = queued;
@@ -217,7 +240,7 @@ export class BookDatabase {
     }
     this.queue.length = kept;
     this.alone = aloneKept;
-    for (const queued of ended) refuse(queued, new Error(holdEnded));
+    for (const queued of refused) refuse(queued, new Error(holdEnded));
   }
 
   private outOfHold(queued: QueuedTransaction): boolean {
@@ -230,8 +253,12 @@ export class BookDatabase {
       void Promise.resolve().then(() => refuse(queued, new Error(holdEnded)));
       return;
     }
+    if (this.lettingGo) {
+      this.afterLetGo.push(queued);
+      return;
+    }
     this.queue.push(queued);
-    if (this.draining || this.lettingGo) return;
+    if (this.draining) return;
     this.startDrain();
   }
 
@@ -250,7 +277,7 @@ export class BookDatabase {
     } catch (reason) {
       openError = asError(reason);
     }
-    while (this.queue.length > 0 && !this.lettingGo) {
+    while (this.queue.length > 0) {
       if (driver) {
         const open = driver;
         await new Promise<void>((resolve) => this.runGroup(open, resolve));

@@ -44,9 +44,13 @@ export function bookOrigin(
     await hold.released;
   };
 
-  /** The driver of one page: it waits for the lock, and lets go of it when closed. */
+  /**
+   * The driver of one page: it waits for the lock, and lets go of it when closed. With the
+   * lock taken, its first open ends only once `opening` has settled, as a first start's
+   * does once its copy of the book is written.
+   */
   const driverOf =
-    (page: string): OpenDriver =>
+    (page: string, opening?: Promise<void>): OpenDriver =>
     async ({ onHeld }) => {
       if (holder !== undefined) {
         onHeld();
@@ -54,6 +58,7 @@ export function bookOrigin(
       }
       holder = page;
       events.push(`${page} opens`);
+      await opening;
       const driver: SqlDriver = await openNodeBook({ storageDir, shippedFile })();
       let closed = false;
       const open =
