@@ -167,6 +167,11 @@ export class BookDatabase {
     return this.holds;
   }
 
+  /** Whether this page still has the book in `hold`, and has not been asked to let it go. */
+  stillHolds(hold: number): boolean {
+    return hold === this.holds && !this.lettingGo;
+  }
+
   /** Asks the page that holds the book for it; this page opens it once that one lets go. */
   useHere(): void {
     if (this.place === 'held') this.handover.ask();

@@ -20,6 +20,15 @@ export function endFeedRun(feed: FeedRow): void {
   runs.delete(feed);
 }
 
+/**
+ * Whether `feed`'s run may go on: its page still has the book in the hold the run began
+ * in. Outside a run, always.
+ */
+export function feedRunGoesOn(feed: FeedRow): boolean {
+  const hold = runs.get(feed);
+  return hold === undefined || bookDatabase().stillHolds(hold);
+}
+
 /** One statement of `feed`'s run; outside a run, a plain `ExecuteQuery`. */
 export function feedQuery(
   feed: FeedRow,

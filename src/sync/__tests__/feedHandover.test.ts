@@ -62,7 +62,8 @@ const feeds = {
     existenceTest: /^SELECT brand_name FROM book_contents WHERE id = \?$/,
     texts: 'SELECT packs_price AS text FROM book_contents ORDER BY id',
     number: 'SELECT update_no FROM update_no WHERE id = 1',
-    failure: 'update errrror',
+    // Its writes come in waves after its tests: once the tab has let go, none is tried.
+    refusals: (refused: string) => [`new content stopped ${refused}`],
   },
   banner: {
     document: 'getBanners.json',
@@ -74,7 +75,7 @@ const feeds = {
     existenceTest: /^SELECT banner_img FROM banners WHERE banner_id = \?$/,
     texts: 'SELECT banner_img AS text FROM banners ORDER BY banner_id',
     number: 'SELECT update_no FROM update_no WHERE id = 2',
-    failure: 'nre ban errrror',
+    refusals: (refused: string) => ids.map((id) => `${id} nre ban errrror ${refused}`),
   },
 } as const;
 
@@ -143,9 +144,7 @@ it.each(Object.keys(feeds) as (keyof typeof feeds)[])(
       'first opens',
     ]);
     const refused = 'Error: the book went to another tab since this work began';
-    expect(logged.lines.filter((line) => line.includes(refused))).toEqual(
-      ids.map((id) => `${id} ${feed.failure} ${refused}`),
-    );
+    expect(logged.lines.filter((line) => line.includes(refused))).toEqual(feed.refusals(refused));
     expect(logged.lines.filter((line) => /UNIQUE|update no errrror/.test(line))).toEqual([]);
   },
 );
