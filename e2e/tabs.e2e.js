@@ -166,4 +166,13 @@ test('a star in a tab whose book went to another tab is refused, and says so', a
     first.consoleLines,
     (line) => line === 'error in set fav Error: the book is open in another tab',
   );
+  // Nor can the favourites be read: the bar says so rather than wait for the book.
+  await brand.getByTestId('navbar-Favourites').click();
+  // Beside the home screen's notice beneath, the bar's own.
+  await first.page.getByText(heldNotice, { exact: true }).nth(1).waitFor();
+  await waitForLine(
+    first.consoleLines,
+    (line) => line === 'error Error: the book is open in another tab',
+  );
+  assert.equal(await first.page.getByTestId('screen-ListResult').count(), 0);
 });
