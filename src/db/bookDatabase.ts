@@ -204,7 +204,7 @@ export class BookDatabase {
       }
       this.heldSince = undefined;
       this.holds += 1;
-      this.queue.push(...this.afterLetGo.splice(0));
+      for (const queued of this.afterLetGo.splice(0)) this.queue.push(queued);
       this.refuseQueued((queued) => this.outOfHold(queued));
       this.connection = this.connect();
       this.lettingGo = false;
