@@ -80,6 +80,40 @@ test('a page reloaded during its first start leaves a book the next page opens w
   assert.deepEqual(failures, []);
 });
 
+test('"Use here" during the first start of the other tab takes the book once that tab has saved it', async () => {
+  const context = await app.newContext();
+  // The first tab's download of the book waits until the second tab has asked for it.
+  /** @type {() => void} */
+  let letDownload = () => undefined;
+  const asked = new Promise((resolve) => {
+    letDownload = () => resolve(undefined);
+  });
+  let downloads = 0;
+  await context.route(/\/kurelio_1\.\w+\.db$/, async (route) => {
+    downloads += 1;
+    if (downloads === 1) await asked;
+    await route.continue();
+  });
+  const first = await app.openTab(context);
+  await first.page.getByTestId('screen-Loading').waitFor();
+  const second = await app.openTab(context);
+  const secondHome = shown(second.page, 'Home');
+  await secondHome.getByTestId('use-here').click();
+  letDownload();
+
+  await waitForLine(first.consoleLines, opened);
+  await waitForLine(second.consoleLines, opened);
+  await shown(first.page, 'Home').getByTestId('home-held').waitFor();
+  await searchFinds(second.page, 'atorl', 'ATORLIP');
+  // The first tab's feed, under way when it let go, writes nothing more and says so.
+  const refused = /Error: the book went to another tab since this work began$/;
+  const failures = [...first.consoleLines, ...second.consoleLines].filter(
+    (line) =>
+      /error|errror|NoModificationAllowed|could not be written/i.test(line) && !refused.test(line),
+  );
+  assert.deepEqual(failures, []);
+});
+
 test('"Use here" takes the book from the other tab, which then offers it back', async () => {
   const context = await app.newContext();
   const first = await app.openTab(context);
@@ -132,4 +166,13 @@ test('a star in a tab whose book went to another tab is refused, and says so', a
     first.consoleLines,
     (line) => line === 'error in set fav Error: the book is open in another tab',
   );
+  // Nor can the favourites be read: the bar says so rather than wait for the book.
+  await brand.getByTestId('navbar-Favourites').click();
+  // Beside the home screen's notice beneath, the bar's own.
+  await first.page.getByText(heldNotice, { exact: true }).nth(1).waitFor();
+  await waitForLine(
+    first.consoleLines,
+    (line) => line === 'error Error: the book is open in another tab',
+  );
+  assert.equal(await first.page.getByTestId('screen-ListResult').count(), 0);
 });

@@ -1,8 +1,9 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Portal, Snackbar, TouchableRipple } from 'react-native-paper';
 
+import { isHeldElsewhere } from '../db';
 import { log } from '../lib/log';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
@@ -57,8 +58,18 @@ function BarButton({ label, icon, colour, ripple, onPress, iconStyle, style }: B
   );
 }
 
-/** Reads the favourites afresh and opens them; nothing opens once the bar has gone. */
-abstract class FavouritesBar<P extends { navigation: StackNavigation }> extends Component<P> {
+const heldNotice = 'Kurelio is open in another tab.';
+const heldNoticeMs = 1500;
+
+/**
+ * Reads the favourites afresh and opens them; nothing opens once the bar has gone. While
+ * another tab has the book, nothing can be read: the bar says so.
+ */
+abstract class FavouritesBar<P extends { navigation: StackNavigation }> extends Component<
+  P,
+  { held: boolean }
+> {
+  state = { held: false };
   private mounted = false;
 
   componentDidMount() {
@@ -76,9 +87,30 @@ abstract class FavouritesBar<P extends { navigation: StackNavigation }> extends 
         pushRoute(this.props.navigation, route);
         afterPush?.();
       },
-      (error: unknown) => log('error', error),
+      (error: unknown) => {
+        log('error', error);
+        if (this.mounted && isHeldElsewhere(error)) this.setState({ held: true });
+      },
     );
   };
+
+  private hideHeld = () => this.setState({ held: false });
+
+  protected heldNotice() {
+    return (
+      <Portal>
+        <Snackbar
+          visible={this.state.held}
+          onDismiss={this.hideHeld}
+          duration={heldNoticeMs}
+          style={shared.snackbar}
+          testID="snack-held"
+        >
+          {heldNotice}
+        </Snackbar>
+      </Portal>
+    );
+  }
 
   protected favouritesButton(onPress: () => void) {
     return (
@@ -112,6 +144,7 @@ export class HomeNavbar extends FavouritesBar<HomeNavbarProps> {
           onPress={() => this.props.navigation.replace('Loading')}
         />
         {this.favouritesButton(() => this.openFavourites(this.props.colAll))}
+        {this.heldNotice()}
       </View>
     );
   }
@@ -143,6 +176,7 @@ export class ResultNavbar extends FavouritesBar<ResultNavbarProps> {
           onPress={() => navigation.popToTop()}
         />
         {this.favouritesButton(() => this.openFavourites())}
+        {this.heldNotice()}
       </View>
     );
   }

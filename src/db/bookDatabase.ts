@@ -33,6 +33,9 @@ export type BookPlace = 'opening' | 'held' | 'open' | 'unsaved';
 /** Why a favourite mark is refused while another page has the book. */
 export const heldElsewhere = 'the book is open in another tab';
 
+/** Why a transaction of a hold that ended is refused. */
+export const holdEnded = 'the book went to another tab since this work began';
+
 export type {
   DatabaseHandle,
   QueuedTransaction,
@@ -54,11 +57,21 @@ export class BookDatabase {
   readonly ready: Promise<void>;
   private connection: Promise<SqlDriver>;
   private readonly queue: QueuedTransaction[] = [];
+  /** Transactions started while the book is being let go: they run once it is back. */
+  private readonly afterLetGo: QueuedTransaction[] = [];
   private draining = false;
   /** Settles when the drain running now has stopped. */
   private drained: Promise<void> = Promise.resolve();
-  /** While true the book is being let go: no group starts. */
+  /** While true the book is being let go: what was queued before runs, and nothing new. */
   private lettingGo = false;
+  /**
+   * Another page asked for the book while this one was still opening it: this page lets go
+   * once its open, the first start's copy of the book and the version check included, has
+   * ended.
+   */
+  private askedWhileOpening = false;
+  /** Counts the times this page has let the book go: each hold of it has its number. */
+  private holds = 0;
   /**
    * How many transactions at the head of the queue run each in a group of its own: those of
    * a group that failed for no statement of theirs run again alone, so each ends as it would
@@ -105,6 +118,11 @@ export class BookDatabase {
       opened = true;
       this.setHeld(undefined);
       this.setPlace(unsaved ? 'unsaved' : 'open');
+      if (this.askedWhileOpening) {
+        this.askedWhileOpening = false;
+        // After the version check, which the open's completion runs.
+        void this.ready.then(() => this.letGo());
+      }
     };
     connection.then(released, released);
     this.prepared = undefined;
@@ -143,21 +161,43 @@ export class BookDatabase {
     for (const watcher of [...this.nameWatchers]) watcher();
   }
 
+  /**
+   * This page's hold on the book now. Another page may change the book between two holds:
+   * work that read the book in one must not write what it read into the next.
+   */
+  get hold(): number {
+    return this.holds;
+  }
+
+  /** Whether this page still has the book in `hold`, and has not been asked to let it go. */
+  stillHolds(hold: number): boolean {
+    return hold === this.holds && !this.lettingGo;
+  }
+
   /** Asks the page that holds the book for it; this page opens it once that one lets go. */
   useHere(): void {
     if (this.place === 'held') this.handover.ask();
   }
 
   /**
-   * Another page asked for the book: once the group running now has ended, this page lets
-   * go of it and waits to have it back. Transactions started meanwhile wait with it.
+   * Another page asked for the book: this page lets go of it once what was started before
+   * the ask has run, and waits to have it back; transactions started meanwhile wait with
+   * it. What a feed's run had queued is refused: the other page may apply a newer document
+   * meanwhile. Asked while it is still opening the book, the page lets go once the open has
+   * ended: on a first start the book is written to the app's storage first, so that nothing
+   * this page was told it kept is lost with its connection.
    */
   private letGo(): void {
+    if (this.place === 'opening') {
+      this.askedWhileOpening = true;
+      return;
+    }
     if (this.lettingGo || (this.place !== 'open' && this.place !== 'unsaved')) return;
     this.lettingGo = true;
     this.setPlace('held');
+    this.refuseQueued((queued) => queued.hold !== undefined);
     void (async () => {
-      await this.drained;
+      while (this.draining) await this.drained;
       const driver = await this.connection.catch(() => undefined);
       try {
         await driver?.close?.();
@@ -165,6 +205,9 @@ export class BookDatabase {
         log(error);
       }
       this.heldSince = undefined;
+      this.holds += 1;
+      for (const queued of this.afterLetGo.splice(0)) this.queue.push(queued);
+      this.refuseQueued((queued) => this.outOfHold(queued));
       this.connection = this.connect();
       this.lettingGo = false;
       if (this.queue.length > 0 && !this.draining) this.startDrain();
@@ -188,9 +231,41 @@ export class BookDatabase {
     for (const watcher of [...this.heldWatchers]) watcher(since);
   }
 
+  /** Refuses every queued transaction that passes `test`. */
+  private refuseQueued(test: (queued: QueuedTransaction) => boolean): void {
+    const refused: QueuedTransaction[] = [];
+    let kept = 0;
+    let aloneKept = 0;
+    for (const [index, queued] of this.queue.entries()) {
+      if (test(queued)) {
+        refused.push(queued);
+        continue;
+      }
+      this.queue[kept] = queued;
+      kept += 1;
+      if (index < this.alone) aloneKept += 1;
+    }
+    this.queue.length = kept;
+    this.alone = aloneKept;
+    for (const queued of refused) refuse(queued, new Error(holdEnded));
+  }
+
+  private outOfHold(queued: QueuedTransaction): boolean {
+    return queued.hold !== undefined && queued.hold !== this.holds;
+  }
+
   private enqueue(queued: QueuedTransaction): void {
+    if (this.outOfHold(queued)) {
+      // Its completions come later, like those of any transaction.
+      void Promise.resolve().then(() => refuse(queued, new Error(holdEnded)));
+      return;
+    }
+    if (this.lettingGo) {
+      this.afterLetGo.push(queued);
+      return;
+    }
     this.queue.push(queued);
-    if (this.draining || this.lettingGo) return;
+    if (this.draining) return;
     this.startDrain();
   }
 
@@ -209,7 +284,7 @@ export class BookDatabase {
     } catch (reason) {
       openError = asError(reason);
     }
-    while (this.queue.length > 0 && !this.lettingGo) {
+    while (this.queue.length > 0) {
       if (driver) {
         const open = driver;
         await new Promise<void>((resolve) => this.runGroup(open, resolve));
@@ -301,11 +376,15 @@ export class BookDatabase {
     return { runAll, queued: this.queue.splice(0, length) };
   }
 
-  /** One statement in a transaction of its own. */
-  ExecuteQuery(sql: string, values: readonly SqlValue[] = []): Promise<ResultSet> {
+  /**
+   * One statement in a transaction of its own; given a `hold`, refused once this page has
+   * let the book go since that hold.
+   */
+  ExecuteQuery(sql: string, values: readonly SqlValue[] = [], hold?: number): Promise<ResultSet> {
     return new Promise((resolve, reject) => {
       let result: ResultSet | undefined;
       this.enqueue({
+        hold,
         fill: (tx) =>
           tx.executeSql(sql, values, (_tx, resultSet) => {
             result = resultSet;
@@ -317,23 +396,28 @@ export class BookDatabase {
     });
   }
 
-  /** Several statements in one all-or-nothing transaction; yields their result sets in order. */
+  /**
+   * Several statements in one all-or-nothing transaction; yields their result sets in order.
+   * Given a `hold`, refused as `ExecuteQuery` is.
+   */
   ExecuteQueries(
     statements: readonly { sql: string; values?: readonly SqlValue[] }[],
+    hold?: number,
   ): Promise<ResultSet[]> {
     return new Promise((resolve, reject) => {
       const results: ResultSet[] = [];
-      this.db.transaction(
-        (tx) => {
+      this.enqueue({
+        fill: (tx) => {
           statements.forEach(({ sql, values = [] }, index) =>
             tx.executeSql(sql, values, (_tx, resultSet) => {
               results[index] = resultSet;
             }),
           );
         },
-        reject,
-        () => resolve(results),
-      );
+        hold,
+        onError: reject,
+        onComplete: () => resolve(results),
+      });
     });
   }
 

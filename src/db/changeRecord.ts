@@ -1,5 +1,6 @@
 // What the update documents changed, as the feed records it and the screens read it.
 import { ExecuteQueries, ExecuteQuery } from './connection';
+import { feedQueries, feedQuery } from './feedRuns';
 import {
   changeCountsOfLastDocument,
   changesOfLastDocument,
@@ -17,6 +18,9 @@ import { rowsOf, type SqlValue } from './types';
 
 export { changeKinds, type ChangeKind } from './changeRecordStatements';
 
+/** The update feed, whose runs the record belongs to. */
+const updateFeedRow = 1;
+
 export interface EntryChange {
   kind: ChangeKind;
   entry_id: SqlValue;
@@ -32,7 +36,8 @@ export interface EntryChange {
  */
 export async function startChangeRecord(updateNumber: number): Promise<void> {
   const values = [updateNumber];
-  await ExecuteQueries(
+  await feedQueries(
+    updateFeedRow,
     startDocumentRecord.map((sql) => ({ sql, values: sql.includes('?') ? values : [] })),
   );
 }
@@ -51,7 +56,7 @@ export function listChangeNote(kind: 'price' | 'withdrawn', ids: readonly SqlVal
 /** The brand names of the entries with these ids, read before a list renames them. */
 export async function readNamesBefore(ids: readonly SqlValue[]): Promise<[SqlValue, SqlValue][]> {
   const rows = rowsOf<{ id: SqlValue; brand_name: SqlValue }>(
-    await ExecuteQuery(namesBeforeChange, [JSON.stringify(ids)]),
+    await feedQuery(updateFeedRow, namesBeforeChange, [JSON.stringify(ids)]),
   );
   return rows.map(({ id, brand_name }) => [id, brand_name]);
 }
@@ -77,7 +82,7 @@ export function entryChangeNote(written: readonly WrittenEntry[]): ChangeNote {
 
 /** Writes a document's notes, in their order, in one transaction of their own. */
 export async function writeChangeNotes(notes: readonly ChangeNote[]): Promise<void> {
-  await ExecuteQueries(notes);
+  await feedQueries(updateFeedRow, notes);
 }
 
 export interface DocumentRecord {

@@ -34,7 +34,28 @@ export function unFav(id: SqlValue): void {
   mark(id, 0, 'error in unfave');
 }
 
-/** The favourite brands not marked deleted, by brand name. */
-export async function readFavourites(): Promise<BookEntry[]> {
-  return rowsOf<BookEntry>(await ExecuteQuery(presentFavourites));
+/** Whether `reason` is the refusal of a read while another page has the book. */
+export function isHeldElsewhere(reason: unknown): boolean {
+  return reason instanceof Error && reason.message === heldElsewhere;
+}
+
+/**
+ * The favourite brands not marked deleted, by brand name. Refused while another page has
+ * the book, and once the book goes to another page before they are read: the read would
+ * wait for a book this page may never have again.
+ */
+export function readFavourites(): Promise<BookEntry[]> {
+  const database = bookDatabase();
+  return new Promise((resolve, reject) => {
+    if (database.bookPlace === 'held') {
+      reject(new Error(heldElsewhere));
+      return;
+    }
+    const stop = database.watchPlace((place) => {
+      if (place === 'held') reject(new Error(heldElsewhere));
+    });
+    ExecuteQuery(presentFavourites)
+      .then((resultSet) => resolve(rowsOf<BookEntry>(resultSet)), reject)
+      .finally(stop);
+  });
 }

@@ -3,6 +3,7 @@
 // book, the app's one persisted store, so that they last as long as the numbers they stand
 // beside: a book copied afresh starts with neither.
 import { ExecuteQueries } from './connection';
+import { feedQueries, type FeedRow } from './feedRuns';
 import {
   forgetFeedAnswerRow,
   keepFeedAnswerRow,
@@ -11,8 +12,7 @@ import {
 } from './statements';
 import type { SqlValue } from './types';
 
-/** The feeds as `update_no` numbers their rows. */
-export type FeedRow = 1 | 2;
+export type { FeedRow } from './feedRuns';
 
 export interface KeptFeedAnswer {
   etag?: string;
@@ -42,7 +42,7 @@ export async function readFeedAnswer(feed: FeedRow): Promise<KeptFeedAnswer | un
 
 /** Keeps a feed's answer in place of the one before. */
 export async function keepFeedAnswer(feed: FeedRow, answer: KeptFeedAnswer): Promise<void> {
-  await ExecuteQueries([
+  await feedQueries(feed, [
     { sql: makeFeedAnswers },
     {
       sql: keepFeedAnswerRow,

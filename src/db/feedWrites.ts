@@ -1,7 +1,8 @@
 // The feeds' reads and writes, each statement with its bound values in their order. Every
 // function submits its transaction before it returns, so the feeds' order of calls is the
 // order in which the book runs them.
-import { ExecuteQueries, ExecuteQuery } from './connection';
+import { ExecuteQuery } from './connection';
+import { feedQueries, feedQuery } from './feedRuns';
 import {
   bannerExists,
   entryExists,
@@ -28,6 +29,9 @@ import { plainWholeNumber } from './values';
 
 // --- update numbers: the last applied document of each feed ---
 
+const contentFeed = 1;
+const bannerFeed = 2;
+
 function storedUpdateNumber(resultSet: ResultSet): SqlValue | undefined {
   return resultSet.rows.length > 0 ? resultSet.rows.item(0).update_no : undefined;
 }
@@ -38,7 +42,7 @@ export async function readContentUpdateNumber(): Promise<SqlValue | undefined> {
 }
 
 export async function storeContentUpdateNumber(number: number): Promise<void> {
-  await ExecuteQuery(storeContentUpdateNo, [number]);
+  await feedQuery(contentFeed, storeContentUpdateNo, [number]);
 }
 
 /** The banner feed's stored number; undefined when its row is missing. */
@@ -47,7 +51,7 @@ export async function readBannerUpdateNumber(): Promise<SqlValue | undefined> {
 }
 
 export async function storeBannerUpdateNumber(number: number): Promise<void> {
-  await ExecuteQuery(storeBannerUpdateNo, [number]);
+  await feedQuery(bannerFeed, storeBannerUpdateNo, [number]);
 }
 
 // --- book_contents ---
@@ -84,7 +88,7 @@ function columnValue(entry: FeedEntry, column: BookColumn): SqlValue {
 export async function findEntry(
   id: SqlValue,
 ): Promise<{ brand_name: SqlValue; present: boolean } | undefined> {
-  const found = await ExecuteQuery(entryExists, [id]);
+  const found = await feedQuery(contentFeed, entryExists, [id]);
   if (found.rows.length === 0) return undefined;
   const row = found.rows.item(0);
   return { brand_name: row.brand_name, present: row.present === 1 };
@@ -92,7 +96,8 @@ export async function findEntry(
 
 /** Inserts a new entry; yields the statement's result set. */
 export function insertFeedEntry(entry: FeedEntry): Promise<ResultSet> {
-  return ExecuteQuery(
+  return feedQuery(
+    contentFeed,
     insertEntry,
     insertedColumns.map((column) => columnValue(entry, column)),
   );
@@ -100,7 +105,7 @@ export function insertFeedEntry(entry: FeedEntry): Promise<ResultSet> {
 
 /** Replaces every column of the entry with `entry.id` but its favourite mark. */
 export async function replaceFeedEntry(entry: FeedEntry): Promise<void> {
-  await ExecuteQuery(replaceEntry, [
+  await feedQuery(contentFeed, replaceEntry, [
     ...replacedColumns.map((column) => columnValue(entry, column)),
     entry.id,
   ]);
@@ -151,7 +156,7 @@ async function changeAll(
   bound: readonly (readonly SqlValue[])[],
 ): Promise<void> {
   const whole = wholeListValue(bound);
-  await ExecuteQueries([
+  await feedQueries(contentFeed, [
     ...(whole !== undefined
       ? [{ sql: sql.whole, values: [whole] }]
       : bound.map((values) => ({ sql: sql.each, values }))),
@@ -194,13 +199,13 @@ export interface FeedBanner {
 
 /** Whether a banner with this id is in the book, withdrawn or not. */
 export async function bannerIsStored(id: SqlValue): Promise<boolean> {
-  return (await ExecuteQuery(bannerExists, [id])).rows.length > 0;
+  return (await feedQuery(bannerFeed, bannerExists, [id])).rows.length > 0;
 }
 
 /** Inserts a new banner, shown and not withdrawn. */
 export async function insertFeedBanner(banner: FeedBanner): Promise<void> {
   const { banner_id, banner_img, company, generic, theraputic_group } = banner;
-  await ExecuteQuery(insertBanner, [
+  await feedQuery(bannerFeed, insertBanner, [
     banner_id,
     banner_img,
     company,
@@ -214,10 +219,10 @@ export async function insertFeedBanner(banner: FeedBanner): Promise<void> {
 
 /** Withdraws a stored banner: it is no longer shown. */
 export async function withdrawStoredBanner(id: SqlValue): Promise<void> {
-  await ExecuteQuery(withdrawBanner, ['1', '0', id]);
+  await feedQuery(bannerFeed, withdrawBanner, ['1', '0', id]);
 }
 
 /** Shows a stored banner again, with the image name it now comes with. */
 export async function showStoredBannerAgain(id: SqlValue, bannerImg: SqlValue): Promise<void> {
-  await ExecuteQuery(showBannerAgain, ['0', '1', bannerImg, id]);
+  await feedQuery(bannerFeed, showBannerAgain, ['0', '1', bannerImg, id]);
 }

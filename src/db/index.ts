@@ -3,7 +3,7 @@ export { readsMayWaitFor } from './readWait';
 export { bannerImageAddress, type BannerAddress } from './bannerAddress';
 export { readGenericBanner, readGroupBanner, type BannerChoice } from './banners';
 export type { DatabaseHandle, Transaction } from './bookDatabase';
-export { BookDatabase, type BookPlace } from './bookDatabase';
+export { BookDatabase, holdEnded, type BookPlace } from './bookDatabase';
 export {
   bookDatabase,
   db,
@@ -15,8 +15,10 @@ export {
 export * from './changeRecord';
 export * from './entries';
 export * from './feedWrites';
+export { endFeedRun, feedRunGoesOn, startFeedRun } from './feedRuns';
 export {
   favouriteKeeping,
+  isHeldElsewhere,
   readFavourites,
   setFav,
   unFav,

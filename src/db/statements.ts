@@ -118,7 +118,7 @@ export const presentNewGenerics =
   "SELECT * FROM book_contents WHERE new_generic = 1 AND deleted_content = '0' ORDER BY brand_name";
 
 export const entryExists =
-  'SELECT brand_name, deleted_content = 0 AS present FROM book_contents WHERE id = ?';
+  "SELECT brand_name, deleted_content = '0' AS present FROM book_contents WHERE id = ?";
 
 // --- book_contents: writes ---
 

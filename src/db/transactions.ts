@@ -32,6 +32,11 @@ export interface QueuedTransaction {
    * whole transaction, which SQLite keeps atomic without a savepoint.
    */
   single?: boolean;
+  /**
+   * The page's hold on the book the transaction belongs to (`BookDatabase.hold`): once the
+   * page has let the book go since, the transaction is refused rather than run.
+   */
+  hold?: number;
   onError?: (error: Error) => void;
   onComplete?: () => void;
 }

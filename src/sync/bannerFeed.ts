@@ -5,9 +5,11 @@ import {
   bannerImageAddress,
   bannerIsStored,
   definer,
+  endFeedRun,
   insertFeedBanner,
   readBannerUpdateNumber,
   showStoredBannerAgain,
+  startFeedRun,
   storeBannerUpdateNumber,
   withdrawStoredBanner,
 } from '../db';
@@ -138,8 +140,21 @@ export function preloadImages(addresses: readonly string[]): Promise<void> {
   );
 }
 
-/** Applies the banner feed; resolves once its writes are done, with its prefetches. */
+/**
+ * One run, from the page's hold on the book in which it reads its stored number: once the
+ * page lets the book go, the rest of the run is refused.
+ */
 async function runBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
+  startFeedRun(bannerRow);
+  try {
+    return await applyBannerFeed();
+  } finally {
+    endFeedRun(bannerRow);
+  }
+}
+
+/** Applies the banner feed; resolves once its writes are done, with its prefetches. */
+async function applyBannerFeed(): Promise<{ preloaded?: Promise<void> }> {
   const stored = await readUpdateNumber(
     readBannerUpdateNumber,
     'error getting banner update no from db',

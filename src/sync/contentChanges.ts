@@ -8,7 +8,9 @@ import {
   changePrices,
   definer,
   feedEntryColumns,
+  feedRunGoesOn,
   findEntry,
+  holdEnded,
   insertFeedEntry,
   markEntriesDeleted,
   replaceFeedEntry,
@@ -98,6 +100,8 @@ function feedEntry(record: NewEntry): FeedEntry {
   return entry as FeedEntry;
 }
 
+const contentFeed = 1;
+
 type Tested = { ok: false } | { ok: true; record: NewEntry; exists: boolean; present: boolean };
 
 async function testOne(record: NewEntry): Promise<Tested> {
@@ -151,9 +155,16 @@ export async function addNewToDB(records: readonly NewEntry[]): Promise<boolean>
     if (problem === undefined) kept.push(record);
     else skipRecord('new_content', index, problem);
   });
-  const tested = await inWaves(kept, testOne);
+  // Once the page has let the book go, the run writes nothing more: the rest is not tried.
+  const goOn = () => feedRunGoesOn(contentFeed);
+  const tested = await inWaves(kept, testOne, goOn);
   const found = tested.filter((test): test is Extract<Tested, { ok: true }> => test.ok);
-  const written = await inWaves(found, writeOne);
+  const testedAll = tested.length === kept.length;
+  const written = testedAll && goOn() ? await inWaves(found, writeOne, goOn) : [];
+  if (!testedAll || written.length < found.length) {
+    log('new content stopped', new Error(holdEnded));
+    return false;
+  }
   noteWrittenEntries(
     found
       .filter((_, index) => written[index])

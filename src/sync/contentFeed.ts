@@ -3,7 +3,9 @@ import { settings } from '../lib/settings';
 import {
   AppStatus,
   changesRecorded,
+  endFeedRun,
   readContentUpdateNumber,
+  startFeedRun,
   storeContentUpdateNumber,
 } from '../db';
 import {
@@ -40,7 +42,20 @@ function takeVersion(document: Pick<UpdateFeed, 'android' | 'ios' | 'success'>):
   }
 }
 
+/**
+ * One run, from the page's hold on the book in which it reads its stored number: once the
+ * page lets the book go, the rest of the run is refused.
+ */
 async function runContentFeed(): Promise<void> {
+  startFeedRun(contentRow);
+  try {
+    await applyContentFeed();
+  } finally {
+    endFeedRun(contentRow);
+  }
+}
+
+async function applyContentFeed(): Promise<void> {
   const stored = await readUpdateNumber(readContentUpdateNumber, 'error getting update no from db');
   const kept = await keptAnswer(contentRow, stored);
   const answer = await fetchFeed('content', {

@@ -2,14 +2,10 @@
  * @jest-environment node
  */
 // Two pages of one origin share one book file: one holds it, the other waits, and "Use
-// here" moves it between them. The lock between them is the browser's; here a plain one.
-import path from 'path';
-
-import { BookDatabase, type BookPlace } from '../bookDatabase';
-import type { BookHandover } from '../bookHandover';
-import { openNodeBook } from '../sqliteDriver.node';
-import type { OpenDriver, SqlDriver } from '../types';
-import { captureLog, entry, settle, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
+// here" moves it between them.
+import { BookDatabase, holdEnded, type BookPlace } from '../bookDatabase';
+import { bookOrigin } from '../testing/bookOrigin';
+import { captureLog, settle } from '../../testing/fixtureBook';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -17,66 +13,10 @@ beforeEach(() => {
 });
 afterEach(() => logged.restore());
 
-/** The origin: one book file, one lock on it, and the channel its pages talk over. */
 function origin() {
-  const storageDir = tempDir();
-  const shippedFile = path.join(storageDir, 'shipped.db');
-  writeFixtureBook(shippedFile, { entries: [entry({ id: 1 }), entry({ id: 2 })] });
-  let holder: string | undefined;
-  const waiting: { page: string; take: () => void }[] = [];
-  const listeners = new Map<string, () => void>();
-  const events: string[] = [];
-
-  const release = (page: string) => {
-    if (holder !== page) return;
-    holder = undefined;
-    waiting.shift()?.take();
-  };
-
-  /** The driver of one page: it waits for the lock, and lets go of it when closed. */
-  const driverOf =
-    (page: string): OpenDriver =>
-    async ({ onHeld }) => {
-      if (holder !== undefined) {
-        onHeld();
-        await new Promise<void>((take) => waiting.push({ page, take }));
-      }
-      holder = page;
-      events.push(`${page} opens`);
-      const driver: SqlDriver = await openNodeBook({ storageDir, shippedFile })();
-      let closed = false;
-      const open =
-        <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
-        (...args: A) =>
-          closed ? Promise.reject(new Error(`${page} let go`)) : call(...args);
-      return {
-        run: open(driver.run.bind(driver)),
-        runBatch: driver.runBatch && open(driver.runBatch.bind(driver)),
-        begin: open(driver.begin.bind(driver)),
-        inTransaction: driver.inTransaction && open(driver.inTransaction.bind(driver)),
-        commit: open(driver.commit.bind(driver)),
-        rollback: open(driver.rollback.bind(driver)),
-        clearStaleFiles: driver.clearStaleFiles.bind(driver),
-        async close() {
-          events.push(`${page} lets go`);
-          closed = true;
-          release(page);
-        },
-      };
-    };
-
-  const handoverOf = (page: string): BookHandover => ({
-    ask: () => {
-      for (const [other, onAsked] of listeners) if (other !== page) onAsked();
-    },
-    listen: (onAsked) => {
-      listeners.set(page, onAsked);
-      return () => listeners.delete(page);
-    },
-  });
-
-  const page = (name: string) => {
-    const database = new BookDatabase(driverOf(name), handoverOf(name));
+  const { driverOf, handoverOf, events } = bookOrigin();
+  const page = (name: string, opening?: Promise<void>) => {
+    const database = new BookDatabase(driverOf(name, opening), handoverOf(name));
     const places: BookPlace[] = [];
     database.watchPlace((place) => places.push(place));
     return { database, places };
@@ -163,4 +103,66 @@ it('asks nothing of a page that holds the book, and gives nothing to one that wa
   await settle(first.database);
   expect(events).toEqual(['first opens']);
   expect([first.database.bookPlace, second.database.bookPlace]).toEqual(['open', 'held']);
+});
+
+it('asked while it is still opening the book, a page lets go once open, with what it kept', async () => {
+  const { page, events } = origin();
+  let opened: () => void = () => undefined;
+  const first = page(
+    'first',
+    new Promise<void>((resolve) => {
+      opened = resolve;
+    }),
+  );
+  // A star while the first start is still under way is kept.
+  first.database.db.transaction((tx) =>
+    tx.executeSql('UPDATE book_contents SET favourite = 1 WHERE id = 1'),
+  );
+  const second = page('second');
+  await placeOf(second.database, 'held');
+  second.database.useHere();
+  opened();
+
+  await placeOf(second.database, 'open');
+  expect(await favourite(second.database, 1)).toBe(1);
+  expect(first.database.bookPlace).toBe('held');
+  expect(events).toEqual(['first opens', 'first lets go', 'second opens']);
+  expect(first.places).toEqual(['opening', 'open', 'held']);
+});
+
+it('refuses what a feed had queued when it lets go, and runs what else was queued', async () => {
+  const { page } = origin();
+  const first = page('first');
+  await first.database.ready;
+  const second = page('second');
+  await placeOf(second.database, 'held');
+
+  const outcomes: string[] = [];
+  const note = (what: string) => ({
+    onError: (error: Error) => outcomes.push(`${what} refused: ${error.message}`),
+    onComplete: () => outcomes.push(`${what} done`),
+  });
+  // The ask comes while a transaction runs, with a feed's and a star's queued behind it.
+  first.database.db.transaction(
+    (tx) => tx.executeSql('SELECT 1', [], () => second.database.useHere()),
+    undefined,
+    () => outcomes.push('running done'),
+  );
+  const hold = first.database.hold;
+  void first.database
+    .ExecuteQuery('UPDATE book_contents SET favourite = 1 WHERE id = 2', [], hold)
+    .then(note('feed').onComplete, note('feed').onError);
+  first.database.db.transaction(
+    (tx) => tx.executeSql('UPDATE book_contents SET favourite = 1 WHERE id = 1'),
+    note('star').onError,
+    note('star').onComplete,
+  );
+  await placeOf(second.database, 'open');
+  // The feed's is refused at the ask; the star, queued before it too, runs before the let-go.
+  expect(outcomes).toEqual([`feed refused: ${holdEnded}`, 'running done', 'star done']);
+  expect([await favourite(second.database, 1), await favourite(second.database, 2)]).toEqual([
+    1, 0,
+  ]);
+  // A feed's work of a hold that has ended is refused when it comes.
+  await expect(first.database.ExecuteQuery('SELECT 1', [], hold)).rejects.toThrow(holdEnded);
 });
