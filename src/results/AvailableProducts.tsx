@@ -29,6 +29,8 @@ export interface AvailableProductsProps {
   setCurr?: (row: BookEntry) => void;
   setStarred?: (favourite: SqlValue) => void;
   scrollRef?: RefObject<ScrollTarget | null>;
+  /** The list's test id; "brand-list" when not given. */
+  testID?: string;
 }
 
 interface AvailableProductsState {
@@ -116,7 +118,7 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
         maxToRenderPerBatch={15}
         windowSize={9}
         keyboardShouldPersistTaps="handled"
-        testID="brand-list"
+        testID={this.props.testID ?? 'brand-list'}
       />
     );
   }

@@ -73,7 +73,7 @@ export class MissingClinicalText extends Component<
           </Text>
         </View>
         {offers.length > 0 ? (
-          <View testID="monograph-missing-offers">
+          <View>
             <View style={styles.heading}>
               <Text style={styles.headingText} role="heading">
                 With clinical text, of the same generic:
@@ -84,6 +84,7 @@ export class MissingClinicalText extends Component<
               data={offers}
               mode="push"
               navigation={navigation}
+              testID="clinical-offers"
             />
           </View>
         ) : null}
