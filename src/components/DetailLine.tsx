@@ -40,11 +40,11 @@ export function DetailLine({ before, beforeShown, strengths, style, testID }: De
   );
 }
 
-// Shrinking is shared in proportion to each part's shrink factor times its width: the
-// further strengths give way almost wholly before the form does.
+// The further strengths take only the room the rest leaves (from a basis of nothing), so the
+// form gives way only once they have none, and the first strength never.
 const lineStyles = StyleSheet.create({
   line: { flexDirection: 'row', overflow: 'hidden' },
   before: { flexShrink: 1 },
   firstStrength: { flexShrink: 0 },
-  moreStrengths: { flexShrink: 100 },
+  moreStrengths: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 });

@@ -48,7 +48,8 @@ export interface StrengthLine {
   moreStrengths: string;
 }
 
-export const detailSeparator = '  ·  ';
+// Unbreakable blanks: a line cut to one line folds ordinary blanks at a part's start.
+export const detailSeparator = '\u00a0\u00a0·\u00a0\u00a0';
 
 /** How a row draws `strengths` after `before`, the text that precedes them on the line. */
 export function strengthLine(before: string, strengths: readonly string[]): StrengthLine {

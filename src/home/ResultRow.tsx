@@ -91,9 +91,10 @@ const rowStyles = StyleSheet.create({
   pressed: { backgroundColor: colours.resultRowUnderlay },
   name: { fontSize: fontSizes.body, color: colours.resultRowText },
   detail: { fontSize: fontSizes.caption, color: colours.resultRowText },
-  // The first strength keeps its width; the further ones give way before the company and form.
+  // The first strength keeps its width. The further ones take only the room the rest leaves
+  // (from a basis of nothing), so the company and form give way only once they have none.
   detailLine: { flexDirection: 'row', overflow: 'hidden', marginTop: 2 },
   beforeStrengths: { flexShrink: 1 },
   firstStrength: { flexShrink: 0 },
-  moreStrengths: { flexShrink: 100 },
+  moreStrengths: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 });

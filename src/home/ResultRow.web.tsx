@@ -41,7 +41,7 @@ const sheet = `
 }
 .kurelio-row-before { flex: 0 1 auto; }
 .kurelio-row-first-strength { flex: 0 0 auto; }
-.kurelio-row-more-strengths { flex: 0 100 auto; }
+.kurelio-row-more-strengths { flex: 1 1 0; }
 .kurelio-row-lead { box-sizing: border-box; color: inherit; font: inherit; position: relative; }
 `;
 

@@ -107,12 +107,20 @@ it.each<[string, DescribedEntry[], string[]]>([
 });
 
 it.each<[string, string, string[], ReturnType<typeof strengthLine>]>([
-  ['after the form', 'TABLET', ['500MG'], { firstStrength: '  ·  500MG', moreStrengths: '' }],
+  [
+    'after the form',
+    'TABLET',
+    ['500MG'],
+    { firstStrength: '\u00a0\u00a0·\u00a0\u00a0500MG', moreStrengths: '' },
+  ],
   [
     'with more to shorten',
     'TABLET',
     ['125MG/5ML', '250MG/5ML', '400MG/5ML'],
-    { firstStrength: '  ·  125MG/5ML', moreStrengths: ', 250MG/5ML, 400MG/5ML' },
+    {
+      firstStrength: '\u00a0\u00a0·\u00a0\u00a0125MG/5ML',
+      moreStrengths: ', 250MG/5ML, 400MG/5ML',
+    },
   ],
   ['alone on its line', '', ['5MG', '10MG'], { firstStrength: '5MG', moreStrengths: ', 10MG' }],
   ['none', 'TABLET', [], { firstStrength: '', moreStrengths: '' }],

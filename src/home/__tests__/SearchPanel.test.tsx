@@ -183,9 +183,9 @@ describe('strengths', () => {
       .map((row) => row.props.accessibilityLabel as string);
     expect(labels).toEqual(gammas);
     expect(shown('brand', testID)).toEqual([
-      'GAMMA Gen Co  INJECTABLE  ·  80MG/4ML, 200MG/10ML',
-      'GAMMA Gen Co  INJECTABLE  ·  162MG/0.9ML',
-      'GAMMA Gen Co  TABLET  ·  10MG',
+      'GAMMA Gen Co  INJECTABLE\u00a0\u00a0·\u00a0\u00a080MG/4ML, 200MG/10ML',
+      'GAMMA Gen Co  INJECTABLE\u00a0\u00a0·\u00a0\u00a0162MG/0.9ML',
+      'GAMMA Gen Co  TABLET\u00a0\u00a0·\u00a0\u00a010MG',
     ]);
   });
 

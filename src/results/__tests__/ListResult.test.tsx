@@ -190,10 +190,10 @@ describe('rows of entries that share a name', () => {
           .map((part) => part.props.children),
       ),
     ).toEqual([
-      ['CAPSULE', '  ·  250MG', ', 500MG'],
-      ['TABLET', '  ·  500MG', ', 875MG'],
-      ['TABLET', '  ·  125MG'],
-      ['TABLET', '  ·  500MG'],
+      ['CAPSULE', '\u00a0\u00a0·\u00a0\u00a0250MG', ', 500MG'],
+      ['TABLET', '\u00a0\u00a0·\u00a0\u00a0500MG', ', 875MG'],
+      ['TABLET', '\u00a0\u00a0·\u00a0\u00a0125MG'],
+      ['TABLET', '\u00a0\u00a0·\u00a0\u00a0500MG'],
     ]);
   });
 });
