@@ -38,12 +38,16 @@ test('Back and Forward walk home → generic → brand → alternative → favou
   await page.getByLabel('CELECOXIB', { exact: true }).first().click();
   const generic = await at(page, 'GenericResult', '/generic/CELECOXIB');
   await generic.getByTestId('available-products').click();
-  await generic.getByLabel('CELEBREX UPJOHN, CAPSULE', { exact: true }).click();
+  await generic
+    .getByLabel('CELEBREX UPJOHN, CAPSULE, 50MG, 100MG, 200MG, 400MG', { exact: true })
+    .click();
 
   let brand = await at(page, 'BrandResult', '/brand/1944');
   await brand.getByTestId('available-products').click();
   // An alternative opens in place: the address follows it, the stack does not grow.
-  await brand.getByLabel('CELECOXIB CIPLA, CAPSULE', { exact: true }).click();
+  await brand
+    .getByLabel('CELECOXIB CIPLA, CAPSULE, 50MG, 100MG, 200MG, 400MG', { exact: true })
+    .click();
   await at(page, 'BrandResult', '/brand/1950');
   assert.equal(await brandShown(brand), 'CELECOXIB CIPLA');
   await brand.getByTestId('navbar-Favourites').click();
@@ -56,7 +60,9 @@ test('Back and Forward walk home → generic → brand → alternative → favou
   await page.goBack();
   await at(page, 'GenericResult', '/generic/CELECOXIB');
   // The same screen: its brand list is still open.
-  await generic.getByLabel('CELEBREX UPJOHN, CAPSULE', { exact: true }).waitFor();
+  await generic
+    .getByLabel('CELEBREX UPJOHN, CAPSULE, 50MG, 100MG, 200MG, 400MG', { exact: true })
+    .waitFor();
   await page.goBack();
   await at(page, 'Home', '/');
   assert.equal(await page.title(), 'Kurelio');

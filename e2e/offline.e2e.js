@@ -56,14 +56,22 @@ test('with both servers stopped the app reloads, searches, reads and keeps favou
 
   await brand.getByTestId('navbar-Favourites').click();
   const favourites = shown(page, 'ListResult');
-  await favourites.getByLabel('LIPITOR UPJOHN, TABLET', { exact: true }).waitFor();
+  await favourites
+    .getByLabel('LIPITOR UPJOHN, TABLET, EQ 10MG BASE, EQ 20MG BASE, EQ 40MG BASE, EQ 80MG BASE', {
+      exact: true,
+    })
+    .waitFor();
 
   // A screen's address opens offline too, and the favourite is still there.
   await page.goto(new URL('/favourites', app.baseUrl).href);
   await shown(page, 'Loading').waitFor();
-  await shown(page, 'ListResult').getByLabel('LIPITOR UPJOHN, TABLET', { exact: true }).waitFor({
-    timeout: 20000,
-  });
+  await shown(page, 'ListResult')
+    .getByLabel('LIPITOR UPJOHN, TABLET, EQ 10MG BASE, EQ 20MG BASE, EQ 40MG BASE, EQ 80MG BASE', {
+      exact: true,
+    })
+    .waitFor({
+      timeout: 20000,
+    });
 });
 
 test('a Refresh that cannot reach the content server says so once', async () => {

@@ -9,8 +9,11 @@ const { rowLabel, screenshot, shown, startApp, whenStill } = require('./harness'
 /** @typedef {import('./harness').Locator} Locator */
 
 // As their rows read them, with the form that tells them apart.
-const brand = { name: 'LIPITOR', label: 'LIPITOR UPJOHN, TABLET' };
-const generic = { name: 'CELECOXIB', brand: 'CELEBREX UPJOHN, CAPSULE' };
+const brand = {
+  name: 'LIPITOR',
+  label: 'LIPITOR UPJOHN, TABLET, EQ 10MG BASE, EQ 20MG BASE, EQ 40MG BASE, EQ 80MG BASE',
+};
+const generic = { name: 'CELECOXIB', brand: 'CELEBREX UPJOHN, CAPSULE, 50MG, 100MG, 200MG, 400MG' };
 const group = { name: 'DRUGS FOR CONSTIPATION', generic: 'LACTULOSE' };
 const company = 'UPJOHN';
 
@@ -80,7 +83,9 @@ test('a brand is read, starred, listed in Favourites, and still there after a re
   await screenshot(page, 'results-brand-alternatives');
 
   // Another alternative opens in place: the header and star follow it, the stack does not grow.
-  await brandScreen.getByLabel('ATORVALIQ CMP DEV LLC, SUSPENSION', { exact: true }).click();
+  await brandScreen
+    .getByLabel('ATORVALIQ CMP DEV LLC, SUSPENSION, 20MG/5ML', { exact: true })
+    .click();
   await brandScreen.getByTestId('brand-header').getByText('ATORVALIQ').waitFor();
   assert.equal(await starColour(brandScreen), black);
   await whenStill(brandScreen.getByTestId('brand-header'));

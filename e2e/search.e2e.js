@@ -57,16 +57,21 @@ test('brand rows tell same-named brands apart by company and form; nothing found
   await page.getByTestId('brand-panel-header').click();
   const box = page.getByTestId('brand-search');
   await box.pressSequentially('levetir', { delay: 30 });
-  await page.getByLabel('LEVETIRACETAM, ACCORD HLTHCARE, TABLET', { exact: true }).waitFor();
+  await page
+    .getByLabel('LEVETIRACETAM, ACCORD HLTHCARE, TABLET, 1GM, 250MG, 500MG, 750MG', { exact: true })
+    .waitFor();
   const row = page.getByTestId('brand-result').first();
   assert.equal((await row.boundingBox())?.height, 50);
   await whenStill(row);
   await screenshot(page, 'home-brand-levetir');
 
   // Scrolling the list to its end reads every further page.
-  const lastRow = page.getByLabel('LEVETIRACETAM IN SODIUM CHLORIDE, NEXUS PHARMS, INJECTABLE', {
-    exact: true,
-  });
+  const lastRow = page.getByLabel(
+    'LEVETIRACETAM IN SODIUM CHLORIDE, NEXUS PHARMS, INJECTABLE, 1GM/100ML (10MG/ML), 1.5GM/100ML (15MG/ML), 500MG/100ML (5MG/ML)',
+    {
+      exact: true,
+    },
+  );
   await page.getByTestId('brand-results').hover();
   // Scrolled a step at a time until the last row is read, for as long as any wait may take.
   const deadline = Date.now() + waitLimitMs;

@@ -1,5 +1,4 @@
-// What tells a listed entry apart from the other entries of its list: after its name and
-// company, its form and, where those still read alike, its strength.
+// What a listed entry shows after its name and company: its form and its strength.
 import { textOf, type SqlValue } from '../db';
 import { isolated } from '../lib/isolated';
 
@@ -20,43 +19,49 @@ function entryNames(row: Pick<DescribedEntry, 'brand_name' | 'company_name'>): s
   return [textOf(row.brand_name), textOf(row.company_name)].filter(Boolean).map(isolated).join(' ');
 }
 
-/** A strength given on several lines reads as one. */
-export function strengthOf(entry: Pick<DescribedEntry, 'content'>): string {
+/** The strengths of an entry, one a line of its content. */
+export function strengthsOf(entry: Pick<DescribedEntry, 'content'>): string[] {
   return textOf(entry.content)
     .split(/\s*\n\s*/)
-    .filter(Boolean)
-    .join(', ');
+    .map((strength) => strength.trim())
+    .filter(Boolean);
 }
 
-const sameReading = (entry: DescribedEntry) =>
-  JSON.stringify([textOf(entry.brand_name), textOf(entry.company_name), textOf(entry.type)]);
-
-/**
- * For each entry of a list, the parts of its second line: its form, and its strength when
- * another entry of the list has the same name, company and form.
- */
-export function detailsOfList<E extends DescribedEntry>(entries: readonly E[]): Map<E, string[]> {
-  const readings = new Map<string, number>();
-  for (const entry of entries) {
-    const reading = sameReading(entry);
-    readings.set(reading, (readings.get(reading) ?? 0) + 1);
-  }
-  return new Map(
-    entries.map((entry) => {
-      const alike = (readings.get(sameReading(entry)) ?? 0) > 1;
-      return [entry, detailsOf(entry, alike)];
-    }),
-  );
+/** A strength given on several lines reads as one. */
+export function strengthOf(entry: Pick<DescribedEntry, 'content'>): string {
+  return strengthsOf(entry).join(', ');
 }
 
-/** An entry's form, and its strength when asked for or when the form is all there is. */
-export function detailsOf(entry: DescribedEntry, withStrength: boolean): string[] {
-  const type = textOf(entry.type);
-  const strength = withStrength ? strengthOf(entry) : '';
-  return [type, strength].filter(Boolean);
+/** An entry's second line, in parts: its form, and its strength where it has them. */
+export function detailsOf(entry: DescribedEntry): string[] {
+  return [textOf(entry.type), strengthOf(entry)].filter(Boolean);
 }
 
 /** The label an entry is read by: its name, company and details, as the row shows them. */
 export function entryLabel(entry: DescribedEntry, details: readonly string[]): string {
   return [entryNames(entry), ...details].join(', ');
+}
+
+/**
+ * A second line as drawn: `before` (the form, after a lead such as the company) and the
+ * strengths. `firstStrength` carries the separator from what stands before it and stays
+ * whole; `moreStrengths` is the rest, joined as `strengthOf` joins them. A narrow row
+ * shortens `moreStrengths` first, then `before`, and never the first strength.
+ */
+export interface StrengthLine {
+  firstStrength: string;
+  moreStrengths: string;
+}
+
+// Unbreakable blanks: a line cut to one line folds ordinary blanks at a part's start.
+export const detailSeparator = '\u00a0\u00a0·\u00a0\u00a0';
+
+/** How a row draws `strengths` after `before`, the text that precedes them on the line. */
+export function strengthLine(before: string, strengths: readonly string[]): StrengthLine {
+  const [first = '', ...more] = strengths;
+  if (first === '') return { firstStrength: '', moreStrengths: '' };
+  return {
+    firstStrength: before === '' ? first : `${detailSeparator}${first}`,
+    moreStrengths: more.length === 0 ? '' : `, ${more.join(', ')}`,
+  };
 }

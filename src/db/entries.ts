@@ -2,6 +2,7 @@ import { db, ExecuteQuery } from './connection';
 import {
   brandPageByNamePrefix,
   brandPageValues,
+  clinicalEntriesOfGeneric,
   companyNamesByPrefix,
   genericNamesByPrefix,
   presentEntriesOfCompany,
@@ -12,18 +13,18 @@ import {
   presentEntryById,
   presentGenericNamesOfGroup,
   presentNewGenerics,
-  strengthsOfAlikeEntries,
-  strengthsOfAlikeOnBrandPage,
   therapeuticGroupsContaining,
   type BrandCursor,
 } from './statements';
-import { bound, rowsOf, type BookEntry, type ResultSet, type SqlValue } from './types';
+import { bound, rowsOf, type BookEntry, type SqlValue } from './types';
 
 export interface BrandRow {
   id: SqlValue;
   brand_name: SqlValue;
   company_name: SqlValue;
   type: SqlValue;
+  /** The strength: one or more lines. */
+  content: SqlValue;
 }
 
 export { brandPageSize, type BrandCursor } from './statements';
@@ -56,46 +57,6 @@ export async function searchBrands(text: string, after?: BrandCursor): Promise<B
   return rowsOf<BrandRow>(
     await ExecuteQuery(brandPageByNamePrefix, brandPageValues(prefixPattern(text), after)),
   );
-}
-
-/** A page of brands, with the strengths of its entries that read alike, by id as text. */
-export interface ToldApartPage {
-  rows: BrandRow[];
-  strengths: Map<string, SqlValue>;
-}
-
-/**
- * The page `searchBrands` reads, with the strengths `strengthsOfAlikeBrands` would give for
- * its entries. Both statements are queued at once, so they reach the book in one call and
- * read the same state of it.
- */
-export async function searchBrandsToldApart(
-  text: string,
-  after?: BrandCursor,
-): Promise<ToldApartPage> {
-  if (blank(text)) return { rows: [], strengths: new Map() };
-  const values = brandPageValues(prefixPattern(text), after);
-  const [page, alike] = await Promise.all([
-    ExecuteQuery(brandPageByNamePrefix, values),
-    ExecuteQuery(strengthsOfAlikeOnBrandPage, values),
-  ]);
-  return { rows: rowsOf<BrandRow>(page), strengths: strengthsById(alike) };
-}
-
-function strengthsById(resultSet: ResultSet): Map<string, SqlValue> {
-  const rows = rowsOf<{ id: SqlValue; content: SqlValue }>(resultSet);
-  return new Map(rows.map((row) => [String(row.id), row.content]));
-}
-
-/**
- * The strengths (`content`) of the given entries that another present entry would read
- * alike by name, company and type, by id as text; entries told apart without it are left out.
- */
-export async function strengthsOfAlikeBrands(
-  ids: readonly SqlValue[],
-): Promise<Map<string, SqlValue>> {
-  if (ids.length === 0) return new Map();
-  return strengthsById(await ExecuteQuery(strengthsOfAlikeEntries, [JSON.stringify(ids)]));
 }
 
 /** Generic names that start with `text`, each once. */
@@ -152,6 +113,19 @@ export async function readCompanyEntries(companyName: string): Promise<BookEntry
 /** The new generic products not marked deleted, by brand name. */
 export async function readNewGenerics(): Promise<BookEntry[]> {
   return rowsOf<BookEntry>(await ExecuteQuery(presentNewGenerics));
+}
+
+/**
+ * Where an entry has no clinical text: up to three present entries of its generic name that
+ * have some, by brand name. None for an entry without a generic name.
+ */
+export async function readClinicalEntriesOfGeneric(
+  entry: Pick<BookEntry, 'id' | 'generic_name'>,
+): Promise<BookEntry[]> {
+  if (entry.generic_name === null || entry.generic_name === '') return [];
+  return rowsOf<BookEntry>(
+    await ExecuteQuery(clinicalEntriesOfGeneric, [entry.generic_name, bound(entry.id)]),
+  );
 }
 
 /**

@@ -94,9 +94,8 @@ export function prepareForgivingSearch(): Promise<void> {
 // Blanks around the typed text are a phone keyboard's, never a name's.
 const strip = (text: string) => text.trim();
 
-export interface SuggestedBrand extends BrandRow {
-  content: SqlValue;
-}
+/** A suggested brand reads as a listed one. */
+export type SuggestedBrand = BrandRow;
 
 /**
  * Brands that `text` was probably meant to find, best first, leaving out the entries whose

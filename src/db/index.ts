@@ -25,7 +25,7 @@ export {
   type FavouriteKeeping,
 } from './favourites';
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
-export { rowsOf, textOf } from './types';
+export { clinicalColumns, rowsOf, textOf } from './types';
 export { definer, plainWholeNumber } from './values';
 export {
   prepareForgivingSearch,

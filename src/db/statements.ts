@@ -2,7 +2,7 @@
 //
 // Searches bind the typed text into the LIKE pattern as it is: its own "%" and "_" keep
 // their meaning, and ASCII letters match regardless of case.
-import { bookColumns } from './types';
+import { bookColumns, clinicalColumns } from './types';
 
 // --- book_contents: reads ---
 
@@ -18,9 +18,11 @@ export const brandPageSize = 20;
  * A name without lower-case letters matches the prefix case-insensitively only when it
  * starts with the upper-cased prefix: those are one range of `book_brand_list`, read in
  * order and stopped at the page's end. Names with lower-case letters come from
- * `book_brand_mixed_case` and are merged in. Each row carries the company and the type.
+ * `book_brand_mixed_case` and are merged in. Each row carries the company, the type and the
+ * strength (`content`), which the indexes do not hold: it is read by id for the page's rows
+ * alone, once the page is known.
  */
-export const brandPageByNamePrefix = `SELECT id, brand_name, company_name, type FROM (
+const brandPageOfIndexes = `SELECT id, brand_name, company_name, type FROM (
   SELECT * FROM (
     SELECT id, brand_name, company_name, type FROM book_contents
     WHERE brand_name >= upper(?) AND brand_name < upper(?) || x'ff'
@@ -34,6 +36,10 @@ export const brandPageByNamePrefix = `SELECT id, brand_name, company_name, type 
       AND (+brand_name, id) > (?, ?)
     ORDER BY brand_name, id LIMIT ${brandPageSize}))
 ORDER BY brand_name, id LIMIT ${brandPageSize}`;
+
+export const brandPageByNamePrefix = `SELECT page.id, page.brand_name, page.company_name, page.type, e.content
+  FROM (${brandPageOfIndexes}) AS page JOIN book_contents AS e ON e.id = page.id
+  ORDER BY page.brand_name, page.id`;
 
 /** Where a brand page starts: after this (brand name, id); the first page starts before all. */
 export interface BrandCursor {
@@ -50,31 +56,6 @@ export function brandPageValues(pattern: string, after: BrandCursor = beforeAllB
   const position = [after.brand_name, after.id];
   return [fixed, fixed, ...position, pattern, pattern, fixed, fixed, ...position];
 }
-
-// Another present entry reads as `e` does: same brand name, company and type. Each look-up is
-// one range of `book_brand_list`, which holds those columns.
-const readsAlike = `EXISTS (
-    SELECT 1 FROM book_contents AS other
-    WHERE other.brand_name = e.brand_name AND other.deleted_content = '0' AND other.id <> e.id
-      AND coalesce(other.company_name, '') = coalesce(e.company_name, '')
-      AND coalesce(other.type, '') = coalesce(e.type, ''))`;
-
-/**
- * The strengths of the present entries named in a JSON array of ids, bound once, that
- * another present entry would read alike.
- */
-export const strengthsOfAlikeEntries = `SELECT e.id, e.content
-  FROM json_each(?) AS wanted JOIN book_contents AS e ON e.id = wanted.value
-  WHERE e.deleted_content = '0' AND ${readsAlike}`;
-
-/**
- * The strengths of the entries of one brand page that another present entry would read
- * alike. Values: those of `brandPageByNamePrefix` for the same page, so that both go to the
- * book together and the page is read twice in one call rather than once in each of two.
- */
-export const strengthsOfAlikeOnBrandPage = `SELECT e.id, e.content
-  FROM (${brandPageByNamePrefix}) AS page JOIN book_contents AS e ON e.id = page.id
-  WHERE ${readsAlike}`;
 
 // The name tables hold each name of the present entries once, kept by triggers.
 export const genericNamesByPrefix =
@@ -96,6 +77,16 @@ export const presentEntriesOfGeneric =
 /** The same rows as `presentEntriesOfGeneric`, in the order the group screen hands them on. */
 export const presentEntriesOfGenericByGeneric =
   "SELECT * FROM book_contents WHERE generic_name = ? AND deleted_content = '0' ORDER BY generic_name";
+
+const hasClinicalText = `(${clinicalColumns.map((column) => `coalesce(${column}, '') <> ''`).join(' OR ')})`;
+
+/**
+ * Up to three present entries of a generic name, other than the given id, that have clinical
+ * text, by brand name. Values: the generic name and the id.
+ */
+export const clinicalEntriesOfGeneric = `SELECT * FROM book_contents
+  WHERE generic_name = ? AND id <> ? AND deleted_content = '0' AND ${hasClinicalText}
+  ORDER BY brand_name, id LIMIT 3`;
 
 export const presentEntriesOfType =
   "SELECT * FROM book_contents WHERE type = ? AND deleted_content = '0' ORDER BY brand_name";

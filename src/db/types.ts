@@ -39,6 +39,22 @@ export type BookColumn = (typeof bookColumns)[number];
 /** One row of book_contents. */
 export type BookEntry = { [K in BookColumn]: SqlValue };
 
+/**
+ * The monograph sections that say how a medicine is used and what it risks; the route
+ * (`administration`), the content, the category and the price are not among them.
+ */
+export const clinicalColumns = [
+  'indication_dosage',
+  'contra_indications',
+  'precautions',
+  'interactions',
+  'pregnancy',
+  'lactation',
+  'side_effects',
+  'compatibility',
+  'stability',
+] as const satisfies readonly BookColumn[];
+
 export const bannerColumns = [
   'banner_id',
   'banner_img',

@@ -12,7 +12,8 @@ import {
   type RecentPanel,
   type RecentSearch,
 } from '../db';
-import { detailsOfList, entryLabel } from '../components/entryDetails';
+import { DetailLine } from '../components/DetailLine';
+import { detailsOf, entryLabel, strengthsOf } from '../components/entryDetails';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import { colours, fontSizes, fontWeights, MaterialCommunityIcons, sizes } from '../theme';
 import type { HomeNavigation } from './searchMembers';
@@ -34,8 +35,6 @@ const panelTitles: Record<RecentPanel, string> = {
   therapeutic: 'Therapeutic Groups',
   company: 'Company Names',
 };
-
-type BrandEntry = Extract<RecentEntry, { kind: 'brand' }>;
 
 /**
  * The entries and searches opened last, each one touch from its screen or its list. Read
@@ -92,8 +91,6 @@ export class RecentSection extends Component<RecentSectionProps, RecentSectionSt
   render() {
     const { entries, searches } = this.state;
     if (entries.length === 0 && searches.length === 0) return null;
-    const brands = entries.filter((entry): entry is BrandEntry => entry.kind === 'brand');
-    const details = detailsOfList(brands);
     return (
       <View style={recent.section} testID="recent">
         <View style={recent.heading}>
@@ -116,7 +113,7 @@ export class RecentSection extends Component<RecentSectionProps, RecentSectionSt
             <RecentRow
               key={`brand-${textOf(entry.id)}`}
               icon="pill"
-              label={entryLabel(entry, details.get(entry) ?? [])}
+              label={entryLabel(entry, detailsOf(entry))}
               onPress={() => this.open(entry)}
               testID="recent-entry"
             >
@@ -129,12 +126,15 @@ export class RecentSection extends Component<RecentSectionProps, RecentSectionSt
                   >{`  ${isolated(textOf(entry.company_name))}`}</Text>
                 ) : null}
                 {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
-                {(details.get(entry) ?? []).length > 0 ? ' ' : null}
+                {detailsOf(entry).length > 0 ? ' ' : null}
               </Text>
-              {(details.get(entry) ?? []).length > 0 ? (
-                <Text style={recent.details} numberOfLines={1}>
-                  {(details.get(entry) ?? []).join('  ·  ')}
-                </Text>
+              {detailsOf(entry).length > 0 ? (
+                <DetailLine
+                  before={textOf(entry.type)}
+                  beforeShown={textOf(entry.type) !== ''}
+                  strengths={strengthsOf(entry)}
+                  style={recent.details}
+                />
               ) : null}
             </RecentRow>
           ) : (

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type PressableStateCallbackType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { colours, fontSizes, sizes } from '../theme';
 import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
@@ -46,13 +46,25 @@ function Row({
           <Text style={nameStyle} numberOfLines={1}>
             {`${name} `}
           </Text>
-          <Text style={detailStyle} numberOfLines={1}>
-            <Text style={{ color: detail.leadColour }} testID={detail.leadTestID}>
-              {detail.lead}
+          <View style={rowStyles.detailLine}>
+            <Text style={[detailStyle, rowStyles.beforeStrengths]} numberOfLines={1}>
+              <Text style={{ color: detail.leadColour }} testID={detail.leadTestID}>
+                {detail.lead}
+              </Text>
+              {detail.lead && detail.rest ? '  ' : ''}
+              {detail.rest}
             </Text>
-            {detail.lead && detail.rest ? '  ' : ''}
-            {detail.rest}
-          </Text>
+            {detail.firstStrength ? (
+              <Text style={[detailStyle, rowStyles.firstStrength]} numberOfLines={1}>
+                {detail.firstStrength}
+              </Text>
+            ) : null}
+            {detail.moreStrengths ? (
+              <Text style={[detailStyle, rowStyles.moreStrengths]} numberOfLines={1}>
+                {detail.moreStrengths}
+              </Text>
+            ) : null}
+          </View>
         </>
       ) : (
         <Text style={nameStyle} numberOfLines={2}>
@@ -78,5 +90,11 @@ const rowStyles = StyleSheet.create({
   fullRow: { width: '100%' },
   pressed: { backgroundColor: colours.resultRowUnderlay },
   name: { fontSize: fontSizes.body, color: colours.resultRowText },
-  detail: { fontSize: fontSizes.caption, color: colours.resultRowText, marginTop: 2 },
+  detail: { fontSize: fontSizes.caption, color: colours.resultRowText },
+  // The first strength keeps its width. The further ones take only the room the rest leaves
+  // (from a basis of nothing), so the company and form give way only once they have none.
+  detailLine: { flexDirection: 'row', overflow: 'hidden', marginTop: 2 },
+  beforeStrengths: { flexShrink: 1 },
+  firstStrength: { flexShrink: 0 },
+  moreStrengths: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 });

@@ -32,7 +32,16 @@ const sheet = `
   overflow-wrap: break-word; white-space: pre-wrap;
 }
 .kurelio-row-name { font-size: ${fontSizes.body}px; }
-.kurelio-row-detail { font-size: ${fontSizes.caption}px; margin-top: 2px; }
+.kurelio-row-detail {
+  display: flex; flex-direction: row; font-size: ${fontSizes.caption}px; margin-top: 2px;
+  overflow: hidden;
+}
+.kurelio-row-part {
+  min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: pre;
+}
+.kurelio-row-before { flex: 0 1 auto; }
+.kurelio-row-first-strength { flex: 0 0 auto; }
+.kurelio-row-more-strengths { flex: 1 1 0; }
 .kurelio-row-lead { box-sizing: border-box; color: inherit; font: inherit; position: relative; }
 `;
 
@@ -90,20 +99,28 @@ function Row({
           >
             {`${name} `}
           </div>
-          <div
-            dir="auto"
-            className="kurelio-row-text kurelio-row-line kurelio-row-detail"
-            style={colourStyle(detailColour)}
-          >
-            <span
-              className="kurelio-row-lead"
-              style={colourStyle(detail.leadColour)}
-              data-testid={detail.leadTestID}
-            >
-              {detail.lead}
+          <div className="kurelio-row-text kurelio-row-detail" style={colourStyle(detailColour)}>
+            <span dir="auto" className="kurelio-row-part kurelio-row-before">
+              <span
+                className="kurelio-row-lead"
+                style={colourStyle(detail.leadColour)}
+                data-testid={detail.leadTestID}
+              >
+                {detail.lead}
+              </span>
+              {detail.lead && detail.rest ? '  ' : ''}
+              {detail.rest}
             </span>
-            {detail.lead && detail.rest ? '  ' : ''}
-            {detail.rest}
+            {detail.firstStrength ? (
+              <span className="kurelio-row-part kurelio-row-first-strength">
+                {detail.firstStrength}
+              </span>
+            ) : null}
+            {detail.moreStrengths ? (
+              <span className="kurelio-row-part kurelio-row-more-strengths">
+                {detail.moreStrengths}
+              </span>
+            ) : null}
           </div>
         </>
       ) : (

@@ -10,7 +10,7 @@ import { noteRecentSearch, readsMayWaitFor, watchNameChanges } from '../db';
 import { rereadPages } from './listReread';
 import { ResultList } from './ResultList';
 import { ResultRow } from './ResultRow';
-import { restOf } from './rowDetails';
+import { detailLabelParts, rowDetailOf } from './rowDetails';
 import { SearchBox } from './SearchBox';
 import {
   brandMember,
@@ -258,15 +258,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
 
   private labelOf = (row: R) => {
     const { member } = this.props;
-    const details = member.detailsOf?.(row);
-    return [
-      isolated(member.nameOf(row)),
-      details && isolated(details.company),
-      details?.type,
-      details?.strength,
-    ]
-      .filter(Boolean)
-      .join(', ');
+    return [isolated(member.nameOf(row)), ...detailLabelParts(member.detailsOf?.(row))].join(', ');
   };
 
   private choose(row: R) {
@@ -327,14 +319,7 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
       <ResultRow
         key={index}
         name={name}
-        detail={
-          details && {
-            lead: isolated(details.company),
-            leadColour: colours.company,
-            leadTestID: 'company-name',
-            rest: restOf(details),
-          }
-        }
+        detail={details && rowDetailOf(details, colours.company, 'company-name')}
         width={member.rowWidth}
         testID={`${member.key}-result`}
         accessibilityLabel={label}

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isolated } from '../lib/isolated';
 import { colours, fontSizes, fontWeights } from '../theme';
 import { ResultRow } from './ResultRow';
-import { restOf } from './rowDetails';
+import { rowDetailOf } from './rowDetails';
 import type { PanelMember } from './searchMembers';
 
 export const suggestionHeadingHeight = 36;
@@ -35,13 +34,7 @@ export function Suggestions<R>({ member, rows, labelOf, pressAt }: SuggestionsPr
             key={place}
             name={member.nameOf(row)}
             nameColour={colours.suggestionText}
-            detail={
-              details && {
-                lead: isolated(details.company),
-                leadColour: colours.suggestionText,
-                rest: restOf(details),
-              }
-            }
+            detail={details && rowDetailOf(details, colours.suggestionText)}
             detailColour={colours.suggestionText}
             width={member.rowWidth}
             testID={`${member.key}-suggestion`}

@@ -1,11 +1,16 @@
 // What a result row is drawn from, on every platform, and the style of its width.
 
-/** A row's second, smaller line: a lead part in a colour of its own, then the rest. */
+/**
+ * A row's second, smaller line: a lead part in a colour of its own, then the rest, then the
+ * strengths (`strengthLine`), the first of which the row never shortens.
+ */
 export interface RowDetail {
   lead: string;
   leadColour: string;
   leadTestID?: string;
   rest: string;
+  firstStrength: string;
+  moreStrengths: string;
 }
 
 export interface ResultRowProps {
@@ -43,7 +48,9 @@ export function sameRow(before: ResultRowProps, after: ResultRowProps): boolean 
         a.lead === b.lead &&
         a.leadColour === b.leadColour &&
         a.leadTestID === b.leadTestID &&
-        a.rest === b.rest))
+        a.rest === b.rest &&
+        a.firstStrength === b.firstStrength &&
+        a.moreStrengths === b.moreStrengths))
   );
 }
 

@@ -1,11 +1,11 @@
 import { log } from '../lib/log';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { Navigation } from '../navigation/routes';
-import { strengthsOfAlikeBrands, textOf } from '../db';
-import { strengthOf } from '../components/entryDetails';
+import { textOf } from '../db';
+import { strengthsOf } from '../components/entryDetails';
 import {
   brandPageSize,
-  searchBrandsToldApart,
+  searchBrands,
   searchCompanies,
   searchGenerics,
   searchTherapeuticGroups,
@@ -13,7 +13,6 @@ import {
   suggestCompanies,
   suggestGenerics,
   suggestTherapeuticGroups,
-  type SqlValue,
   type BrandCursor,
   type BrandRow,
   type CompanyRow,
@@ -25,6 +24,13 @@ export type HomeNavigation = Navigation<'Home'>;
 
 /** Pushes the result route of a choice once its rows have been read. */
 export type Opening = (navigation: HomeNavigation) => void;
+
+/** A row's second line: the company, the form, and the strengths, each a line of the entry. */
+export interface RowDetails {
+  company: string;
+  type: string;
+  strengths?: readonly string[];
+}
 
 export type PanelKey = 'brand' | 'generic' | 'therapeutic' | 'company';
 
@@ -38,11 +44,8 @@ export interface PanelMember<R> {
   paging?: { size: number; after(text: string, last: R): Promise<R[]> };
   /** The name a row shows, and the value a choice looks up by name. */
   nameOf(row: R): string;
-  /**
-   * What a row shows after its name, in a smaller size: the company, the type and, where
-   * those would read alike for two entries, the strength.
-   */
-  detailsOf?(row: R): { company: string; type: string; strength?: string };
+  /** What a row shows after its name, in a smaller size: the company, the type, the strengths. */
+  detailsOf?(row: R): RowDetails;
   /**
    * The names `text` was probably meant to find, best first, but those of `shown`: the
    * panel's "Did you mean" rows under a list of fewer than five.
@@ -63,28 +66,14 @@ export interface PanelMember<R> {
 
 export const rowHeight = 50;
 
-/** A listed brand, with its strength when its name, company and type read as another's. */
-export type ListedBrand = BrandRow & { strength?: string };
+/** A listed brand, with its strengths split once, when its page arrives. */
+export type ListedBrand = BrandRow & { strengths: readonly string[] };
 
-// Whether two entries read alike is asked of the whole book, not of the rows on show, so a
-// row reads the same whichever page brings the other.
-function withStrengths(
-  rows: readonly BrandRow[],
-  strengths: ReadonlyMap<string, SqlValue>,
-): ListedBrand[] {
-  if (strengths.size === 0) return [...rows];
-  return rows.map((row) => {
-    const content: SqlValue | undefined = strengths.get(String(row.id));
-    return content === undefined ? row : { ...row, strength: strengthOf({ content }) };
-  });
-}
-
-async function toldApart(rows: readonly BrandRow[]): Promise<ListedBrand[]> {
-  return withStrengths(rows, await strengthsOfAlikeBrands(rows.map((row) => row.id)));
-}
+const withStrengths = (rows: readonly BrandRow[]): ListedBrand[] =>
+  rows.map((row) => ({ ...row, strengths: strengthsOf(row) }));
 
 const brandPage = (text: string, after?: BrandCursor) =>
-  searchBrandsToldApart(text, after).then(({ rows, strengths }) => withStrengths(rows, strengths));
+  searchBrands(text, after).then(withStrengths);
 
 export const brandMember: PanelMember<ListedBrand> = {
   key: 'brand',
@@ -100,11 +89,11 @@ export const brandMember: PanelMember<ListedBrand> = {
     suggestBrands(
       text,
       shown.map((row) => row.id),
-    ).then(toldApart),
+    ).then(withStrengths),
   detailsOf: (row) => ({
     company: textOf(row.company_name),
     type: textOf(row.type),
-    strength: row.strength,
+    strengths: row.strengths,
   }),
   // Brand names repeat; the id tells the rows apart.
   emptyLine: (text) => `No brand starts with “${text}”.`,

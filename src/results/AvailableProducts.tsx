@@ -14,7 +14,8 @@ import {
   MaterialCommunityIcons,
   styles as shared,
 } from '../theme';
-import { detailsOfList, entryLabel } from '../components/entryDetails';
+import { DetailLine } from '../components/DetailLine';
+import { detailsOf, entryLabel, strengthsOf } from '../components/entryDetails';
 
 /**
  * What a touch on a row does: `inPlace` makes the row the host's current brand, `replace`
@@ -29,13 +30,13 @@ export interface AvailableProductsProps {
   setCurr?: (row: BookEntry) => void;
   setStarred?: (favourite: SqlValue) => void;
   scrollRef?: RefObject<ScrollTarget | null>;
+  /** The list's test id; "brand-list" when not given. */
+  testID?: string;
 }
 
 interface AvailableProductsState {
   data: readonly BookEntry[];
   mode: BrandListMode;
-  /** Each row's second line: its form, and its strength where another row reads the same. */
-  details: Map<BookEntry, string[]>;
 }
 
 const keyOf = (row: BookEntry, index: number) =>
@@ -48,7 +49,7 @@ const keyOf = (row: BookEntry, index: number) =>
 export class AvailableProducts extends Component<AvailableProductsProps, AvailableProductsState> {
   constructor(props: AvailableProductsProps) {
     super(props);
-    this.state = { data: props.data, mode: props.mode, details: detailsOfList(props.data) };
+    this.state = { data: props.data, mode: props.mode };
   }
 
   private touch(row: BookEntry) {
@@ -65,7 +66,8 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
   }
 
   private renderEntry = ({ item }: { item: BookEntry }) => {
-    const details = this.state.details.get(item) ?? [];
+    const details = detailsOf(item);
+    const type = textOf(item.type);
     return (
       <TouchableOpacity
         activeOpacity={0.5}
@@ -87,9 +89,13 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
             {details.length > 0 ? ' ' : null}
           </Text>
           {details.length > 0 ? (
-            <Text style={styles.details} numberOfLines={2} testID="entry-details">
-              {details.join('  ·  ')}
-            </Text>
+            <DetailLine
+              before={type}
+              beforeShown={type !== ''}
+              strengths={strengthsOf(item)}
+              style={styles.details}
+              testID="entry-details"
+            />
           ) : null}
         </View>
         <MaterialCommunityIcons
@@ -113,7 +119,7 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
         maxToRenderPerBatch={15}
         windowSize={9}
         keyboardShouldPersistTaps="handled"
-        testID="brand-list"
+        testID={this.props.testID ?? 'brand-list'}
       />
     );
   }

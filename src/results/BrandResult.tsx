@@ -25,6 +25,7 @@ import { detailsOf, entryLabel } from '../components/entryDetails';
 import { Banner } from './Banner';
 import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
+import { MissingClinicalText } from './MissingClinicalText';
 import { brandSections, MonographSections } from './sections';
 import { isFlagSet } from './values';
 import {
@@ -204,7 +205,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
     const { navigation } = this.props;
     const { current, starred, open, alternatives, listKey, updated } = this.state;
     const company = isolated(textOf(current.company_name));
-    const details = detailsOf(current, true);
+    const details = detailsOf(current);
     return (
       <View style={screenStyle} role="main" testID="screen-BrandResult">
         <Banner name={current.generic_name} sname={current.theraputic_group} />
@@ -264,6 +265,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
         </TouchableOpacity>
         <ScrollArea ref={this.monograph} style={styles.monograph} testID="monograph">
           <MonographSections row={current} sections={brandSections} />
+          <MissingClinicalText entry={current} navigation={navigation} />
           <Expander open={open} onPress={this.onExpanderPress} />
           {open ? (
             <>

@@ -10,6 +10,7 @@ import { noteGenericOpened } from './noteOpened';
 import { colours, sizes } from '../theme';
 import { BottomBanner, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
+import { MissingClinicalText } from './MissingClinicalText';
 import { genericSections, MonographSections } from './sections';
 import { TitleField } from '../components/TitleField';
 import { TitleFocus } from '../components/TitleFocus';
@@ -63,7 +64,12 @@ export class GenericResult extends Component<ScreenProps<'GenericResult'>, Gener
           testID="generic-title"
         />
         <ScrollArea ref={this.monograph} style={styles.monograph} testID="monograph">
-          {first ? <MonographSections row={first} sections={genericSections} /> : null}
+          {first ? (
+            <>
+              <MonographSections row={first} sections={genericSections} />
+              <MissingClinicalText entry={first} navigation={navigation} />
+            </>
+          ) : null}
           <Expander open={this.state.open} onPress={this.onExpanderPress} />
           {this.state.open ? (
             <AvailableProducts

@@ -6,7 +6,13 @@
 import Database from 'better-sqlite3';
 import path from 'path';
 
-import { detailsOfList, entryLabel, strengthOf, type DescribedEntry } from '../entryDetails';
+import {
+  detailsOf,
+  entryLabel,
+  strengthLine,
+  strengthOf,
+  type DescribedEntry,
+} from '../entryDetails';
 
 const bookFile = path.resolve(__dirname, '../../../www/kurelio_1.db');
 
@@ -50,10 +56,9 @@ it('tells apart every two entries of a list of the shipped book that differ', ()
   book.close();
   const alike: string[] = [];
   for (const [name, list] of listsOf(entries)) {
-    const details = detailsOfList(list);
     const byLabel = new Map<string, ListedEntry>();
     for (const entry of list) {
-      const label = entryLabel(entry, details.get(entry) ?? []);
+      const label = entryLabel(entry, detailsOf(entry));
       const before = byLabel.get(label);
       if (before && differ(before, entry)) alike.push(`${name}: ${label}`);
       byLabel.set(label, entry);
@@ -64,24 +69,29 @@ it('tells apart every two entries of a list of the shipped book that differ', ()
 
 it.each<[string, DescribedEntry[], string[]]>([
   [
-    'the form alone where it tells the rows apart',
+    'the form and the strength, also where the form alone tells the rows apart',
     [
       { brand_name: 'KEPPRA', company_name: 'UCB', type: 'TABLET', content: '250MG' },
       { brand_name: 'KEPPRA', company_name: 'UCB', type: 'SOLUTION', content: '100MG/ML' },
     ],
-    ['KEPPRA UCB, TABLET', 'KEPPRA UCB, SOLUTION'],
+    ['KEPPRA UCB, TABLET, 250MG', 'KEPPRA UCB, SOLUTION, 100MG/ML'],
   ],
   [
-    'the strength too where name, company and form are alike',
+    'every strength, one a line, whether or not another row reads alike',
     [
       { brand_name: 'ACTEMRA', company_name: 'GENENTECH', type: 'INJECTABLE', content: '80MG/4ML' },
-      { brand_name: 'ACTEMRA', company_name: 'GENENTECH', type: 'INJECTABLE', content: '162MG\n' },
+      {
+        brand_name: 'ACTEMRA',
+        company_name: 'GENENTECH',
+        type: 'INJECTABLE',
+        content: ' 162MG\n\n 200MG/10ML \n',
+      },
       { brand_name: 'ACTEMRA', company_name: 'ROCHE', type: 'INJECTABLE', content: '80MG/4ML' },
     ],
     [
       'ACTEMRA GENENTECH, INJECTABLE, 80MG/4ML',
-      'ACTEMRA GENENTECH, INJECTABLE, 162MG',
-      'ACTEMRA ROCHE, INJECTABLE',
+      'ACTEMRA GENENTECH, INJECTABLE, 162MG, 200MG/10ML',
+      'ACTEMRA ROCHE, INJECTABLE, 80MG/4ML',
     ],
   ],
   [
@@ -93,6 +103,27 @@ it.each<[string, DescribedEntry[], string[]]>([
     ['BARE', 'BARE, 5MG'],
   ],
 ])('a row shows %s', (_case, list, labels) => {
-  const details = detailsOfList(list);
-  expect(list.map((entry) => entryLabel(entry, details.get(entry) ?? []))).toEqual(labels);
+  expect(list.map((entry) => entryLabel(entry, detailsOf(entry)))).toEqual(labels);
+});
+
+it.each<[string, string, string[], ReturnType<typeof strengthLine>]>([
+  [
+    'after the form',
+    'TABLET',
+    ['500MG'],
+    { firstStrength: '\u00a0\u00a0·\u00a0\u00a0500MG', moreStrengths: '' },
+  ],
+  [
+    'with more to shorten',
+    'TABLET',
+    ['125MG/5ML', '250MG/5ML', '400MG/5ML'],
+    {
+      firstStrength: '\u00a0\u00a0·\u00a0\u00a0125MG/5ML',
+      moreStrengths: ', 250MG/5ML, 400MG/5ML',
+    },
+  ],
+  ['alone on its line', '', ['5MG', '10MG'], { firstStrength: '5MG', moreStrengths: ', 10MG' }],
+  ['none', 'TABLET', [], { firstStrength: '', moreStrengths: '' }],
+])('a line draws its strengths %s', (_case, before, strengths, line) => {
+  expect(strengthLine(before, strengths)).toEqual(line);
 });

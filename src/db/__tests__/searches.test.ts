@@ -13,7 +13,6 @@ import {
   brandPageSize,
   ExecuteQuery,
   searchBrands,
-  searchBrandsToldApart,
   searchCompanies,
   searchGenerics,
   searchTherapeuticGroups,
@@ -25,7 +24,7 @@ import type { BookEntry, SqlValue } from '../types';
 // The panels' lists as full scans of book_contents compute them.
 const reference = {
   brand:
-    "SELECT id, brand_name, company_name, type FROM book_contents NOT INDEXED WHERE brand_name LIKE ? AND deleted_content = '0' ORDER BY brand_name, id",
+    "SELECT id, brand_name, company_name, type, content FROM book_contents NOT INDEXED WHERE brand_name LIKE ? AND deleted_content = '0' ORDER BY brand_name, id",
   generic:
     "SELECT DISTINCT generic_name FROM book_contents NOT INDEXED WHERE generic_name LIKE ? AND deleted_content = '0' ORDER BY generic_name",
   therapeutic:
@@ -81,6 +80,7 @@ function fixtureRows(): BookEntry[] {
           brand_name: i % 2 === 0 || n < 3 ? brand_name : `${brand_name}${i}`,
           company_name: n % 3 === 0 ? `Acme ${n % 4}` : `ACME ${n % 2}`,
           type: i % 2 ? 'TABLET' : 'SOLUTION',
+          content: n % 4 === 0 ? null : `${n * 5}MG\n${n * 10}MG`,
           generic_name: n % 5 === 0 ? null : ['Levetiracetam', 'LEVETIRACETAM', "o'", ''][n % 4],
           theraputic_group: ['Anti-epileptics', 'ANTI-EPILEPTICS', '', "50% o'"][n % 4],
           deleted_content: (i + n) % 9 === 0 ? 1 : 0,
@@ -162,43 +162,6 @@ describe('search lists', () => {
         id: Number(after.id),
       }),
     ).toEqual(all.slice(middle, middle + brandPageSize));
-  });
-});
-
-describe('a brand page told apart', () => {
-  it('reads its rows and the strengths of the alike from one state of the book', async () => {
-    const alone = await searchBrandsToldApart('LEVETIRACETAM');
-    const alike = [...alone.strengths.keys()];
-    expect(alike.length).toBeGreaterThan(1);
-    // A change queued right behind the search leaves one of the alike entries with no twin;
-    // the page read before it must carry the strengths the book had then.
-    const [kept] = alike;
-    const others = fixture
-      .inspect<{ id: SqlValue }>(
-        `SELECT other.id FROM book_contents AS e JOIN book_contents AS other
-           ON other.brand_name = e.brand_name AND other.company_name IS e.company_name
-           AND other.type IS e.type AND other.id <> e.id AND other.deleted_content = '0'
-         WHERE e.id = ?`,
-        Number(kept),
-      )
-      .map((row) => row.id);
-    const during = searchBrandsToldApart('LEVETIRACETAM');
-    const change = ExecuteQuery(
-      `UPDATE book_contents SET deleted_content = '1' WHERE id IN (${others.map(() => '?').join(', ')})`,
-      others,
-    );
-    try {
-      expect(await during).toEqual(alone);
-      await change;
-      const after = await searchBrandsToldApart('LEVETIRACETAM');
-      expect(after.rows.map((row) => String(row.id))).toContain(kept);
-      expect(after.strengths.has(kept)).toBe(false);
-    } finally {
-      await ExecuteQuery(
-        `UPDATE book_contents SET deleted_content = '0' WHERE id IN (${others.map(() => '?').join(', ')})`,
-        others,
-      );
-    }
   });
 });
 

@@ -12,8 +12,6 @@ import {
   brandPageValues,
   companyNamesByPrefix,
   genericNamesByPrefix,
-  strengthsOfAlikeEntries,
-  strengthsOfAlikeOnBrandPage,
 } from '../statements';
 import { version as appVersion } from '../../../package.json';
 
@@ -328,67 +326,24 @@ describe('shipped book searches', () => {
     }
   });
 
-  it('reads the strengths of entries alike from the brand list index, each by its id', () => {
-    const steps = plan(strengthsOfAlikeEntries, ['[1, 2]']);
-    expect(steps).toMatch(/SEARCH e USING INTEGER PRIMARY KEY \(rowid=\?\)/);
-    expect(steps).toMatch(
-      /SEARCH other EXISTS USING COVERING INDEX book_brand_list \(brand_name=\?\)/,
+  it("reads a brand page's strengths by id, for the page's rows alone", () => {
+    expect(plan(brandPageByNamePrefix, brandPageValues('AM%'))).toMatch(
+      /SCAN page\nSEARCH e USING INTEGER PRIMARY KEY \(rowid=\?\)/,
     );
-    expect(steps).not.toMatch(/SCAN book_contents|SCAN e|SCAN other/);
-  });
-
-  it('gives a brand page the strengths its ids would get, reading the page by its index', () => {
-    const steps = plan(strengthsOfAlikeOnBrandPage, brandPageValues('AM%'));
-    expect(steps).toMatch(/book_brand_list/);
-    expect(steps).not.toMatch(/SCAN book_contents|SCAN e\b|SCAN other/);
-    // Pages whose entries read alike and pages whose do not, the first and a later one.
     const pages: [string, { brand_name: string; id: number } | undefined][] = [
-      ['ACTEMRA%', undefined],
-      ['levetir%', undefined],
-      ['A%', undefined],
+      ['AMOXICILLIN%', undefined],
       ['A%', { brand_name: 'AMOXICILLIN', id: 0 }],
-      ['zzz%', undefined],
+      ['levetir%', undefined],
     ];
-    const byId = (rows: EntryRow[]) => rows.map((row) => [row.id, row.content]).sort();
-    let alike = 0;
     for (const [pattern, after] of pages) {
-      const values = brandPageValues(pattern, after);
-      const ids = (book.prepare(brandPageByNamePrefix).all(...values) as EntryRow[]).map(
-        (row) => row.id,
-      );
-      const wanted = byId(
-        book.prepare(strengthsOfAlikeEntries).all(JSON.stringify(ids)) as EntryRow[],
-      );
-      alike += wanted.length;
-      expect(byId(book.prepare(strengthsOfAlikeOnBrandPage).all(...values) as EntryRow[])).toEqual(
-        wanted,
-      );
-    }
-    expect(alike).toBeGreaterThan(0);
-  });
-
-  it('tells apart, with the strengths of those alike, every brand row of different entries', () => {
-    const listedRows = book
-      .prepare(
-        "SELECT id, brand_name, company_name, type, content FROM book_contents WHERE deleted_content = '0'",
-      )
-      .all() as EntryRow[];
-    const strengths = new Map(
-      (
-        book
-          .prepare(strengthsOfAlikeEntries)
-          .all(JSON.stringify(listedRows.map((row) => row.id))) as EntryRow[]
-      ).map((row) => [row.id, row.content]),
-    );
-    expect(strengths.size).toBeGreaterThan(0);
-    const readings = new Map<string, string>();
-    for (const row of listedRows) {
-      const reading = [row.brand_name, row.company_name, row.type, strengths.get(row.id) ?? ''];
-      const entry = [row.brand_name, row.company_name, row.type, row.content].join('|');
-      const key = reading.join('|');
-      // Two rows may read the same only where they are the same in all four.
-      expect([key, readings.get(key) ?? entry]).toEqual([key, entry]);
-      readings.set(key, entry);
+      const rows = book.prepare(brandPageByNamePrefix).all(...brandPageValues(pattern, after));
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows as EntryRow[]) {
+        expect(row.content).toBe(
+          (book.prepare('SELECT content FROM book_contents WHERE id = ?').get(row.id) as EntryRow)
+            .content,
+        );
+      }
     }
   });
 

@@ -119,7 +119,7 @@ it('drops an entry deleted since, and forgets all in one action', async () => {
   await ExecuteQuery("UPDATE book_contents SET deleted_content = '1' WHERE id = 1");
   await bed.replaceHome();
   await flush(database);
-  expect(labels('recent-entry')).toEqual(['AMOXIL TEVA, CAPSULE', 'LEVETIRACETAM']);
+  expect(labels('recent-entry')).toEqual(['AMOXIL TEVA, CAPSULE, 500MG', 'LEVETIRACETAM']);
 
   press(screen.getByTestId('recent-clear'));
   await flush(database);

@@ -153,11 +153,11 @@ describe('matching', () => {
   });
 });
 
-describe('entries alike but for their strength', () => {
+describe('strengths', () => {
   const gammas = [
     'GAMMA, Gen Co, INJECTABLE, 80MG/4ML, 200MG/10ML',
     'GAMMA, Gen Co, INJECTABLE, 162MG/0.9ML',
-    'GAMMA, Gen Co, TABLET',
+    'GAMMA, Gen Co, TABLET, 10MG',
   ];
   // What a row shows, its lines as one text.
   const shown = (key: PanelKey, testID: string) =>
@@ -176,30 +176,32 @@ describe('entries alike but for their strength', () => {
   it.each<[string, string, string]>([
     ['listed', 'gam', 'result'],
     ['suggested', 'gama', 'suggestion'],
-  ])('read apart by their strength when %s', async (_how, text, testID) => {
+  ])('are shown beside the form on every brand row %s', async (_how, text, testID) => {
     await search('brand', text);
     const labels = screen
       .queryAllByTestId(`brand-${testID}`)
       .map((row) => row.props.accessibilityLabel as string);
     expect(labels).toEqual(gammas);
     expect(shown('brand', testID)).toEqual([
-      'GAMMA Gen Co  INJECTABLE  ·  80MG/4ML, 200MG/10ML',
-      'GAMMA Gen Co  INJECTABLE  ·  162MG/0.9ML',
-      'GAMMA Gen Co  TABLET',
+      'GAMMA Gen Co  INJECTABLE\u00a0\u00a0·\u00a0\u00a080MG/4ML, 200MG/10ML',
+      'GAMMA Gen Co  INJECTABLE\u00a0\u00a0·\u00a0\u00a0162MG/0.9ML',
+      'GAMMA Gen Co  TABLET\u00a0\u00a0·\u00a0\u00a010MG',
     ]);
   });
 
-  it('drops the strength once the other entry has gone', async () => {
+  it('stay when no other entry reads alike', async () => {
     await ExecuteQuery("UPDATE book_contents SET deleted_content = '1' WHERE id = 8", []);
     await search('brand', 'gam');
-    expect(listed('brand')).toEqual(['GAMMA, Gen Co, INJECTABLE', 'GAMMA, Gen Co, TABLET']);
+    expect(listed('brand')).toEqual([
+      'GAMMA, Gen Co, INJECTABLE, 80MG/4ML, 200MG/10ML',
+      'GAMMA, Gen Co, TABLET, 10MG',
+    ]);
   });
 });
 
 describe('stale results', () => {
   beforeEach(() => press(header('brand')));
-  // Statements run one at a time: a brand answer is its page and the strengths of its
-  // entries that read alike, asked together.
+  // Statements run one at a time: a brand answer is one statement, its page.
   async function release(count: number) {
     for (let n = 0; n < count; n += 1) {
       await gate.nextHeld();
@@ -213,9 +215,9 @@ describe('stale results', () => {
     typeInto('brand', 'a');
     typeInto('brand', 'al');
     typeInto('brand', 'alph');
-    await release(3);
+    await release(1);
     expect(listed('brand')).toBeNull();
-    await release(2);
+    await release(1);
     expect(listed('brand')).toBeNull();
     await release(1);
     expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension]);
@@ -229,10 +231,11 @@ describe('stale results', () => {
     typeInto('brand', 'alpi');
     typeInto('brand', 'alp');
     await release(1);
-    expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension]);
+    expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
+    // The answer for "alpi" comes while the box holds "alp" again: dropped.
     await release(1);
     expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
-    await release(2);
+    await release(1);
     expect(listed('brand')).toEqual([alphaCapsule, alphaSuspension, alpine]);
     gate.open();
     await flush(database);
@@ -247,7 +250,7 @@ describe('stale results', () => {
     typeInto('brand', '');
     expect(listed('brand')).toBeNull();
     expect(boxText('brand')).toBe('');
-    await release(2);
+    await release(1);
     expect(gate.heldCount()).toBe(0);
     expect(listed('brand')).toBeNull();
   });

@@ -274,15 +274,17 @@ describe('in-place pick', () => {
     const bannerSource = screen.getByTestId('banner-image').props.source;
     expect(bannerSource).toEqual({ uri: `${AppStatus.imagePre}amlo.png` });
     openAlternatives();
-    expect(listedBrands()).toEqual(['AMLOPIN GENIX', 'NORVASC PFIZER']);
+    expect(listedBrands()).toEqual(['AMLOPIN GENIX, Amlodipine 5 mg', 'NORVASC PFIZER']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'NORVASC PFIZER' }));
+    fireEvent.press(
+      within(screen.getByTestId('brand-list')).getByRole('button', { name: 'NORVASC PFIZER' }),
+    );
 
     expect(scrolls).toHaveBeenLastCalledWith({ x: 5, y: 5, animated: true });
     expect(screen.getByTestId('brand-title').props['aria-label']).toBe('NORVASC PFIZER');
     expect(sectionLabels()).toEqual(['Generic Name', 'Therapeutic Group', 'Side Effects']);
     expect(starColour()).toBe(colours.favouriteOn);
-    expect(listedBrands()).toEqual(['AMLOPIN GENIX', 'NORVASC PFIZER']);
+    expect(listedBrands()).toEqual(['AMLOPIN GENIX, Amlodipine 5 mg', 'NORVASC PFIZER']);
     expect(
       within(screen.getByTestId('group-row')).getByText('CALCIUM CHANNEL BLOCKERS'),
     ).toBeTruthy();

@@ -63,10 +63,10 @@ it('lists every given row under the expander and pushes a touched brand', async 
   await flush(book.database);
   expect(screen.queryByTestId('brand-list')).toBeNull();
   fireEvent.press(screen.getByTestId('available-products'));
-  expect(listedBrands()).toEqual(['NORVASC PFIZER', 'AMLOPIN GENIX']);
+  expect(listedBrands()).toEqual(['NORVASC PFIZER', 'AMLOPIN GENIX, Amlodipine 10 mg']);
   expect(screen.queryByTestId('group-row')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: 'AMLOPIN GENIX' }));
+  fireEvent.press(screen.getByRole('button', { name: 'AMLOPIN GENIX, Amlodipine 10 mg' }));
   await flush(book.database);
   expect(view.routeNames()).toEqual(['GenericResult', 'BrandResult']);
   expect(view.navigation.getCurrentRoute()?.params).toEqual({ id: 2, data: rows[1], mode: true });

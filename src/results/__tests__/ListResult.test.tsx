@@ -139,7 +139,7 @@ describe('new generics list', () => {
 });
 
 describe('rows of entries that share a name', () => {
-  it('add the form, and the strength only where name, company and form are alike', async () => {
+  it('add the form and the strength, each row its own', async () => {
     const rows = [
       entry({
         id: 1,
@@ -175,18 +175,25 @@ describe('rows of entries that share a name', () => {
     renderRoute('ListResult', { data: rows, what: 'TEVA', mode: 0, com: 1 });
     await flush(book.database);
     expect(listedBrands()).toEqual([
-      'AMOXICILLIN TEVA, CAPSULE',
+      'AMOXICILLIN TEVA, CAPSULE, 250MG, 500MG',
       'AMOXICILLIN TEVA, TABLET, 500MG, 875MG',
       'AMOXICILLIN TEVA, TABLET, 125MG',
-      'AMOXICILLIN SANDOZ, TABLET',
+      'AMOXICILLIN SANDOZ, TABLET, 500MG',
       'BARE TEVA',
     ]);
     expect(new Set(listedBrands()).size).toBe(rows.length);
-    expect(screen.getAllByTestId('entry-details').map((line) => line.props.children)).toEqual([
-      'CAPSULE',
-      'TABLET  ·  500MG, 875MG',
-      'TABLET  ·  125MG',
-      'TABLET',
+    // Each part of the line as drawn: the form, the first strength kept whole, the others.
+    expect(
+      screen.getAllByTestId('entry-details').map((line) =>
+        within(line)
+          .queryAllByText(/./)
+          .map((part) => part.props.children),
+      ),
+    ).toEqual([
+      ['CAPSULE', '\u00a0\u00a0·\u00a0\u00a0250MG', ', 500MG'],
+      ['TABLET', '\u00a0\u00a0·\u00a0\u00a0500MG', ', 875MG'],
+      ['TABLET', '\u00a0\u00a0·\u00a0\u00a0125MG'],
+      ['TABLET', '\u00a0\u00a0·\u00a0\u00a0500MG'],
     ]);
   });
 });
