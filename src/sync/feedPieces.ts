@@ -112,6 +112,11 @@ export class AnswerAssembler {
     return { id, lines, answer: this.rebuilt(answer, lists) };
   }
 
+  /** Lets go of the pieces of a request that failed. */
+  drop(id: number): void {
+    this.pieces.delete(id);
+  }
+
   private rebuilt(
     answer: SentAnswer,
     pieces: Map<string, (readonly unknown[])[]> | undefined,

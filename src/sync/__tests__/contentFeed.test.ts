@@ -15,6 +15,7 @@ import {
   entryExists,
   insertEntry,
 } from '../../db/statements';
+import { getBannerApi } from '../bannerFeed';
 import { getContentApi } from '../contentFeed';
 import { waveTarget } from '../waves';
 import {
@@ -884,6 +885,30 @@ describe('a document refused at the edge', () => {
     await getContentApi();
     expect(logged.lines).toEqual(['error in content document update_no is not a number']);
     expect(AppStatus).toMatchObject({ nver: 'before', latest: true });
+  });
+});
+
+describe('a document nested too deep to pass between threads', () => {
+  it('is refused with the body line, and the banner feed in flight beside it goes in', async () => {
+    await open();
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    server.setRawDocument(
+      'getUpdates.json',
+      JSON.stringify(updateDocument(9, { update_price: [{ id: 1, packs_price: 'x' }] })).replace(
+        '"packs_price":"x"',
+        `"packs_price":"x","more":${deep}`,
+      ),
+    );
+    server.setDocument('getBanners.json', { update_no: 4, new_banner: [], deleted_banner: [] });
+    await Promise.all([getContentApi(), getBannerApi()]);
+    expect(logged.lines.filter((line) => /err+or/i.test(line))).toEqual([
+      'error in content body RangeError: the document is nested deeper than 64 levels',
+    ]);
+    expect(price(1)).toBe('10mg x 30: 120');
+    expect(storedNumbers()).toEqual([
+      { id: 1, update_no: 0 },
+      { id: 2, update_no: 4 },
+    ]);
   });
 });
 
