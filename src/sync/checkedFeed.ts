@@ -4,8 +4,6 @@ import { log } from '../lib/log';
 import {
   checkBannerFeed,
   checkUpdateFeed,
-  deepestNesting,
-  nestsDeeperThan,
   type BannerFeed,
   type Checked,
   type UpdateFeed,
@@ -70,13 +68,6 @@ export async function fetchCheckedFeed<F extends FeedName>(
 ): Promise<CheckedAnswer<FeedDocuments[F]>> {
   const answer = await requestFeed(address, bodyFailureLines[feed], limits, validator, write);
   if (!answer.ok || 'unchanged' in answer) return answer;
-  if (nestsDeeperThan(answer.body, deepestNesting)) {
-    write(
-      bodyFailureLines[feed],
-      new RangeError(`the document is nested deeper than ${deepestNesting} levels`),
-    );
-    return { ok: false };
-  }
   const checked = (feed === 'content' ? checkUpdateFeed : checkBannerFeed)(answer.body);
   const skipped =
     feed === 'content' && checked.ok && checked.document.update_no > stored

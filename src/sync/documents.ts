@@ -48,26 +48,6 @@ export interface BannerFeed {
 export type Checked<T> =
   { ok: true; document: T } | { ok: false; reason: string; source?: FeedRecord };
 
-/**
- * The deepest nesting of lists and records a document may have. Far beyond any feed's own, and
- * far within what a message between threads can carry: copying a value for a message recurses.
- */
-export const deepestNesting = 64;
-
-/** Whether `value` nests lists and records deeper than `limit` levels; walked without recursion. */
-export function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const stack: [unknown, number][] = [[value, 1]];
-  while (stack.length > 0) {
-    const [next, depth] = stack.pop() as [unknown, number];
-    if (typeof next !== 'object' || next === null) continue;
-    if (depth > limit) return true;
-    for (const inner of Array.isArray(next) ? next : Object.values(next)) {
-      if (typeof inner === 'object' && inner !== null) stack.push([inner, depth + 1]);
-    }
-  }
-  return false;
-}
-
 function isRecord(value: unknown): value is FeedRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

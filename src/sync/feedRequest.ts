@@ -1,4 +1,5 @@
 import { log } from '../lib/log';
+import { readDocument } from './documentText';
 
 /** What the server last answered a document with, to be sent back with the next request. */
 export interface Validator {
@@ -108,7 +109,7 @@ async function readLimited(response: Response, limit: number): Promise<string> {
  * GETs one feed document and reads it as JSON, within the time and size limits. Each way of
  * failing writes its one line: the request (also when it is not answered in time), a status
  * other than 200 (body left unread), and a body that cannot be read whole in time, passes
- * the size limit or is no JSON (`bodyFailureLine`). With a validator, a 304 is no failure.
+ * the size limit, is no JSON or nests too deep (`bodyFailureLine`). With a validator, a 304 is no failure.
  */
 export async function requestFeed(
   address: string,
@@ -152,7 +153,7 @@ export async function requestFeed(
       return { ok: false };
     }
     try {
-      return { ok: true, body: JSON.parse(text) as unknown, validator: validatorOf(response) };
+      return { ok: true, body: await readDocument(text), validator: validatorOf(response) };
     } catch (error) {
       write(bodyFailureLine, error);
       return { ok: false };
