@@ -1,18 +1,16 @@
-// Reading a feed document's text in slices, so that a large document never holds the thread
-// for long: the top record's members one at a time, and the records of each list some
-// hundred kilobytes at a time, each piece by the engine's own JSON reader, with the thread let
-// go between slices. A piece is cut where the text may end a list's records; it is taken only
-// when it reads whole as those records, which it cannot when the cut falls inside a text or a
-// record. A text that cannot be cut so is read whole instead, and fails as the reader fails.
+// Reading a feed document's text as it comes, in slices, so that a large document is never
+// held whole as text beside its records, and never holds the thread for long: the top
+// record's members one at a time, and the records of each list some hundred kilobytes at a
+// time, each piece by the engine's own JSON reader, with the thread let go between slices. A
+// piece is cut where the text may end a list's records; it is taken only when it reads whole
+// as those records, which it cannot when the cut falls inside a text or a record. A document
+// that is no record is read whole.
 
 /** The deepest nesting of lists and records a document may have. */
 export const deepestNesting = 64;
 
 /** Letters of text read as one piece of a list. */
 export const pieceLetters = 128 * 1024;
-
-/** Commas and braces tried as the end of a member that is no list. */
-const valueTries = 64;
 
 /** Cuts tried past a piece's size before a piece twice as long is tried. */
 const cutTries = 4;
@@ -76,140 +74,275 @@ function readsAs(piece: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+const openBrace = 0x7b;
 const closeBrace = 0x7d;
-const comma = 0x2c;
+const openBracket = 0x5b;
 const closeBracket = 0x5d;
+const comma = 0x2c;
+const colon = 0x3a;
+const quote = 0x22;
+
+type Step =
+  | 'open'
+  | 'first name'
+  | 'name'
+  | 'colon'
+  | 'value'
+  | 'first record'
+  | 'records'
+  | 'next record'
+  | 'after value'
+  | 'done';
+
+/** The engine's own failure for a text that is no JSON. */
+function syntaxError(text: string): Error {
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    if (error instanceof Error) return error;
+  }
+  return new SyntaxError('Unexpected end of JSON input');
+}
 
 /**
- * Reads the text of one feed document as `JSON.parse` reads it, in slices; a document nested
- * deeper than `deepest` levels fails with a `DocumentTooDeep`.
+ * Reads one feed document from the parts of its text, as `JSON.parse` reads the whole text.
+ * A text that cannot be a document, or one nested deeper than `deepest` levels, fails at
+ * `end` (the parts after the failure are let go unread).
  */
-export async function readDocument(
-  text: string,
-  { deepest = deepestNesting, letters = pieceLetters } = {},
-): Promise<unknown> {
-  let sliceStart = Date.now();
-  const letGo = async () => {
-    if (Date.now() - sliceStart < sliceMs) return;
+export class DocumentReader {
+  private text = '';
+  private at = 0;
+  private step: Step = 'open';
+  private readonly document: Record<string, unknown> = {};
+  private name = '';
+  private list: unknown[] = [];
+  private ofRecords = false;
+  private scanFrom = 0;
+  private size: number;
+  private failedCuts = 0;
+  private wholeParts: string[] | undefined;
+  private failure: Error | undefined;
+  private sliceStart = Date.now();
+  private readonly deepest: number;
+  private readonly letters: number;
+
+  constructor({ deepest = deepestNesting, letters = pieceLetters } = {}) {
+    this.deepest = deepest;
+    this.letters = letters;
+    this.size = letters;
+  }
+
+  /** Takes the next part of the text and reads what it can of it. */
+  async push(part: string): Promise<void> {
+    if (this.failure) return;
+    if (this.wholeParts) {
+      this.wholeParts.push(part);
+      return;
+    }
+    this.text = this.text.slice(this.at) + part;
+    this.scanFrom -= this.at;
+    this.at = 0;
+    await this.read(false);
+  }
+
+  /** The document, once the text has ended. */
+  async end(): Promise<unknown> {
+    if (this.failure) throw this.failure;
+    if (this.wholeParts) {
+      const value = JSON.parse(this.wholeParts.join('')) as unknown;
+      if (nestsDeeperThan(value, this.deepest)) throw new DocumentTooDeep(this.deepest);
+      return value;
+    }
+    await this.read(true);
+    if (this.failure) throw this.failure;
+    return this.document;
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    this.text = '';
+    this.at = 0;
+    this.list = [];
+  }
+
+  private async letGo(): Promise<void> {
+    if (Date.now() - this.sliceStart < sliceMs) return;
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    sliceStart = Date.now();
-  };
-  const whole = () => {
-    const value = JSON.parse(text) as unknown;
-    if (nestsDeeperThan(value, deepest)) throw new DocumentTooDeep(deepest);
-    return value;
-  };
+    this.sliceStart = Date.now();
+  }
 
-  /**
-   * The value of a member that is no list, from `from`: it ends at the first comma or brace
-   * where it reads whole. Such values are small; one that is not is read with the whole text.
-   */
-  const readValue = (from: number): { value: unknown; end: number } | undefined => {
-    const ends = /[,}]/g;
-    ends.lastIndex = from;
-    let tries = 0;
-    for (let found = ends.exec(text); found && tries < valueTries; found = ends.exec(text)) {
-      tries += 1;
-      const read = readsAs(text.slice(from, found.index));
-      if (read.ok) {
-        if (nestsDeeperThan(read.value, deepest - 1)) throw new DocumentTooDeep(deepest);
-        return { value: read.value, end: found.index };
-      }
-    }
-    return undefined;
-  };
+  /** Moves `at` past white space; whether a letter follows in the text so far. */
+  private hasNext(): boolean {
+    this.at = skipSpace(this.text, this.at);
+    return this.at < this.text.length;
+  }
 
-  /** The records of the list whose bracket is at `from`, a piece at a time. */
-  const readList = async (from: number): Promise<{ list: unknown[]; end: number } | undefined> => {
-    const list: unknown[] = [];
-    let start = skipSpace(text, from + 1);
-    if (text.charCodeAt(start) === closeBracket) return { list, end: start + 1 };
-    // A list of records is cut only after a record's closing brace.
-    const ofRecords = text.charCodeAt(start) === 0x7b;
-    const cutsAt = (at: number) => !ofRecords || codeBefore(text, at) === closeBrace;
-    const take = (end: number): boolean => {
-      const piece = text.slice(start, end);
-      if (skipSpace(piece, 0) === piece.length) return false;
-      const read = readsAs(`[${piece}]`);
-      if (!read.ok) return false;
-      const records = read.value as unknown[];
-      for (const record of records) {
-        if (nestsDeeperThan(record, deepest - 2)) throw new DocumentTooDeep(deepest);
-        list.push(record);
-      }
-      return true;
-    };
-    const cuts = /[,\]]/g;
-    let size = letters;
-    for (;;) {
-      // The first cuts past the piece's size: a cut inside a text fails, the next may not.
-      cuts.lastIndex = Math.min(start + size, text.length);
-      let taken = -1;
-      let cut = text.length;
-      let tries = 0;
-      let found = cuts.exec(text);
-      for (; found; found = cuts.exec(text)) {
-        if (!cutsAt(found.index)) continue;
-        cut = found.index;
-        if (take(cut)) {
-          taken = cut;
-          break;
-        }
-        tries += 1;
-        if (tries === cutTries) break;
-      }
-      if (taken < 0) {
-        // The list may end before the cut: try each bracket that may close it.
-        const closes = /\]/g;
-        closes.lastIndex = start;
-        for (let close = closes.exec(text); close && close.index < cut; close = closes.exec(text)) {
-          if (cutsAt(close.index) && take(close.index)) {
-            taken = close.index;
-            break;
-          }
-        }
-      }
-      if (taken < 0) {
-        if (!found) return undefined;
-        size *= 2;
-        continue;
-      }
-      size = letters;
-      if (text.charCodeAt(taken) === closeBracket) return { list, end: taken + 1 };
-      start = skipSpace(text, taken + 1);
-      await letGo();
-    }
-  };
-
-  let at = skipSpace(text, 0);
-  if (text.charCodeAt(at) !== 0x7b) return whole();
-  const document: Record<string, unknown> = {};
-  at = skipSpace(text, at + 1);
-  if (text.charCodeAt(at) === closeBrace)
-    return skipSpace(text, at + 1) === text.length ? document : whole();
-  for (;;) {
-    if (text.charCodeAt(at) !== 0x22) return whole();
-    const nameEnd = textEnd(text, at);
-    const name = nameEnd < 0 ? { ok: false as const } : readsAs(text.slice(at, nameEnd));
-    if (!name.ok) return whole();
-    at = skipSpace(text, nameEnd);
-    if (text.charCodeAt(at) !== 0x3a) return whole();
-    at = skipSpace(text, at + 1);
-    const member = text.charCodeAt(at) === 0x5b ? await readList(at) : readValue(at);
-    if (!member) return whole();
+  private keep(value: unknown): void {
     // As the reader does: a name given twice keeps its place and takes the later value.
-    Object.defineProperty(document, name.value as string, {
-      value: 'list' in member ? member.list : member.value,
+    Object.defineProperty(this.document, this.name, {
+      value,
       writable: true,
       enumerable: true,
       configurable: true,
     });
-    at = skipSpace(text, member.end);
-    const next = text.charCodeAt(at);
-    if (next === comma) at = skipSpace(text, at + 1);
-    else if (next === closeBrace) {
-      return skipSpace(text, at + 1) === text.length ? document : whole();
-    } else return whole();
-    await letGo();
+  }
+
+  /** Reads as far as the text so far allows; at its `end`, to the end or a failure. */
+  private async read(end: boolean): Promise<void> {
+    try {
+      while (await this.advance()) await this.letGo();
+      if (end && this.step !== 'done') this.fail(syntaxError(this.text.slice(this.at)));
+    } catch (error) {
+      this.fail(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  /** Takes one step; false when the text so far ends before it. */
+  private async advance(): Promise<boolean> {
+    const { text } = this;
+    const rest = () => text.slice(this.at);
+    switch (this.step) {
+      case 'open': {
+        if (!this.hasNext()) return false;
+        if (text.charCodeAt(this.at) !== openBrace) {
+          this.wholeParts = [rest()];
+          this.text = '';
+          this.at = 0;
+          return false;
+        }
+        this.at += 1;
+        this.step = 'first name';
+        return true;
+      }
+      case 'first name': {
+        if (!this.hasNext()) return false;
+        if (text.charCodeAt(this.at) === closeBrace) {
+          this.at += 1;
+          this.step = 'done';
+        } else this.step = 'name';
+        return true;
+      }
+      case 'name': {
+        if (!this.hasNext()) return false;
+        if (text.charCodeAt(this.at) !== quote) throw syntaxError(rest());
+        const nameEnd = textEnd(text, this.at);
+        if (nameEnd < 0) return false;
+        const name = readsAs(text.slice(this.at, nameEnd));
+        if (!name.ok) throw syntaxError(rest());
+        this.name = name.value as string;
+        this.at = nameEnd;
+        this.step = 'colon';
+        return true;
+      }
+      case 'colon': {
+        if (!this.hasNext()) return false;
+        if (text.charCodeAt(this.at) !== colon) throw syntaxError(rest());
+        this.at += 1;
+        this.step = 'value';
+        return true;
+      }
+      case 'value': {
+        if (!this.hasNext()) return false;
+        if (text.charCodeAt(this.at) === openBracket) {
+          this.at += 1;
+          this.list = [];
+          this.step = 'first record';
+          return true;
+        }
+        // A value that is no list ends at the first comma or brace where it reads whole.
+        const ends = /[,}]/g;
+        ends.lastIndex = Math.max(this.scanFrom, this.at);
+        for (let found = ends.exec(text); found; found = ends.exec(text)) {
+          this.scanFrom = found.index + 1;
+          const read = readsAs(text.slice(this.at, found.index));
+          if (!read.ok) continue;
+          if (nestsDeeperThan(read.value, this.deepest - 1))
+            throw new DocumentTooDeep(this.deepest);
+          this.keep(read.value);
+          this.at = found.index;
+          this.scanFrom = 0;
+          this.step = 'after value';
+          return true;
+        }
+        return false;
+      }
+      case 'first record': {
+        if (!this.hasNext()) return false;
+        if (text.charCodeAt(this.at) === closeBracket) {
+          this.at += 1;
+          this.keep(this.list);
+          this.step = 'after value';
+          return true;
+        }
+        // A list of records is cut only after a record's closing brace.
+        this.ofRecords = text.charCodeAt(this.at) === openBrace;
+        this.scanFrom = this.at;
+        this.size = this.letters;
+        this.step = 'records';
+        return true;
+      }
+      case 'next record': {
+        if (!this.hasNext()) return false;
+        if (text.charCodeAt(this.at) === closeBracket) throw syntaxError(`[${rest()}`);
+        this.scanFrom = this.at;
+        this.step = 'records';
+        return true;
+      }
+      case 'records':
+        return this.readRecords();
+      case 'after value': {
+        if (!this.hasNext()) return false;
+        const next = text.charCodeAt(this.at);
+        if (next !== comma && next !== closeBrace) throw syntaxError(rest());
+        this.at += 1;
+        this.step = next === comma ? 'name' : 'done';
+        return true;
+      }
+      case 'done':
+        if (this.hasNext()) throw syntaxError(rest());
+        return false;
+    }
+  }
+
+  /**
+   * Takes the next piece of the list's records: cut at a comma past the piece's size, or at
+   * a bracket that may close the list. Each cut is tried once; after a few that fail, pieces
+   * twice as long are tried.
+   */
+  private readRecords(): boolean {
+    const { text, at: start } = this;
+    const cuts = /[,\]]/g;
+    cuts.lastIndex = this.scanFrom;
+    for (let found = cuts.exec(text); found; found = cuts.exec(text)) {
+      const cut = found.index;
+      this.scanFrom = cut + 1;
+      const closes = text.charCodeAt(cut) === closeBracket;
+      if (!closes && cut < start + this.size) continue;
+      if (this.ofRecords && codeBefore(text, cut) !== closeBrace) continue;
+      const read =
+        cut > skipSpace(text, start) ? readsAs(`[${text.slice(start, cut)}]`) : undefined;
+      if (!read?.ok) {
+        this.failedCuts += 1;
+        if (this.failedCuts === cutTries) {
+          this.failedCuts = 0;
+          this.size *= 2;
+        }
+        continue;
+      }
+      for (const record of read.value as unknown[]) {
+        if (nestsDeeperThan(record, this.deepest - 2)) throw new DocumentTooDeep(this.deepest);
+        this.list.push(record);
+      }
+      this.failedCuts = 0;
+      this.size = this.letters;
+      this.at = cut + 1;
+      if (closes) {
+        this.keep(this.list);
+        this.list = [];
+        this.step = 'after value';
+      } else this.step = 'next record';
+      return true;
+    }
+    return false;
   }
 }

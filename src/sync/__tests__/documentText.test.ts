@@ -1,7 +1,17 @@
 /**
  * @jest-environment node
  */
-import { readDocument } from '../documentText';
+import { DocumentReader } from '../documentText';
+
+/** Reads `text` given to the reader `part` letters at a time. */
+async function readDocument(text: string, options: { letters?: number; part?: number } = {}) {
+  const { part = text.length || 1, ...readerOptions } = options;
+  const reader = new DocumentReader(readerOptions);
+  for (let at = 0; at < text.length; at += part) await reader.push(text.slice(at, at + part));
+  return reader.end();
+}
+
+const partSizes = [1, 3, 10, 4096, undefined];
 
 const record = (id: number) => ({ id, brand_name: `B${id}`, packs_price: '10 x 3: 1,5 }, ]' });
 const records = Array.from({ length: 60 }, (_, i) => record(i));
@@ -45,19 +55,21 @@ const unreadable: [string, string][] = [
 
 describe('a document read in slices', () => {
   it.each(readable)('%s reads as JSON.parse reads it', async (_name, text) => {
-    for (const letters of [1, 7, 64, 128 * 1024]) {
-      const read = await readDocument(text, { letters });
+    for (const [letters, part] of [1, 7, 64, 128 * 1024].flatMap((l) =>
+      partSizes.map((p) => [l, p]),
+    )) {
+      const read = await readDocument(text, { letters, part });
       const parsed: unknown = JSON.parse(text);
       expect(read).toEqual(parsed);
       if (parsed !== null) expect(Object.keys(read as object)).toEqual(Object.keys(parsed));
     }
   });
 
-  it('reads a large document a piece at a time, never whole', async () => {
+  it('reads a large document a piece at a time as its parts come, never whole', async () => {
     const text = JSON.stringify({ update_no: 3, new_content: Array(200).fill(records).flat() });
     const parse = jest.spyOn(JSON, 'parse');
     try {
-      const read = await readDocument(text, { letters: 4096 });
+      const read = await readDocument(text, { letters: 4096, part: 1000 });
       expect(parse.mock.calls.every(([piece]) => piece.length < 8192)).toBe(true);
       expect(read).toEqual({ update_no: 3, new_content: Array(200).fill(records).flat() });
     } finally {
@@ -66,8 +78,10 @@ describe('a document read in slices', () => {
   });
 
   it.each(unreadable)('%s fails as JSON.parse fails', async (_name, text) => {
-    for (const letters of [1, 16, 128 * 1024]) {
-      await expect(readDocument(text, { letters })).rejects.toThrow(SyntaxError);
+    for (const [letters, part] of [1, 16, 128 * 1024].flatMap((l) =>
+      partSizes.map((p) => [l, p]),
+    )) {
+      await expect(readDocument(text, { letters, part })).rejects.toThrow(SyntaxError);
     }
   });
 
@@ -77,10 +91,12 @@ describe('a document read in slices', () => {
     ['in a list that is the document', (deep: string) => `[${deep}]`, 63],
   ])('refuses nesting deeper than the limit %s', async (_name, make, fits) => {
     const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
-    await expect(readDocument(make(nested(fits)))).resolves.toBeDefined();
-    await expect(readDocument(make(nested(fits + 1)))).rejects.toThrow(
-      'the document is nested deeper than 64 levels',
-    );
-    await expect(readDocument(make(nested(20_000)))).rejects.toThrow(RangeError);
+    for (const part of [7, undefined]) {
+      await expect(readDocument(make(nested(fits)), { part })).resolves.toBeDefined();
+      await expect(readDocument(make(nested(fits + 1)), { part })).rejects.toThrow(
+        'the document is nested deeper than 64 levels',
+      );
+      await expect(readDocument(make(nested(20_000)), { part })).rejects.toThrow(RangeError);
+    }
   });
 });
