@@ -61,7 +61,8 @@ describe('a document read in slices', () => {
       const read = await readDocument(text, { letters, part });
       const parsed: unknown = JSON.parse(text);
       expect(read).toEqual(parsed);
-      if (parsed !== null) expect(Object.keys(read as object)).toEqual(Object.keys(parsed));
+      if (parsed !== null)
+        expect(Object.keys(read as object)).toEqual(Object.keys(parsed as object));
     }
   });
 
