@@ -118,9 +118,12 @@ export class DocumentReader {
   private list: unknown[] = [];
   private ofRecords = false;
   private scanFrom = 0;
+  private closeFrom = 0;
   private size: number;
   private failedCuts = 0;
   private wholeParts: string[] | undefined;
+  private waiting: string[] = [];
+  private waitingLetters = 0;
   private failure: Error | undefined;
   private sliceStart = Date.now();
   private readonly deepest: number;
@@ -139,10 +142,24 @@ export class DocumentReader {
       this.wholeParts.push(part);
       return;
     }
-    this.text = this.text.slice(this.at) + part;
-    this.scanFrom -= this.at;
-    this.at = 0;
+    this.waiting.push(part);
+    this.waitingLetters += part.length;
+    // Within a list, parts wait until they may hold a whole piece: each is joined to the
+    // text once, not the text copied at every part.
+    if (this.step === 'records' && this.text.length + this.waitingLetters < this.at + this.size) {
+      return;
+    }
+    this.takeWaiting();
     await this.read(false);
+  }
+
+  private takeWaiting(): void {
+    this.text = this.text.slice(this.at) + this.waiting.join('');
+    this.scanFrom -= this.at;
+    this.closeFrom -= this.at;
+    this.at = 0;
+    this.waiting = [];
+    this.waitingLetters = 0;
   }
 
   /** The document, once the text has ended. */
@@ -153,6 +170,7 @@ export class DocumentReader {
       if (nestsDeeperThan(value, this.deepest)) throw new DocumentTooDeep(this.deepest);
       return value;
     }
+    this.takeWaiting();
     await this.read(true);
     if (this.failure) throw this.failure;
     return this.document;
@@ -160,6 +178,7 @@ export class DocumentReader {
 
   private fail(error: Error): void {
     this.failure = error;
+    this.waiting = [];
     this.text = '';
     this.at = 0;
     this.list = [];
@@ -277,6 +296,7 @@ export class DocumentReader {
         // A list of records is cut only after a record's closing brace.
         this.ofRecords = text.charCodeAt(this.at) === openBrace;
         this.scanFrom = this.at;
+        this.closeFrom = this.at;
         this.size = this.letters;
         this.step = 'records';
         return true;
@@ -285,6 +305,7 @@ export class DocumentReader {
         if (!this.hasNext()) return false;
         if (text.charCodeAt(this.at) === closeBracket) throw syntaxError(`[${rest()}`);
         this.scanFrom = this.at;
+        this.closeFrom = this.at;
         this.step = 'records';
         return true;
       }
@@ -305,19 +326,34 @@ export class DocumentReader {
   }
 
   /**
-   * Takes the next piece of the list's records: cut at a comma past the piece's size, or at
-   * a bracket that may close the list. Each cut is tried once; after a few that fail, pieces
+   * Takes the next piece of the list's records: cut at a bracket that may close the list, or
+   * at a comma past the piece's size. Each cut is tried once; after a few that fail, pieces
    * twice as long are tried.
    */
   private readRecords(): boolean {
     const { text, at: start } = this;
+    // Brackets before the piece's size, then commas and brackets past it.
+    const closes = /\]/g;
     const cuts = /[,\]]/g;
-    cuts.lastIndex = this.scanFrom;
-    for (let found = cuts.exec(text); found; found = cuts.exec(text)) {
+    const next = () => {
+      const boundary = start + this.size;
+      if (this.closeFrom < boundary) {
+        closes.lastIndex = this.closeFrom;
+        const close = closes.exec(text);
+        if (close && close.index < boundary) {
+          this.closeFrom = close.index + 1;
+          return close;
+        }
+        this.closeFrom = Math.min(boundary, text.length);
+      }
+      cuts.lastIndex = Math.max(this.scanFrom, boundary);
+      const cut = cuts.exec(text);
+      if (cut) this.scanFrom = cut.index + 1;
+      return cut;
+    };
+    for (let found = next(); found; found = next()) {
       const cut = found.index;
-      this.scanFrom = cut + 1;
-      const closes = text.charCodeAt(cut) === closeBracket;
-      if (!closes && cut < start + this.size) continue;
+      const endsList = text.charCodeAt(cut) === closeBracket;
       if (this.ofRecords && codeBefore(text, cut) !== closeBrace) continue;
       const read =
         cut > skipSpace(text, start) ? readsAs(`[${text.slice(start, cut)}]`) : undefined;
@@ -336,7 +372,7 @@ export class DocumentReader {
       this.failedCuts = 0;
       this.size = this.letters;
       this.at = cut + 1;
-      if (closes) {
+      if (endsList) {
         this.keep(this.list);
         this.list = [];
         this.step = 'after value';
