@@ -44,7 +44,6 @@ export const feedLists: Record<FeedName, readonly string[]> = {
   banner: ['new_banner', 'deleted_banner'],
 };
 
-/** Requests a feed's document and checks it; writes each failure's line to `write`. */
 /**
  * Takes out of a content document to apply the records its run would leave out; the lists
  * then hold the rest, and the runs say which were left out.
@@ -61,6 +60,7 @@ function sortDocument(document: UpdateFeed): SkippedRecords | undefined {
   return skipped;
 }
 
+/** Requests a feed's document and checks it; writes each failure's line to `write`. */
 export async function fetchCheckedFeed<F extends FeedName>(
   feed: F,
   { address, limits, validator, stored }: FeedFetch,

@@ -113,7 +113,8 @@ async function readLimited(
  * GETs one feed document and reads it as JSON, within the time and size limits. Each way of
  * failing writes its one line: the request (also when it is not answered in time), a status
  * other than 200 (body left unread), and a body that cannot be read whole in time, passes
- * the size limit, is no JSON or nests too deep (`bodyFailureLine`). With a validator, a 304 is no failure.
+ * the size limit, is no JSON or nests too deep (`bodyFailureLine`). With a validator, a 304
+ * is no failure.
  */
 export async function requestFeed(
   address: string,
