@@ -178,3 +178,30 @@ test('Refresh downloads an unchanged document no more: the server answers 304 to
   ]);
   assert.ok(consoleLines.includes('api app version 2.1.10'), 'the kept version answer is read');
 });
+
+test('a document nested too deep is refused with its body line; the banner feed beside it goes in', async () => {
+  const { page, consoleLines } = session;
+  const number = updates.update_no + 1;
+  const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+  fs.writeFileSync(
+    path.join(app.contentDir, 'getUpdates.json'),
+    JSON.stringify({ ...updates, update_no: number, new_content: [{ id: 1 }] }).replace(
+      '{"id":1}',
+      `{"id":1,"more":${deep}}`,
+    ),
+  );
+  const banners = sample('getBanners.json').update_no + 1;
+  app.setDocument('getBanners.json', { update_no: banners, new_banner: [], deleted_banner: [] });
+  consoleLines.length = 0;
+  await refresh(page, consoleLines);
+  await waitForLine(
+    consoleLines,
+    (line) =>
+      line === 'error in content body RangeError: the document is nested deeper than 64 levels',
+  );
+  await waitForLine(consoleLines, (line) => line.startsWith(`banner API update no ${banners} `));
+  assert.deepEqual(
+    consoleLines.filter((line) => /Maximum call stack|error in banner/.test(line)),
+    [],
+  );
+});

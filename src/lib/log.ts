@@ -3,6 +3,11 @@ export function log(...parts: unknown[]): void {
   console.log(parts.map(formatPart).join(' '));
 }
 
+/** Many lines made already, in one write to the console: one line each, in order. */
+export function logLines(lines: readonly string[]): void {
+  if (lines.length > 0) console.log(lines.join('\n'));
+}
+
 /**
  * Whether a value is an error. Also true for one made in another JavaScript realm, which
  * `instanceof` misses: a native module shared by the test sandboxes of one process makes its

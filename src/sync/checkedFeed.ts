@@ -9,6 +9,7 @@ import {
   type UpdateFeed,
 } from './documents';
 import { requestFeed, type FeedLimits, type Validator } from './feedRequest';
+import { sortRecords, type ContentList, type SkippedRecords } from './skippedRecords';
 
 export type FeedName = 'content' | 'banner';
 
@@ -21,7 +22,7 @@ export interface FeedDocuments {
 export type CheckedAnswer<T> =
   | { ok: false; unreachable?: true }
   | { ok: true; unchanged: true }
-  | { ok: true; checked: Checked<T>; validator?: Validator };
+  | { ok: true; checked: Checked<T>; validator?: Validator; skipped?: SkippedRecords };
 
 export interface FeedFetch {
   address: string;
@@ -43,14 +44,39 @@ export const feedLists: Record<FeedName, readonly string[]> = {
   banner: ['new_banner', 'deleted_banner'],
 };
 
+/**
+ * Takes out of a content document to apply the records its run would leave out; the lists
+ * then hold the rest, and the runs say which were left out.
+ */
+function sortDocument(document: UpdateFeed): SkippedRecords | undefined {
+  let skipped: SkippedRecords | undefined;
+  for (const list of feedLists.content as readonly ContentList[]) {
+    const records = document[list];
+    if (!records) continue;
+    const sorted = sortRecords(list, records);
+    document[list] = sorted.kept;
+    if (sorted.skipped) skipped = { ...skipped, [list]: sorted.skipped };
+  }
+  return skipped;
+}
+
 /** Requests a feed's document and checks it; writes each failure's line to `write`. */
 export async function fetchCheckedFeed<F extends FeedName>(
   feed: F,
-  { address, limits, validator }: FeedFetch,
+  { address, limits, validator, stored }: FeedFetch,
   write: (...parts: unknown[]) => void = log,
 ): Promise<CheckedAnswer<FeedDocuments[F]>> {
   const answer = await requestFeed(address, bodyFailureLines[feed], limits, validator, write);
   if (!answer.ok || 'unchanged' in answer) return answer;
   const checked = (feed === 'content' ? checkUpdateFeed : checkBannerFeed)(answer.body);
-  return { ok: true, checked: checked as Checked<FeedDocuments[F]>, validator: answer.validator };
+  const skipped =
+    feed === 'content' && checked.ok && checked.document.update_no > stored
+      ? sortDocument(checked.document as UpdateFeed)
+      : undefined;
+  return {
+    ok: true,
+    checked: checked as Checked<FeedDocuments[F]>,
+    validator: answer.validator,
+    ...(skipped && { skipped }),
+  };
 }

@@ -20,6 +20,7 @@ import { fetchFeed } from './feedFetch';
 import { feedLimits } from './feedSettings';
 import { forgetAnswer, keepAnswer, keptAnswer } from './keptAnswers';
 import { outcomeOf, readUpdateNumber } from './query';
+import { logSkipped, type ContentList, type SkippedRecords } from './skippedRecords';
 import { isNewerVersion, looselyOne, versionParts } from './version';
 
 const contentRow = 1;
@@ -72,6 +73,8 @@ async function applyContentFeed(): Promise<void> {
   const unchanged = 'unchanged' in answer;
   const checked = unchanged ? checkUpdateFeed(kept?.document) : answer.checked;
   const validator = unchanged ? undefined : answer.validator;
+  // The records taken out where the document was read: their lines are written below.
+  const skipped: SkippedRecords = (!unchanged && answer.skipped) || {};
   if (!checked.ok) {
     // The version answer stands on its own: a newer app can be announced all the same.
     const { source } = checked;
@@ -94,18 +97,23 @@ async function applyContentFeed(): Promise<void> {
 
   const { deleted_content, new_content, update_name, update_price } = document;
   if (!deleted_content || !new_content || !update_name || !update_price) return;
+  const received = (list: ContentList, kept: readonly unknown[]) =>
+    kept.length + (skipped[list]?.count ?? 0);
   log(
     number,
     AppStatus.success,
     'data =',
-    deleted_content.length,
-    new_content.length,
-    update_name.length,
-    update_price.length,
+    received('deleted_content', deleted_content),
+    received('new_content', new_content),
+    received('update_name', update_name),
+    received('update_price', update_price),
   );
 
   // Each change is noted for the document once it is in; the record never stops a change.
   await startChangeNotes(number);
+  for (const list of ['update_price', 'update_name', 'deleted_content', 'new_content'] as const) {
+    await logSkipped(list, skipped[list]);
+  }
   // Each operation binds its whole list before it submits: each starts in a task of its
   // own, in this order, so that the page's other work is not held for all four at once.
   const operations = [

@@ -25,6 +25,7 @@ function feedWorker(): Worker {
   started.onmessage = ({ data: event }: MessageEvent<FeedWorkerEvent>) => {
     if (event.kind === 'failed') {
       event.lines.forEach((line) => log(line));
+      assembler.drop(event.id);
       const error = new Error(event.message);
       error.name = event.name;
       replies.get(event.id)?.reject(error);

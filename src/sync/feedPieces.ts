@@ -7,6 +7,7 @@ import type { FeedRecord } from './documents';
 import type { CheckedAnswer, FeedDocuments, FeedFetch, FeedName } from './checkedFeed';
 import { feedLists } from './checkedFeed';
 import type { Validator } from './feedRequest';
+import type { SkippedRecords } from './skippedRecords';
 
 export interface FeedWorkerRequest {
   kind: 'fetch';
@@ -25,7 +26,13 @@ type SentAnswer =
   | { ok: false; unreachable?: true }
   | { ok: true; unchanged: true }
   | { ok: true; validator?: Validator; refused: { reason: string; source?: FeedRecord } }
-  | { ok: true; validator?: Validator; head: FeedRecord; lists: Record<string, ListShape> };
+  | {
+      ok: true;
+      validator?: Validator;
+      head: FeedRecord;
+      lists: Record<string, ListShape>;
+      skipped?: SkippedRecords;
+    };
 
 export type FeedWorkerEvent =
   | { kind: 'piece'; id: number; list: string; records: readonly unknown[] }
@@ -63,7 +70,7 @@ export function* answerEvents<F extends FeedName>(
     yield answered(answer);
     return;
   }
-  const { checked, validator } = answer;
+  const { checked, validator, skipped } = answer;
   if (!checked.ok) {
     const refused = { reason: checked.reason, source: versionFields(checked.source) };
     yield answered({ ok: true, validator, refused });
@@ -87,7 +94,7 @@ export function* answerEvents<F extends FeedName>(
       lists[list] = { pieces };
     }
   }
-  yield answered({ ok: true, validator, head, lists });
+  yield answered({ ok: true, validator, head, lists, ...(skipped && !gated && { skipped }) });
 }
 
 /** Puts the answers of the page's requests together again from their messages. */
@@ -112,6 +119,11 @@ export class AnswerAssembler {
     return { id, lines, answer: this.rebuilt(answer, lists) };
   }
 
+  /** Lets go of the pieces of a request that failed. */
+  drop(id: number): void {
+    this.pieces.delete(id);
+  }
+
   private rebuilt(
     answer: SentAnswer,
     pieces: Map<string, (readonly unknown[])[]> | undefined,
@@ -126,6 +138,7 @@ export class AnswerAssembler {
     for (const [list, shape] of Object.entries(answer.lists)) {
       document[list] = 'value' in shape ? shape.value : (pieces?.get(list) ?? []).flat();
     }
-    return { ok: true, validator, checked: { ok: true, document } };
+    const { skipped } = answer;
+    return { ok: true, validator, checked: { ok: true, document }, ...(skipped && { skipped }) };
   }
 }

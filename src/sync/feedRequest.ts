@@ -1,4 +1,5 @@
 import { log } from '../lib/log';
+import { DocumentReader } from './documentText';
 
 /** What the server last answered a document with, to be sent back with the next request. */
 export interface Validator {
@@ -95,11 +96,16 @@ function confirms(response: Response, sent: Validator): boolean {
 }
 
 /**
- * The body as text, refused as soon as it is known to pass `limit` bytes: from its declared
- * length before a byte is read, else while it streams in. A client without body streams
- * (the native one) has it whole first and is refused before it is parsed.
+ * Reads the body, each part of its text given to `take` as it comes, refused as soon as it is
+ * known to pass `limit` bytes: from its declared length before a byte is read, else while it
+ * streams in. A client without body streams (the native one) has it whole first and is
+ * refused before it is read.
  */
-async function readLimited(response: Response, limit: number): Promise<string> {
+async function readLimited(
+  response: Response,
+  limit: number,
+  take: (part: string) => Promise<void>,
+): Promise<void> {
   const declared = Number(response.headers.get('Content-Length') ?? '');
   if (declared > limit) {
     void response.body?.cancel().catch(() => undefined);
@@ -114,10 +120,10 @@ async function readLimited(response: Response, limit: number): Promise<string> {
       (text.length * 3 > limit && new TextEncoder().encode(text).length > limit)
     )
       throw new DocumentTooLarge(limit);
-    return text;
+    await take(text);
+    return;
   }
   const decoder = new TextDecoder();
-  const parts: string[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -127,18 +133,17 @@ async function readLimited(response: Response, limit: number): Promise<string> {
       void reader.cancel().catch(() => undefined);
       throw new DocumentTooLarge(limit);
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    await take(decoder.decode(value, { stream: true }));
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  await take(decoder.decode());
 }
 
 /**
  * GETs one feed document and reads it as JSON, within the time and size limits. Each way of
  * failing writes its one line: the request (also when it is not answered in time), a status
  * other than 200 (body left unread), and a body that cannot be read whole in time, passes
- * the size limit or is no JSON (`bodyFailureLine`). With a validator, a 304 is no failure
- * unless it names another validator than the one sent.
+ * the size limit, is no JSON or nests too deep (`bodyFailureLine`). With a validator, a 304
+ * is no failure unless it names another validator than the one sent.
  */
 export async function requestFeed(
   address: string,
@@ -174,15 +179,16 @@ export async function requestFeed(
       write('Looks like there was a problem. Status Code: ' + response.status);
       return { ok: false };
     }
-    let text: string;
+    // The text is read as it comes: it is never held whole beside what is read of it.
+    const document = new DocumentReader();
     try {
-      text = await readLimited(response, limits.sizeBytes);
+      await readLimited(response, limits.sizeBytes, (part) => document.push(part));
     } catch (error) {
       write(bodyFailureLine, reason(error));
       return { ok: false };
     }
     try {
-      return { ok: true, body: JSON.parse(text) as unknown, validator: validatorOf(response) };
+      return { ok: true, body: await document.end(), validator: validatorOf(response) };
     } catch (error) {
       write(bodyFailureLine, error);
       return { ok: false };

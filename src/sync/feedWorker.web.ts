@@ -15,11 +15,23 @@ const post = (event: FeedWorkerEvent) => scope.postMessage(event);
 /** The messages still to send of each answer, one each time the page asks. */
 const sending = new Map<number, Iterator<FeedWorkerEvent, void>>();
 
+function fail(id: number, lines: readonly string[], error: unknown): void {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  post({ kind: 'failed', id, lines, name, message });
+}
+
+/** Sends an answer's next message; one that cannot be sent fails that answer alone. */
 function sendNext(id: number): void {
   const events = sending.get(id);
   const next = events?.next();
   if (!next || next.done) return;
-  post(next.value);
+  try {
+    post(next.value);
+  } catch (error) {
+    sending.delete(id);
+    fail(id, next.value.kind === 'answered' ? next.value.lines : [], error);
+    return;
+  }
   if (next.value.kind === 'answered') sending.delete(id);
 }
 
@@ -36,9 +48,6 @@ scope.onmessage = ({ data: message }) => {
       sending.set(request.id, answerEvents(request, answer, lines));
       sendNext(request.id);
     },
-    (error: unknown) => {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      post({ kind: 'failed', id: request.id, lines, name, message });
-    },
+    (error: unknown) => fail(request.id, lines, error),
   );
 };

@@ -2,11 +2,16 @@
 // can never be written is left out with one log line, so it cannot fail its batch, or hold
 // back the document's number, on every run.
 import { log } from '../lib/log';
-import { plainWholeNumber } from '../db';
+import { plainWholeNumber } from '../db/values';
 import { describe, UnbindableValue } from './values';
 
+/** The line that names a record left out, and why. */
+export function skipLine(list: string, index: number, reason: string): string {
+  return `skipped record ${list}[${index}] ${reason}`;
+}
+
 export function skipRecord(list: string, index: number, reason: string): void {
-  log('skipped record', `${list}[${index}]`, reason);
+  log(skipLine(list, index, reason));
 }
 
 /** The values a record's statement binds; nothing, logged, when one of them cannot be bound. */

@@ -3,9 +3,24 @@ import type { SqlValue } from '../db';
 /** A feed value that has no form the statement can take. */
 export class UnbindableValue extends TypeError {
   constructor(value: unknown, form: 'text' | 'number') {
-    super(`cannot bind ${describe(value)} as a ${form}`);
+    super(unbindableReason(value, form));
     this.name = 'UnbindableValue';
   }
+}
+
+export function unbindableReason(value: unknown, form: 'text' | 'number'): string {
+  return `cannot bind ${describe(value)} as a ${form}`;
+}
+
+/** Whether `asText` takes a value. */
+export function bindsAsText(value: unknown): boolean {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/** Whether `asNumber` takes a value. */
+export function bindsAsNumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
 }
 
 /** A feed value as a log line shows it. */
@@ -21,7 +36,7 @@ export function describe(value: unknown): string {
 /** Texts as they are, finite numbers in decimal; anything else fails its statement. */
 export function asText(value: unknown): SqlValue {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (bindsAsText(value)) return String(value);
   throw new UnbindableValue(value, 'text');
 }
 

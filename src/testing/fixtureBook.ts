@@ -147,13 +147,16 @@ export function openFixtureBook(options: FixtureOptions = {}): Fixture {
   };
 }
 
-/** Captures the console lines written while the test runs. */
-export function captureLog(): { lines: string[]; restore(): void } {
+/**
+ * Captures the console lines written while the test runs; a write of many lines at once
+ * gives each of them. `writes` counts the writes.
+ */
+export function captureLog(): { lines: string[]; writes: () => number; restore(): void } {
   const lines: string[] = [];
   const spy = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    lines.push(String(line));
+    lines.push(...String(line).split('\n'));
   });
-  return { lines, restore: () => spy.mockRestore() };
+  return { lines, writes: () => spy.mock.calls.length, restore: () => spy.mockRestore() };
 }
 
 /** Waits until every transaction queued so far has run. */

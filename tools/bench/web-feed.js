@@ -5,7 +5,8 @@
 // its list on screen.
 // Also the longest task of the page's main thread while the feed is fetched and applied
 // (from the renderer's trace), as is and at 4x CPU throttling (a mid-range phone), and the
-// renderer's peak memory.
+// renderer's peak memory. Then the longest task while a document of millions of records that
+// are all left out is applied.
 // The feed's answer is held back until the home screen is up, so both start at a known time.
 const http = require('http');
 const path = require('path');
@@ -217,7 +218,55 @@ async function openWhatChanged(page) {
   return Number(await openedIn.jsonValue());
 }
 
+/**
+ * The page's longest task while a document of millions of records that are all left out
+ * (`{"id":true}`, just under the size limit) is fetched and its lines written.
+ * @param {import('./contexts').FreshContexts} contexts
+ * @param {string} baseUrl
+ */
+async function skippedRecordsLongestTask(contexts, baseUrl) {
+  const records = Number(process.env.BENCH_SKIPPED_RECORDS || 5_300_000);
+  const head = '{"update_no":1,"android":"2.1.6","ios":"2.1.6","success":1,';
+  const lists = '"deleted_content":[],"update_name":[],"update_price":[],"new_content":[';
+  const text = `${head}${lists}${Array(records).fill('{"id":true}').join(',')}]}`;
+  const feed = await startHeldFeed(text);
+  feed.baseUrl = baseUrl;
+  try {
+    const { context, page } = await openHome(contexts, feed);
+    let done = false;
+    const last = `new_content[${records - 1}] `;
+    page.on('console', (message) => {
+      if (message.text().includes(last)) done = true;
+    });
+    const session = await context.newCDPSession(page);
+    const start = Date.now();
+    const longest = await longestMainTask(session, async () => {
+      feed.release();
+      await until(() => done);
+    });
+    process.stderr.write(`${records} records left out in ${Date.now() - start} ms\n`);
+    if (longest !== undefined) report('web.feed_skipped_longest_task', longest, 'ms');
+    await page.close();
+    await context.close();
+  } finally {
+    await feed.close();
+  }
+}
+
 async function main() {
+  // BENCH_SKIPPED_ONLY=1 measures the document of records left out alone.
+  if (process.env.BENCH_SKIPPED_ONLY) {
+    const web = await serveStatic(dist, 0);
+    const address = /** @type {import('net').AddressInfo} */ (web.address());
+    const contexts = await freshContexts();
+    try {
+      await skippedRecordsLongestTask(contexts, `http://127.0.0.1:${address.port}/`);
+    } finally {
+      await contexts.close();
+      await new Promise((resolve) => web.close(resolve));
+    }
+    return;
+  }
   const feedDocument = updateDocument(bookIds());
   const entries = feedDocument.new_content.length;
   const feed = await startHeldFeed(JSON.stringify(feedDocument));
@@ -307,6 +356,8 @@ async function main() {
     }
     searches.sort((a, b) => a - b);
     report('web.search_during_feed', searches[Math.floor(searches.length / 2)], 'ms');
+    await feed.close();
+    await skippedRecordsLongestTask(contexts, feed.baseUrl);
   } finally {
     await contexts.close();
     await new Promise((resolve) => web.close(resolve));

@@ -15,6 +15,7 @@ import {
   entryExists,
   insertEntry,
 } from '../../db/statements';
+import { getBannerApi } from '../bannerFeed';
 import { getContentApi } from '../contentFeed';
 import { waveTarget } from '../waves';
 import {
@@ -821,6 +822,41 @@ describe('a failing change', () => {
     expect(logged.lines).toContain('content no update 8 less than curr 8');
   });
 
+  it('writes the lines of many records left out in batches, in order, and applies the rest', async () => {
+    await open({ updateNumbers: [3, 0] });
+    const many = 5_000;
+    const unwritable = Array.from({ length: many }, () => ({ id: true }));
+    const writesBefore = logged.writes();
+    await run(
+      document({
+        update_price: [
+          { id: 1, packs_price: 'P1' },
+          { id: 2, packs_price: null },
+          { id: 3 },
+          { id: 4, packs_price: 'P4' },
+        ],
+        new_content: [
+          ...unwritable,
+          feedEntry(2, 'NORVASC 2'),
+          { id: 1.5 },
+          feedEntry(101, 'NEW ONE'),
+        ],
+      }),
+    );
+    expect(logged.lines.filter((l) => l.startsWith('skipped record'))).toEqual([
+      'skipped record update_price[1] cannot bind null as a text',
+      'skipped record update_price[2] cannot bind a missing value as a text',
+      ...unwritable.map((_, i) => `skipped record new_content[${i}] id true is no whole number`),
+      `skipped record new_content[${many + 1}] id 1.5 is no whole number`,
+    ]);
+    expect(logged.lines).toContain(`8 true data = 1 ${many + 3} 1 4`);
+    expect(logged.lines).toContain('price update done 2');
+    expect(logged.writes() - writesBefore).toBeLessThan(many / 10);
+    expect(Object.entries(applied).filter(([, isApplied]) => !isApplied())).toEqual([]);
+    expect(price(4)).toBe('P4');
+    expect(storedNumbers()[0].update_no).toBe(8);
+  });
+
   it('takes a new entry whose id is the text of a whole number', async () => {
     await open();
     await run(
@@ -912,6 +948,30 @@ describe('a document refused at the edge', () => {
     await getContentApi();
     expect(logged.lines).toEqual(['error in content document update_no is not a number']);
     expect(AppStatus).toMatchObject({ nver: 'before', latest: true });
+  });
+});
+
+describe('a document nested too deep to pass between threads', () => {
+  it('is refused with the body line, and the banner feed in flight beside it goes in', async () => {
+    await open();
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    server.setRawDocument(
+      'getUpdates.json',
+      JSON.stringify(updateDocument(9, { update_price: [{ id: 1, packs_price: 'x' }] })).replace(
+        '"packs_price":"x"',
+        `"packs_price":"x","more":${deep}`,
+      ),
+    );
+    server.setDocument('getBanners.json', { update_no: 4, new_banner: [], deleted_banner: [] });
+    await Promise.all([getContentApi(), getBannerApi()]);
+    expect(logged.lines.filter((line) => /err+or/i.test(line))).toEqual([
+      'error in content body RangeError: the document is nested deeper than 64 levels',
+    ]);
+    expect(price(1)).toBe('10mg x 30: 120');
+    expect(storedNumbers()).toEqual([
+      { id: 1, update_no: 0 },
+      { id: 2, update_no: 4 },
+    ]);
   });
 });
 

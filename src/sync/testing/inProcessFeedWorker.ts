@@ -1,6 +1,6 @@
 // The feed worker under Node, which has no web workers: the worker's own module, loaded with a
-// scope of its own, and messages between it and the page cloned and delivered as tasks, as a
-// browser delivers them.
+// scope of its own, and messages between it and the page cloned when posted (a message that
+// cannot be cloned throws at its sender) and delivered as tasks, as a browser delivers them.
 type Listener = ((event: MessageEvent) => void) | null;
 
 interface Scope {
@@ -8,8 +8,10 @@ interface Scope {
   postMessage(data: unknown): void;
 }
 
-const deliver = (listener: () => Listener, data: unknown) =>
-  setTimeout(() => listener()?.({ data: structuredClone(data) } as MessageEvent), 0);
+function deliver(listener: () => Listener, data: unknown): void {
+  const copy: unknown = structuredClone(data);
+  setTimeout(() => listener()?.({ data: copy } as MessageEvent), 0);
+}
 
 export function startFeedWorker(): Worker {
   const page = {
