@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
@@ -9,12 +9,14 @@ import type { RootStackParamList } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import {
   colours,
+  ColourSchemeContext,
   FontAwesome,
   fontSizes,
   fontWeights,
   hitSlopFor,
   sizes,
   styles as shared,
+  themedSheet,
 } from '../theme';
 
 type StackNavigation = StackNavigationProp<RootStackParamList>;
@@ -59,6 +61,7 @@ function BarButton({ label, icon, colour, ripple, onPress, iconStyle, style }: B
 
 /** Reads the favourites afresh and opens them; nothing opens once the bar has gone. */
 abstract class FavouritesBar<P extends { navigation: StackNavigation }> extends Component<P> {
+  static contextType = ColourSchemeContext;
   private mounted = false;
 
   componentDidMount() {
@@ -148,7 +151,7 @@ export class ResultNavbar extends FavouritesBar<ResultNavbarProps> {
   }
 }
 
-const bar = StyleSheet.create({
+const bar = themedSheet(() => ({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -160,4 +163,4 @@ const bar = StyleSheet.create({
   icon: { marginRight: 6 },
   label: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
   favourites: { marginRight: '13%' },
-});
+}));

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type PressableStateCallbackType } from 'react-native';
 
-import { colours, fontSizes, sizes } from '../theme';
+import { colours, fontSizes, themedSheet, sizes, useColourScheme } from '../theme';
 import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
 
 export type { ResultRowProps, RowDetail } from './resultRowProps';
@@ -11,7 +11,11 @@ export type { ResultRowProps, RowDetail } from './resultRowProps';
 const pressedLook = ({ pressed }: PressableStateCallbackType) =>
   pressed ? rowStyles.pressed : null;
 // Android draws its own ripple, as the themed touch area did there.
-const ripple = { color: colours.resultRowRipple };
+const ripple = {
+  get color() {
+    return colours.resultRowRipple;
+  },
+};
 
 function Row({
   name,
@@ -24,6 +28,7 @@ function Row({
   accessibilityHint,
   onPress,
 }: ResultRowProps) {
+  useColourScheme();
   const nameStyle = nameColour ? [rowStyles.name, { color: nameColour }] : rowStyles.name;
   const detailStyle = detailColour ? [rowStyles.detail, { color: detailColour }] : rowStyles.detail;
   return (
@@ -66,7 +71,7 @@ function Row({
 /** One name of a result list, as a touch target of the list's row height. */
 export const ResultRow = memo(Row, sameRow);
 
-const rowStyles = StyleSheet.create({
+const rowStyles = themedSheet(() => ({
   row: {
     height: sizes.rowHeight,
     justifyContent: 'center',
@@ -79,4 +84,4 @@ const rowStyles = StyleSheet.create({
   pressed: { backgroundColor: colours.resultRowUnderlay },
   name: { fontSize: fontSizes.body, color: colours.resultRowText },
   detail: { fontSize: fontSizes.caption, color: colours.resultRowText, marginTop: 2 },
-});
+}));

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { colours, fontSizes, sizes } from '../theme';
+import { darkColours, fontSizes, lightColours, sizes, useColourScheme } from '../theme';
 import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
 
 export type { ResultRowProps, RowDetail } from './resultRowProps';
@@ -11,17 +11,17 @@ export type { ResultRowProps, RowDetail } from './resultRowProps';
 const sheet = `
 .kurelio-row {
   align-items: stretch; align-self: center; background-color: rgba(0, 0, 0, 0);
-  border: 0 solid black; border-bottom: 1px solid ${colours.resultRowDivider};
+  border: 0 solid black; border-bottom: 1px solid ${lightColours.resultRowDivider};
   box-sizing: border-box; cursor: pointer; display: flex; flex-basis: auto;
   flex-direction: column; flex-shrink: 0; height: ${sizes.rowHeight}px;
   justify-content: center; list-style: none; margin: 0; min-height: 0; min-width: 0;
   padding: 0 16px; position: relative; text-decoration: none; touch-action: manipulation;
   z-index: 0;
 }
-.kurelio-row:active { background-color: ${colours.resultRowUnderlay}; }
+.kurelio-row:active { background-color: ${lightColours.resultRowUnderlay}; }
 .kurelio-row-text {
   background-color: rgba(0, 0, 0, 0); border: 0 solid black; box-sizing: border-box;
-  color: ${colours.resultRowText};
+  color: ${lightColours.resultRowText};
   font: 14px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
   list-style: none; margin: 0; max-width: 100%; padding: 0; position: relative;
   text-align: start; text-decoration: none; text-overflow: ellipsis;
@@ -34,6 +34,11 @@ const sheet = `
 .kurelio-row-name { font-size: ${fontSizes.body}px; }
 .kurelio-row-detail { font-size: ${fontSizes.caption}px; margin-top: 2px; }
 .kurelio-row-lead { box-sizing: border-box; color: inherit; font: inherit; position: relative; }
+@media (prefers-color-scheme: dark) {
+  .kurelio-row { border-bottom-color: ${darkColours.resultRowDivider}; }
+  .kurelio-row:active { background-color: ${darkColours.resultRowUnderlay}; }
+  .kurelio-row-text { color: ${darkColours.resultRowText}; }
+}
 `;
 
 let sheetAdded = false;
@@ -67,6 +72,7 @@ function Row({
   accessibilityLabel,
   onPress,
 }: ResultRowProps) {
+  useColourScheme();
   addSheet();
   // The hint is for the phones' screen readers; the web has no attribute for it.
   return (

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colours, fontSizes, fontWeights } from '../theme';
+import { colours, fontSizes, fontWeights, themedSheet } from '../theme';
 import { ResultRow } from './ResultRow';
 import { restOf } from './rowDetails';
 import type { PanelMember } from './searchMembers';
@@ -54,7 +54,7 @@ export function Suggestions<R>({ member, rows, labelOf, pressAt }: SuggestionsPr
   );
 }
 
-const suggestion = StyleSheet.create({
+const suggestion = themedSheet(() => ({
   heading: {
     height: suggestionHeadingHeight,
     lineHeight: suggestionHeadingHeight,
@@ -64,4 +64,4 @@ const suggestion = StyleSheet.create({
     fontStyle: 'italic',
     color: colours.suggestionText,
   },
-});
+}));

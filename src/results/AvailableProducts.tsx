@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type RefObject } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 
 import { brandRoute, pushRoute, replaceRoute } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
@@ -8,10 +8,12 @@ import { textOf, type BookEntry, type SqlValue } from '../db';
 import type { ScrollTarget } from '../components/ScrollArea';
 import {
   colours,
+  ColourSchemeContext,
   fontSizes,
   fontWeights,
   MaterialCommunityIcons,
   styles as shared,
+  themedSheet,
 } from '../theme';
 import { detailsOfList, entryLabel } from '../components/entryDetails';
 
@@ -45,6 +47,7 @@ const keyOf = (row: BookEntry, index: number) =>
  * list is created; a host that wants another list creates a new one.
  */
 export class AvailableProducts extends Component<AvailableProductsProps, AvailableProductsState> {
+  static contextType = ColourSchemeContext;
   constructor(props: AvailableProductsProps) {
     super(props);
     this.state = { data: props.data, mode: props.mode, details: detailsOfList(props.data) };
@@ -107,6 +110,7 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
       <FlatList
         data={this.state.data}
         renderItem={this.renderEntry}
+        extraData={this.context}
         keyExtractor={keyOf}
         initialNumToRender={15}
         maxToRenderPerBatch={15}
@@ -118,7 +122,7 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   entry: {
     width: '100%',
     minHeight: 50,
@@ -135,4 +139,4 @@ const styles = StyleSheet.create({
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company },
   arrow: { width: 44, textAlign: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { log } from '../lib/log';
@@ -28,11 +28,13 @@ import { brandSections, MonographSections } from './sections';
 import { isFlagSet } from './values';
 import {
   colours,
+  ColourSchemeContext,
   FontAwesome,
   fontSizes,
   fontWeights,
   hitSlopFor,
   styles as shared,
+  themedSheet,
 } from '../theme';
 
 export const snackDurationMs = 1500;
@@ -65,6 +67,7 @@ function markMessage(text: string, keeping: FavouriteKeeping): string {
 
 /** The monograph of one brand, its favourite star and its alternatives, opened in place. */
 export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResultState> {
+  static contextType = ColourSchemeContext;
   private mounted = false;
   private readonly opening: BookEntry;
   private monograph = createRef<ScrollArea>();
@@ -293,7 +296,7 @@ const headerPadding = 10;
 // The star's own touch area reaches over the row's padding to the least target size.
 const starSlop = hitSlopFor({ height: headerMinHeight - 2 * headerPadding });
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -332,4 +335,4 @@ const styles = StyleSheet.create({
     color: colours.therapeuticGroup,
     fontSize: fontSizes.body,
   },
-});
+}));

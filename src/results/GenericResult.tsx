@@ -7,7 +7,7 @@ import { ResultNavbar } from '../components/Navbar';
 import { AvailableProducts } from './AvailableProducts';
 import { Banner } from './Banner';
 import { noteGenericOpened } from './noteOpened';
-import { colours, sizes } from '../theme';
+import { colours, ColourSchemeContext, sizes } from '../theme';
 import { BottomBanner, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
 import { genericSections, MonographSections } from './sections';
@@ -22,6 +22,7 @@ interface GenericResultState {
 
 /** The monograph of one generic, read from its first row, and the brands that carry it. */
 export class GenericResult extends Component<ScreenProps<'GenericResult'>, GenericResultState> {
+  static contextType = ColourSchemeContext;
   state: GenericResultState = { open: false, listKey: 0 };
   private readonly data: readonly BookEntry[];
   private readonly genericName: string;

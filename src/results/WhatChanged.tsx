@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 
 import { log } from '../lib/log';
 import { pushRoute, routeOpeners } from '../navigation/openers';
@@ -19,11 +19,13 @@ import { defaultBanner } from './Banner';
 import { BottomBanner, bottomClearance, HeaderPicture, screenStyle } from './parts';
 import {
   colours,
+  ColourSchemeContext,
   fontSizes,
   fontWeights,
   MaterialCommunityIcons,
   sizes,
   styles as shared,
+  themedSheet,
 } from '../theme';
 
 const kindTitles: Record<ChangeKind, string> = {
@@ -88,6 +90,7 @@ const keyOf = (item: ListItem) =>
 
 /** The changes of the last update document the book took, by kind. */
 export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChangedState> {
+  static contextType = ColourSchemeContext;
   state: WhatChangedState = { items: undefined, whole: false };
   private layouts: Layout[] = [];
   private title = createRef<Text>();
@@ -225,6 +228,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
             <FlatList
               data={items}
               renderItem={this.renderItem}
+              extraData={this.context}
               keyExtractor={keyOf}
               getItemLayout={this.itemLayout}
               initialNumToRender={20}
@@ -240,7 +244,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   titleRow: {
     height: 60,
     justifyContent: 'center',
@@ -295,4 +299,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 32,
   },
-});
+}));
