@@ -77,7 +77,7 @@ it('stands still while the system asks for reduced motion, and still moves at a 
   const remove = jest.fn();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
-    setting = handler as (reduced: boolean) => void;
+    setting = handler as unknown as (reduced: boolean) => void;
     return { remove } as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
   });
   try {
