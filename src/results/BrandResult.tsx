@@ -208,7 +208,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
     const company = textOf(current.company_name);
     const details = detailsOf(current, true);
     return (
-      <View style={screenStyle} role="main" testID="screen-BrandResult">
+      <View style={screenStyle()} role="main" testID="screen-BrandResult">
         <Banner name={current.generic_name} sname={current.theraputic_group} />
         <ResultNavbar navigation={navigation} />
         <TitleFocus title={this.title} />

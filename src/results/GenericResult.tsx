@@ -52,7 +52,7 @@ export class GenericResult extends Component<ScreenProps<'GenericResult'>, Gener
     // A feed may have changed the generic's rows since the search: then there is no first row.
     const first = this.data.length > 0 ? this.data[0] : undefined;
     return (
-      <View style={screenStyle} role="main" testID="screen-GenericResult">
+      <View style={screenStyle()} role="main" testID="screen-GenericResult">
         <Banner name={this.genericName} sname={first?.theraputic_group} />
         <ResultNavbar navigation={navigation} />
         <TitleFocus title={this.title} />

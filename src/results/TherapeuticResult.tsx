@@ -84,7 +84,7 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
   render() {
     const { navigation } = this.props;
     return (
-      <View style={screenStyle} role="main" testID="screen-TherapeuticResult">
+      <View style={screenStyle()} role="main" testID="screen-TherapeuticResult">
         <Banner sname={this.what} />
         <ResultNavbar navigation={navigation} />
         <TitleFocus title={this.title} />

@@ -30,7 +30,7 @@ export function TitledList({ testID, header, navigation, params }: TitledListPro
   const favourites = 'fav' in params;
   const title = useRef<Text>(null);
   return (
-    <View style={screenStyle} role="main" testID={testID}>
+    <View style={screenStyle()} role="main" testID={testID}>
       {header}
       <ResultNavbar navigation={navigation} />
       <TitleFocus title={title} />

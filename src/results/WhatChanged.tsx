@@ -206,7 +206,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
   render() {
     const { items, whole } = this.state;
     return (
-      <View style={screenStyle} role="main" testID="screen-WhatChanged">
+      <View style={screenStyle()} role="main" testID="screen-WhatChanged">
         <HeaderPicture source={defaultBanner} testID="header-picture" />
         <ResultNavbar navigation={this.props.navigation} />
         <TitleFocus title={this.title} />
