@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import {
+  PixelRatio,
   ScrollView,
   StyleSheet,
   View,
@@ -8,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { sizes } from '../theme';
+import { resultRowHeight } from '../theme';
 
 interface ResultListProps<T> {
   rows: readonly T[];
@@ -39,9 +40,10 @@ const overscan = 2;
 const endReach = 2;
 
 /**
- * A list of fixed-height rows in a scroll area. Rows have one height, so where each row sits
- * is known without measuring, and a list of a few dozen rows needs no virtualising machinery:
- * a scroll redraws only when it moves the window of drawn rows.
+ * A list of fixed-height rows in a scroll area. Rows have one height, the rows' height at the
+ * system's text size, so where each row sits is known without measuring, and a list of a few
+ * dozen rows needs no virtualising machinery: a scroll redraws only when it moves the window
+ * of drawn rows.
  */
 export class ResultList<T> extends Component<ResultListProps<T>, ResultListState> {
   state: ResultListState = { offset: 0 };
@@ -53,7 +55,7 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
   private windowAt(offset: number): { first: number; last: number } {
     const { kind } = this.props;
     const count = this.props.rows.length;
-    const rowHeight = sizes.rowHeight;
+    const rowHeight = this.rowHeight();
     const inView = Math.ceil((offset + this.viewHeight) / rowHeight);
     if (kind === 'batched') {
       // Grows by at most a batch per frame until the rows in view are drawn.
@@ -67,6 +69,10 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
   }
 
   private nextBatch: number | undefined;
+
+  private rowHeight(): number {
+    return resultRowHeight(PixelRatio.getFontScale());
+  }
 
   componentDidMount() {
     this.drawNextBatch();
@@ -84,7 +90,7 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
   private drawNextBatch() {
     const { rows, kind } = this.props;
     if (kind !== 'batched' || this.nextBatch !== undefined) return;
-    const inView = Math.ceil((this.state.offset + this.viewHeight) / sizes.rowHeight);
+    const inView = Math.ceil((this.state.offset + this.viewHeight) / this.rowHeight());
     if (this.reached >= Math.min(rows.length, inView)) return;
     this.nextBatch = requestAnimationFrame(() => {
       this.nextBatch = undefined;
@@ -94,7 +100,7 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
 
   private askForMore(offset: number) {
     const { rows, onEndReached } = this.props;
-    const end = rows.length * sizes.rowHeight;
+    const end = rows.length * this.rowHeight();
     if (onEndReached && offset + (1 + endReach) * this.viewHeight >= end) onEndReached();
   }
 
@@ -116,6 +122,7 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
   render() {
     const { rows, renderRow, height, footer } = this.props;
     const { first, last } = this.windowAt(this.state.offset);
+    const rowHeight = this.rowHeight();
     this.reached = last;
     const drawn: ReactNode[] = [];
     for (let index = first; index < last; index += 1) drawn.push(renderRow(rows[index], index));
@@ -128,9 +135,9 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
         scrollEventThrottle={16}
         onLayout={this.onLayout}
       >
-        <View style={{ height: first * sizes.rowHeight }} />
+        <View style={{ height: first * rowHeight }} />
         {drawn}
-        <View style={[listStyles.tail, { height: (rows.length - last) * sizes.rowHeight }]} />
+        <View style={[listStyles.tail, { height: (rows.length - last) * rowHeight }]} />
         {footer}
       </ScrollView>
     );

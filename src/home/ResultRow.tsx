@@ -1,7 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type PressableStateCallbackType } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type PressableStateCallbackType,
+} from 'react-native';
 
-import { colours, fontSizes, themedSheet, sizes, useColourScheme } from '../theme';
+import { colours, fontSizes, resultRowHeight, themedSheet, useColourScheme } from '../theme';
 import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
 
 export type { ResultRowProps, RowDetail } from './resultRowProps';
@@ -17,6 +23,18 @@ const ripple = {
   },
 };
 
+const heightStyles = new Map<number, { height: number }>();
+
+/** The style of a row `height` high, one object per height so that a redraw compares equal. */
+function heightStyle(height: number): { height: number } {
+  let style = heightStyles.get(height);
+  if (!style) {
+    style = { height };
+    heightStyles.set(height, style);
+  }
+  return style;
+}
+
 function Row({
   name,
   nameColour,
@@ -29,6 +47,7 @@ function Row({
   onPress,
 }: ResultRowProps) {
   useColourScheme();
+  const height = heightStyle(resultRowHeight(useWindowDimensions().fontScale));
   const nameStyle = nameColour ? [rowStyles.name, { color: nameColour }] : rowStyles.name;
   const detailStyle = detailColour ? [rowStyles.detail, { color: detailColour }] : rowStyles.detail;
   return (
@@ -37,6 +56,7 @@ function Row({
       android_ripple={ripple}
       style={(state) => [
         rowStyles.row,
+        height,
         width === 'full' ? rowStyles.fullRow : widthStyle(width),
         pressedLook(state),
       ]}
@@ -73,7 +93,7 @@ export const ResultRow = memo(Row, sameRow);
 
 const rowStyles = themedSheet(() => ({
   row: {
-    height: sizes.rowHeight,
+    maxWidth: '100%',
     justifyContent: 'center',
     alignSelf: 'center',
     paddingHorizontal: 16,

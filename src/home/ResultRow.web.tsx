@@ -13,7 +13,7 @@ const sheet = `
   align-items: stretch; align-self: center; background-color: rgba(0, 0, 0, 0);
   border: 0 solid black; border-bottom: 1px solid ${lightColours.resultRowDivider};
   box-sizing: border-box; cursor: pointer; display: flex; flex-basis: auto;
-  flex-direction: column; flex-shrink: 0; height: ${sizes.rowHeight}px;
+  flex-direction: column; flex-shrink: 0; height: ${sizes.rowHeight}px; max-width: 100%;
   justify-content: center; list-style: none; margin: 0; min-height: 0; min-width: 0;
   padding: 0 16px; position: relative; text-decoration: none; touch-action: manipulation;
   z-index: 0;

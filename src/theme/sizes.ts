@@ -26,6 +26,18 @@ export const sizes = {
   rootHeightShare: 0.92,
 } as const;
 
+/** The name and detail lines of a result row at the system's usual text size. */
+const resultRowLines = 35;
+
+/**
+ * A result row's height at the system's text size (`fontScale`, 1 as usual): its lines grow
+ * with the text, its padding does not, and it is never lower than a row at the usual size.
+ */
+export function resultRowHeight(fontScale: number): number {
+  const padding = sizes.rowHeight - resultRowLines;
+  return Math.max(sizes.rowHeight, Math.ceil(resultRowLines * fontScale + padding));
+}
+
 /** How far a touch area reaches past its drawing, each side, to reach the least target size. */
 export function hitSlopFor(drawn: { width?: number; height?: number }) {
   const reach = (length: number | undefined) =>
