@@ -152,8 +152,10 @@ export class ResultNavbar extends FavouritesBar<ResultNavbarProps> {
 }
 
 const bar = themedSheet(() => ({
+  // A window too narrow for every button takes the last ones to a second line.
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: colours.bar,

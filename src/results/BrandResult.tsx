@@ -297,8 +297,10 @@ const headerPadding = 10;
 const starSlop = hitSlopFor({ height: headerMinHeight - 2 * headerPadding });
 
 const styles = themedSheet(() => ({
+  // In a narrow window the mark and the star go under the names rather than squeeze them.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: headerMinHeight,
     paddingLeft: 16,
@@ -306,7 +308,7 @@ const styles = themedSheet(() => ({
     backgroundColor: colours.background,
     ...shared.border,
   },
-  names: { flex: 1, fontSize: fontSizes.heading, lineHeight: 25 },
+  names: { flex: 1, minWidth: 150, fontSize: fontSizes.heading, lineHeight: 25 },
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company, fontSize: fontSizes.body },
   updated: {

@@ -1,15 +1,26 @@
+import { windowSize } from '../lib/windowSize';
+
+/**
+ * The pictures over and under the screens keep their heights down to a window this wide;
+ * below it they shrink with the width, so that a very narrow window (a phone at 200% zoom)
+ * keeps at least half its height for the content.
+ */
+const fullPictureWidth = 320;
+const pictureScale = Math.min(1, windowSize.width / fullPictureWidth);
+const picture = (height: number) => Math.round(height * pictureScale);
+
 /** Heights, widths and type sizes shared by more than one screen. */
 export const sizes = {
   /** Header pictures and banner slots. */
-  headerHeight: 88,
+  headerHeight: picture(88),
   /** The bottom advert strip of the result screens. */
-  bottomBannerHeight: 73,
+  bottomBannerHeight: picture(73),
   /** Room kept free above the bottom strip by the list screens. */
-  bottomClearance: 72,
+  bottomClearance: picture(72),
   /** Room kept free above the bottom strip by the generic screen's monograph. */
-  monographBottomClearance: 70,
+  monographBottomClearance: picture(70),
   /** Space under a snack bar, so that it clears the bottom strip. */
-  snackbarClearance: 83,
+  snackbarClearance: picture(83),
   /** Rows and headers that take a touch. */
   rowHeight: 50,
   /** A row of "What changed": the brand's name over its company, each on one line. */

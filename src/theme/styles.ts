@@ -42,10 +42,13 @@ export const styles = themedSheet(() => ({
     shadowRadius: 0.75,
     elevation: 1,
   },
+  // Room is kept for the arrow drawn over the header's right end: a long title wraps short of it.
   title: {
     color: colours.panelHeaderText,
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.title,
+    flexShrink: 1,
+    marginRight: 46,
   },
   icondown: { position: 'absolute', right: 33 },
   icon: { position: 'absolute', right: 19 },
@@ -59,7 +62,13 @@ export const styles = themedSheet(() => ({
     minHeight: sizes.rowHeight,
     paddingHorizontal: 15,
   },
-  title2: { color: colours.text, fontWeight: fontWeights.heavy, fontSize: fontSizes.title },
+  title2: {
+    color: colours.text,
+    fontWeight: fontWeights.heavy,
+    fontSize: fontSizes.title,
+    flexShrink: 1,
+    marginRight: 48,
+  },
   icondown2: { position: 'absolute', right: 35 },
   border: hairlineBorder(),
   iconBack: { marginRight: 6 },
