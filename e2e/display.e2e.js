@@ -339,23 +339,37 @@ test('in dark mode axe finds nothing on Home, a brand screen and a dialog, and t
   );
 });
 
+/**
+ * Lets more than two of the strip's periods pass on the page's own timers, which fire in the
+ * order they fall due however busy the machine is, then two frames for any redraw they bring.
+ * @param {Page} page
+ */
+function twoPeriods(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        setTimeout(
+          () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))),
+          9000,
+        );
+      }),
+  );
+}
+
 test('with reduced motion the sponsor strip stays on its picture, and moves at a touch', async () => {
-  const context = await app.newContext({ reducedMotion: 'reduce' });
-  const page = await context.newPage();
-  await page.clock.install();
-  await page.goto(app.baseUrl);
+  const { page } = await app.openPage({ display: { reducedMotion: 'reduce' } });
   await arrive(page, 'Home');
   const strip = shown(page, 'Home').getByTestId('sponsor-slider');
+  const picture = strip.locator('[data-testid^="sponsor-"]');
   await strip.getByTestId('sponsor-0').waitFor();
-  await page.clock.runFor(13000);
-  assert.equal(await strip.getByTestId('sponsor-0').count(), 1);
+  await twoPeriods(page);
+  assert.equal(await picture.getAttribute('data-testid'), 'sponsor-0');
   await strip.click();
   await strip.getByTestId('sponsor-1').waitFor();
-  await page.clock.runFor(13000);
-  assert.equal(await strip.getByTestId('sponsor-1').count(), 1);
+  await twoPeriods(page);
+  assert.equal(await picture.getAttribute('data-testid'), 'sponsor-1');
 
   // Turned off, the strip moves on by itself again.
   await page.emulateMedia({ reducedMotion: 'no-preference' });
-  await page.clock.runFor(4100);
   await strip.getByTestId('sponsor-2').waitFor();
 });
