@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { FlatList, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, PixelRatio, Text, TouchableOpacity, View } from 'react-native';
 
 import { log } from '../lib/log';
 import { pushRoute, routeOpeners } from '../navigation/openers';
@@ -23,6 +23,7 @@ import {
   fontSizes,
   fontWeights,
   MaterialCommunityIcons,
+  scaledRowHeight,
   sizes,
   styles as shared,
   themedSheet,
@@ -74,11 +75,23 @@ function itemsOf(
   return items;
 }
 
+// The lines of a kind's header, and of a change's name over its company, at the usual text size.
+const headerLines = 20;
+const changeLines = 41;
+
+/** The heights of a header and of a change at the system's text size. */
+function heightsAt(fontScale: number) {
+  return {
+    header: { height: scaledRowHeight(sizes.rowHeight, headerLines, fontScale) },
+    change: { height: scaledRowHeight(sizes.changeRowHeight, changeLines, fontScale) },
+  };
+}
+
 /** Every item's place, known before it is drawn: the list can jump anywhere at once. */
-function layoutsOf(items: readonly ListItem[]): Layout[] {
+function layoutsOf(items: readonly ListItem[], heights: ReturnType<typeof heightsAt>): Layout[] {
   let offset = 0;
   return items.map((item, index) => {
-    const length = item.header ? sizes.rowHeight : sizes.changeRowHeight;
+    const length = item.header ? heights.header.height : heights.change.height;
     const layout = { length, offset, index };
     offset += length;
     return layout;
@@ -93,6 +106,8 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
   static contextType = ColourSchemeContext;
   state: WhatChangedState = { items: undefined, whole: false };
   private layouts: Layout[] = [];
+  // Taken when the screen opens, as the window's size is.
+  private heights = heightsAt(PixelRatio.getFontScale());
   private title = createRef<Text>();
   private mounted = false;
 
@@ -119,7 +134,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
 
   private show(items: ListItem[], whole: boolean) {
     if (!this.mounted) return;
-    this.layouts = layoutsOf(items);
+    this.layouts = layoutsOf(items, this.heights);
     this.setState({ items, whole });
   }
 
@@ -165,7 +180,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
     );
     if (change.kind === 'withdrawn') {
       return (
-        <View style={styles.row} testID={testID}>
+        <View style={[styles.row, this.heights.change]} testID={testID}>
           {names}
         </View>
       );
@@ -174,7 +189,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
       <TouchableOpacity
         activeOpacity={0.5}
         onPress={() => this.open(change)}
-        style={styles.row}
+        style={[styles.row, this.heights.change]}
         accessibilityRole="button"
         accessibilityLabel={[brand, below].filter(Boolean).join(' ')}
         testID={testID}
@@ -193,7 +208,11 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
 
   private renderItem = ({ item }: { item: ListItem }) =>
     item.header ? (
-      <View style={styles.header} role="heading" testID={`changes-${item.kind}`}>
+      <View
+        style={[styles.header, this.heights.header]}
+        role="heading"
+        testID={`changes-${item.kind}`}
+      >
         <Text style={styles.headerText}>{`${kindTitles[item.kind]} (${item.count})`}</Text>
       </View>
     ) : (

@@ -8,6 +8,13 @@ export {
   type ColourScheme,
 } from './scheme';
 export { paperDarkTheme, paperTheme } from './paperTheme';
-export { fontSizes, fontWeights, hitSlopFor, resultRowHeight, sizes } from './sizes';
+export {
+  fontSizes,
+  fontWeights,
+  hitSlopFor,
+  resultRowHeight,
+  scaledRowHeight,
+  sizes,
+} from './sizes';
 export { styles } from './styles';
 export { FontAwesome, MaterialCommunityIcons } from './icons';

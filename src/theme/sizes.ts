@@ -37,16 +37,21 @@ export const sizes = {
   rootHeightShare: 0.92,
 } as const;
 
+/**
+ * The height of a row `height` high at the usual text size, whose lines take `lines` of it,
+ * at the system's text size (`fontScale`, 1 as usual): its lines grow with the text, its
+ * padding does not, and it is never lower than at the usual size.
+ */
+export function scaledRowHeight(height: number, lines: number, fontScale: number): number {
+  return Math.max(height, Math.ceil(lines * fontScale + height - lines));
+}
+
 /** The name and detail lines of a result row at the system's usual text size. */
 const resultRowLines = 35;
 
-/**
- * A result row's height at the system's text size (`fontScale`, 1 as usual): its lines grow
- * with the text, its padding does not, and it is never lower than a row at the usual size.
- */
+/** A result row's height at the system's text size. */
 export function resultRowHeight(fontScale: number): number {
-  const padding = sizes.rowHeight - resultRowLines;
-  return Math.max(sizes.rowHeight, Math.ceil(resultRowLines * fontScale + padding));
+  return scaledRowHeight(sizes.rowHeight, resultRowLines, fontScale);
 }
 
 /** How far a touch area reaches past its drawing, each side, to reach the least target size. */
