@@ -327,7 +327,7 @@ const styles = themedSheet(() => ({
   star: { textAlign: 'center' },
   monograph: { flex: 1, marginBottom: bottomClearance },
   groupRow: {
-    height: 50,
+    minHeight: 50,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: colours.background,

@@ -101,7 +101,7 @@ const doneSlop = hitSlopFor({ height: sizes.dialogButtonHeight });
 
 const styles = themedSheet(() => ({
   row: {
-    height: 50,
+    minHeight: 50,
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',

@@ -73,7 +73,7 @@ export function takeParams<P extends ListParams>(params: P): P {
 
 const styles = themedSheet(() => ({
   titleRow: {
-    height: 60,
+    minHeight: 60,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: colours.background,

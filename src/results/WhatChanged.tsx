@@ -265,7 +265,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
 
 const styles = themedSheet(() => ({
   titleRow: {
-    height: 60,
+    minHeight: 60,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: colours.background,
