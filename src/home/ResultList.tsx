@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { resultRowHeight } from '../theme';
+import { narrowWindow, resultRowHeight } from '../theme';
 
 interface ResultListProps<T> {
   rows: readonly T[];
@@ -51,9 +51,16 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
   private reached = 0;
   private viewHeight = this.props.height;
 
+  // In a narrow window a row grows with a name that needs more lines than it has, so rows
+  // have no one height: the list keeps the rows it has drawn, as the batched list does, and
+  // the row height only tells how many more to draw.
+  private kind() {
+    return narrowWindow ? 'batched' : this.props.kind;
+  }
+
   /** The rows drawn at a scroll offset: from `first` up to but not including `last`. */
   private windowAt(offset: number): { first: number; last: number } {
-    const { kind } = this.props;
+    const kind = this.kind();
     const count = this.props.rows.length;
     const rowHeight = this.rowHeight();
     const inView = Math.ceil((offset + this.viewHeight) / rowHeight);
@@ -88,8 +95,8 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
 
   /** While rows in view of the batched list are not drawn yet, draws the next batch a frame later. */
   private drawNextBatch() {
-    const { rows, kind } = this.props;
-    if (kind !== 'batched' || this.nextBatch !== undefined) return;
+    const { rows } = this.props;
+    if (this.kind() !== 'batched' || this.nextBatch !== undefined) return;
     const inView = Math.ceil((this.state.offset + this.viewHeight) / this.rowHeight());
     if (this.reached >= Math.min(rows.length, inView)) return;
     this.nextBatch = requestAnimationFrame(() => {

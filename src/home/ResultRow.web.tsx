@@ -1,9 +1,23 @@
 import { memo } from 'react';
 
-import { darkColours, fontSizes, lightColours, sizes, useColourScheme } from '../theme';
+import {
+  darkColours,
+  fontSizes,
+  lightColours,
+  narrowWindow,
+  sizes,
+  useColourScheme,
+} from '../theme';
 import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
 
 export type { ResultRowProps, RowDetail } from './resultRowProps';
+
+// In a narrow window, measured once as the lists measure it, rows grow with their names.
+const narrowSheet = `
+.kurelio-row { height: auto; min-height: ${sizes.rowHeight}px; padding-top: 7px; padding-bottom: 7px; }
+.kurelio-row-line { white-space: normal; overflow-wrap: anywhere; }
+.kurelio-row-two-lines { display: block; -webkit-line-clamp: unset; overflow-wrap: anywhere; }
+`;
 
 // The browser's own elements, styled by a few fixed classes: a list redraws many rows at
 // every answer, and react-native-web's components resolve their styles and props per
@@ -39,7 +53,7 @@ const sheet = `
   .kurelio-row:active { background-color: ${darkColours.resultRowUnderlay}; }
   .kurelio-row-text { color: ${darkColours.resultRowText}; }
 }
-`;
+${narrowWindow ? narrowSheet : ''}`;
 
 let sheetAdded = false;
 function addSheet() {

@@ -22,6 +22,7 @@ import {
   ColourSchemeContext,
   fontSizes,
   fontWeights,
+  narrowWindow,
   MaterialCommunityIcons,
   scaledRowHeight,
   sizes,
@@ -79,6 +80,8 @@ function itemsOf(
 const headerLines = 20;
 const changeLines = 41;
 
+const lineLimit = narrowWindow ? undefined : 1;
+
 /** The heights of a header and of a change at the system's text size. */
 function heightsAt(fontScale: number) {
   return {
@@ -108,6 +111,14 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
   private layouts: Layout[] = [];
   // Taken when the screen opens, as the window's size is.
   private heights = heightsAt(PixelRatio.getFontScale());
+  // In a narrow window a name or company may need more lines: the rows grow with them, and
+  // the list measures them rather than placing them by their heights.
+  private rowHeights = narrowWindow
+    ? {
+        header: { minHeight: this.heights.header.height },
+        change: { minHeight: this.heights.change.height },
+      }
+    : this.heights;
   private title = createRef<Text>();
   private mounted = false;
 
@@ -162,17 +173,17 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
       <View style={styles.names}>
         <Text
           style={change.kind === 'withdrawn' ? styles.withdrawn : styles.brand}
-          numberOfLines={1}
+          numberOfLines={lineLimit}
         >
           {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
           {`${brand} `}
         </Text>
         {change.kind === 'name' ? (
-          <Text style={styles.before} numberOfLines={1}>
+          <Text style={styles.before} numberOfLines={lineLimit}>
             {below}
           </Text>
         ) : (
-          <Text style={styles.company} numberOfLines={1} testID="company-name">
+          <Text style={styles.company} numberOfLines={lineLimit} testID="company-name">
             {below}
           </Text>
         )}
@@ -180,7 +191,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
     );
     if (change.kind === 'withdrawn') {
       return (
-        <View style={[styles.row, this.heights.change]} testID={testID}>
+        <View style={[styles.row, this.rowHeights.change]} testID={testID}>
           {names}
         </View>
       );
@@ -189,7 +200,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
       <TouchableOpacity
         activeOpacity={0.5}
         onPress={() => this.open(change)}
-        style={[styles.row, this.heights.change]}
+        style={[styles.row, this.rowHeights.change]}
         accessibilityRole="button"
         accessibilityLabel={[brand, below].filter(Boolean).join(' ')}
         testID={testID}
@@ -209,7 +220,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
   private renderItem = ({ item }: { item: ListItem }) =>
     item.header ? (
       <View
-        style={[styles.header, this.heights.header]}
+        style={[styles.header, this.rowHeights.header]}
         role="heading"
         testID={`changes-${item.kind}`}
       >
@@ -249,7 +260,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
               renderItem={this.renderItem}
               extraData={this.context}
               keyExtractor={keyOf}
-              getItemLayout={this.itemLayout}
+              getItemLayout={narrowWindow ? undefined : this.itemLayout}
               initialNumToRender={20}
               maxToRenderPerBatch={40}
               aria-busy={!whole}

@@ -12,6 +12,8 @@ export {
   fontSizes,
   fontWeights,
   hitSlopFor,
+  narrowWindow,
+  narrowWindowWidth,
   resultRowHeight,
   scaledRowHeight,
   sizes,

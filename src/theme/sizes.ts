@@ -1,12 +1,13 @@
 import { windowSize } from '../lib/windowSize';
 
 /**
- * The pictures over and under the screens keep their heights down to a window this wide;
- * below it they shrink with the width, so that a very narrow window (a phone at 200% zoom)
- * keeps at least half its height for the content.
+ * Windows narrower than this (a phone at 200% zoom) are narrow: the pictures over and under
+ * the screens shrink with the width, so that the content keeps at least half the height, and
+ * the lists' rows grow with names that need more lines than a row has.
  */
-const fullPictureWidth = 320;
-const pictureScale = Math.min(1, windowSize.width / fullPictureWidth);
+export const narrowWindowWidth = 320;
+export const narrowWindow = windowSize.width < narrowWindowWidth;
+const pictureScale = Math.min(1, windowSize.width / narrowWindowWidth);
 const picture = (height: number) => Math.round(height * pictureScale);
 
 /** Heights, widths and type sizes shared by more than one screen. */
