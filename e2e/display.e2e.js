@@ -250,19 +250,13 @@ test('at 320 px no text is cut or off the window, and the content keeps half the
   assert.deepEqual(found, {}, JSON.stringify(found, null, 2));
 });
 
-// Still open: the search panels' rows and the rows of "What changed" keep one fixed height, so
-// a name that needs more lines than the row has in a window this narrow is cut.
-test(
-  'at 200% text no text is cut or off the window, and the content keeps half the height',
-  { todo: 'rows of one fixed height cut names that need more lines' },
-  async () => {
-    const found = await faultsAt(
-      { viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 },
-      '200text',
-    );
-    assert.deepEqual(found, {}, JSON.stringify(found, null, 2));
-  },
-);
+test('at 200% text no text is cut or off the window, and the content keeps half the height', async () => {
+  const found = await faultsAt(
+    { viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 },
+    '200text',
+  );
+  assert.deepEqual(found, {}, JSON.stringify(found, null, 2));
+});
 
 /**
  * The colour the page is drawn on behind the visible screen.
