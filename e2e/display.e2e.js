@@ -314,13 +314,18 @@ test('in dark mode axe finds nothing on Home, a brand screen and a dialog, and t
 
   // The setting changes while the app runs: the open screen and the one beneath it follow.
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForFunction(
-    () =>
-      getComputedStyle(
-        /** @type {Element} */ (document.querySelector('[data-testid="brand-title"]')),
-      ).color !== 'rgb(138, 180, 248)',
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="screen-BrandResult"]')].some(
+      (screen) =>
+        screen.getClientRects().length > 0 &&
+        getComputedStyle(screen).backgroundColor === 'rgb(255, 255, 255)',
+    ),
   );
-  assert.equal(await screenBackground(page, 'BrandResult'), 'rgb(255, 255, 255)');
+  const names = shown(page, 'BrandResult').getByText('LIPITOR', { exact: true });
+  assert.equal(
+    await names.evaluate((text) => getComputedStyle(text).color),
+    'rgba(0, 42, 255, 0.8)',
+  );
   await brand.getByTestId('navbar-Home').click();
   await arrive(page, 'Home');
   assert.equal(await screenBackground(page, 'Home'), 'rgb(255, 255, 255)');
