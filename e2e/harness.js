@@ -13,6 +13,14 @@ const { staticHandler } = require('../tools/static-server');
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').Locator} Locator */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+/**
+ * @typedef {{
+ *   viewport?: { width: number, height: number },
+ *   deviceScaleFactor?: number,
+ *   colorScheme?: 'light' | 'dark',
+ *   reducedMotion?: 'reduce' | 'no-preference',
+ * }} Display
+ */
 
 const phone = { width: 412, height: 915 };
 const dist = process.env.E2E_DIST || path.resolve(__dirname, '..', 'dist-e2e');
@@ -133,9 +141,18 @@ async function startApp({ documents } = {}) {
     setDocument(name, value) {
       fs.writeFileSync(path.join(contentDir, name), JSON.stringify(value));
     },
-    /** A browser context of its own: an origin whose storage no other context sees. */
-    async newContext() {
-      const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+    /**
+     * A browser context of its own: an origin whose storage no other context sees. `display`
+     * sets its window, scale, colour scheme and reduced motion; a phone at 412x915 otherwise.
+     * @param {Display} [display]
+     */
+    async newContext(display = {}) {
+      const context = await browser.newContext({
+        viewport: display.viewport ?? phone,
+        deviceScaleFactor: display.deviceScaleFactor ?? 1,
+        colorScheme: display.colorScheme ?? 'light',
+        reducedMotion: display.reducedMotion ?? 'no-preference',
+      });
       context.setDefaultTimeout(waitLimitMs);
       contexts.push(context);
       return context;
@@ -143,10 +160,10 @@ async function startApp({ documents } = {}) {
     /**
      * A page in a context of its own (the book is one tab per origin), with its console lines,
      * opened at `address`. `beforeLoad` runs in the page before any of the app's scripts.
-     * @param {{ beforeLoad?: () => void, address?: string }} [options]
+     * @param {{ beforeLoad?: () => void, address?: string, display?: Display }} [options]
      */
-    async openPage({ beforeLoad, address = '/' } = {}) {
-      const context = await this.newContext();
+    async openPage({ beforeLoad, address = '/', display } = {}) {
+      const context = await this.newContext(display);
       const page = await context.newPage();
       if (beforeLoad) await page.addInitScript(beforeLoad);
       /** @type {string[]} */

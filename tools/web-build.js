@@ -34,7 +34,7 @@ function exportedAsset(dist, source) {
   return `/${found}`;
 }
 
-/** @typedef {{ theme: string, background: string }} Colours */
+/** @typedef {{ theme: string, background: string, darkBackground: string }} Colours */
 
 /**
  * The theme's colours the browser shows around the app (address bar, install splash).
@@ -47,14 +47,18 @@ function themeColours() {
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   });
-  /** @type {{ exports: { colours?: Record<string, string> } }} */
+  /** @type {{ exports: Record<string, Record<string, string> | undefined> }} */
   const module = { exports: {} };
   vm.runInNewContext(outputText, { module, exports: module.exports });
-  const { colours } = module.exports;
-  if (!colours?.primary || !colours.background) {
+  const { lightColours: colours, darkColours } = module.exports;
+  if (!colours?.primary || !colours.background || !darkColours?.background) {
     throw new Error('src/theme/colours.ts: no primary or background colour');
   }
-  return { theme: colours.primary, background: colours.background };
+  return {
+    theme: colours.primary,
+    background: colours.background,
+    darkBackground: darkColours.background,
+  };
 }
 
 /** @param {string} dist @param {Colours} colours */
@@ -93,6 +97,7 @@ function fillIndexHtml(dist, colours) {
     '%SPLASH%': exportedAsset(dist, 'src/static/splash.jpeg'),
     '%THEME_COLOR%': colours.theme,
     '%BACKGROUND_COLOR%': colours.background,
+    '%DARK_BACKGROUND_COLOR%': colours.darkBackground,
   };
   let html = fs.readFileSync(file, 'utf8');
   for (const [placeholder, value] of Object.entries(values)) {

@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Portal, Snackbar, TouchableRipple } from 'react-native-paper';
 
 import { isHeldElsewhere } from '../db';
@@ -10,12 +10,14 @@ import type { RootStackParamList } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import {
   colours,
+  ColourSchemeContext,
   FontAwesome,
   fontSizes,
   fontWeights,
   hitSlopFor,
   sizes,
   styles as shared,
+  themedSheet,
 } from '../theme';
 
 type StackNavigation = StackNavigationProp<RootStackParamList>;
@@ -69,6 +71,7 @@ abstract class FavouritesBar<P extends { navigation: StackNavigation }> extends 
   P,
   { held: boolean }
 > {
+  static contextType = ColourSchemeContext;
   state = { held: false };
   private mounted = false;
 
@@ -182,9 +185,11 @@ export class ResultNavbar extends FavouritesBar<ResultNavbarProps> {
   }
 }
 
-const bar = StyleSheet.create({
+const bar = themedSheet(() => ({
+  // A window too narrow for every button takes the last ones to a second line.
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: colours.bar,
@@ -194,4 +199,4 @@ const bar = StyleSheet.create({
   icon: { marginRight: 6 },
   label: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
   favourites: { marginRight: '13%' },
-});
+}));

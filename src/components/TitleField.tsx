@@ -1,6 +1,13 @@
 import { Component, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, type StyleProp, type TextStyle } from 'react-native';
-import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import { Text, TextInput, type StyleProp, type TextStyle } from 'react-native';
+import {
+  colours,
+  ColourSchemeContext,
+  fontSizes,
+  fontWeights,
+  styles as shared,
+  themedSheet,
+} from '../theme';
 import { focusableByScript, scriptFocusStyle } from './focus';
 
 interface TitleFieldProps {
@@ -26,6 +33,7 @@ interface TitleFieldState {
 
 /** A read-only text field of one or more lines that grows with its text. */
 export class TitleField extends Component<TitleFieldProps, TitleFieldState> {
+  static contextType = ColourSchemeContext;
   state: TitleFieldState = { height: 0 };
 
   private onContentSizeChange = ({
@@ -70,7 +78,7 @@ export class TitleField extends Component<TitleFieldProps, TitleFieldState> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   field: {
     width: '100%',
     fontWeight: fontWeights.bold,
@@ -82,4 +90,4 @@ const styles = StyleSheet.create({
     ...shared.border,
     textAlignVertical: 'center',
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colours, fontSizes, styles as shared } from '../theme';
+import { colours, fontSizes, styles as shared, themedSheet } from '../theme';
 
 export const heldNotice = 'Kurelio is open in another tab.';
 export const unsavedNotice =
@@ -38,7 +38,7 @@ export function BookUnsaved() {
   );
 }
 
-const notices = StyleSheet.create({
+const notices = themedSheet(() => ({
   box: {
     backgroundColor: colours.bookNoticeBackground,
     borderLeftWidth: 4,
@@ -47,4 +47,4 @@ const notices = StyleSheet.create({
   },
   text: { color: colours.bookNotice, fontSize: fontSizes.body, lineHeight: 22 },
   action: { alignSelf: 'flex-start', marginTop: 10 },
-});
+}));

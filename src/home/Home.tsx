@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 'react-native-paper';
 
 import { log } from '../lib/log';
@@ -31,7 +31,16 @@ import {
 } from './SearchPanel';
 import { RecentSection } from './RecentSection';
 import { Slider } from './Slider';
-import { colours, FontAwesome, fontSizes, hitSlopFor, sizes, styles } from '../theme';
+import {
+  colours,
+  ColourSchemeContext,
+  FontAwesome,
+  fontSizes,
+  hitSlopFor,
+  sizes,
+  styles,
+  themedSheet,
+} from '../theme';
 
 interface HomeState {
   brand: boolean;
@@ -69,6 +78,7 @@ const flagOfPanel: Record<RecentSearch['panel'], PanelFlag> = {
 
 /** The first route after loading: header, bar, the accordion of search panels, sponsors. */
 export class Home extends Component<ScreenProps<'Home'>, HomeState> {
+  static contextType = ColourSchemeContext;
   // The notice depends on what was known of a newer version when this screen was created.
   state: HomeState = {
     ...allClosed,
@@ -392,7 +402,7 @@ function HomeEntry({
 
 // The notice's text buttons are drawn 36 high.
 const noticeButtonSlop = hitSlopFor({ height: sizes.dialogButtonHeight });
-const home = StyleSheet.create({
+const home = themedSheet(() => ({
   // Filled rather than flexed, so the tall scroll area cannot stretch the screen past the
   // window and push the sponsor strip out of sight.
   screen: {
@@ -422,4 +432,4 @@ const home = StyleSheet.create({
   noticeBody: { paddingVertical: 8 },
   noticeText: { fontSize: fontSizes.body, lineHeight: 22 },
   thanks: { marginTop: 12 },
-});
+}));

@@ -15,7 +15,15 @@ import {
 import { DetailLine } from '../components/DetailLine';
 import { detailsOf, entryLabel, strengthsOf } from '../components/entryDetails';
 import { pushRoute, routeOpeners } from '../navigation/openers';
-import { colours, fontSizes, fontWeights, MaterialCommunityIcons, sizes } from '../theme';
+import {
+  colours,
+  ColourSchemeContext,
+  fontSizes,
+  fontWeights,
+  MaterialCommunityIcons,
+  sizes,
+  themedSheet,
+} from '../theme';
 import type { HomeNavigation } from './searchMembers';
 
 interface RecentSectionProps {
@@ -41,6 +49,7 @@ const panelTitles: Record<RecentPanel, string> = {
  * afresh whenever the home screen comes back into view.
  */
 export class RecentSection extends Component<RecentSectionProps, RecentSectionState> {
+  static contextType = ColourSchemeContext;
   state: RecentSectionState = { entries: [], searches: [] };
   private mounted = false;
   private stopWatching: (() => void) | undefined;
@@ -217,7 +226,7 @@ function RecentRow(props: {
   );
 }
 
-const recent = StyleSheet.create({
+const recent = themedSheet(() => ({
   section: {
     width: '95%',
     alignSelf: 'center',
@@ -263,4 +272,4 @@ const recent = StyleSheet.create({
   besideAside: { marginRight: 110 },
   aside: { position: 'absolute', right: 15, top: 0, bottom: 0, justifyContent: 'center' },
   asideText: { fontSize: fontSizes.caption, color: colours.entryDetails },
-});
+}));

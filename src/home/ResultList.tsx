@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import {
+  PixelRatio,
   ScrollView,
   StyleSheet,
   View,
@@ -8,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { sizes } from '../theme';
+import { narrowWindow, resultRowHeight } from '../theme';
 
 interface ResultListProps<T> {
   rows: readonly T[];
@@ -39,9 +40,10 @@ const overscan = 2;
 const endReach = 2;
 
 /**
- * A list of fixed-height rows in a scroll area. Rows have one height, so where each row sits
- * is known without measuring, and a list of a few dozen rows needs no virtualising machinery:
- * a scroll redraws only when it moves the window of drawn rows.
+ * A list of fixed-height rows in a scroll area. Rows have one height, the rows' height at the
+ * system's text size, so where each row sits is known without measuring, and a list of a few
+ * dozen rows needs no virtualising machinery: a scroll redraws only when it moves the window
+ * of drawn rows.
  */
 export class ResultList<T> extends Component<ResultListProps<T>, ResultListState> {
   state: ResultListState = { offset: 0 };
@@ -49,11 +51,18 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
   private reached = 0;
   private viewHeight = this.props.height;
 
+  // In a narrow window a row grows with a name that needs more lines than it has, so rows
+  // have no one height: the list keeps the rows it has drawn, as the batched list does, and
+  // the row height only tells how many more to draw.
+  private kind() {
+    return narrowWindow ? 'batched' : this.props.kind;
+  }
+
   /** The rows drawn at a scroll offset: from `first` up to but not including `last`. */
   private windowAt(offset: number): { first: number; last: number } {
-    const { kind } = this.props;
+    const kind = this.kind();
     const count = this.props.rows.length;
-    const rowHeight = sizes.rowHeight;
+    const rowHeight = this.rowHeight();
     const inView = Math.ceil((offset + this.viewHeight) / rowHeight);
     if (kind === 'batched') {
       // Grows by at most a batch per frame until the rows in view are drawn.
@@ -67,6 +76,10 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
   }
 
   private nextBatch: number | undefined;
+
+  private rowHeight(): number {
+    return resultRowHeight(PixelRatio.getFontScale());
+  }
 
   componentDidMount() {
     this.drawNextBatch();
@@ -82,9 +95,9 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
 
   /** While rows in view of the batched list are not drawn yet, draws the next batch a frame later. */
   private drawNextBatch() {
-    const { rows, kind } = this.props;
-    if (kind !== 'batched' || this.nextBatch !== undefined) return;
-    const inView = Math.ceil((this.state.offset + this.viewHeight) / sizes.rowHeight);
+    const { rows } = this.props;
+    if (this.kind() !== 'batched' || this.nextBatch !== undefined) return;
+    const inView = Math.ceil((this.state.offset + this.viewHeight) / this.rowHeight());
     if (this.reached >= Math.min(rows.length, inView)) return;
     this.nextBatch = requestAnimationFrame(() => {
       this.nextBatch = undefined;
@@ -94,7 +107,7 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
 
   private askForMore(offset: number) {
     const { rows, onEndReached } = this.props;
-    const end = rows.length * sizes.rowHeight;
+    const end = rows.length * this.rowHeight();
     if (onEndReached && offset + (1 + endReach) * this.viewHeight >= end) onEndReached();
   }
 
@@ -116,6 +129,7 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
   render() {
     const { rows, renderRow, height, footer } = this.props;
     const { first, last } = this.windowAt(this.state.offset);
+    const rowHeight = this.rowHeight();
     this.reached = last;
     const drawn: ReactNode[] = [];
     for (let index = first; index < last; index += 1) drawn.push(renderRow(rows[index], index));
@@ -128,9 +142,9 @@ export class ResultList<T> extends Component<ResultListProps<T>, ResultListState
         scrollEventThrottle={16}
         onLayout={this.onLayout}
       >
-        <View style={{ height: first * sizes.rowHeight }} />
+        <View style={{ height: first * rowHeight }} />
         {drawn}
-        <View style={[listStyles.tail, { height: (rows.length - last) * sizes.rowHeight }]} />
+        <View style={[listStyles.tail, { height: (rows.length - last) * rowHeight }]} />
         {footer}
       </ScrollView>
     );

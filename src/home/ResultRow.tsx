@@ -1,7 +1,14 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
 
-import { colours, fontSizes, sizes } from '../theme';
+import { colours, fontSizes, resultRowHeight, themedSheet, useColourScheme } from '../theme';
 import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
 
 export type { ResultRowProps, RowDetail } from './resultRowProps';
@@ -11,7 +18,23 @@ export type { ResultRowProps, RowDetail } from './resultRowProps';
 const pressedLook = ({ pressed }: PressableStateCallbackType) =>
   pressed ? rowStyles.pressed : null;
 // Android draws its own ripple, as the themed touch area did there.
-const ripple = { color: colours.resultRowRipple };
+const ripple = {
+  get color() {
+    return colours.resultRowRipple;
+  },
+};
+
+const heightStyles = new Map<number, { height: number }>();
+
+/** The style of a row `height` high, one object per height so that a redraw compares equal. */
+function heightStyle(height: number): { height: number } {
+  let style = heightStyles.get(height);
+  if (!style) {
+    style = { height };
+    heightStyles.set(height, style);
+  }
+  return style;
+}
 
 function Row({
   name,
@@ -24,6 +47,8 @@ function Row({
   accessibilityHint,
   onPress,
 }: ResultRowProps) {
+  useColourScheme();
+  const height = heightStyle(resultRowHeight(useWindowDimensions().fontScale));
   const nameStyle = nameColour ? [rowStyles.name, { color: nameColour }] : rowStyles.name;
   const detailStyle = detailColour ? [rowStyles.detail, { color: detailColour }] : rowStyles.detail;
   return (
@@ -32,6 +57,7 @@ function Row({
       android_ripple={ripple}
       style={(state) => [
         rowStyles.row,
+        height,
         width === 'full' ? rowStyles.fullRow : widthStyle(width),
         pressedLook(state),
       ]}
@@ -78,9 +104,9 @@ function Row({
 /** One name of a result list, as a touch target of the list's row height. */
 export const ResultRow = memo(Row, sameRow);
 
-const rowStyles = StyleSheet.create({
+const rowStyles = themedSheet(() => ({
   row: {
-    height: sizes.rowHeight,
+    maxWidth: '100%',
     justifyContent: 'center',
     alignSelf: 'center',
     paddingHorizontal: 16,
@@ -97,4 +123,4 @@ const rowStyles = StyleSheet.create({
   beforeStrengths: { flexShrink: 1 },
   firstStrength: { flexShrink: 0 },
   moreStrengths: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-});
+}));

@@ -1,9 +1,23 @@
 import { memo } from 'react';
 
-import { colours, fontSizes, sizes } from '../theme';
+import {
+  darkColours,
+  fontSizes,
+  lightColours,
+  narrowWindow,
+  sizes,
+  useColourScheme,
+} from '../theme';
 import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
 
 export type { ResultRowProps, RowDetail } from './resultRowProps';
+
+// In a narrow window, measured once as the lists measure it, rows grow with their names.
+const narrowSheet = `
+.kurelio-row { height: auto; min-height: ${sizes.rowHeight}px; padding-top: 7px; padding-bottom: 7px; }
+.kurelio-row-line { white-space: normal; overflow-wrap: anywhere; }
+.kurelio-row-two-lines { display: block; -webkit-line-clamp: unset; overflow-wrap: anywhere; }
+`;
 
 // The browser's own elements, styled by a few fixed classes: a list redraws many rows at
 // every answer, and react-native-web's components resolve their styles and props per
@@ -11,17 +25,17 @@ export type { ResultRowProps, RowDetail } from './resultRowProps';
 const sheet = `
 .kurelio-row {
   align-items: stretch; align-self: center; background-color: rgba(0, 0, 0, 0);
-  border: 0 solid black; border-bottom: 1px solid ${colours.resultRowDivider};
+  border: 0 solid black; border-bottom: 1px solid ${lightColours.resultRowDivider};
   box-sizing: border-box; cursor: pointer; display: flex; flex-basis: auto;
-  flex-direction: column; flex-shrink: 0; height: ${sizes.rowHeight}px;
+  flex-direction: column; flex-shrink: 0; height: ${sizes.rowHeight}px; max-width: 100%;
   justify-content: center; list-style: none; margin: 0; min-height: 0; min-width: 0;
   padding: 0 16px; position: relative; text-decoration: none; touch-action: manipulation;
   z-index: 0;
 }
-.kurelio-row:active { background-color: ${colours.resultRowUnderlay}; }
+.kurelio-row:active { background-color: ${lightColours.resultRowUnderlay}; }
 .kurelio-row-text {
   background-color: rgba(0, 0, 0, 0); border: 0 solid black; box-sizing: border-box;
-  color: ${colours.resultRowText};
+  color: ${lightColours.resultRowText};
   font: 14px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
   list-style: none; margin: 0; max-width: 100%; padding: 0; position: relative;
   text-align: start; text-decoration: none; text-overflow: ellipsis;
@@ -43,7 +57,12 @@ const sheet = `
 .kurelio-row-first-strength { flex: 0 0 auto; }
 .kurelio-row-more-strengths { flex: 1 1 0; }
 .kurelio-row-lead { box-sizing: border-box; color: inherit; font: inherit; position: relative; }
-`;
+@media (prefers-color-scheme: dark) {
+  .kurelio-row { border-bottom-color: ${darkColours.resultRowDivider}; }
+  .kurelio-row:active { background-color: ${darkColours.resultRowUnderlay}; }
+  .kurelio-row-text { color: ${darkColours.resultRowText}; }
+}
+${narrowWindow ? narrowSheet : ''}`;
 
 let sheetAdded = false;
 function addSheet() {
@@ -76,6 +95,7 @@ function Row({
   accessibilityLabel,
   onPress,
 }: ResultRowProps) {
+  useColourScheme();
   addSheet();
   // The hint is for the phones' screen readers; the web has no attribute for it.
   return (

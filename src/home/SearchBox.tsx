@@ -1,7 +1,6 @@
 import { Component, createRef, memo, type ComponentProps } from 'react';
 import {
   Pressable,
-  StyleSheet,
   TextInput,
   View,
   type PressableStateCallbackType,
@@ -11,12 +10,15 @@ import {
 
 import { boxedFieldFocusStyle } from '../components/focus';
 import {
+  paperTheme,
   colours,
+  ColourSchemeContext,
   fontSizes,
+  themedSheet,
   hitSlopFor,
   MaterialCommunityIcons,
-  paperTheme,
   sizes,
+  useColourScheme,
 } from '../theme';
 
 interface SearchBoxProps {
@@ -45,10 +47,16 @@ const buttonSlop = hitSlopFor({ width: sizes.searchIconSize, height: sizes.searc
 const pressedLook = ({ pressed }: PressableStateCallbackType) =>
   pressed ? [boxStyles.button, boxStyles.buttonPressed] : boxStyles.button;
 // Android draws its own ripple, as the themed icon button did there.
-const ripple = { color: colours.searchIconPressed, borderless: true };
+const ripple = {
+  get color() {
+    return colours.searchIconPressed;
+  },
+  borderless: true,
+};
 
 // Redrawn only when it shows or hides: a keystroke redraws the text field alone.
 const BoxButton = memo(function BoxButton({ icon, label, shown, onPress, testID }: BoxButtonProps) {
+  useColourScheme();
   return (
     <View pointerEvents={shown ? 'auto' : 'none'} testID={`${testID}-wrapper`}>
       <View style={boxStyles.buttonFrame}>
@@ -80,6 +88,7 @@ const BoxButton = memo(function BoxButton({ icon, label, shown, onPress, testID 
  * the themed bar, a keystroke redraws the field alone, not its buttons and surface.
  */
 export class SearchBox extends Component<SearchBoxProps> {
+  static contextType = ColourSchemeContext;
   private field = createRef<TextInput>();
 
   focus() {
@@ -129,7 +138,7 @@ export class SearchBox extends Component<SearchBoxProps> {
   }
 }
 
-const boxStyles = StyleSheet.create({
+const boxStyles = themedSheet(() => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -167,4 +176,4 @@ const boxStyles = StyleSheet.create({
     minWidth: 0,
     color: colours.text,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { Component, memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { drawNow } from '../lib/drawNow';
@@ -22,7 +22,15 @@ import {
   type PanelMember,
 } from './searchMembers';
 import { suggestionHeadingHeight, Suggestions } from './Suggestions';
-import { colours, FontAwesome, fontSizes, styles } from '../theme';
+import {
+  colours,
+  ColourSchemeContext,
+  FontAwesome,
+  fontSizes,
+  themedSheet,
+  styles,
+  useColourScheme,
+} from '../theme';
 
 /** The home screen's scroll area, as the panels move it. */
 export interface HomeScroll {
@@ -83,6 +91,7 @@ function heightStyle(height: number): { height: number } {
 
 /** One search panel: header, box and the names found; its member says what it searches. */
 export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelState<R>> {
+  static contextType = ColourSchemeContext;
   state: SearchPanelState<R> = {
     searchQuery: '',
     userData: [],
@@ -451,6 +460,7 @@ const PanelHeader = memo(function PanelHeader({
   onPress,
   testID,
 }: PanelHeaderProps) {
+  useColourScheme();
   return (
     <TouchableRipple
       onPress={onPress}
@@ -494,7 +504,7 @@ export function Company_search({ setCompany, ...inputs }: PanelInputs<'setCompan
   return <SearchPanel member={companyMember} setOpen={setCompany} {...inputs} />;
 }
 
-const panel = StyleSheet.create({
+const panel = themedSheet(() => ({
   // Spans the header's padding so the arrow sits at its offset from the header's own edge.
   headerContent: {
     flex: 1,
@@ -516,4 +526,4 @@ const panel = StyleSheet.create({
   area: { width: searchWidth, marginTop: gap, overflow: 'hidden' },
   emptyArea: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
   emptyLine: { fontSize: fontSizes.body, color: colours.resultRowText },
-});
+}));

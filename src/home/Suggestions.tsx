@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colours, fontSizes, fontWeights } from '../theme';
+import { colours, fontSizes, fontWeights, themedSheet } from '../theme';
 import { ResultRow } from './ResultRow';
 import { rowDetailOf } from './rowDetails';
 import type { PanelMember } from './searchMembers';
@@ -48,7 +48,7 @@ export function Suggestions<R>({ member, rows, labelOf, pressAt }: SuggestionsPr
   );
 }
 
-const suggestion = StyleSheet.create({
+const suggestion = themedSheet(() => ({
   heading: {
     height: suggestionHeadingHeight,
     lineHeight: suggestionHeadingHeight,
@@ -58,4 +58,4 @@ const suggestion = StyleSheet.create({
     fontStyle: 'italic',
     color: colours.suggestionText,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component, type RefObject } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 
 import { brandRoute, pushRoute, replaceRoute } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
@@ -9,10 +9,12 @@ import { isolated } from '../lib/isolated';
 import type { ScrollTarget } from '../components/ScrollArea';
 import {
   colours,
+  ColourSchemeContext,
   fontSizes,
   fontWeights,
   MaterialCommunityIcons,
   styles as shared,
+  themedSheet,
 } from '../theme';
 import { DetailLine } from '../components/DetailLine';
 import { detailsOf, entryLabel, strengthsOf } from '../components/entryDetails';
@@ -47,6 +49,7 @@ const keyOf = (row: BookEntry, index: number) =>
  * list is created; a host that wants another list creates a new one.
  */
 export class AvailableProducts extends Component<AvailableProductsProps, AvailableProductsState> {
+  static contextType = ColourSchemeContext;
   constructor(props: AvailableProductsProps) {
     super(props);
     this.state = { data: props.data, mode: props.mode };
@@ -114,6 +117,7 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
       <FlatList
         data={this.state.data}
         renderItem={this.renderEntry}
+        extraData={this.context}
         keyExtractor={keyOf}
         initialNumToRender={15}
         maxToRenderPerBatch={15}
@@ -125,7 +129,7 @@ export class AvailableProducts extends Component<AvailableProductsProps, Availab
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   entry: {
     width: '100%',
     minHeight: 50,
@@ -142,4 +146,4 @@ const styles = StyleSheet.create({
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company },
   arrow: { width: 44, textAlign: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { isolated } from '../lib/isolated';
@@ -30,11 +30,13 @@ import { brandSections, MonographSections } from './sections';
 import { isFlagSet } from './values';
 import {
   colours,
+  ColourSchemeContext,
   FontAwesome,
   fontSizes,
   fontWeights,
   hitSlopFor,
   styles as shared,
+  themedSheet,
 } from '../theme';
 
 export const snackDurationMs = 1500;
@@ -67,6 +69,7 @@ function markMessage(text: string, keeping: FavouriteKeeping): string {
 
 /** The monograph of one brand, its favourite star and its alternatives, opened in place. */
 export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResultState> {
+  static contextType = ColourSchemeContext;
   private mounted = false;
   private readonly opening: BookEntry;
   private monograph = createRef<ScrollArea>();
@@ -207,7 +210,7 @@ export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResu
     const company = isolated(textOf(current.company_name));
     const details = detailsOf(current);
     return (
-      <View style={screenStyle} role="main" testID="screen-BrandResult">
+      <View style={screenStyle()} role="main" testID="screen-BrandResult">
         <Banner name={current.generic_name} sname={current.theraputic_group} />
         <ResultNavbar navigation={navigation} />
         <TitleFocus title={this.title} />
@@ -296,9 +299,11 @@ const headerPadding = 10;
 // The star's own touch area reaches over the row's padding to the least target size.
 const starSlop = hitSlopFor({ height: headerMinHeight - 2 * headerPadding });
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
+  // In a narrow window the mark and the star go under the names rather than squeeze them.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: headerMinHeight,
     paddingLeft: 16,
@@ -306,7 +311,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.background,
     ...shared.border,
   },
-  names: { flex: 1, fontSize: fontSizes.heading, lineHeight: 25 },
+  names: { flex: 1, minWidth: 150, fontSize: fontSizes.heading, lineHeight: 25 },
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company, fontSize: fontSizes.body },
   updated: {
@@ -325,7 +330,7 @@ const styles = StyleSheet.create({
   star: { textAlign: 'center' },
   monograph: { flex: 1, marginBottom: bottomClearance },
   groupRow: {
-    height: 50,
+    minHeight: 50,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: colours.background,
@@ -335,4 +340,4 @@ const styles = StyleSheet.create({
     color: colours.therapeuticGroup,
     fontSize: fontSizes.body,
   },
-});
+}));

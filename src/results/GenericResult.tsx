@@ -7,7 +7,7 @@ import { ResultNavbar } from '../components/Navbar';
 import { AvailableProducts } from './AvailableProducts';
 import { Banner } from './Banner';
 import { noteGenericOpened } from './noteOpened';
-import { colours, sizes } from '../theme';
+import { colours, ColourSchemeContext, sizes } from '../theme';
 import { BottomBanner, Expander, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
 import { MissingClinicalText } from './MissingClinicalText';
@@ -23,6 +23,7 @@ interface GenericResultState {
 
 /** The monograph of one generic, read from its first row, and the brands that carry it. */
 export class GenericResult extends Component<ScreenProps<'GenericResult'>, GenericResultState> {
+  static contextType = ColourSchemeContext;
   state: GenericResultState = { open: false, listKey: 0 };
   private readonly data: readonly BookEntry[];
   private readonly genericName: string;
@@ -52,7 +53,7 @@ export class GenericResult extends Component<ScreenProps<'GenericResult'>, Gener
     // A feed may have changed the generic's rows since the search: then there is no first row.
     const first = this.data.length > 0 ? this.data[0] : undefined;
     return (
-      <View style={screenStyle} role="main" testID="screen-GenericResult">
+      <View style={screenStyle()} role="main" testID="screen-GenericResult">
         <Banner name={this.genericName} sname={first?.theraputic_group} />
         <ResultNavbar navigation={navigation} />
         <TitleFocus title={this.title} />

@@ -1,16 +1,18 @@
 import { Component, createRef } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { ModalDialog } from '../components/ModalDialog';
 import {
   colours,
+  ColourSchemeContext,
   fontSizes,
   fontWeights,
   hitSlopFor,
   MaterialCommunityIcons,
   sizes,
   styles as shared,
+  themedSheet,
 } from '../theme';
 
 export const priceDisclaimer =
@@ -33,6 +35,7 @@ interface ResultItemState {
 
 /** One monograph section: a row with its label that opens the section's text in a dialog. */
 export class ResultItem extends Component<ResultItemProps, ResultItemState> {
+  static contextType = ColourSchemeContext;
   state: ResultItemState = { visible: false };
   private row = createRef<View>();
 
@@ -96,9 +99,9 @@ export class ResultItem extends Component<ResultItemProps, ResultItemState> {
 // The outlined button is drawn 36 high.
 const doneSlop = hitSlopFor({ height: sizes.dialogButtonHeight });
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   row: {
-    height: 50,
+    minHeight: 50,
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,4 +126,4 @@ const styles = StyleSheet.create({
   disclaimer: { marginTop: 20, color: colours.text, fontSize: fontSizes.small, lineHeight: 20 },
   done: { borderColor: colours.dialogButton },
   doneLabel: { fontWeight: fontWeights.bold },
-});
+}));

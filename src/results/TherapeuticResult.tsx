@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { log } from '../lib/log';
 import type { ScreenProps } from '../navigation/routes';
@@ -14,10 +14,12 @@ import { TitleField } from '../components/TitleField';
 import { TitleFocus } from '../components/TitleFocus';
 import {
   colours,
+  ColourSchemeContext,
   fontSizes,
   fontWeights,
   MaterialCommunityIcons,
   styles as shared,
+  themedSheet,
 } from '../theme';
 
 type GenericEntry = { generic_name: SqlValue };
@@ -26,6 +28,7 @@ const genericKey = (item: GenericEntry, index: number) => `${index}:${textOf(ite
 
 /** One therapeutic group: its generics and its brands without a generic name. */
 export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'>> {
+  static contextType = ColourSchemeContext;
   private mounted = false;
   private readonly what: string;
   private readonly generics: readonly GenericEntry[] | undefined;
@@ -81,7 +84,7 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
   render() {
     const { navigation } = this.props;
     return (
-      <View style={screenStyle} role="main" testID="screen-TherapeuticResult">
+      <View style={screenStyle()} role="main" testID="screen-TherapeuticResult">
         <Banner sname={this.what} />
         <ResultNavbar navigation={navigation} />
         <TitleFocus title={this.title} />
@@ -101,6 +104,7 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
               <FlatList
                 data={this.generics}
                 renderItem={this.renderGeneric}
+                extraData={this.context}
                 keyExtractor={genericKey}
                 initialNumToRender={15}
                 maxToRenderPerBatch={15}
@@ -124,7 +128,7 @@ export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   lists: { flex: 1, marginBottom: bottomClearance },
   heading: {
     justifyContent: 'center',
@@ -147,4 +151,4 @@ const styles = StyleSheet.create({
   },
   genericName: { flex: 1 },
   genericText: { fontSize: fontSizes.body, lineHeight: 21, paddingRight: 52 },
-});
+}));

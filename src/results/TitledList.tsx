@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { RootStackParamList } from '../navigation/routes';
@@ -8,7 +8,7 @@ import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
 import { AvailableProducts } from './AvailableProducts';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
-import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import { colours, fontSizes, fontWeights, styles as shared, themedSheet } from '../theme';
 
 /** The parameters of the list screens' routes. */
 export type ListParams =
@@ -30,7 +30,7 @@ export function TitledList({ testID, header, navigation, params }: TitledListPro
   const favourites = 'fav' in params;
   const title = useRef<Text>(null);
   return (
-    <View style={screenStyle} role="main" testID={testID}>
+    <View style={screenStyle()} role="main" testID={testID}>
       {header}
       <ResultNavbar navigation={navigation} />
       <TitleFocus title={title} />
@@ -71,9 +71,9 @@ export function takeParams<P extends ListParams>(params: P): P {
   return { ...params, data: [...params.data] };
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   titleRow: {
-    height: 60,
+    minHeight: 60,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: colours.background,
@@ -88,4 +88,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 32,
   },
-});
+}));

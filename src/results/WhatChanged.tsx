@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, PixelRatio, Text, TouchableOpacity, View } from 'react-native';
 
 import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
@@ -20,11 +20,15 @@ import { defaultBanner } from './Banner';
 import { BottomBanner, bottomClearance, HeaderPicture, screenStyle } from './parts';
 import {
   colours,
+  ColourSchemeContext,
   fontSizes,
   fontWeights,
+  narrowWindow,
   MaterialCommunityIcons,
+  scaledRowHeight,
   sizes,
   styles as shared,
+  themedSheet,
 } from '../theme';
 
 const kindTitles: Record<ChangeKind, string> = {
@@ -73,11 +77,25 @@ function itemsOf(
   return items;
 }
 
+// The lines of a kind's header, and of a change's name over its company, at the usual text size.
+const headerLines = 20;
+const changeLines = 41;
+
+const lineLimit = narrowWindow ? undefined : 1;
+
+/** The heights of a header and of a change at the system's text size. */
+function heightsAt(fontScale: number) {
+  return {
+    header: { height: scaledRowHeight(sizes.rowHeight, headerLines, fontScale) },
+    change: { height: scaledRowHeight(sizes.changeRowHeight, changeLines, fontScale) },
+  };
+}
+
 /** Every item's place, known before it is drawn: the list can jump anywhere at once. */
-function layoutsOf(items: readonly ListItem[]): Layout[] {
+function layoutsOf(items: readonly ListItem[], heights: ReturnType<typeof heightsAt>): Layout[] {
   let offset = 0;
   return items.map((item, index) => {
-    const length = item.header ? sizes.rowHeight : sizes.changeRowHeight;
+    const length = item.header ? heights.header.height : heights.change.height;
     const layout = { length, offset, index };
     offset += length;
     return layout;
@@ -89,8 +107,19 @@ const keyOf = (item: ListItem) =>
 
 /** The changes of the last update document the book took, by kind. */
 export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChangedState> {
+  static contextType = ColourSchemeContext;
   state: WhatChangedState = { items: undefined, whole: false };
   private layouts: Layout[] = [];
+  // Taken when the screen opens, as the window's size is.
+  private heights = heightsAt(PixelRatio.getFontScale());
+  // In a narrow window a name or company may need more lines: the rows grow with them, and
+  // the list measures them rather than placing them by their heights.
+  private rowHeights = narrowWindow
+    ? {
+        header: { minHeight: this.heights.header.height },
+        change: { minHeight: this.heights.change.height },
+      }
+    : this.heights;
   private title = createRef<Text>();
   private mounted = false;
 
@@ -117,7 +146,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
 
   private show(items: ListItem[], whole: boolean) {
     if (!this.mounted) return;
-    this.layouts = layoutsOf(items);
+    this.layouts = layoutsOf(items, this.heights);
     this.setState({ items, whole });
   }
 
@@ -145,17 +174,17 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
       <View style={styles.names}>
         <Text
           style={change.kind === 'withdrawn' ? styles.withdrawn : styles.brand}
-          numberOfLines={1}
+          numberOfLines={lineLimit}
         >
           {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
           {`${brand} `}
         </Text>
         {change.kind === 'name' ? (
-          <Text style={styles.before} numberOfLines={1}>
+          <Text style={styles.before} numberOfLines={lineLimit}>
             {below}
           </Text>
         ) : (
-          <Text style={styles.company} numberOfLines={1} testID="company-name">
+          <Text style={styles.company} numberOfLines={lineLimit} testID="company-name">
             {below}
           </Text>
         )}
@@ -163,7 +192,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
     );
     if (change.kind === 'withdrawn') {
       return (
-        <View style={styles.row} testID={testID}>
+        <View style={[styles.row, this.rowHeights.change]} testID={testID}>
           {names}
         </View>
       );
@@ -172,7 +201,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
       <TouchableOpacity
         activeOpacity={0.5}
         onPress={() => this.open(change)}
-        style={styles.row}
+        style={[styles.row, this.rowHeights.change]}
         accessibilityRole="button"
         accessibilityLabel={[brand, below].filter(Boolean).join(' ')}
         testID={testID}
@@ -191,7 +220,11 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
 
   private renderItem = ({ item }: { item: ListItem }) =>
     item.header ? (
-      <View style={styles.header} role="heading" testID={`changes-${item.kind}`}>
+      <View
+        style={[styles.header, this.rowHeights.header]}
+        role="heading"
+        testID={`changes-${item.kind}`}
+      >
         <Text style={styles.headerText}>{`${kindTitles[item.kind]} (${item.count})`}</Text>
       </View>
     ) : (
@@ -204,7 +237,7 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
   render() {
     const { items, whole } = this.state;
     return (
-      <View style={screenStyle} role="main" testID="screen-WhatChanged">
+      <View style={screenStyle()} role="main" testID="screen-WhatChanged">
         <HeaderPicture source={defaultBanner} testID="header-picture" />
         <ResultNavbar navigation={this.props.navigation} />
         <TitleFocus title={this.title} />
@@ -226,8 +259,9 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
             <FlatList
               data={items}
               renderItem={this.renderItem}
+              extraData={this.context}
               keyExtractor={keyOf}
-              getItemLayout={this.itemLayout}
+              getItemLayout={narrowWindow ? undefined : this.itemLayout}
               initialNumToRender={20}
               maxToRenderPerBatch={40}
               aria-busy={!whole}
@@ -241,9 +275,9 @@ export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChang
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   titleRow: {
-    height: 60,
+    minHeight: 60,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: colours.background,
@@ -296,4 +330,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 32,
   },
-});
+}));

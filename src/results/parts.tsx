@@ -8,7 +8,9 @@ import { colours, FontAwesome, sizes, styles as shared } from '../theme';
  * The root of a result screen. It fills its card rather than growing with its content, which
  * the stack lets web cards do, so that its own scrollable areas are the ones that scroll.
  */
-export const screenStyle = shared.screen;
+export function screenStyle() {
+  return shared.screen;
+}
 
 /** Height kept free above the bottom edge for the bottom banner. */
 export const bottomClearance = sizes.bottomClearance;

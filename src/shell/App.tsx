@@ -1,13 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
+import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { documentTitle, linking } from './linking';
 import { screens } from './screens';
 import { settings } from '../lib/settings';
-import { colours, paperTheme, sizes } from '../theme';
+import {
+  ColourSchemeContext,
+  colours,
+  darkColours,
+  paperDarkTheme,
+  paperTheme,
+  setColourScheme,
+  sizes,
+  themedSheet,
+} from '../theme';
 import { windowSize } from '../lib/windowSize';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -32,24 +41,41 @@ export function RootNavigator({ animated = true }: { animated?: boolean }) {
   );
 }
 
-/** The root screen: white root area, the theme and the one stack of routes. */
+const darkNavigation = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: darkColours.background, card: darkColours.card },
+};
+
+/**
+ * The root screen: the root area, the theme and the one stack of routes, drawn light or dark
+ * as the system is set, from the start and at each change.
+ */
 export default function App() {
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  // Before anything below is drawn: the shared colours and styles read it.
+  setColourScheme(scheme);
   const content = settings.platformName === 'ios' ? styles.iosContent : styles.content;
   return (
-    <View style={styles.root}>
-      <View style={content} testID="app-content">
-        <PaperProvider theme={paperTheme}>
-          <NavigationContainer linking={linking} documentTitle={documentTitle}>
-            <RootNavigator />
-          </NavigationContainer>
-        </PaperProvider>
+    <ColourSchemeContext.Provider value={scheme}>
+      <View style={styles.root}>
+        <View style={content} testID="app-content">
+          <PaperProvider theme={scheme === 'dark' ? paperDarkTheme : paperTheme}>
+            <NavigationContainer
+              linking={linking}
+              documentTitle={documentTitle}
+              theme={scheme === 'dark' ? darkNavigation : DefaultTheme}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </PaperProvider>
+        </View>
       </View>
-    </View>
+    </ColourSchemeContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   root: { flex: 1, backgroundColor: colours.background },
   content: { flex: 1 },
   iosContent: { width: '100%', height: windowSize.height * sizes.rootHeightShare, marginTop: 47 },
-});
+}));

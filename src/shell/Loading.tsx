@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { bookDatabase } from '../db';
@@ -8,7 +8,7 @@ import { getBannerApi, getContentApi } from '../sync';
 import { networkFailureCount, reportUnreachable } from '../sync/reachability';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { colours, fontSizes } from '../theme';
+import { colours, ColourSchemeContext, fontSizes, themedSheet } from '../theme';
 import { parseAddress, routesAt } from './addresses';
 import { heldNotice } from '../home/BookNotices';
 import { takeStaticLoadingTime } from './staticLoading';
@@ -33,6 +33,7 @@ interface ProgressState {
 
 /** Fills a bar in a fixed time, then hands over; no timer outlives the screen. */
 export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
+  static contextType = ColourSchemeContext;
   state: ProgressState = { progresses: 0 };
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private mounted = false;
@@ -117,6 +118,7 @@ interface LoadingState {
 let openings = 0;
 
 export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
+  static contextType = ColourSchemeContext;
   state: LoadingState = { held: false };
   // The first loading screen of a page has been on show since the page drew its copy of it.
   private openFor = takeStaticLoadingTime();
@@ -201,7 +203,7 @@ export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: colours.background },
   splash: {
     position: 'absolute',
@@ -235,4 +237,4 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-});
+}));

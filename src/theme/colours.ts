@@ -1,3 +1,5 @@
+// Plain values without imports: the web build reads the backgrounds from here.
+
 /** Every colour the app draws with, by what it looks like. */
 const palette = {
   white: 'white',
@@ -33,8 +35,8 @@ const palette = {
   clearWhite: 'rgba(255, 255, 255, 0)',
 } as const;
 
-/** Colours by what they are for; screens use these names only. */
-export const colours = {
+/** Colours by what they are for, as the light scheme draws them. */
+export const lightColours = {
   primary: palette.crimson,
   accent: palette.teal,
   background: palette.white,
@@ -101,3 +103,94 @@ export const colours = {
   bookNoticeBackground: palette.mist,
   bookNoticeBorder: palette.crimson,
 } as const;
+
+export type ColourRole = keyof typeof lightColours;
+export type Colours = { readonly [Role in ColourRole]: string };
+
+/** Every dark colour the app draws with, by what it looks like. */
+const darkPalette = {
+  night: '#121212',
+  nightCard: '#1e1e1e',
+  nightArea: '#1b2124',
+  nightHeader: '#263034',
+  nightLine: '#3b464a',
+  paper: '#e8eaed',
+  paleInk: '#e1e7e9',
+  quietPale: '#aeb9bd',
+  dimSlate: '#b3c0c6',
+  steel: '#8d979b',
+  deepTeal: '#17697a',
+  wine: 'rgba(120, 14, 20, 0.9)',
+  salmon: '#ff8a80',
+  rose: '#f28b82',
+  gold: '#f0c14b',
+  bronze: '#7a5424',
+  skyBlue: '#8ab4f8',
+  seaGreen: '#4fd1a8',
+  lilac: '#d7aefb',
+  orchid: '#f49ac8',
+  periwinkle: '#a8b0ff',
+  leaf: '#66bb6a',
+  paleGrey: '#a0a0a0',
+  whiteRipple: 'rgba(255, 255, 255, 0.24)',
+  whiteUnderlay: 'rgba(255, 255, 255, 0.12)',
+  whiteHint: 'rgba(255, 255, 255, 0.7)',
+  whitePress: 'rgba(255, 255, 255, 0.32)',
+} as const;
+
+/** The same roles drawn dark: each text role at least 4.5:1 against what it is drawn on. */
+export const darkColours: Colours = {
+  primary: darkPalette.rose,
+  accent: darkPalette.deepTeal,
+  background: darkPalette.night,
+  text: darkPalette.paper,
+  border: darkPalette.steel,
+  ripple: palette.white,
+  icon: darkPalette.paper,
+  panelHeader: darkPalette.deepTeal,
+  panelHeaderOpen: darkPalette.wine,
+  panelHeaderText: palette.white,
+  panelHeaderUnderlay: palette.halfBlack,
+  resultArea: darkPalette.nightArea,
+  resultRowDivider: darkPalette.nightLine,
+  resultRowText: darkPalette.paleInk,
+  resultRowRipple: darkPalette.whiteRipple,
+  resultRowUnderlay: darkPalette.whiteUnderlay,
+  suggestionText: darkPalette.quietPale,
+  recentHeading: darkPalette.skyBlue,
+  recentText: darkPalette.paleInk,
+  card: darkPalette.nightCard,
+  searchIcon: darkPalette.whiteHint,
+  searchPlaceholder: darkPalette.whiteHint,
+  searchIconPressed: darkPalette.whitePress,
+  hiddenIcon: palette.clearWhite,
+  clear: palette.clear,
+  shadow: palette.black,
+  bar: palette.clear,
+  barButton: darkPalette.paper,
+  barButtonRipple: palette.grey,
+  homeButton: darkPalette.salmon,
+  favouritesButton: darkPalette.gold,
+  favouritesButtonRipple: darkPalette.bronze,
+  brand: darkPalette.skyBlue,
+  company: darkPalette.seaGreen,
+  entryDetails: darkPalette.dimSlate,
+  generic: darkPalette.lilac,
+  therapeuticGroup: darkPalette.orchid,
+  favouriteOn: darkPalette.gold,
+  favouriteOff: darkPalette.paper,
+  listTitle: darkPalette.skyBlue,
+  section: darkPalette.paper,
+  emptyFavourites: darkPalette.periwinkle,
+  updatedMark: darkPalette.deepTeal,
+  updatedMarkText: palette.white,
+  changeHeader: darkPalette.nightHeader,
+  withdrawnName: darkPalette.paleGrey,
+  dialogButton: darkPalette.salmon,
+  progressBar: darkPalette.leaf,
+  notice: palette.white,
+  noticeBackground: palette.shade,
+  bookNotice: darkPalette.paleInk,
+  bookNoticeBackground: darkPalette.nightArea,
+  bookNoticeBorder: darkPalette.rose,
+};

@@ -1,5 +1,22 @@
-export { colours } from './colours';
-export { paperTheme } from './paperTheme';
-export { fontSizes, fontWeights, hitSlopFor, sizes } from './sizes';
+export { darkColours, lightColours, type ColourRole, type Colours } from './colours';
+export {
+  colours,
+  ColourSchemeContext,
+  setColourScheme,
+  themedSheet,
+  useColourScheme,
+  type ColourScheme,
+} from './scheme';
+export { paperDarkTheme, paperTheme } from './paperTheme';
+export {
+  fontSizes,
+  fontWeights,
+  hitSlopFor,
+  narrowWindow,
+  narrowWindowWidth,
+  resultRowHeight,
+  scaledRowHeight,
+  sizes,
+} from './sizes';
 export { styles } from './styles';
 export { FontAwesome, MaterialCommunityIcons } from './icons';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { windowSize } from '../lib/windowSize';
-import { colours } from './colours';
+import { colours, themedSheet } from './scheme';
 import { fontSizes, fontWeights, sizes } from './sizes';
 
 const panelHeader = {
@@ -13,14 +13,15 @@ const panelHeader = {
   paddingHorizontal: 15,
 } as const;
 
-const hairlineBorder = {
-  borderTopWidth: StyleSheet.hairlineWidth,
-  borderBottomWidth: StyleSheet.hairlineWidth,
-  borderColor: colours.border,
-} as const;
+const hairlineBorder = () =>
+  ({
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.border,
+  }) as const;
 
 /** The style sheet shared by the home screen, the search panels, the bars and the result screens. */
-export const styles = StyleSheet.create({
+export const styles = themedSheet(() => ({
   dropdown: { ...panelHeader, backgroundColor: colours.panelHeader },
   dropup: { ...panelHeader, backgroundColor: colours.panelHeaderOpen },
   accordian: {
@@ -41,16 +42,19 @@ export const styles = StyleSheet.create({
     shadowRadius: 0.75,
     elevation: 1,
   },
+  // Room is kept for the arrow drawn over the header's right end: a long title wraps short of it.
   title: {
     color: colours.panelHeaderText,
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.title,
+    flexShrink: 1,
+    marginRight: 46,
   },
   icondown: { position: 'absolute', right: 33 },
   icon: { position: 'absolute', right: 19 },
   container: { height: windowSize.height * sizes.rootHeightShare },
   avail: {
-    ...hairlineBorder,
+    ...hairlineBorder(),
     backgroundColor: colours.background,
     borderRadius: 10,
     flexDirection: 'row',
@@ -58,9 +62,15 @@ export const styles = StyleSheet.create({
     minHeight: sizes.rowHeight,
     paddingHorizontal: 15,
   },
-  title2: { color: colours.text, fontWeight: fontWeights.heavy, fontSize: fontSizes.title },
+  title2: {
+    color: colours.text,
+    fontWeight: fontWeights.heavy,
+    fontSize: fontSizes.title,
+    flexShrink: 1,
+    marginRight: 48,
+  },
   icondown2: { position: 'absolute', right: 35 },
-  border: hairlineBorder,
+  border: hairlineBorder(),
   iconBack: { marginRight: 6 },
   iconHome: { marginRight: 6 },
   backButton: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center' },
@@ -70,4 +80,4 @@ export const styles = StyleSheet.create({
   /** A screen's root: it fills its card so that its own scrollable areas scroll. */
   screen: { ...StyleSheet.absoluteFill, backgroundColor: colours.background, overflow: 'hidden' },
   headerPicture: { width: windowSize.width, height: sizes.headerHeight },
-});
+}));

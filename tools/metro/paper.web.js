@@ -10,4 +10,5 @@ export { default as Snackbar } from 'react-native-paper/lib/module/components/Sn
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
+export { MD2DarkTheme } from 'react-native-paper/lib/module/styles/themes';
 export { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes';

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Slider } from '../Slider';
 
@@ -69,4 +70,40 @@ it('starts at the first picture each time it is shown', () => {
   expect(shown()).toBe('sponser3.jpg');
   wait(4000);
   expect(shown()).toBe('sponser1.jpg');
+});
+
+it('stands still while the system asks for reduced motion, and still moves at a touch', async () => {
+  let setting: ((reduced: boolean) => void) | undefined;
+  const remove = jest.fn();
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
+    setting = handler as unknown as (reduced: boolean) => void;
+    return { remove } as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
+  });
+  try {
+    const slider = render(<Slider />);
+    // The setting is read once the slider is up.
+    await act(async () => undefined);
+    wait(12000);
+    expect(shown()).toBe('sponser3.jpg');
+    touch();
+    expect(shown()).toBe('sponser1.jpg');
+    wait(12000);
+    expect(shown()).toBe('sponser1.jpg');
+
+    // Turned off, the strip moves again a full period after the change.
+    act(() => setting?.(false));
+    wait(3999);
+    expect(shown()).toBe('sponser1.jpg');
+    wait(1);
+    expect(shown()).toBe('sponser2.jpeg');
+    act(() => setting?.(true));
+    wait(8000);
+    expect(shown()).toBe('sponser2.jpeg');
+
+    slider.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.restoreAllMocks();
+  }
 });

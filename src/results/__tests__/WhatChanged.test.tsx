@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { FeedEntry } from '../../db';
 import { bookColumns } from '../../db/types';
@@ -118,4 +119,35 @@ it('marks no brand before any document', async () => {
   await flush(fixture.database);
   expect(screen.getByTestId('brand-title')).toBeTruthy();
   expect(screen.queryByTestId('updated-mark')).toBeNull();
+});
+
+describe('at the system text size', () => {
+  afterEach(() => {
+    const usual = (which: 'window' | 'screen') => ({ ...Dimensions.get(which), fontScale: 1 });
+    Dimensions.set({ window: usual('window'), screen: usual('screen') });
+  });
+
+  it.each([
+    [1, 50, 64],
+    [2, 70, 105],
+  ])(
+    'at a font scale of %d headers are %d high and changes %d, where the list places them',
+    async (fontScale, header, change) => {
+      const scaled = (which: 'window' | 'screen') => ({ ...Dimensions.get(which), fontScale });
+      Dimensions.set({ window: scaled('window'), screen: scaled('screen') });
+      await applyDocument();
+      renderRoute('WhatChanged', undefined);
+      await flush(fixture.database);
+
+      const heightOf = (testID: string) =>
+        Number(StyleSheet.flatten(screen.getByTestId(testID).props.style).height);
+      expect([heightOf('changes-new'), heightOf('change-new-30')]).toEqual([header, change]);
+      const list = screen.getByTestId('change-list');
+      const places = list.props.data.map(
+        (_: unknown, index: number) => list.props.getItemLayout(list.props.data, index).length,
+      );
+      // New, changed, price, name and withdrawn: each a header over its one change.
+      expect(places).toEqual(Array.from({ length: 10 }, (_, at) => (at % 2 ? change : header)));
+    },
+  );
 });
