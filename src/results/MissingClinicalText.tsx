@@ -1,11 +1,18 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { log } from '../lib/log';
 import type { RootStackParamList } from '../navigation/routes';
 import { clinicalColumns, readClinicalEntriesOfGeneric, type BookEntry } from '../db';
-import { colours, fontSizes, fontWeights, styles as shared } from '../theme';
+import {
+  colours,
+  ColourSchemeContext,
+  fontSizes,
+  fontWeights,
+  styles as shared,
+  themedSheet,
+} from '../theme';
 import { AvailableProducts } from './AvailableProducts';
 import { sectionText } from './values';
 
@@ -33,6 +40,7 @@ export class MissingClinicalText extends Component<
   MissingClinicalTextProps,
   MissingClinicalTextState
 > {
+  static contextType = ColourSchemeContext;
   state: MissingClinicalTextState = { readFor: undefined, offers: [] };
   private mounted = false;
 
@@ -93,7 +101,7 @@ export class MissingClinicalText extends Component<
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   line: {
     minHeight: 50,
     justifyContent: 'center',
@@ -114,4 +122,4 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.bold,
     color: colours.listTitle,
   },
-});
+}));

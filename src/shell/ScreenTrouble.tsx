@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { log } from '../lib/log';
-import { colours, fontSizes, sizes, styles } from '../theme';
+import { colours, fontSizes, sizes, styles, themedSheet, useColourScheme } from '../theme';
 
 interface TroubleProps {
   onTryAgain: () => void;
@@ -13,6 +13,7 @@ interface TroubleProps {
 
 /** What stands in a result screen's card when it could not be loaded or drawn. */
 export function ScreenTrouble({ onTryAgain, onBack }: TroubleProps) {
+  useColourScheme();
   return (
     <View style={[styles.screen, trouble.screen]} testID="screen-trouble">
       <Text style={trouble.message} role="alert">
@@ -65,8 +66,8 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }
   }
 }
 
-const trouble = StyleSheet.create({
+const trouble = themedSheet(() => ({
   screen: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: fontSizes.title, color: colours.text, textAlign: 'center' },
   button: { marginTop: 16, minHeight: sizes.minTouchTarget, justifyContent: 'center' },
-});
+}));
