@@ -14,22 +14,30 @@ export interface NameIndex {
   holders: readonly (readonly number[])[];
   wordPlace: ReadonlyMap<string, number>;
   /** Word places in the order of their words, for the words that start with a text. */
-  sorted: readonly number[];
+  sorted: Int32Array;
   /** Word places by word length, for the scan for typing errors in short words. */
   byLength: readonly (readonly number[])[];
   /** For each pair of neighbouring letters, the places of the words that hold it. */
   pairs: ReadonlyMap<string, readonly number[]>;
+  /** For each word, the letters it holds, one bit each (`letterBits`). */
+  letters: Int32Array;
 }
 
-export function indexNames(names: readonly string[]): NameIndex {
+/**
+ * Makes the index of `names` a little at a time: it yields between pieces of a few hundred
+ * names, or of as many steps of the sort, so that a caller can give the thread back.
+ */
+export function* indexSteps(names: readonly string[]): Generator<void, NameIndex, undefined> {
   const words: string[] = [];
   const holders: number[][] = [];
   const wordPlace = new Map<string, number>();
   const byLength: number[][] = [];
   const pairs = new Map<string, number[]>();
-  const nameWords = names.map((name, namePlace) => {
+  const nameWords: number[][] = [];
+  for (let namePlace = 0; namePlace < names.length; namePlace += 1) {
+    if (namePlace % namesAPiece === namesAPiece - 1) yield;
     const places: number[] = [];
-    for (const word of wordsOf(name)) {
+    for (const word of wordsOf(names[namePlace])) {
       let place = wordPlace.get(word);
       if (place === undefined) {
         place = words.length;
@@ -47,12 +55,84 @@ export function indexNames(names: readonly string[]): NameIndex {
       if (held[held.length - 1] !== namePlace) held.push(namePlace);
       places.push(place);
     }
-    return places;
-  });
+    nameWords.push(places);
+  }
   for (let length = 0; length < byLength.length; length += 1) byLength[length] ??= [];
-  const sorted = words.map((_word, place) => place);
-  sorted.sort((a, b) => (words[a] < words[b] ? -1 : words[a] > words[b] ? 1 : 0));
-  return { names, nameWords, words, holders, wordPlace, sorted, byLength, pairs };
+  const letters = new Int32Array(words.length);
+  for (let place = 0; place < words.length; place += 1) {
+    if (place % namesAPiece === namesAPiece - 1) yield;
+    letters[place] = letterBits(words[place]);
+  }
+  const sorted = yield* sortedPlaces(words);
+  return { names, nameWords, words, holders, wordPlace, sorted, byLength, pairs, letters };
+}
+
+/** The index of `names`, made at once. */
+export function indexNames(names: readonly string[]): NameIndex {
+  const steps = indexSteps(names);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+// Names indexed, or places merged by the sort, between two yields of `indexSteps`.
+const namesAPiece = 256;
+const mergesAPiece = 4096;
+
+/** The places of `words` in the order of the words, by a merge sort that yields as it goes. */
+function* sortedPlaces(words: readonly string[]): Generator<void, Int32Array, undefined> {
+  const count = words.length;
+  let from = new Int32Array(count);
+  let to = new Int32Array(count);
+  for (let place = 0; place < count; place += 1) from[place] = place;
+  let merged = 0;
+  for (let width = 1; width < count; width *= 2) {
+    for (let low = 0; low < count; low += 2 * width) {
+      const middle = Math.min(low + width, count);
+      const high = Math.min(low + 2 * width, count);
+      let left = low;
+      let right = middle;
+      for (let at = low; at < high; at += 1) {
+        if (right >= high || (left < middle && words[from[left]] < words[from[right]])) {
+          to[at] = from[left];
+          left += 1;
+        } else {
+          to[at] = from[right];
+          right += 1;
+        }
+        merged += 1;
+        if (merged === mergesAPiece) {
+          merged = 0;
+          yield;
+        }
+      }
+    }
+    const spare = from;
+    from = to;
+    to = spare;
+  }
+  return from;
+}
+
+/**
+ * The letters of a folded word as bits: one for each letter, the digits sharing six. A word
+ * within k typing errors of another lacks at most k of the other's letters.
+ */
+function letterBits(word: string): number {
+  let bits = 0;
+  for (let i = 0; i < word.length; i += 1) {
+    const code = word.charCodeAt(i);
+    bits |= 1 << (code >= 65 ? code - 65 : 26 + ((code - 48) % 6));
+  }
+  return bits;
+}
+
+/** How many bits of `bits` are set. */
+function bitCount(bits: number): number {
+  let v = bits - ((bits >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
 /** The distinct pairs of neighbouring letters of a word. */
@@ -140,14 +220,23 @@ function wordMatches(
   const wholeLeast = Math.max(1, pairCount - 3 * whole);
   const startLeast = Math.max(1, pairCount - 3 * partial);
   const touched = countSharedPairs(index, typed);
+  const typedLetters = letterBits(typed);
   for (let at = 0; at < touched.length; at += 1) {
     const place = touched[at];
     const shared = sharedPairs[place];
     sharedPairs[place] = 0;
     const word = index.words[place];
     const length = word.length;
-    const asWhole = whole > 0 && shared >= wholeLeast && length >= n - whole && length <= n + whole;
-    const asStart = partial > 0 && length > n && shared >= startLeast && !found.has(place);
+    let asWhole = whole > 0 && shared >= wholeLeast && length >= n - whole && length <= n + whole;
+    let asStart = partial > 0 && length > n && shared >= startLeast && !found.has(place);
+    if (!asWhole && !asStart) continue;
+    // Each letter of one that the other lacks takes an error at least: the cheap test first.
+    const wordLetters = index.letters[place];
+    const lacking = bitCount(typedLetters & ~wordLetters);
+    if (asWhole && (lacking > whole || bitCount(wordLetters & ~typedLetters) > whole)) {
+      asWhole = false;
+    }
+    if (asStart && lacking > partial) asStart = false;
     if (!asWhole && !asStart) continue;
     const distance = typingDistance(
       typed,

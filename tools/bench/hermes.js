@@ -51,22 +51,19 @@ const host = fs.readFileSync(path.join(__dirname, 'hermes/host.js'), 'utf8');
 const statements = vm.runInNewContext(bundle(path.join(root, 'src/db/bookNames.ts')).script);
 
 /**
- * The names the forgiving search reads from a book, by the app's own statements.
+ * The rows the forgiving search reads from a book, by the app's own statements.
  * @param {string} file
  */
-function bookNameLists(file) {
+function bookNameRows(file) {
   const book = new Database(file, { readonly: true });
   try {
     /** @param {string} sql */
-    const column = (sql) => {
-      const rows = /** @type {unknown[][]} */ (book.prepare(sql).raw().all());
-      return rows.map((row) => String(row[0]));
-    };
+    const rows = (sql) => book.prepare(sql).all();
     return {
-      brands: column(statements.presentBrandNames),
-      generics: column(statements.allGenericNames),
-      companies: column(statements.allCompanyNames),
-      groups: column(statements.allGroupNames),
+      brands: rows(statements.presentBrandNames),
+      generics: rows(statements.allGenericNames),
+      companies: rows(statements.allCompanyNames),
+      groups: rows(statements.allGroupNames),
     };
   } finally {
     book.close();
@@ -113,11 +110,11 @@ const typed = fs
   .map((line) => line.split('\t')[1].trim());
 
 /**
- * @param {Record<string, ReturnType<typeof bookNameLists>>} books
+ * @param {Record<string, ReturnType<typeof bookNameRows>>} books
  */
 function benchSuggest(books) {
-  for (const [label, lists] of Object.entries(books)) {
-    const results = runBoth('suggest', { job: 'suggest', lists, typed });
+  for (const [label, rows] of Object.entries(books)) {
+    const results = runBoth('suggest', { job: 'suggest', rows, typed });
     const at = label === 'shipped' ? '' : `_${label}`;
     for (const engine of engines) {
       const { samples } = results[engine];
@@ -129,11 +126,11 @@ function benchSuggest(books) {
 }
 
 /**
- * @param {Record<string, ReturnType<typeof bookNameLists>>} books
+ * @param {Record<string, ReturnType<typeof bookNameRows>>} books
  */
 function benchIndex(books) {
-  for (const [label, lists] of Object.entries(books)) {
-    const results = runBoth('index', { job: 'index', lists });
+  for (const [label, rows] of Object.entries(books)) {
+    const results = runBoth('index', { job: 'index', rows });
     const at = label === 'shipped' ? '' : `_${label}`;
     for (const engine of engines) {
       report(`${engine}.names_index${at}_longest`, results[engine].longest, 'ms');
@@ -168,11 +165,11 @@ function main() {
   process.stdout.write(
     `Hermes ${/release version: (\S+)/.exec(version)?.[1] ?? 'of unknown version'}, Node ${process.version}\n`,
   );
-  /** @type {Record<string, ReturnType<typeof bookNameLists>>} */
-  const books = { shipped: bookNameLists(shippedFile) };
+  /** @type {Record<string, ReturnType<typeof bookNameRows>>} */
+  const books = { shipped: bookNameRows(shippedFile) };
   if (runs('suggest') || runs('index')) {
     const largeFile = process.env.BENCH_LARGE_BOOK || path.join(scratch, 'large.db');
-    books.large = bookNameLists(buildLargeBook(largeFile));
+    books.large = bookNameRows(buildLargeBook(largeFile));
     if (!process.env.BENCH_LARGE_BOOK) fs.rmSync(largeFile);
   }
   if (runs('suggest')) benchSuggest(books);
