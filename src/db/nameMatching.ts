@@ -65,10 +65,13 @@ export function* indexSteps(names: readonly string[]): Generator<void, NameIndex
   // Each pair's words by length, so that a search reads only the lengths it can take.
   const pairs = new Map<string, Int32Array>();
   let sortedPairs = 0;
+  let longestWord = 0;
+  for (let place = 0; place < words.length; place += 1) {
+    longestWord = Math.max(longestWord, lengths[place]);
+  }
+  const starts = new Int32Array(longestWord + 2);
   for (const [pair, holding] of pairLists) {
-    const byLength = Int32Array.from(holding);
-    byLength.sort((a, b) => lengths[a] - lengths[b] || a - b);
-    pairs.set(pair, byLength);
+    pairs.set(pair, byLength(holding, lengths, starts));
     sortedPairs += holding.length;
     if (sortedPairs >= mergesAPiece) {
       sortedPairs = 0;
@@ -91,6 +94,23 @@ export function indexNames(names: readonly string[]): NameIndex {
 // Names indexed, or places merged by the sort, between two yields of `indexSteps`.
 const namesAPiece = 256;
 const mergesAPiece = 4096;
+
+/**
+ * A pair's word places, in order already, put in order of length too (a counting sort: the
+ * places of one length keep their order). `starts` is room for one count per length.
+ */
+function byLength(places: readonly number[], lengths: Int32Array, starts: Int32Array): Int32Array {
+  starts.fill(0);
+  for (let at = 0; at < places.length; at += 1) starts[lengths[places[at]] + 1] += 1;
+  for (let length = 1; length < starts.length; length += 1) starts[length] += starts[length - 1];
+  const sorted = new Int32Array(places.length);
+  for (let at = 0; at < places.length; at += 1) {
+    const length = lengths[places[at]];
+    sorted[starts[length]] = places[at];
+    starts[length] += 1;
+  }
+  return sorted;
+}
 
 /** The places of `words` in the order of the words, by a merge sort that yields as it goes. */
 function* sortedPlaces(words: readonly string[]): Generator<void, Int32Array, undefined> {
