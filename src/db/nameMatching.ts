@@ -160,6 +160,38 @@ function letterBits(word: string): number {
   return bits;
 }
 
+/** How many times a folded word holds each letter and digit. */
+function letterCounts(word: string): Int32Array {
+  const counts = new Int32Array(36);
+  for (let i = 0; i < word.length; i += 1) counts[letterSlot(word.charCodeAt(i))] += 1;
+  return counts;
+}
+
+const letterSlot = (code: number) => (code >= 65 ? code - 65 : 26 + code - 48);
+
+// The slots of the letters matched by `sharedLetters`, to give them back.
+let taken = new Int32Array(64);
+
+/**
+ * How many of the letters counted in `counts` the first `upTo` letters of `word` hold.
+ * `counts` is used up while it counts and given back before it returns.
+ */
+function sharedLetters(counts: Int32Array, word: string, upTo: number): number {
+  const end = Math.min(upTo, word.length);
+  if (taken.length < end) taken = new Int32Array(2 * end);
+  let shared = 0;
+  for (let i = 0; i < end; i += 1) {
+    const slot = letterSlot(word.charCodeAt(i));
+    if (counts[slot] > 0) {
+      counts[slot] -= 1;
+      taken[shared] = slot;
+      shared += 1;
+    }
+  }
+  for (let at = 0; at < shared; at += 1) counts[taken[at]] += 1;
+  return shared;
+}
+
 /** How many bits of `bits` are set. */
 function bitCount(bits: number): number {
   let v = bits - ((bits >>> 1) & 0x55555555);
@@ -304,6 +336,7 @@ function wordMatches(
     partial > 0 ? startLeast : 0,
   );
   const typedLetters = letterBits(typed);
+  const typedCounts = letterCounts(typed);
   for (let at = 0; at < touched.length; at += 1) {
     const place = touched[at];
     const shared = sharedPairs[place];
@@ -320,6 +353,14 @@ function wordMatches(
       asWhole = false;
     }
     if (asStart && lacking > partial) asStart = false;
+    if (!asWhole && !asStart) continue;
+    // Then by counts: all but k of the typed letters are in a word within k errors, and in
+    // the first n + k letters of a word that it starts within k.
+    if (asWhole) {
+      const shared = sharedLetters(typedCounts, word, length);
+      if (shared < n - whole || length - shared > whole) asWhole = false;
+    }
+    if (asStart && sharedLetters(typedCounts, word, n + partial) < n - partial) asStart = false;
     if (!asWhole && !asStart) continue;
     const distance = typingDistance(
       typed,
