@@ -1,6 +1,8 @@
 // The book's names as the forgiving search holds them, and the brand panel's pick of them.
 // Pure: the names come in as read from the book, so the same code runs on every engine.
-import { indexNames, matchNames, type NameIndex } from './nameMatching';
+import { indexSteps, matchNames, type NameIndex } from './nameMatching';
+import { inSlices, sliceMs } from './slices';
+import type { ResultSet } from './types';
 
 export const readNameChanges = 'SELECT changes FROM book_name_changes WHERE id = 1';
 export const presentBrandNames =
@@ -20,21 +22,41 @@ export interface BookNames {
   groups: NameIndex;
 }
 
-/** The names of each kind as read from the book, by the statements above. */
-export interface BookNameLists {
-  brands: readonly string[];
-  generics: readonly string[];
-  companies: readonly string[];
-  groups: readonly string[];
+/** The results of the statements above, one for each kind of name. */
+export interface BookNameResults {
+  brands: ResultSet;
+  generics: ResultSet;
+  companies: ResultSet;
+  groups: ResultSet;
 }
 
-export function indexBookNames(lists: BookNameLists): BookNames {
-  return {
-    brands: indexNames(lists.brands),
-    generics: indexNames(lists.generics),
-    companies: indexNames(lists.companies),
-    groups: indexNames(lists.groups),
-  };
+// Rows taken between two yields of `bookNameSteps`.
+const rowsAPiece = 1024;
+
+function* namesOf(result: ResultSet, column: string): Generator<void, string[], undefined> {
+  const names: string[] = [];
+  for (let at = 0; at < result.rows.length; at += 1) {
+    if (at % rowsAPiece === rowsAPiece - 1) yield;
+    names.push(String(result.rows.item(at)[column]));
+  }
+  return names;
+}
+
+/** The book's names indexed, a little at a time (see `indexSteps`). */
+export function* bookNameSteps(results: BookNameResults): Generator<void, BookNames, undefined> {
+  const brands = yield* indexSteps(yield* namesOf(results.brands, 'brand_name'));
+  const generics = yield* indexSteps(yield* namesOf(results.generics, 'generic_name'));
+  const companies = yield* indexSteps(yield* namesOf(results.companies, 'company_name'));
+  const groups = yield* indexSteps(yield* namesOf(results.groups, 'theraputic_group'));
+  return { brands, generics, companies, groups };
+}
+
+/**
+ * Indexes the book's names in slices of about `ms` each, giving the thread back between
+ * them: a large book's names take longer than a frame to index.
+ */
+export function indexBookNames(results: BookNameResults, ms = sliceMs): Promise<BookNames> {
+  return inSlices(bookNameSteps(results), ms);
 }
 
 /** How a brand is found: by its own name or by its generic's. */

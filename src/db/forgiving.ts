@@ -52,16 +52,9 @@ async function readNames(): Promise<Names> {
     { sql: allCompanyNames },
     { sql: allGroupNames },
   ]);
-  const names = (resultSet: typeof brands, column: string) =>
-    rowsOf(resultSet).map((row) => String(row[column]));
   return {
     changes: rowsOf(changes)[0]?.changes ?? null,
-    ...indexBookNames({
-      brands: names(brands, 'brand_name'),
-      generics: names(generics, 'generic_name'),
-      companies: names(companies, 'company_name'),
-      groups: names(groups, 'theraputic_group'),
-    }),
+    ...(await indexBookNames({ brands, generics, companies, groups })),
   };
 }
 

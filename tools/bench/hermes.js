@@ -8,7 +8,6 @@
 //
 //   npm run bench:hermes [-- suggest|index|feed ...]
 const Database = require('better-sqlite3');
-const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -17,13 +16,9 @@ const vm = require('vm');
 const { buildLargeBook } = require('../build-large-book');
 const { bookIds, shippedFile, updateDocument } = require('./feedDocuments');
 const { bundle } = require('./hermes/bundle');
+const { bodyChunks, hermesVersion, runBoth } = require('./hermes/engines');
 
 const root = path.resolve(__dirname, '../..');
-const hermesBin = path.join(
-  path.dirname(require.resolve('hermes-engine-cli/package.json')),
-  'linux64-bin',
-  'hermes',
-);
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-hermes-'));
 
 /**
@@ -45,62 +40,27 @@ function percentile(samples, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const suite = bundle(path.join(__dirname, 'hermes/suite.ts')).script;
-const host = fs.readFileSync(path.join(__dirname, 'hermes/host.js'), 'utf8');
 /** @type {Record<string, string>} */
 const statements = vm.runInNewContext(bundle(path.join(root, 'src/db/bookNames.ts')).script);
 
 /**
- * The names the forgiving search reads from a book, by the app's own statements.
+ * The rows the forgiving search reads from a book, by the app's own statements.
  * @param {string} file
  */
-function bookNameLists(file) {
+function bookNameRows(file) {
   const book = new Database(file, { readonly: true });
   try {
     /** @param {string} sql */
-    const column = (sql) => {
-      const rows = /** @type {unknown[][]} */ (book.prepare(sql).raw().all());
-      return rows.map((row) => String(row[0]));
-    };
+    const rows = (sql) => book.prepare(sql).all();
     return {
-      brands: column(statements.presentBrandNames),
-      generics: column(statements.allGenericNames),
-      companies: column(statements.allCompanyNames),
-      groups: column(statements.allGroupNames),
+      brands: rows(statements.presentBrandNames),
+      generics: rows(statements.allGenericNames),
+      companies: rows(statements.allCompanyNames),
+      groups: rows(statements.allGroupNames),
     };
   } finally {
     book.close();
   }
-}
-
-/**
- * Runs the suite on `input` in each engine; gives each engine's result.
- * @param {string} job
- * @param {Record<string, unknown>} input
- * @returns {Record<'hermes' | 'node', any>}
- */
-function runBoth(job, input) {
-  const file = path.join(scratch, `${job}.js`);
-  fs.writeFileSync(file, `var benchInput = ${JSON.stringify(input)};\n${host}\n${suite};\n`);
-  /** @type {Record<'hermes' | 'node', string[]>} */
-  const commands = {
-    hermes: [hermesBin, '-O', '-w', '-Xes6-promise', '-Xmicrotask-queue', file],
-    node: [process.execPath, file],
-  };
-  /** @type {Record<string, any>} */
-  const results = {};
-  for (const [engine, [command, ...args]] of Object.entries(commands)) {
-    const ran = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 28 });
-    const line = (ran.stdout ?? '').split('\n').find((text) => text.startsWith('{"engine"'));
-    const result = line ? JSON.parse(line) : undefined;
-    if (!result || result.error) {
-      process.stderr.write(ran.stdout.slice(-2000) + ran.stderr.slice(-2000));
-      throw new Error(`${job} failed in ${engine}: ${result?.error ?? `exit ${ran.status}`}`);
-    }
-    results[engine] = result;
-  }
-  fs.rmSync(file);
-  return /** @type {Record<'hermes' | 'node', any>} */ (results);
 }
 
 const engines = /** @type {const} */ (['hermes', 'node']);
@@ -113,11 +73,11 @@ const typed = fs
   .map((line) => line.split('\t')[1].trim());
 
 /**
- * @param {Record<string, ReturnType<typeof bookNameLists>>} books
+ * @param {Record<string, ReturnType<typeof bookNameRows>>} books
  */
 function benchSuggest(books) {
-  for (const [label, lists] of Object.entries(books)) {
-    const results = runBoth('suggest', { job: 'suggest', lists, typed });
+  for (const [label, rows] of Object.entries(books)) {
+    const results = runBoth(scratch, 'suggest', { job: 'suggest', rows, typed });
     const at = label === 'shipped' ? '' : `_${label}`;
     for (const engine of engines) {
       const { samples } = results[engine];
@@ -129,11 +89,11 @@ function benchSuggest(books) {
 }
 
 /**
- * @param {Record<string, ReturnType<typeof bookNameLists>>} books
+ * @param {Record<string, ReturnType<typeof bookNameRows>>} books
  */
 function benchIndex(books) {
-  for (const [label, lists] of Object.entries(books)) {
-    const results = runBoth('index', { job: 'index', lists });
+  for (const [label, rows] of Object.entries(books)) {
+    const results = runBoth(scratch, 'index', { job: 'index', rows });
     const at = label === 'shipped' ? '' : `_${label}`;
     for (const engine of engines) {
       report(`${engine}.names_index${at}_longest`, results[engine].longest, 'ms');
@@ -144,14 +104,7 @@ function benchIndex(books) {
 
 function benchFeed() {
   const text = JSON.stringify(updateDocument(bookIds()));
-  /** @type {[number, number][]} */
-  const chunks = [];
-  const chunkChars = 1 << 16;
-  for (let at = 0; at < text.length; at += chunkChars) {
-    const end = Math.min(text.length, at + chunkChars);
-    chunks.push([end, Buffer.byteLength(text.slice(at, end))]);
-  }
-  const results = runBoth('feed', { job: 'feed', text, chunks });
+  const results = runBoth(scratch, 'feed', { job: 'feed', text, chunks: bodyChunks(text) });
   for (const engine of engines) {
     const result = results[engine];
     if (!result.checked) throw new Error(`the feed was refused in ${engine}: ${result.lines}`);
@@ -164,15 +117,12 @@ function benchFeed() {
 function main() {
   const wanted = process.argv.slice(2);
   const runs = (/** @type {string} */ name) => wanted.length === 0 || wanted.includes(name);
-  const version = spawnSync(hermesBin, ['-version'], { encoding: 'utf8' }).stdout;
-  process.stdout.write(
-    `Hermes ${/release version: (\S+)/.exec(version)?.[1] ?? 'of unknown version'}, Node ${process.version}\n`,
-  );
-  /** @type {Record<string, ReturnType<typeof bookNameLists>>} */
-  const books = { shipped: bookNameLists(shippedFile) };
+  process.stdout.write(`Hermes ${hermesVersion()}, Node ${process.version}\n`);
+  /** @type {Record<string, ReturnType<typeof bookNameRows>>} */
+  const books = { shipped: bookNameRows(shippedFile) };
   if (runs('suggest') || runs('index')) {
     const largeFile = process.env.BENCH_LARGE_BOOK || path.join(scratch, 'large.db');
-    books.large = bookNameLists(buildLargeBook(largeFile));
+    books.large = bookNameRows(buildLargeBook(largeFile));
     if (!process.env.BENCH_LARGE_BOOK) fs.rmSync(largeFile);
   }
   if (runs('suggest')) benchSuggest(books);

@@ -2,7 +2,8 @@
 // on the data it brings (the book's rows are read beforehand: the VM has no SQLite). Prints
 // one JSON line of results.
 import { brandPanelNames, indexBookNames, suggestionLimit } from '../../../src/db/bookNames';
-import type { BookNameLists } from '../../../src/db/bookNames';
+import type { BookNameResults } from '../../../src/db/bookNames';
+import { toResultSet, type Row } from '../../../src/db/types';
 import { fetchCheckedFeed } from '../../../src/sync/checkedFeed';
 
 interface Watched<T> {
@@ -22,36 +23,52 @@ declare const benchHost: {
   serveDocument(text: string, chunks: [number, number][]): void;
 };
 
+/** The rows of the book's name statements, as the driver gives them. */
+type NameRows = Record<keyof BookNameResults, Row[]>;
+
 type Job =
-  | { job: 'suggest'; lists: BookNameLists; typed: string[] }
-  | { job: 'index'; lists: BookNameLists }
+  | { job: 'suggest'; rows: NameRows; typed: string[] }
+  | { job: 'index'; rows: NameRows }
   | { job: 'feed'; text: string; chunks: [number, number][] };
 
 declare const benchInput: Job;
 
+function resultsOf(rows: NameRows): BookNameResults {
+  const result = (list: Row[]) => toResultSet({ rows: list, changes: 0 });
+  return {
+    brands: result(rows.brands),
+    generics: result(rows.generics),
+    companies: result(rows.companies),
+    groups: result(rows.groups),
+  };
+}
+
 /** Each keystroke's time: every misspelling typed letter by letter into the brand panel. */
-function suggest(lists: BookNameLists, typed: string[]) {
-  const names = indexBookNames(lists);
+async function suggest(rows: NameRows, typed: string[]) {
+  const names = await indexBookNames(resultsOf(rows));
   const samples: number[] = [];
   let shown = 0;
   for (const text of typed) {
     for (let letters = 1; letters <= text.length; letters += 1) {
       const typedSoFar = text.slice(0, letters).trim();
       if (typedSoFar === '') continue;
+      let picks = 0;
       samples.push(
         benchHost.timeSync(() => {
-          shown += brandPanelNames(names, typedSoFar, suggestionLimit).length;
+          picks = brandPanelNames(names, typedSoFar, suggestionLimit).length;
         }, 4),
       );
+      shown += picks;
     }
   }
   return { samples, shown };
 }
 
 async function run(input: Job): Promise<Record<string, unknown>> {
-  if (input.job === 'suggest') return suggest(input.lists, input.typed);
+  if (input.job === 'suggest') return suggest(input.rows, input.typed);
   if (input.job === 'index') {
-    const made = await benchHost.watchWork(async () => indexBookNames(input.lists));
+    const results = resultsOf(input.rows);
+    const made = await benchHost.watchWork(() => indexBookNames(results));
     return { total: made.total, longest: made.longest, tasks: made.tasks };
   }
   benchHost.serveDocument(input.text, input.chunks);
