@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { narrowWindow } from '../theme';
 import { strengthLine } from './entryDetails';
 
 interface DetailLineProps {
@@ -22,17 +23,17 @@ export function DetailLine({ before, beforeShown, strengths, style, testID }: De
   return (
     <View style={lineStyles.line} testID={testID}>
       {beforeShown ? (
-        <Text style={[style, lineStyles.before]} numberOfLines={1}>
+        <Text style={[style, lineStyles.before]} numberOfLines={lineLimit}>
           {before}
         </Text>
       ) : null}
       {firstStrength !== '' ? (
-        <Text style={[style, lineStyles.firstStrength]} numberOfLines={1}>
+        <Text style={[style, lineStyles.firstStrength]} numberOfLines={lineLimit}>
           {firstStrength}
         </Text>
       ) : null}
       {moreStrengths !== '' ? (
-        <Text style={[style, lineStyles.moreStrengths]} numberOfLines={1}>
+        <Text style={[style, lineStyles.moreStrengths]} numberOfLines={lineLimit}>
           {moreStrengths}
         </Text>
       ) : null}
@@ -41,10 +42,12 @@ export function DetailLine({ before, beforeShown, strengths, style, testID }: De
 }
 
 // The further strengths take only the room the rest leaves (from a basis of nothing), so the
-// form gives way only once they have none, and the first strength never.
+// form gives way only once they have none, and the first strength never. In a narrow window
+// the line wraps instead, so that nothing of it is cut.
+const lineLimit = narrowWindow ? undefined : 1;
 const lineStyles = StyleSheet.create({
-  line: { flexDirection: 'row', overflow: 'hidden' },
+  line: { flexDirection: 'row', flexWrap: narrowWindow ? 'wrap' : 'nowrap', overflow: 'hidden' },
   before: { flexShrink: 1 },
   firstStrength: { flexShrink: 0 },
-  moreStrengths: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  moreStrengths: narrowWindow ? { flexShrink: 1 } : { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 });

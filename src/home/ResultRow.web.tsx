@@ -17,6 +17,9 @@ const narrowSheet = `
 .kurelio-row { height: auto; min-height: ${sizes.rowHeight}px; padding-top: 7px; padding-bottom: 7px; }
 .kurelio-row-line { white-space: normal; overflow-wrap: anywhere; }
 .kurelio-row-two-lines { display: block; -webkit-line-clamp: unset; overflow-wrap: anywhere; }
+.kurelio-row-detail { flex-wrap: wrap; }
+.kurelio-row-part { white-space: pre-wrap; overflow-wrap: anywhere; }
+.kurelio-row-more-strengths { flex: 0 1 auto; }
 `;
 
 // The browser's own elements, styled by a few fixed classes: a list redraws many rows at

@@ -1,12 +1,13 @@
 import { windowSize } from '../lib/windowSize';
 
 /**
- * Windows narrower than this (a phone at 200% zoom) are narrow: the pictures over and under
- * the screens shrink with the width, so that the content keeps at least half the height, and
- * the lists' rows grow with names that need more lines than a row has.
+ * Windows this wide or narrower (a phone at 200% zoom, the reflow width) are narrow: the
+ * pictures over and under the screens shrink with the width, so that the content keeps at
+ * least half the height, and the lists' rows grow with names and details that need more
+ * lines than a row has.
  */
 export const narrowWindowWidth = 320;
-export const narrowWindow = windowSize.width < narrowWindowWidth;
+export const narrowWindow = windowSize.width <= narrowWindowWidth;
 const pictureScale = Math.min(1, windowSize.width / narrowWindowWidth);
 const picture = (height: number) => Math.round(height * pictureScale);
 
