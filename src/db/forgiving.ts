@@ -3,15 +3,19 @@
 // triggers count in `book_name_changes`; so the matches stay exact through every feed.
 import { bookDatabase, ExecuteQueries, ExecuteQuery } from './connection';
 import type { BrandRow, CompanyRow, GenericRow, TherapeuticRow } from './entries';
-import { indexNames, matchNames, type NameIndex } from './nameMatching';
+import {
+  allCompanyNames,
+  allGenericNames,
+  allGroupNames,
+  brandPanelNames,
+  indexBookNames,
+  presentBrandNames,
+  readNameChanges,
+  suggestionLimit,
+  type BookNames,
+} from './bookNames';
+import { matchNames } from './nameMatching';
 import { rowsOf, type SqlValue } from './types';
-
-export const readNameChanges = 'SELECT changes FROM book_name_changes WHERE id = 1';
-export const presentBrandNames =
-  "SELECT DISTINCT brand_name FROM book_contents WHERE deleted_content = '0' AND brand_name IS NOT NULL";
-export const allGenericNames = 'SELECT generic_name FROM book_generic_names';
-export const allCompanyNames = 'SELECT company_name FROM book_company_names';
-export const allGroupNames = 'SELECT theraputic_group FROM book_group_names';
 
 /**
  * The present entries named in a JSON array, bound once for each way of naming them: its
@@ -30,15 +34,10 @@ export const presentEntriesOfNames = `SELECT id, brand_name, company_name, type,
     WHERE json_extract(wanted.value, '$[0]') = 'generic' AND e.deleted_content = '0')
 ORDER BY place, brand_name, id LIMIT ?`;
 
-/** Most suggestions a panel shows. */
-export const suggestionLimit = 5;
+export { suggestionLimit };
 
-interface Names {
+interface Names extends BookNames {
   changes: SqlValue;
-  brands: NameIndex;
-  generics: NameIndex;
-  companies: NameIndex;
-  groups: NameIndex;
 }
 
 // Per database, so that a test's book never answers for another's.
@@ -53,14 +52,9 @@ async function readNames(): Promise<Names> {
     { sql: allCompanyNames },
     { sql: allGroupNames },
   ]);
-  const names = (resultSet: typeof brands, column: string) =>
-    indexNames(rowsOf(resultSet).map((row) => String(row[column])));
   return {
     changes: rowsOf(changes)[0]?.changes ?? null,
-    brands: names(brands, 'brand_name'),
-    generics: names(generics, 'generic_name'),
-    companies: names(companies, 'company_name'),
-    groups: names(groups, 'theraputic_group'),
+    ...(await indexBookNames({ brands, generics, companies, groups })),
   };
 }
 
@@ -109,17 +103,7 @@ export async function suggestBrands(
   const typed = strip(text);
   if (typed === '') return [];
   const names = await currentNames();
-  // Brands by their own name and by their generic's, best first; their own first at a tie.
-  const wanted = [
-    ...matchNames(names.brands, typed, suggestionLimit).map((match) => ({ way: 'brand', match })),
-    ...matchNames(names.generics, typed, suggestionLimit).map((match) => ({
-      way: 'generic',
-      match,
-    })),
-  ]
-    .sort((a, b) => a.match.cost - b.match.cost)
-    .slice(0, suggestionLimit)
-    .map(({ way, match }) => [way, match.name]);
+  const wanted = brandPanelNames(names, typed, suggestionLimit);
   if (wanted.length === 0) return [];
   const rows = rowsOf<SuggestedBrand>(
     await ExecuteQuery(presentEntriesOfNames, [

@@ -14,32 +14,38 @@ export interface NameIndex {
   holders: readonly (readonly number[])[];
   wordPlace: ReadonlyMap<string, number>;
   /** Word places in the order of their words, for the words that start with a text. */
-  sorted: readonly number[];
-  /** Word places by word length, for the scan for typing errors in short words. */
-  byLength: readonly (readonly number[])[];
-  /** For each pair of neighbouring letters, the places of the words that hold it. */
-  pairs: ReadonlyMap<string, readonly number[]>;
+  sorted: Int32Array;
+  /** Each word's length. */
+  lengths: Int32Array;
+  /** For each pair of neighbouring letters, the places of the words that hold it, shortest first. */
+  pairs: ReadonlyMap<string, Int32Array>;
+  /** For each word, the letters it holds, one bit each (`letterBits`). */
+  letters: Int32Array;
 }
 
-export function indexNames(names: readonly string[]): NameIndex {
+/**
+ * Makes the index of `names` a little at a time: it yields between pieces of a few hundred
+ * names, or of as many steps of the sort, so that a caller can give the thread back.
+ */
+export function* indexSteps(names: readonly string[]): Generator<void, NameIndex, undefined> {
   const words: string[] = [];
   const holders: number[][] = [];
   const wordPlace = new Map<string, number>();
-  const byLength: number[][] = [];
-  const pairs = new Map<string, number[]>();
-  const nameWords = names.map((name, namePlace) => {
+  const pairLists = new Map<string, number[]>();
+  const nameWords: number[][] = [];
+  for (let namePlace = 0; namePlace < names.length; namePlace += 1) {
+    if (namePlace % namesAPiece === namesAPiece - 1) yield;
     const places: number[] = [];
-    for (const word of wordsOf(name)) {
+    for (const word of wordsOf(names[namePlace])) {
       let place = wordPlace.get(word);
       if (place === undefined) {
         place = words.length;
         words.push(word);
         holders.push([]);
         wordPlace.set(word, place);
-        (byLength[word.length] ??= []).push(place);
         for (const pair of pairsOf(word)) {
-          let holding = pairs.get(pair);
-          if (!holding) pairs.set(pair, (holding = []));
+          let holding = pairLists.get(pair);
+          if (!holding) pairLists.set(pair, (holding = []));
           holding.push(place);
         }
       }
@@ -47,12 +53,98 @@ export function indexNames(names: readonly string[]): NameIndex {
       if (held[held.length - 1] !== namePlace) held.push(namePlace);
       places.push(place);
     }
-    return places;
-  });
-  for (let length = 0; length < byLength.length; length += 1) byLength[length] ??= [];
-  const sorted = words.map((_word, place) => place);
-  sorted.sort((a, b) => (words[a] < words[b] ? -1 : words[a] > words[b] ? 1 : 0));
-  return { names, nameWords, words, holders, wordPlace, sorted, byLength, pairs };
+    nameWords.push(places);
+  }
+  const letters = new Int32Array(words.length);
+  const lengths = new Int32Array(words.length);
+  for (let place = 0; place < words.length; place += 1) {
+    if (place % namesAPiece === namesAPiece - 1) yield;
+    letters[place] = letterBits(words[place]);
+    lengths[place] = words[place].length;
+  }
+  // Each pair's words by length, so that a search reads only the lengths it can take.
+  const pairs = new Map<string, Int32Array>();
+  let sortedPairs = 0;
+  for (const [pair, holding] of pairLists) {
+    const byLength = Int32Array.from(holding);
+    byLength.sort((a, b) => lengths[a] - lengths[b] || a - b);
+    pairs.set(pair, byLength);
+    sortedPairs += holding.length;
+    if (sortedPairs >= mergesAPiece) {
+      sortedPairs = 0;
+      yield;
+    }
+  }
+  const sorted = yield* sortedPlaces(words);
+  return { names, nameWords, words, holders, wordPlace, sorted, lengths, pairs, letters };
+}
+
+/** The index of `names`, made at once. */
+export function indexNames(names: readonly string[]): NameIndex {
+  const steps = indexSteps(names);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+// Names indexed, or places merged by the sort, between two yields of `indexSteps`.
+const namesAPiece = 256;
+const mergesAPiece = 4096;
+
+/** The places of `words` in the order of the words, by a merge sort that yields as it goes. */
+function* sortedPlaces(words: readonly string[]): Generator<void, Int32Array, undefined> {
+  const count = words.length;
+  let from = new Int32Array(count);
+  let to = new Int32Array(count);
+  for (let place = 0; place < count; place += 1) from[place] = place;
+  let merged = 0;
+  for (let width = 1; width < count; width *= 2) {
+    for (let low = 0; low < count; low += 2 * width) {
+      const middle = Math.min(low + width, count);
+      const high = Math.min(low + 2 * width, count);
+      let left = low;
+      let right = middle;
+      for (let at = low; at < high; at += 1) {
+        if (right >= high || (left < middle && words[from[left]] < words[from[right]])) {
+          to[at] = from[left];
+          left += 1;
+        } else {
+          to[at] = from[right];
+          right += 1;
+        }
+        merged += 1;
+        if (merged === mergesAPiece) {
+          merged = 0;
+          yield;
+        }
+      }
+    }
+    const spare = from;
+    from = to;
+    to = spare;
+  }
+  return from;
+}
+
+/**
+ * The letters of a folded word as bits: one for each letter, the digits sharing six. A word
+ * within k typing errors of another lacks at most k of the other's letters.
+ */
+function letterBits(word: string): number {
+  let bits = 0;
+  for (let i = 0; i < word.length; i += 1) {
+    const code = word.charCodeAt(i);
+    bits |= 1 << (code >= 65 ? code - 65 : 26 + ((code - 48) % 6));
+  }
+  return bits;
+}
+
+/** How many bits of `bits` are set. */
+function bitCount(bits: number): number {
+  let v = bits - ((bits >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
 /** The distinct pairs of neighbouring letters of a word. */
@@ -80,22 +172,66 @@ function* longerWordsStarting(index: NameIndex, text: string): Generator<number>
 // Counts of shared letter pairs per word, kept between searches; only touched places are reset.
 let sharedPairs = new Int32Array(0);
 
+/** Where the words of `length` letters or more begin in a pair's list. */
+function lengthStart(index: NameIndex, holding: Int32Array, length: number): number {
+  let low = 0;
+  let high = holding.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (index.lengths[holding[middle]] < length) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /**
- * Counts, in `sharedPairs`, the typed word's letter pairs that each word holds, and yields
- * the places it counted for; the caller reads and clears them. An error changes at most
- * three pairs, so a word within k errors shares all but 3k; a word that shares none is
- * never taken for the typed one, however short.
+ * Counts, in `sharedPairs`, the typed word's letter pairs (`typedPairs`) that each word holds,
+ * and gives the places it counted for; the caller reads and clears them. Counted are the
+ * words of `shortest` to `longest` letters that hold any of the pairs, and the longer words
+ * that hold `least` of them at least (none when `least` is 0). An error changes at most three
+ * pairs, so a word within k errors shares all but 3k; a word that shares none is never taken
+ * for the typed one, however short.
  */
-function countSharedPairs(index: NameIndex, typed: string): number[] {
+function countSharedPairs(
+  index: NameIndex,
+  typedPairs: readonly string[],
+  shortest: number,
+  longest: number,
+  least: number,
+): number[] {
   if (sharedPairs.length < index.words.length) sharedPairs = new Int32Array(index.words.length);
   const touched: number[] = [];
-  for (const pair of pairsOf(typed)) {
-    const holding = index.pairs.get(pair);
-    if (!holding) continue;
-    for (let at = 0; at < holding.length; at += 1) {
+  const count = (holding: Int32Array, from: number, to: number) => {
+    for (let at = from; at < to; at += 1) {
       const place = holding[at];
       if (sharedPairs[place] === 0) touched.push(place);
       sharedPairs[place] += 1;
+    }
+  };
+  const longer: { pair: string; holding: Int32Array; from: number }[] = [];
+  for (const pair of typedPairs) {
+    const holding = index.pairs.get(pair);
+    if (!holding) continue;
+    const beyond = lengthStart(index, holding, longest + 1);
+    count(holding, lengthStart(index, holding, shortest), beyond);
+    if (least > 0 && beyond < holding.length) longer.push({ pair, holding, from: beyond });
+  }
+  if (longer.length === 0) return touched;
+  // A word that holds `least` of the pairs holds one at least of any (pairs - least + 1) of
+  // them: the longer words are found through the rarest pairs, then checked for the rest.
+  longer.sort((a, b) => a.holding.length - a.from - (b.holding.length - b.from));
+  const missing = typedPairs.length - longer.length;
+  const scanned = Math.max(0, typedPairs.length - least + 1 - missing);
+  const found = touched.length;
+  for (let at = 0; at < scanned && at < longer.length; at += 1) {
+    const { holding, from } = longer[at];
+    count(holding, from, holding.length);
+  }
+  for (let at = scanned; at < longer.length; at += 1) {
+    const { pair } = longer[at];
+    for (let t = found; t < touched.length; t += 1) {
+      const place = touched[t];
+      if (index.words[place].includes(pair)) sharedPairs[place] += 1;
     }
   }
   return touched;
@@ -136,18 +272,34 @@ function wordMatches(
     for (const place of longerWordsStarting(index, typed)) offer(place, startCost);
   }
   if (whole === 0 && partial === 0) return found;
-  const pairCount = pairsOf(typed).size;
+  const typedPairs = [...pairsOf(typed)];
+  const pairCount = typedPairs.length;
   const wholeLeast = Math.max(1, pairCount - 3 * whole);
   const startLeast = Math.max(1, pairCount - 3 * partial);
-  const touched = countSharedPairs(index, typed);
+  const touched = countSharedPairs(
+    index,
+    typedPairs,
+    n - whole,
+    n + whole,
+    partial > 0 ? startLeast : 0,
+  );
+  const typedLetters = letterBits(typed);
   for (let at = 0; at < touched.length; at += 1) {
     const place = touched[at];
     const shared = sharedPairs[place];
     sharedPairs[place] = 0;
     const word = index.words[place];
     const length = word.length;
-    const asWhole = whole > 0 && shared >= wholeLeast && length >= n - whole && length <= n + whole;
-    const asStart = partial > 0 && length > n && shared >= startLeast && !found.has(place);
+    let asWhole = whole > 0 && shared >= wholeLeast && length >= n - whole && length <= n + whole;
+    let asStart = partial > 0 && length > n && shared >= startLeast && !found.has(place);
+    if (!asWhole && !asStart) continue;
+    // Each letter of one that the other lacks takes an error at least: the cheap test first.
+    const wordLetters = index.letters[place];
+    const lacking = bitCount(typedLetters & ~wordLetters);
+    if (asWhole && (lacking > whole || bitCount(wordLetters & ~typedLetters) > whole)) {
+      asWhole = false;
+    }
+    if (asStart && lacking > partial) asStart = false;
     if (!asWhole && !asStart) continue;
     const distance = typingDistance(
       typed,
@@ -190,7 +342,7 @@ export function matchNames(
   shown: ReadonlySet<string> = new Set(),
 ): NameMatch[] {
   const typed = wordsOf(text);
-  if (typed.length === 0) return [];
+  if (typed.length === 0 || limit <= 0) return [];
   const unfinished = wordsOf(text.slice(-1)).length > 0;
   const perWord = typed.map((word, place) =>
     typedWordMatches(index, word, unfinished && place === typed.length - 1, typed.length === 1),
@@ -207,34 +359,49 @@ export function matchNames(
   );
   const candidates = new Set<number>();
   for (const place of seed.keys()) for (const name of index.holders[place]) candidates.add(name);
+  // The best `limit` so far, best first: a name enters only when it beats the last of them.
   const found: NameMatch[] = [];
   for (const namePlace of candidates) {
     const name = index.names[namePlace];
     if (shown.has(name)) continue;
     const words = index.nameWords[namePlace];
+    if (words.length > usedAt.length) usedAt = new Uint8Array(words.length * 2);
     let cost = 0;
-    const used = new Set<number>();
+    let used = 0;
     for (const matches of perWord) {
       let best = Infinity;
       let bestAt = -1;
-      words.forEach((place, at) => {
-        const wordCost = matches.get(place);
-        if (wordCost !== undefined && wordCost < best && !used.has(at)) {
+      for (let at = 0; at < words.length; at += 1) {
+        const wordCost = matches.get(words[at]);
+        if (wordCost !== undefined && wordCost < best && usedAt[at] === 0) {
           best = wordCost;
           bestAt = at;
         }
-      });
+      }
       if (bestAt < 0) {
         cost = Infinity;
         break;
       }
-      used.add(bestAt);
-      cost += best + (bestAt > 0 && used.size === 1 ? laterWordCost : 0);
+      usedAt[bestAt] = 1;
+      used += 1;
+      cost += best + (bestAt > 0 && used === 1 ? laterWordCost : 0);
     }
+    usedAt.fill(0, 0, words.length);
     if (cost === Infinity) continue;
-    cost += unmatchedWordCost * (words.length - used.size);
-    found.push({ name, cost });
+    cost += unmatchedWordCost * (words.length - used);
+    if (found.length === limit && !before(cost, name, found[limit - 1])) continue;
+    let at = found.length;
+    while (at > 0 && before(cost, name, found[at - 1])) at -= 1;
+    found.splice(at, 0, { name, cost });
+    if (found.length > limit) found.pop();
   }
-  found.sort((a, b) => a.cost - b.cost || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  return found.slice(0, limit);
+  return found;
 }
+
+/** Whether a name of `cost` comes before `match`: the cheaper first, then by name. */
+function before(cost: number, name: string, match: NameMatch): boolean {
+  return cost < match.cost || (cost === match.cost && name < match.name);
+}
+
+// Which words of a name are taken by a typed word, while the name's cost is worked out.
+let usedAt = new Uint8Array(64);

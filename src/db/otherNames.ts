@@ -133,12 +133,26 @@ const known: readonly Known[] = otherNamePairs.flatMap(([one, other]) => {
 /**
  * The other names of the substance that a typed word (folded) names, each with what the
  * match costs: nothing when exact, a little when it is the start of the name still being
- * typed, a point per typing error otherwise.
+ * typed, a point per typing error otherwise. The answer is kept for the next call, which
+ * the next kind of name often makes with the same word.
  */
 export function partnersOf(
   typed: string,
   unfinished: boolean,
 ): { partner: string; cost: number }[] {
+  if (last.typed !== typed || last.unfinished !== unfinished) {
+    last = { typed, unfinished, found: findPartners(typed, unfinished) };
+  }
+  return last.found.map((partner) => ({ ...partner }));
+}
+
+let last: { typed: string; unfinished: boolean; found: { partner: string; cost: number }[] } = {
+  typed: '',
+  unfinished: false,
+  found: [],
+};
+
+function findPartners(typed: string, unfinished: boolean): { partner: string; cost: number }[] {
   const found: { partner: string; cost: number }[] = [];
   const n = typed.length;
   if (n < 4) return found;
@@ -153,6 +167,9 @@ export function partnersOf(
       found.push({ partner, cost: 0.1 });
       continue;
     }
+    // Too long or too short to be within the errors forgiven, as a whole word or as a start.
+    const asStart = unfinished && partial > 0 && word.length > n;
+    if (!asStart && Math.abs(word.length - n) > whole) continue;
     const distance = typingDistance(typed, word, Math.max(whole, partial));
     const cost = Math.min(
       distance.whole <= whole ? distance.whole : Infinity,
