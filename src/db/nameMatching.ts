@@ -240,6 +240,10 @@ function countSharedPairs(
 // A word of fewer letters than this finds only itself, or words that it starts, first in a name.
 const laterWordLetters = 3;
 
+// A word of fewer letters than this, after a name's first, is matched with typing errors only
+// as the name's first word: a short word deep inside a long name is too easily hit.
+const shortWordLetters = 6;
+
 // Costs: lower is better. An error costs a whole point; the rest orders equal error counts.
 const unfinishedCost = 0.1;
 const otherNameCost = 0.3;
@@ -301,12 +305,16 @@ function wordMatches(
     }
     if (asStart && lacking > partial) asStart = false;
     if (!asWhole && !asStart) continue;
+    // A slip of the finger rarely takes the first letter: a word with errors starts as typed.
+    if (word.charCodeAt(0) !== typed.charCodeAt(0)) continue;
     const distance = typingDistance(
       typed,
       word,
       asWhole ? Math.max(whole, asStart ? partial : 0) : partial,
     );
-    if (asWhole && distance.whole > 0 && distance.whole <= whole) offer(place, distance.whole);
+    if (asWhole && distance.whole > 0 && distance.whole <= wholeWordErrors(Math.min(n, length))) {
+      offer(place, distance.whole);
+    }
     if (asStart && distance.start <= partial) offer(place, distance.start + startCost);
   }
   return found;
@@ -374,6 +382,7 @@ export function matchNames(
       for (let at = 0; at < words.length; at += 1) {
         const wordCost = matches.get(words[at]);
         if (wordCost !== undefined && wordCost < best && usedAt[at] === 0) {
+          if (at > 0 && wordCost >= 1 && index.lengths[words[at]] < shortWordLetters) continue;
           best = wordCost;
           bestAt = at;
         }

@@ -419,11 +419,11 @@ describe('did you mean', () => {
   const byId = (...ids: number[]) => ids.map((id) => rows[id - 1]);
 
   it.each<[PanelKey, string, string[] | null, string[], string, object]>([
-    // a letter left out; the brand by its name and by its generic's
+    // two letters swapped; the brand by its name and by its generic's
     [
       'brand',
-      'alpin ',
-      [alpine],
+      'alpah ',
+      null,
       [alphaCapsule, alphaSuspension],
       alphaCapsule,
       { id: 1, data: rows[0], mode: true },
@@ -454,6 +454,13 @@ describe('did you mean', () => {
       expect(allPanels.filter(isOpen)).toEqual([]);
     },
   );
+
+  it('rests on no more errors than a word of its length is forgiven', async () => {
+    // ALPHA is two errors from "alpin", one too many for five letters.
+    await search('brand', 'alpin ');
+    expect(listed('brand')).toEqual([alpine]);
+    expect(suggested('brand')).toEqual([]);
+  });
 
   it('stays away under a list of five or more, and reads as suggestions', async () => {
     await search('brand', 'bet');
