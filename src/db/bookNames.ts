@@ -1,6 +1,7 @@
 // The book's names as the forgiving search holds them, and the brand panel's pick of them.
 // Pure: the names come in as read from the book, so the same code runs on every engine.
 import { indexSteps, matchNames, type NameIndex } from './nameMatching';
+import { matchPhrases, mergeMatches, type PhraseTable } from './phraseMatching';
 import { inSlices, sliceMs } from './slices';
 import type { ResultSet } from './types';
 
@@ -70,13 +71,15 @@ export function brandPanelNames(
   names: Pick<BookNames, 'brands' | 'generics'>,
   typed: string,
   limit: number,
+  compounds?: PhraseTable,
 ): [BrandWay, string][] {
+  const generics = matchNames(names.generics, typed, limit);
   return [
     ...matchNames(names.brands, typed, limit).map((match) => ({ way: 'brand' as const, match })),
-    ...matchNames(names.generics, typed, limit).map((match) => ({
-      way: 'generic' as const,
-      match,
-    })),
+    ...(compounds
+      ? mergeMatches([generics, matchPhrases(names.generics, compounds, typed)], limit)
+      : generics
+    ).map((match) => ({ way: 'generic' as const, match })),
   ]
     .sort((a, b) => a.match.cost - b.match.cost)
     .slice(0, limit)

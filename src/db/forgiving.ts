@@ -14,7 +14,10 @@ import {
   suggestionLimit,
   type BookNames,
 } from './bookNames';
-import { matchNames } from './nameMatching';
+import { loadClinicalNames } from './clinicalNamesLoader';
+import { matchNames, type NameIndex } from './nameMatching';
+import { matchPhrases, mergeMatches, phraseTable, type PhraseTable } from './phraseMatching';
+import { strengthHolds, strengthInQuery } from './strengthQuery';
 import { rowsOf, type SqlValue } from './types';
 
 /**
@@ -38,6 +41,9 @@ export { suggestionLimit };
 
 interface Names extends BookNames {
   changes: SqlValue;
+  /** Compound names to generic names, and class words to therapeutic groups. */
+  compounds: PhraseTable;
+  classes: PhraseTable;
 }
 
 // Per database, so that a test's book never answers for another's.
@@ -52,9 +58,15 @@ async function readNames(): Promise<Names> {
     { sql: allCompanyNames },
     { sql: allGroupNames },
   ]);
+  const [indexed, tables] = await Promise.all([
+    indexBookNames({ brands, generics, companies, groups }),
+    loadClinicalNames(),
+  ]);
   return {
     changes: rowsOf(changes)[0]?.changes ?? null,
-    ...(await indexBookNames({ brands, generics, companies, groups })),
+    ...indexed,
+    compounds: phraseTable(tables.compoundNames),
+    classes: phraseTable(tables.classWords),
   };
 }
 
@@ -103,7 +115,9 @@ export async function suggestBrands(
   const typed = strip(text);
   if (typed === '') return [];
   const names = await currentNames();
-  const wanted = brandPanelNames(names, typed, suggestionLimit);
+  const strength = strengthInQuery(typed);
+  if (strength) return presentEntriesOfStrength(names, strength, shown);
+  const wanted = brandPanelNames(names, typed, suggestionLimit, names.compounds);
   if (wanted.length === 0) return [];
   const rows = rowsOf<SuggestedBrand>(
     await ExecuteQuery(presentEntriesOfNames, [
@@ -123,14 +137,58 @@ export async function suggestBrands(
   return found;
 }
 
+// Entries read for a typed strength before they are narrowed to those that hold it.
+const entriesOfStrengthRead = 400;
+
+/**
+ * The present entries of the names that the name before a typed strength was meant to find,
+ * narrowed to those whose strength holds it, best name first; at most `suggestionLimit`.
+ */
+async function presentEntriesOfStrength(
+  names: Names,
+  strength: NonNullable<ReturnType<typeof strengthInQuery>>,
+  shown: readonly SqlValue[],
+): Promise<SuggestedBrand[]> {
+  const wanted = brandPanelNames(names, strength.name, suggestionLimit, names.compounds);
+  if (wanted.length === 0) return [];
+  const rows = rowsOf<SuggestedBrand>(
+    await ExecuteQuery(presentEntriesOfNames, [
+      JSON.stringify(wanted),
+      JSON.stringify(wanted),
+      entriesOfStrengthRead,
+    ]),
+  );
+  const skip = new Set(shown.map(String));
+  const found: SuggestedBrand[] = [];
+  for (const row of rows) {
+    if (found.length >= suggestionLimit) break;
+    if (skip.has(String(row.id)) || !strengthHolds(String(row.content ?? ''), strength)) continue;
+    skip.add(String(row.id));
+    found.push(row);
+  }
+  return found;
+}
+
 type NameKind = 'generics' | 'companies' | 'groups';
+
+/** The table through which a kind's names are also found, if any. */
+const tableOf: Record<NameKind, ((names: Names) => PhraseTable) | null> = {
+  generics: (names) => names.compounds,
+  companies: null,
+  groups: (names) => names.classes,
+};
 
 function suggestNames(kind: NameKind) {
   return async (text: string, shown: readonly string[] = []): Promise<string[]> => {
     const typed = strip(text);
     if (typed === '') return [];
     const names = await currentNames();
-    return matchNames(names[kind], typed, suggestionLimit, new Set(shown)).map(
+    const index: NameIndex = names[kind];
+    const held = new Set(shown);
+    const table = tableOf[kind]?.(names);
+    const matches = matchNames(index, typed, suggestionLimit, held);
+    if (!table) return matches.map((match) => match.name);
+    return mergeMatches([matchPhrases(index, table, typed), matches], suggestionLimit, held).map(
       (match) => match.name,
     );
   };
