@@ -37,6 +37,11 @@ export const presentEntriesOfNames = `SELECT id, brand_name, company_name, type,
     WHERE json_extract(wanted.value, '$[0]') = 'generic' AND e.deleted_content = '0')
 ORDER BY place, brand_name, id LIMIT ?`;
 
+/** The strengths of the present entries of the generic names in a JSON array. */
+export const presentStrengthsOfGenerics = `SELECT DISTINCT e.generic_name, e.content
+  FROM json_each(?) AS wanted JOIN book_contents AS e ON e.generic_name = wanted.value
+  WHERE e.deleted_content = '0'`;
+
 export { suggestionLimit };
 
 interface Names extends BookNames {
@@ -169,6 +174,34 @@ async function presentEntriesOfStrength(
   return found;
 }
 
+/**
+ * The generic names that the name before a typed strength was meant to find, narrowed to
+ * those with a present entry whose strength holds it, best first.
+ */
+async function genericsOfStrength(
+  names: Names,
+  strength: NonNullable<ReturnType<typeof strengthInQuery>>,
+  shown: readonly string[],
+): Promise<string[]> {
+  const held = new Set(shown);
+  const wanted = mergeMatches(
+    [
+      matchPhrases(names.generics, names.compounds, strength.name),
+      matchNames(names.generics, strength.name, suggestionLimit, held),
+    ],
+    suggestionLimit,
+    held,
+  ).map((match) => match.name);
+  if (wanted.length === 0) return [];
+  const holding = new Set<string>();
+  for (const row of rowsOf<{ generic_name: SqlValue; content: SqlValue }>(
+    await ExecuteQuery(presentStrengthsOfGenerics, [JSON.stringify(wanted)]),
+  )) {
+    if (strengthHolds(String(row.content ?? ''), strength)) holding.add(String(row.generic_name));
+  }
+  return wanted.filter((name) => holding.has(name));
+}
+
 type NameKind = 'generics' | 'companies' | 'groups';
 
 /** The table through which a kind's names are also found, if any. */
@@ -183,6 +216,8 @@ function suggestNames(kind: NameKind) {
     const typed = strip(text);
     if (typed === '') return [];
     const names = await currentNames();
+    const strength = kind === 'generics' ? strengthInQuery(typed) : null;
+    if (strength) return genericsOfStrength(names, strength, shown);
     const index: NameIndex = names[kind];
     const held = new Set(shown);
     const table = tableOf[kind]?.(names);

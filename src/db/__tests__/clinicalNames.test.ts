@@ -188,7 +188,20 @@ describe('a strength after a name', () => {
     },
   );
 
+  it.each([
+    ['amoxicillin 875', ['AMOXICILLIN', 'AMOXICILLIN; CLAVULANATE POTASSIUM']],
+    ['co-amoxiclav 875', ['AMOXICILLIN; CLAVULANATE POTASSIUM']],
+    ['atorva 80 mg', ['ATORVASTATIN CALCIUM']],
+  ])(
+    'on the generic panel %j suggests the generic names that hold it: %j',
+    async (typed, generics) => {
+      const suggested = (await suggestGenerics(typed)).map((row) => row.generic_name);
+      expect(suggested.slice(0, generics.length)).toEqual(generics);
+    },
+  );
+
   it('suggests nothing for a strength that no entry of the name holds', async () => {
     expect(await suggestBrands('atorva 21')).toEqual([]);
+    expect(await suggestGenerics('atorva 21')).toEqual([]);
   });
 });
