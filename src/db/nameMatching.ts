@@ -65,10 +65,13 @@ export function* indexSteps(names: readonly string[]): Generator<void, NameIndex
   // Each pair's words by length, so that a search reads only the lengths it can take.
   const pairs = new Map<string, Int32Array>();
   let sortedPairs = 0;
+  let longestWord = 0;
+  for (let place = 0; place < words.length; place += 1) {
+    longestWord = Math.max(longestWord, lengths[place]);
+  }
+  const starts = new Int32Array(longestWord + 2);
   for (const [pair, holding] of pairLists) {
-    const byLength = Int32Array.from(holding);
-    byLength.sort((a, b) => lengths[a] - lengths[b] || a - b);
-    pairs.set(pair, byLength);
+    pairs.set(pair, byLength(holding, lengths, starts));
     sortedPairs += holding.length;
     if (sortedPairs >= mergesAPiece) {
       sortedPairs = 0;
@@ -91,6 +94,23 @@ export function indexNames(names: readonly string[]): NameIndex {
 // Names indexed, or places merged by the sort, between two yields of `indexSteps`.
 const namesAPiece = 256;
 const mergesAPiece = 4096;
+
+/**
+ * A pair's word places, in order already, put in order of length too (a counting sort: the
+ * places of one length keep their order). `starts` is room for one count per length.
+ */
+function byLength(places: readonly number[], lengths: Int32Array, starts: Int32Array): Int32Array {
+  starts.fill(0);
+  for (let at = 0; at < places.length; at += 1) starts[lengths[places[at]] + 1] += 1;
+  for (let length = 1; length < starts.length; length += 1) starts[length] += starts[length - 1];
+  const sorted = new Int32Array(places.length);
+  for (let at = 0; at < places.length; at += 1) {
+    const length = lengths[places[at]];
+    sorted[starts[length]] = places[at];
+    starts[length] += 1;
+  }
+  return sorted;
+}
 
 /** The places of `words` in the order of the words, by a merge sort that yields as it goes. */
 function* sortedPlaces(words: readonly string[]): Generator<void, Int32Array, undefined> {
@@ -138,6 +158,38 @@ function letterBits(word: string): number {
     bits |= 1 << (code >= 65 ? code - 65 : 26 + ((code - 48) % 6));
   }
   return bits;
+}
+
+/** How many times a folded word holds each letter and digit. */
+function letterCounts(word: string): Int32Array {
+  const counts = new Int32Array(36);
+  for (let i = 0; i < word.length; i += 1) counts[letterSlot(word.charCodeAt(i))] += 1;
+  return counts;
+}
+
+const letterSlot = (code: number) => (code >= 65 ? code - 65 : 26 + code - 48);
+
+// The slots of the letters matched by `sharedLetters`, to give them back.
+let taken = new Int32Array(64);
+
+/**
+ * How many of the letters counted in `counts` the first `upTo` letters of `word` hold.
+ * `counts` is used up while it counts and given back before it returns.
+ */
+function sharedLetters(counts: Int32Array, word: string, upTo: number): number {
+  const end = Math.min(upTo, word.length);
+  if (taken.length < end) taken = new Int32Array(2 * end);
+  let shared = 0;
+  for (let i = 0; i < end; i += 1) {
+    const slot = letterSlot(word.charCodeAt(i));
+    if (counts[slot] > 0) {
+      counts[slot] -= 1;
+      taken[shared] = slot;
+      shared += 1;
+    }
+  }
+  for (let at = 0; at < shared; at += 1) counts[taken[at]] += 1;
+  return shared;
 }
 
 /** How many bits of `bits` are set. */
@@ -288,6 +340,7 @@ function wordMatches(
     partial > 0 ? startLeast : 0,
   );
   const typedLetters = letterBits(typed);
+  const typedCounts = letterCounts(typed);
   for (let at = 0; at < touched.length; at += 1) {
     const place = touched[at];
     const shared = sharedPairs[place];
@@ -307,6 +360,14 @@ function wordMatches(
     if (!asWhole && !asStart) continue;
     // A slip of the finger rarely takes the first letter: a word with errors starts as typed.
     if (word.charCodeAt(0) !== typed.charCodeAt(0)) continue;
+    // Then by counts: all but k of the typed letters are in a word within k errors, and in
+    // the first n + k letters of a word that it starts within k.
+    if (asWhole) {
+      const shared = sharedLetters(typedCounts, word, length);
+      if (shared < n - whole || length - shared > whole) asWhole = false;
+    }
+    if (asStart && sharedLetters(typedCounts, word, n + partial) < n - partial) asStart = false;
+    if (!asWhole && !asStart) continue;
     const distance = typingDistance(
       typed,
       word,

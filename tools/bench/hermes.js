@@ -78,7 +78,9 @@ function bookNameRows(file) {
  */
 function runBoth(job, input) {
   const file = path.join(scratch, `${job}.js`);
-  fs.writeFileSync(file, `var benchInput = ${JSON.stringify(input)};\n${host}\n${suite};\n`);
+  // Parsed at run time: Hermes compiles a large literal of objects slowly.
+  const literal = JSON.stringify(JSON.stringify(input));
+  fs.writeFileSync(file, `var benchInput = JSON.parse(${literal});\n${host}\n${suite};\n`);
   /** @type {Record<'hermes' | 'node', string[]>} */
   const commands = {
     hermes: [hermesBin, '-O', '-w', '-Xes6-promise', '-Xmicrotask-queue', file],
@@ -87,7 +89,11 @@ function runBoth(job, input) {
   /** @type {Record<string, any>} */
   const results = {};
   for (const [engine, [command, ...args]] of Object.entries(commands)) {
+    const started = Date.now();
     const ran = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 28 });
+    if (process.env.BENCH_VERBOSE) {
+      process.stderr.write(`${job} in ${engine}: ${(Date.now() - started) / 1000} s\n`);
+    }
     const line = (ran.stdout ?? '').split('\n').find((text) => text.startsWith('{"engine"'));
     const result = line ? JSON.parse(line) : undefined;
     if (!result || result.error) {
