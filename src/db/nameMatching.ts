@@ -17,7 +17,11 @@ export interface NameIndex {
   sorted: Int32Array;
   /** Each word's length. */
   lengths: Int32Array;
-  /** For each pair of neighbouring letters, the places of the words that hold it, shortest first. */
+  /**
+   * For each first letter and pair of neighbouring letters (the two run together), the places
+   * of the words that start with the letter and hold the pair, shortest first: a word is taken
+   * with typing errors only when it starts as typed.
+   */
   pairs: ReadonlyMap<string, Int32Array>;
   /** For each word, the letters it holds, one bit each (`letterBits`). */
   letters: Int32Array;
@@ -43,9 +47,11 @@ export function* indexSteps(names: readonly string[]): Generator<void, NameIndex
         words.push(word);
         holders.push([]);
         wordPlace.set(word, place);
+        const first = word[0];
         for (const pair of pairsOf(word)) {
-          let holding = pairLists.get(pair);
-          if (!holding) pairLists.set(pair, (holding = []));
+          const key = first + pair;
+          let holding = pairLists.get(key);
+          if (!holding) pairLists.set(key, (holding = []));
           holding.push(place);
         }
       }
@@ -237,7 +243,8 @@ function lengthStart(index: NameIndex, holding: Int32Array, length: number): num
 }
 
 /**
- * Counts, in `sharedPairs`, the typed word's letter pairs (`typedPairs`) that each word holds,
+ * Counts, in `sharedPairs`, the typed word's letter pairs (`typedPairs`) that each word
+ * starting with `first` holds (a slip of the finger rarely takes the first letter),
  * and gives the places it counted for; the caller reads and clears them. Counted are the
  * words of `shortest` to `longest` letters that hold any of the pairs, and the longer words
  * that hold `least` of them at least (none when `least` is 0). An error changes at most three
@@ -246,6 +253,7 @@ function lengthStart(index: NameIndex, holding: Int32Array, length: number): num
  */
 function countSharedPairs(
   index: NameIndex,
+  first: string,
   typedPairs: readonly string[],
   shortest: number,
   longest: number,
@@ -262,7 +270,7 @@ function countSharedPairs(
   };
   const longer: { pair: string; holding: Int32Array; from: number }[] = [];
   for (const pair of typedPairs) {
-    const holding = index.pairs.get(pair);
+    const holding = index.pairs.get(first + pair);
     if (!holding) continue;
     const beyond = lengthStart(index, holding, longest + 1);
     count(holding, lengthStart(index, holding, shortest), beyond);
@@ -334,6 +342,7 @@ function wordMatches(
   const startLeast = Math.max(1, pairCount - 3 * partial);
   const touched = countSharedPairs(
     index,
+    typed[0],
     typedPairs,
     n - whole,
     n + whole,
@@ -358,8 +367,6 @@ function wordMatches(
     }
     if (asStart && lacking > partial) asStart = false;
     if (!asWhole && !asStart) continue;
-    // A slip of the finger rarely takes the first letter: a word with errors starts as typed.
-    if (word.charCodeAt(0) !== typed.charCodeAt(0)) continue;
     // Then by counts: all but k of the typed letters are in a word within k errors, and in
     // the first n + k letters of a word that it starts within k.
     if (asWhole) {
