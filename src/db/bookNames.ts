@@ -1,7 +1,6 @@
 // The book's names as the forgiving search holds them, and the brand panel's pick of them.
 // Pure: the names come in as read from the book, so the same code runs on every engine.
-import { indexSteps, matchNames, type NameIndex } from './nameMatching';
-import { matchPhrases, mergeMatches, type PhraseTable } from './phraseMatching';
+import { indexSteps, matchNames, type NameIndex, type NameMatch } from './nameMatching';
 import { inSlices, sliceMs } from './slices';
 import type { ResultSet } from './types';
 
@@ -65,21 +64,23 @@ export type BrandWay = 'brand' | 'generic';
 
 /**
  * The names that the brand panel looks its entries up by, best first, at most `limit`:
- * brands by their own name and by their generic's; their own first at a tie.
+ * brands by their own name and by their generic's (also those of `moreGenerics`, found
+ * otherwise); their own first at a tie.
  */
 export function brandPanelNames(
   names: Pick<BookNames, 'brands' | 'generics'>,
   typed: string,
   limit: number,
-  compounds?: PhraseTable,
+  moreGenerics: readonly NameMatch[] = [],
 ): [BrandWay, string][] {
   const generics = matchNames(names.generics, typed, limit);
+  const found = new Set(generics.map((match) => match.name));
   return [
     ...matchNames(names.brands, typed, limit).map((match) => ({ way: 'brand' as const, match })),
-    ...(compounds
-      ? mergeMatches([generics, matchPhrases(names.generics, compounds, typed)], limit)
-      : generics
-    ).map((match) => ({ way: 'generic' as const, match })),
+    ...[...generics, ...moreGenerics.filter((match) => !found.has(match.name))].map((match) => ({
+      way: 'generic' as const,
+      match,
+    })),
   ]
     .sort((a, b) => a.match.cost - b.match.cost)
     .slice(0, limit)

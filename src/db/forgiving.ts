@@ -14,10 +14,10 @@ import {
   suggestionLimit,
   type BookNames,
 } from './bookNames';
-import { loadClinicalNames } from './clinicalNamesLoader';
+import { loadClinicalSearch, type ClinicalSearch } from './clinicalNamesLoader';
 import { matchNames, type NameIndex } from './nameMatching';
-import { matchPhrases, mergeMatches, phraseTable, type PhraseTable } from './phraseMatching';
-import { strengthHolds, strengthInQuery } from './strengthQuery';
+import type { PhraseTable } from './phraseMatching';
+import type { TypedStrength } from './strengthQuery';
 import { rowsOf, type SqlValue } from './types';
 
 /**
@@ -49,6 +49,7 @@ interface Names extends BookNames {
   /** Compound names to generic names, and class words to therapeutic groups. */
   compounds: PhraseTable;
   classes: PhraseTable;
+  clinical: ClinicalSearch;
 }
 
 // Per database, so that a test's book never answers for another's.
@@ -63,15 +64,16 @@ async function readNames(): Promise<Names> {
     { sql: allCompanyNames },
     { sql: allGroupNames },
   ]);
-  const [indexed, tables] = await Promise.all([
+  const [indexed, clinical] = await Promise.all([
     indexBookNames({ brands, generics, companies, groups }),
-    loadClinicalNames(),
+    loadClinicalSearch(),
   ]);
   return {
     changes: rowsOf(changes)[0]?.changes ?? null,
     ...indexed,
-    compounds: phraseTable(tables.compoundNames),
-    classes: phraseTable(tables.classWords),
+    compounds: clinical.phraseTable(clinical.compoundNames),
+    classes: clinical.phraseTable(clinical.classWords),
+    clinical,
   };
 }
 
@@ -120,9 +122,9 @@ export async function suggestBrands(
   const typed = strip(text);
   if (typed === '') return [];
   const names = await currentNames();
-  const strength = strengthInQuery(typed);
+  const strength = names.clinical.strengthInQuery(typed);
   if (strength) return presentEntriesOfStrength(names, strength, shown);
-  const wanted = brandPanelNames(names, typed, suggestionLimit, names.compounds);
+  const wanted = brandPanelNames(names, typed, suggestionLimit, compoundGenerics(names, typed));
   if (wanted.length === 0) return [];
   const rows = rowsOf<SuggestedBrand>(
     await ExecuteQuery(presentEntriesOfNames, [
@@ -142,6 +144,10 @@ export async function suggestBrands(
   return found;
 }
 
+/** The generic names that a compound or two-word name typed stands for. */
+const compoundGenerics = (names: Names, typed: string) =>
+  names.clinical.matchPhrases(names.generics, names.compounds, typed);
+
 // Entries read for a typed strength before they are narrowed to those that hold it.
 const entriesOfStrengthRead = 400;
 
@@ -151,10 +157,15 @@ const entriesOfStrengthRead = 400;
  */
 async function presentEntriesOfStrength(
   names: Names,
-  strength: NonNullable<ReturnType<typeof strengthInQuery>>,
+  strength: TypedStrength,
   shown: readonly SqlValue[],
 ): Promise<SuggestedBrand[]> {
-  const wanted = brandPanelNames(names, strength.name, suggestionLimit, names.compounds);
+  const wanted = brandPanelNames(
+    names,
+    strength.name,
+    suggestionLimit,
+    compoundGenerics(names, strength.name),
+  );
   if (wanted.length === 0) return [];
   const rows = rowsOf<SuggestedBrand>(
     await ExecuteQuery(presentEntriesOfNames, [
@@ -167,7 +178,11 @@ async function presentEntriesOfStrength(
   const found: SuggestedBrand[] = [];
   for (const row of rows) {
     if (found.length >= suggestionLimit) break;
-    if (skip.has(String(row.id)) || !strengthHolds(String(row.content ?? ''), strength)) continue;
+    if (
+      skip.has(String(row.id)) ||
+      !names.clinical.strengthHolds(String(row.content ?? ''), strength)
+    )
+      continue;
     skip.add(String(row.id));
     found.push(row);
   }
@@ -180,24 +195,28 @@ async function presentEntriesOfStrength(
  */
 async function genericsOfStrength(
   names: Names,
-  strength: NonNullable<ReturnType<typeof strengthInQuery>>,
+  strength: TypedStrength,
   shown: readonly string[],
 ): Promise<string[]> {
   const held = new Set(shown);
-  const wanted = mergeMatches(
-    [
-      matchPhrases(names.generics, names.compounds, strength.name),
-      matchNames(names.generics, strength.name, suggestionLimit, held),
-    ],
-    suggestionLimit,
-    held,
-  ).map((match) => match.name);
+  const wanted = names.clinical
+    .mergeMatches(
+      [
+        compoundGenerics(names, strength.name),
+        matchNames(names.generics, strength.name, suggestionLimit, held),
+      ],
+      suggestionLimit,
+      held,
+    )
+    .map((match) => match.name);
   if (wanted.length === 0) return [];
   const holding = new Set<string>();
   for (const row of rowsOf<{ generic_name: SqlValue; content: SqlValue }>(
     await ExecuteQuery(presentStrengthsOfGenerics, [JSON.stringify(wanted)]),
   )) {
-    if (strengthHolds(String(row.content ?? ''), strength)) holding.add(String(row.generic_name));
+    if (names.clinical.strengthHolds(String(row.content ?? ''), strength)) {
+      holding.add(String(row.generic_name));
+    }
   }
   return wanted.filter((name) => holding.has(name));
 }
@@ -216,13 +235,14 @@ function suggestNames(kind: NameKind) {
     const typed = strip(text);
     if (typed === '') return [];
     const names = await currentNames();
-    const strength = kind === 'generics' ? strengthInQuery(typed) : null;
+    const strength = kind === 'generics' ? names.clinical.strengthInQuery(typed) : null;
     if (strength) return genericsOfStrength(names, strength, shown);
     const index: NameIndex = names[kind];
     const held = new Set(shown);
     const table = tableOf[kind]?.(names);
     const matches = matchNames(index, typed, suggestionLimit, held);
     if (!table) return matches.map((match) => match.name);
+    const { matchPhrases, mergeMatches } = names.clinical;
     return mergeMatches([matchPhrases(index, table, typed), matches], suggestionLimit, held).map(
       (match) => match.name,
     );
