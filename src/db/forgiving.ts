@@ -109,6 +109,8 @@ const strip = (text: string) => text.trim();
 
 export interface SuggestedBrand extends BrandRow {
   content: SqlValue;
+  /** Found for a strength typed after the name: its strength is what it was chosen by. */
+  byStrength?: true;
 }
 
 /**
@@ -184,7 +186,7 @@ async function presentEntriesOfStrength(
     )
       continue;
     skip.add(String(row.id));
-    found.push(row);
+    found.push({ ...row, byStrength: true });
   }
   return found;
 }

@@ -38,9 +38,14 @@ export function strengthInQuery(text: string): TypedStrength | null {
 
 const strengthParts = /(\d+(?:\.\d+)?)\s*(%|[A-Zµ]+)?/gi;
 
-/** Whether an entry's strengths (its content, such as "EQ 20MG BASE\nEQ 40MG BASE") hold `strength`. */
+/**
+ * Whether an entry's strengths (its content, such as "EQ 20MG BASE\nEQ 40MG BASE") hold
+ * `strength`. The volume after a slash ("200MG/10ML") is what a strength comes in, not one.
+ */
 export function strengthHolds(content: string, strength: TypedStrength): boolean {
-  for (const [, digits, unit] of content.matchAll(strengthParts)) {
+  for (const part of content.matchAll(strengthParts)) {
+    const [, digits, unit] = part;
+    if (part.index > 0 && content[part.index - 1] === '/') continue;
     if (amountOf(digits) !== strength.amount) continue;
     if (strength.unit === null || (unit !== undefined && unitOf(unit) === strength.unit)) {
       return true;

@@ -96,11 +96,16 @@ export const brandMember: PanelMember<ListedBrand> = {
       brandPage(text, { brand_name: textOf(last.brand_name), id: Number(last.id) }),
   },
   nameOf: (row) => textOf(row.brand_name),
+  // Entries found by a strength typed show it, as that is what they were chosen by.
   suggest: (text, shown) =>
     suggestBrands(
       text,
       shown.map((row) => row.id),
-    ).then(toldApart),
+    ).then((rows) =>
+      rows.some((row) => row.byStrength)
+        ? rows.map((row) => ({ ...row, strength: strengthOf(row) }))
+        : toldApart(rows),
+    ),
   detailsOf: (row) => ({
     company: textOf(row.company_name),
     type: textOf(row.type),

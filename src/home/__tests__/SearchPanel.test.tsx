@@ -455,6 +455,20 @@ describe('did you mean', () => {
     },
   );
 
+  it.each([
+    ['gamma 10', ['GAMMA, Gen Co, TABLET, 10MG'], 9],
+    ['gamma 200mg', ['GAMMA, Gen Co, INJECTABLE, 80MG/4ML, 200MG/10ML'], 7],
+  ])(
+    'for %j, suggests the entries whose strength holds it, with their strength; choosing one opens it',
+    async (text, suggestions, id) => {
+      await search('brand', text);
+      expect(suggested('brand')).toEqual(suggestions);
+      press(screen.getAllByTestId('brand-suggestion')[0]);
+      await flush(database);
+      expect(bed.current()).toMatchObject({ params: { id } });
+    },
+  );
+
   it('rests on no more errors than a word of its length is forgiven', async () => {
     // ALPHA is two errors from "alpin", one too many for five letters.
     await search('brand', 'alpin ');
