@@ -354,8 +354,7 @@ function wordMatches(
     const place = touched[at];
     const shared = sharedPairs[place];
     sharedPairs[place] = 0;
-    const word = index.words[place];
-    const length = word.length;
+    const length = index.lengths[place];
     let asWhole = whole > 0 && shared >= wholeLeast && length >= n - whole && length <= n + whole;
     let asStart = partial > 0 && length > n && shared >= startLeast && !found.has(place);
     if (!asWhole && !asStart) continue;
@@ -367,6 +366,7 @@ function wordMatches(
     }
     if (asStart && lacking > partial) asStart = false;
     if (!asWhole && !asStart) continue;
+    const word = index.words[place];
     // Then by counts: all but k of the typed letters are in a word within k errors, and in
     // the first n + k letters of a word that it starts within k.
     if (asWhole) {

@@ -43,17 +43,11 @@ export function typingDistance(
   for (let i = 0; i <= n; i += 1) previous[i] = i;
   let start = previous[n];
   for (let j = 1; j <= word.length; j += 1) {
-    // Only the cells within `most` of the diagonal can hold `most` or less: the rest are
-    // left out, and the two that bound them read as more than `most`.
-    const low = Math.max(1, j - most);
-    const high = Math.min(n, j + most);
     current[0] = j;
-    if (low > 1) current[low - 1] = over;
-    if (j + most <= n) previous[j + most] = over;
     let least = j;
     const letter = word.charCodeAt(j - 1);
     const letterBefore = j > 1 ? word.charCodeAt(j - 2) : -1;
-    for (let i = low; i <= high; i += 1) {
+    for (let i = 1; i <= n; i += 1) {
       const typedLetter = typed.charCodeAt(i - 1);
       let cost = previous[i - 1] + (typedLetter === letter ? 0 : 1);
       if (previous[i] + 1 < cost) cost = previous[i] + 1;
@@ -69,7 +63,7 @@ export function typingDistance(
       current[i] = cost;
       if (cost < least) least = cost;
     }
-    if (high === n && current[n] < start) start = current[n];
+    if (current[n] < start) start = current[n];
     if (least > most) {
       found.whole = over;
       found.start = Math.min(start, over);
@@ -79,11 +73,6 @@ export function typingDistance(
     before = previous;
     previous = current;
     current = spare;
-  }
-  if (word.length > n + most || n > word.length + most) {
-    found.whole = over;
-    found.start = Math.min(start, over);
-    return found;
   }
   found.whole = Math.min(previous[n], over);
   found.start = Math.min(start, over);

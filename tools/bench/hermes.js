@@ -8,7 +8,6 @@
 //
 //   npm run bench:hermes [-- suggest|index|feed ...]
 const Database = require('better-sqlite3');
-const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -17,13 +16,9 @@ const vm = require('vm');
 const { buildLargeBook } = require('../build-large-book');
 const { bookIds, shippedFile, updateDocument } = require('./feedDocuments');
 const { bundle } = require('./hermes/bundle');
+const { bodyChunks, hermesVersion, runBoth } = require('./hermes/engines');
 
 const root = path.resolve(__dirname, '../..');
-const hermesBin = path.join(
-  path.dirname(require.resolve('hermes-engine-cli/package.json')),
-  'linux64-bin',
-  'hermes',
-);
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-hermes-'));
 
 /**
@@ -45,8 +40,6 @@ function percentile(samples, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const suite = bundle(path.join(__dirname, 'hermes/suite.ts')).script;
-const host = fs.readFileSync(path.join(__dirname, 'hermes/host.js'), 'utf8');
 /** @type {Record<string, string>} */
 const statements = vm.runInNewContext(bundle(path.join(root, 'src/db/bookNames.ts')).script);
 
@@ -70,42 +63,6 @@ function bookNameRows(file) {
   }
 }
 
-/**
- * Runs the suite on `input` in each engine; gives each engine's result.
- * @param {string} job
- * @param {Record<string, unknown>} input
- * @returns {Record<'hermes' | 'node', any>}
- */
-function runBoth(job, input) {
-  const file = path.join(scratch, `${job}.js`);
-  // Parsed at run time: Hermes compiles a large literal of objects slowly.
-  const literal = JSON.stringify(JSON.stringify(input));
-  fs.writeFileSync(file, `var benchInput = JSON.parse(${literal});\n${host}\n${suite};\n`);
-  /** @type {Record<'hermes' | 'node', string[]>} */
-  const commands = {
-    hermes: [hermesBin, '-O', '-w', '-Xes6-promise', '-Xmicrotask-queue', file],
-    node: [process.execPath, file],
-  };
-  /** @type {Record<string, any>} */
-  const results = {};
-  for (const [engine, [command, ...args]] of Object.entries(commands)) {
-    const started = Date.now();
-    const ran = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 28 });
-    if (process.env.BENCH_VERBOSE) {
-      process.stderr.write(`${job} in ${engine}: ${(Date.now() - started) / 1000} s\n`);
-    }
-    const line = (ran.stdout ?? '').split('\n').find((text) => text.startsWith('{"engine"'));
-    const result = line ? JSON.parse(line) : undefined;
-    if (!result || result.error) {
-      process.stderr.write(ran.stdout.slice(-2000) + ran.stderr.slice(-2000));
-      throw new Error(`${job} failed in ${engine}: ${result?.error ?? `exit ${ran.status}`}`);
-    }
-    results[engine] = result;
-  }
-  fs.rmSync(file);
-  return /** @type {Record<'hermes' | 'node', any>} */ (results);
-}
-
 const engines = /** @type {const} */ (['hermes', 'node']);
 
 /** The misspellings of the brand and generic panels, as the forgiving bench types them. */
@@ -120,7 +77,7 @@ const typed = fs
  */
 function benchSuggest(books) {
   for (const [label, rows] of Object.entries(books)) {
-    const results = runBoth('suggest', { job: 'suggest', rows, typed });
+    const results = runBoth(scratch, 'suggest', { job: 'suggest', rows, typed });
     const at = label === 'shipped' ? '' : `_${label}`;
     for (const engine of engines) {
       const { samples } = results[engine];
@@ -136,7 +93,7 @@ function benchSuggest(books) {
  */
 function benchIndex(books) {
   for (const [label, rows] of Object.entries(books)) {
-    const results = runBoth('index', { job: 'index', rows });
+    const results = runBoth(scratch, 'index', { job: 'index', rows });
     const at = label === 'shipped' ? '' : `_${label}`;
     for (const engine of engines) {
       report(`${engine}.names_index${at}_longest`, results[engine].longest, 'ms');
@@ -147,14 +104,7 @@ function benchIndex(books) {
 
 function benchFeed() {
   const text = JSON.stringify(updateDocument(bookIds()));
-  /** @type {[number, number][]} */
-  const chunks = [];
-  const chunkChars = 1 << 16;
-  for (let at = 0; at < text.length; at += chunkChars) {
-    const end = Math.min(text.length, at + chunkChars);
-    chunks.push([end, Buffer.byteLength(text.slice(at, end))]);
-  }
-  const results = runBoth('feed', { job: 'feed', text, chunks });
+  const results = runBoth(scratch, 'feed', { job: 'feed', text, chunks: bodyChunks(text) });
   for (const engine of engines) {
     const result = results[engine];
     if (!result.checked) throw new Error(`the feed was refused in ${engine}: ${result.lines}`);
@@ -167,10 +117,7 @@ function benchFeed() {
 function main() {
   const wanted = process.argv.slice(2);
   const runs = (/** @type {string} */ name) => wanted.length === 0 || wanted.includes(name);
-  const version = spawnSync(hermesBin, ['-version'], { encoding: 'utf8' }).stdout;
-  process.stdout.write(
-    `Hermes ${/release version: (\S+)/.exec(version)?.[1] ?? 'of unknown version'}, Node ${process.version}\n`,
-  );
+  process.stdout.write(`Hermes ${hermesVersion()}, Node ${process.version}\n`);
   /** @type {Record<string, ReturnType<typeof bookNameRows>>} */
   const books = { shipped: bookNameRows(shippedFile) };
   if (runs('suggest') || runs('index')) {

@@ -52,11 +52,13 @@ async function suggest(rows: NameRows, typed: string[]) {
     for (let letters = 1; letters <= text.length; letters += 1) {
       const typedSoFar = text.slice(0, letters).trim();
       if (typedSoFar === '') continue;
+      let picks = 0;
       samples.push(
         benchHost.timeSync(() => {
-          shown += brandPanelNames(names, typedSoFar, suggestionLimit).length;
+          picks = brandPanelNames(names, typedSoFar, suggestionLimit).length;
         }, 4),
       );
+      shown += picks;
     }
   }
   return { samples, shown };
