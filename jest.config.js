@@ -44,6 +44,9 @@ module.exports = {
         '<rootDir>/tools/feed/__tests__/*.test.ts',
       ],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.native\\.test\\.'],
+      // A script of its own is fetched by the browser's loader, which Node lacks; the tables
+      // are then the same as a device build's (the browser tests fetch them).
+      moduleNameMapper: { '^\\./clinicalNamesLoader$': '<rootDir>/src/db/clinicalNamesLoader.ts' },
     },
     {
       ...shared,

@@ -138,3 +138,41 @@ test('Home lists the entries and searches opened last, also after a restart', as
   await page.getByTestId('recent-clear').click();
   await page.getByTestId('recent').waitFor({ state: 'detached' });
 });
+
+test('compound names, class words and a strength after a name are suggested as clinicians type them', async () => {
+  const { page } = await app.openPage();
+  await page.getByTestId('screen-Home').waitFor();
+
+  await page.getByTestId('generic-panel-header').click();
+  await page.getByTestId('generic-search').pressSequentially('co-amoxiclav', { delay: 30 });
+  const compound = page.getByTestId('generic-suggestion').first();
+  await compound.waitFor();
+  assert.equal(await compound.getAttribute('aria-label'), 'AMOXICILLIN; CLAVULANATE POTASSIUM');
+  await whenStill(compound);
+  await screenshot(page, 'home-generic-co-amoxiclav');
+
+  await page.getByTestId('therapeutic-panel-header').click();
+  await page.getByTestId('therapeutic-search').pressSequentially('statin', { delay: 30 });
+  const statins = page.getByTestId('therapeutic-suggestion').first();
+  await statins.waitFor();
+  assert.deepEqual(await labels(page, 'therapeutic-result'), ['SOMATOSTATIN AND ANALOGUES']);
+  assert.deepEqual(await labels(page, 'therapeutic-suggestion'), [
+    'HMG COA REDUCTASE INHIBITORS',
+    'HMG COA REDUCTASE INHIBITORS, COMBINATIONS',
+  ]);
+  await whenStill(statins);
+  await screenshot(page, 'home-therapeutic-statin');
+
+  await page.getByTestId('brand-panel-header').click();
+  await page.getByTestId('brand-search').pressSequentially('atorva 20', { delay: 30 });
+  const strength = page.getByTestId('brand-suggestion').first();
+  await strength.waitFor();
+  for (const label of await labels(page, 'brand-suggestion')) {
+    assert.match(String(label), /ATORVA/);
+  }
+  await whenStill(strength);
+  await screenshot(page, 'home-brand-atorva-20');
+  await strength.click();
+  await page.getByTestId('screen-BrandResult').waitFor();
+  assert.match(String(await page.getByTestId('brand-title').getAttribute('aria-label')), /20MG/);
+});

@@ -1,6 +1,6 @@
 // The book's names as the forgiving search holds them, and the brand panel's pick of them.
 // Pure: the names come in as read from the book, so the same code runs on every engine.
-import { indexSteps, matchNames, type NameIndex } from './nameMatching';
+import { indexSteps, matchNames, type NameIndex, type NameMatch } from './nameMatching';
 import { inSlices, sliceMs } from './slices';
 import type { ResultSet } from './types';
 
@@ -64,16 +64,20 @@ export type BrandWay = 'brand' | 'generic';
 
 /**
  * The names that the brand panel looks its entries up by, best first, at most `limit`:
- * brands by their own name and by their generic's; their own first at a tie.
+ * brands by their own name and by their generic's (also those of `moreGenerics`, found
+ * otherwise); their own first at a tie.
  */
 export function brandPanelNames(
   names: Pick<BookNames, 'brands' | 'generics'>,
   typed: string,
   limit: number,
+  moreGenerics: readonly NameMatch[] = [],
 ): [BrandWay, string][] {
+  const generics = matchNames(names.generics, typed, limit);
+  const found = new Set(generics.map((match) => match.name));
   return [
     ...matchNames(names.brands, typed, limit).map((match) => ({ way: 'brand' as const, match })),
-    ...matchNames(names.generics, typed, limit).map((match) => ({
+    ...[...generics, ...moreGenerics.filter((match) => !found.has(match.name))].map((match) => ({
       way: 'generic' as const,
       match,
     })),

@@ -14,7 +14,10 @@ import {
   suggestionLimit,
   type BookNames,
 } from './bookNames';
-import { matchNames } from './nameMatching';
+import { loadClinicalSearch, type ClinicalSearch } from './clinicalNamesLoader';
+import { matchNames, type NameIndex } from './nameMatching';
+import type { PhraseTable } from './phraseMatching';
+import type { TypedStrength } from './strengthQuery';
 import { rowsOf, type SqlValue } from './types';
 
 /**
@@ -34,10 +37,19 @@ export const presentEntriesOfNames = `SELECT id, brand_name, company_name, type,
     WHERE json_extract(wanted.value, '$[0]') = 'generic' AND e.deleted_content = '0')
 ORDER BY place, brand_name, id LIMIT ?`;
 
+/** The strengths of the present entries of the generic names in a JSON array. */
+export const presentStrengthsOfGenerics = `SELECT DISTINCT e.generic_name, e.content
+  FROM json_each(?) AS wanted JOIN book_contents AS e ON e.generic_name = wanted.value
+  WHERE e.deleted_content = '0'`;
+
 export { suggestionLimit };
 
 interface Names extends BookNames {
   changes: SqlValue;
+  /** Compound names to generic names, and class words to therapeutic groups. */
+  compounds: PhraseTable;
+  classes: PhraseTable;
+  clinical: ClinicalSearch;
 }
 
 // Per database, so that a test's book never answers for another's.
@@ -52,9 +64,16 @@ async function readNames(): Promise<Names> {
     { sql: allCompanyNames },
     { sql: allGroupNames },
   ]);
+  const [indexed, clinical] = await Promise.all([
+    indexBookNames({ brands, generics, companies, groups }),
+    loadClinicalSearch(),
+  ]);
   return {
     changes: rowsOf(changes)[0]?.changes ?? null,
-    ...(await indexBookNames({ brands, generics, companies, groups })),
+    ...indexed,
+    compounds: clinical.phraseTable(clinical.compoundNames),
+    classes: clinical.phraseTable(clinical.classWords),
+    clinical,
   };
 }
 
@@ -102,7 +121,9 @@ export async function suggestBrands(
   const typed = strip(text);
   if (typed === '') return [];
   const names = await currentNames();
-  const wanted = brandPanelNames(names, typed, suggestionLimit);
+  const strength = names.clinical.strengthInQuery(typed);
+  if (strength) return presentEntriesOfStrength(names, strength, shown);
+  const wanted = brandPanelNames(names, typed, suggestionLimit, compoundGenerics(names, typed));
   if (wanted.length === 0) return [];
   const rows = rowsOf<SuggestedBrand>(
     await ExecuteQuery(presentEntriesOfNames, [
@@ -122,14 +143,106 @@ export async function suggestBrands(
   return found;
 }
 
+/** The generic names that a compound or two-word name typed stands for. */
+const compoundGenerics = (names: Names, typed: string) =>
+  names.clinical.matchPhrases(names.generics, names.compounds, typed);
+
+// Entries read for a typed strength before they are narrowed to those that hold it.
+const entriesOfStrengthRead = 400;
+
+/**
+ * The present entries of the names that the name before a typed strength was meant to find,
+ * narrowed to those whose strength holds it, best name first; at most `suggestionLimit`.
+ */
+async function presentEntriesOfStrength(
+  names: Names,
+  strength: TypedStrength,
+  shown: readonly SqlValue[],
+): Promise<SuggestedBrand[]> {
+  const wanted = brandPanelNames(
+    names,
+    strength.name,
+    suggestionLimit,
+    compoundGenerics(names, strength.name),
+  );
+  if (wanted.length === 0) return [];
+  const rows = rowsOf<SuggestedBrand>(
+    await ExecuteQuery(presentEntriesOfNames, [
+      JSON.stringify(wanted),
+      JSON.stringify(wanted),
+      entriesOfStrengthRead,
+    ]),
+  );
+  const skip = new Set(shown.map(String));
+  const found: SuggestedBrand[] = [];
+  for (const row of rows) {
+    if (found.length >= suggestionLimit) break;
+    if (
+      skip.has(String(row.id)) ||
+      !names.clinical.strengthHolds(String(row.content ?? ''), strength)
+    )
+      continue;
+    skip.add(String(row.id));
+    found.push(row);
+  }
+  return found;
+}
+
+/**
+ * The generic names that the name before a typed strength was meant to find, narrowed to
+ * those with a present entry whose strength holds it, best first.
+ */
+async function genericsOfStrength(
+  names: Names,
+  strength: TypedStrength,
+  shown: readonly string[],
+): Promise<string[]> {
+  const held = new Set(shown);
+  const wanted = names.clinical
+    .mergeMatches(
+      [
+        compoundGenerics(names, strength.name),
+        matchNames(names.generics, strength.name, suggestionLimit, held),
+      ],
+      suggestionLimit,
+      held,
+    )
+    .map((match) => match.name);
+  if (wanted.length === 0) return [];
+  const holding = new Set<string>();
+  for (const row of rowsOf<{ generic_name: SqlValue; content: SqlValue }>(
+    await ExecuteQuery(presentStrengthsOfGenerics, [JSON.stringify(wanted)]),
+  )) {
+    if (names.clinical.strengthHolds(String(row.content ?? ''), strength)) {
+      holding.add(String(row.generic_name));
+    }
+  }
+  return wanted.filter((name) => holding.has(name));
+}
+
 type NameKind = 'generics' | 'companies' | 'groups';
+
+/** The table through which a kind's names are also found, if any. */
+const tableOf: Record<NameKind, ((names: Names) => PhraseTable) | null> = {
+  generics: (names) => names.compounds,
+  companies: null,
+  groups: (names) => names.classes,
+};
 
 function suggestNames(kind: NameKind) {
   return async (text: string, shown: readonly string[] = []): Promise<string[]> => {
     const typed = strip(text);
     if (typed === '') return [];
     const names = await currentNames();
-    return matchNames(names[kind], typed, suggestionLimit, new Set(shown)).map(
+    const strength = kind === 'generics' ? names.clinical.strengthInQuery(typed) : null;
+    if (strength) return genericsOfStrength(names, strength, shown);
+    const index: NameIndex = names[kind];
+    const held = new Set(shown);
+    const table = tableOf[kind]?.(names);
+    const matches = matchNames(index, typed, suggestionLimit, held);
+    if (!table) return matches.map((match) => match.name);
+    const { matchPhrases, mergeMatches } = names.clinical;
+    return mergeMatches([matchPhrases(index, table, typed), matches], suggestionLimit, held).map(
       (match) => match.name,
     );
   };

@@ -17,7 +17,11 @@ export interface NameIndex {
   sorted: Int32Array;
   /** Each word's length. */
   lengths: Int32Array;
-  /** For each pair of neighbouring letters, the places of the words that hold it, shortest first. */
+  /**
+   * For each first letter and pair of neighbouring letters (the two run together), the places
+   * of the words that start with the letter and hold the pair, shortest first: a word is taken
+   * with typing errors only when it starts as typed.
+   */
   pairs: ReadonlyMap<string, Int32Array>;
   /** For each word, the letters it holds, one bit each (`letterBits`). */
   letters: Int32Array;
@@ -43,9 +47,11 @@ export function* indexSteps(names: readonly string[]): Generator<void, NameIndex
         words.push(word);
         holders.push([]);
         wordPlace.set(word, place);
+        const first = word[0];
         for (const pair of pairsOf(word)) {
-          let holding = pairLists.get(pair);
-          if (!holding) pairLists.set(pair, (holding = []));
+          const key = first + pair;
+          let holding = pairLists.get(key);
+          if (!holding) pairLists.set(key, (holding = []));
           holding.push(place);
         }
       }
@@ -237,7 +243,8 @@ function lengthStart(index: NameIndex, holding: Int32Array, length: number): num
 }
 
 /**
- * Counts, in `sharedPairs`, the typed word's letter pairs (`typedPairs`) that each word holds,
+ * Counts, in `sharedPairs`, the typed word's letter pairs (`typedPairs`) that each word
+ * starting with `first` holds (a slip of the finger rarely takes the first letter),
  * and gives the places it counted for; the caller reads and clears them. Counted are the
  * words of `shortest` to `longest` letters that hold any of the pairs, and the longer words
  * that hold `least` of them at least (none when `least` is 0). An error changes at most three
@@ -246,6 +253,7 @@ function lengthStart(index: NameIndex, holding: Int32Array, length: number): num
  */
 function countSharedPairs(
   index: NameIndex,
+  first: string,
   typedPairs: readonly string[],
   shortest: number,
   longest: number,
@@ -262,7 +270,7 @@ function countSharedPairs(
   };
   const longer: { pair: string; holding: Int32Array; from: number }[] = [];
   for (const pair of typedPairs) {
-    const holding = index.pairs.get(pair);
+    const holding = index.pairs.get(first + pair);
     if (!holding) continue;
     const beyond = lengthStart(index, holding, longest + 1);
     count(holding, lengthStart(index, holding, shortest), beyond);
@@ -291,6 +299,10 @@ function countSharedPairs(
 
 // A word of fewer letters than this finds only itself, or words that it starts, first in a name.
 const laterWordLetters = 3;
+
+// A word of fewer letters than this, after a name's first, is matched with typing errors only
+// as the name's first word: a short word deep inside a long name is too easily hit.
+const shortWordLetters = 6;
 
 // Costs: lower is better. An error costs a whole point; the rest orders equal error counts.
 const unfinishedCost = 0.1;
@@ -330,6 +342,7 @@ function wordMatches(
   const startLeast = Math.max(1, pairCount - 3 * partial);
   const touched = countSharedPairs(
     index,
+    typed[0],
     typedPairs,
     n - whole,
     n + whole,
@@ -367,7 +380,9 @@ function wordMatches(
       word,
       asWhole ? Math.max(whole, asStart ? partial : 0) : partial,
     );
-    if (asWhole && distance.whole > 0 && distance.whole <= whole) offer(place, distance.whole);
+    if (asWhole && distance.whole > 0 && distance.whole <= wholeWordErrors(Math.min(n, length))) {
+      offer(place, distance.whole);
+    }
     if (asStart && distance.start <= partial) offer(place, distance.start + startCost);
   }
   return found;
@@ -435,6 +450,7 @@ export function matchNames(
       for (let at = 0; at < words.length; at += 1) {
         const wordCost = matches.get(words[at]);
         if (wordCost !== undefined && wordCost < best && usedAt[at] === 0) {
+          if (at > 0 && wordCost >= 1 && index.lengths[words[at]] < shortWordLetters) continue;
           best = wordCost;
           bestAt = at;
         }

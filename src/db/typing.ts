@@ -85,8 +85,16 @@ const found = { whole: 0, start: 0 };
 // Three rows of the distance table, kept between calls and grown for longer words.
 let rows = [new Int32Array(64), new Int32Array(64), new Int32Array(64)];
 
-/** Typing errors forgiven in a whole word of this many letters. */
-export const wholeWordErrors = (length: number): number => (length >= 4 ? 2 : 0);
+/**
+ * Typing errors forgiven in a whole word of this many letters: none up to 2 and one up to 5,
+ * as Lucene's AUTO fuzziness, but two only from 7: at 6, two errors turn too many ordinary
+ * words into names ("pencil" into PEPCID, "market" into MARTEC). Two words that differ in
+ * length are held to the shorter's.
+ */
+export const wholeWordErrors = (length: number): number => (length >= 7 ? 2 : length >= 3 ? 1 : 0);
 
-/** Typing errors forgiven in the letters typed so far of a longer word. */
-export const startErrors = (length: number): number => (length >= 9 ? 2 : length >= 5 ? 1 : 0);
+/**
+ * Typing errors forgiven in the letters typed so far of a longer word. Fewer than in a whole
+ * word: the start of many a word is a few letters from an ordinary one.
+ */
+export const startErrors = (length: number): number => (length >= 10 ? 2 : length >= 7 ? 1 : 0);

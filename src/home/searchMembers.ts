@@ -85,6 +85,7 @@ export const brandMember: PanelMember<ListedBrand> = {
       brandPage(text, { brand_name: textOf(last.brand_name), id: Number(last.id) }),
   },
   nameOf: (row) => textOf(row.brand_name),
+  // Entries found by a strength typed show it, as that is what they were chosen by.
   suggest: (text, shown) =>
     suggestBrands(
       text,

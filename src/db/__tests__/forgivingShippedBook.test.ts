@@ -74,7 +74,7 @@ beforeAll(() => {
   );
 });
 
-it('shows the intended name among the first three for at least 95 % of a few hundred typed names', async () => {
+it('shows the intended name among the first three for at least 99 % of a few hundred typed names', async () => {
   const missed: string[] = [];
   for (const { panel, typed, intended } of cases) {
     const shown = await namesOnShow(panel, typed);
@@ -83,7 +83,8 @@ it('shows the intended name among the first three for at least 95 % of a few hun
     }
   }
   const found = cases.length - missed.length;
+  console.info(`found ${found} of ${cases.length}`);
   if (missed.length > 0) console.info(`missed ${missed.length}:\n${missed.join('\n')}`);
   expect(cases.length).toBeGreaterThanOrEqual(300);
-  expect(found / cases.length).toBeGreaterThanOrEqual(0.95);
+  expect(found / cases.length).toBeGreaterThanOrEqual(0.99);
 });

@@ -446,11 +446,11 @@ describe('did you mean', () => {
   const byId = (...ids: number[]) => ids.map((id) => rows[id - 1]);
 
   it.each<[PanelKey, string, string[] | null, string[], string, object]>([
-    // a letter left out; the brand by its name and by its generic's
+    // two letters swapped; the brand by its name and by its generic's
     [
       'brand',
-      'alpin ',
-      [alpine],
+      'alpah ',
+      null,
       [alphaCapsule, alphaSuspension],
       alphaCapsule,
       { id: 1, data: rows[0], mode: true },
@@ -481,6 +481,27 @@ describe('did you mean', () => {
       expect(allPanels.filter(isOpen)).toEqual([]);
     },
   );
+
+  it.each([
+    ['gamma 10', ['GAMMA, Gen Co, TABLET, 10MG'], 9],
+    ['gamma 200mg', ['GAMMA, Gen Co, INJECTABLE, 80MG/4ML, 200MG/10ML'], 7],
+  ])(
+    'for %j, suggests the entries whose strength holds it, with their strength; choosing one opens it',
+    async (text, suggestions, id) => {
+      await search('brand', text);
+      expect(suggested('brand')).toEqual(suggestions);
+      press(screen.getAllByTestId('brand-suggestion')[0]);
+      await flush(database);
+      expect(bed.current()).toMatchObject({ params: { id } });
+    },
+  );
+
+  it('rests on no more errors than a word of its length is forgiven', async () => {
+    // ALPHA is two errors from "alpin", one too many for five letters.
+    await search('brand', 'alpin ');
+    expect(listed('brand')).toEqual([alpine]);
+    expect(suggested('brand')).toEqual([]);
+  });
 
   it('stays away under a list of five or more, and reads as suggestions', async () => {
     await search('brand', 'bet');
