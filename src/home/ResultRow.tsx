@@ -8,7 +8,14 @@ import {
   type PressableStateCallbackType,
 } from 'react-native';
 
-import { colours, fontSizes, resultRowHeight, themedSheet, useColourScheme } from '../theme';
+import {
+  colours,
+  fontSizes,
+  heightStyle,
+  resultRowHeight,
+  themedSheet,
+  useColourScheme,
+} from '../theme';
 import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
 
 export type { ResultRowProps, RowDetail } from './resultRowProps';
@@ -23,18 +30,6 @@ const ripple = {
     return colours.resultRowRipple;
   },
 };
-
-const heightStyles = new Map<number, { height: number }>();
-
-/** The style of a row `height` high, one object per height so that a redraw compares equal. */
-function heightStyle(height: number): { height: number } {
-  let style = heightStyles.get(height);
-  if (!style) {
-    style = { height };
-    heightStyles.set(height, style);
-  }
-  return style;
-}
 
 function Row({
   name,

@@ -27,6 +27,7 @@ import {
   ColourSchemeContext,
   FontAwesome,
   fontSizes,
+  heightStyle,
   themedSheet,
   styles,
   useColourScheme,
@@ -79,15 +80,6 @@ export const areaMaxHeight = bodyMaxHeight - searchHeight - 3 * gap;
 
 // The box redraws only when its text changes, not when an answer comes in.
 const Box = memo(SearchBox);
-const heightStyles = new Map<number, { height: number }>();
-function heightStyle(height: number): { height: number } {
-  let style = heightStyles.get(height);
-  if (!style) {
-    style = { height };
-    heightStyles.set(height, style);
-  }
-  return style;
-}
 
 /** One search panel: header, box and the names found; its member says what it searches. */
 export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelState<R>> {

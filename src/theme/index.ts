@@ -18,5 +18,5 @@ export {
   scaledRowHeight,
   sizes,
 } from './sizes';
-export { styles } from './styles';
+export { heightStyle, styles } from './styles';
 export { FontAwesome, MaterialCommunityIcons } from './icons';

@@ -20,6 +20,18 @@ const hairlineBorder = () =>
     borderColor: colours.border,
   }) as const;
 
+const heightStyles = new Map<number, { height: number }>();
+
+/** The style of a box `height` high, one object per height so that a redraw compares equal. */
+export function heightStyle(height: number): { height: number } {
+  let style = heightStyles.get(height);
+  if (!style) {
+    style = { height };
+    heightStyles.set(height, style);
+  }
+  return style;
+}
+
 /** The style sheet shared by the home screen, the search panels, the bars and the result screens. */
 export const styles = themedSheet(() => ({
   dropdown: { ...panelHeader, backgroundColor: colours.panelHeader },
