@@ -19,6 +19,17 @@ function failAll(error: Error): void {
   replies.clear();
 }
 
+/**
+ * Ends the worker once it owes no answer: its heap, grown to read and parse a large document,
+ * would otherwise stay the page's for as long as the page lives. The next request starts
+ * another.
+ */
+function endWhenIdle(started: Worker): void {
+  if (replies.size > 0 || worker !== started) return;
+  started.terminate();
+  worker = undefined;
+}
+
 function feedWorker(): Worker {
   if (worker) return worker;
   const started = startFeedWorker();
@@ -30,6 +41,7 @@ function feedWorker(): Worker {
       error.name = event.name;
       replies.get(event.id)?.reject(error);
       replies.delete(event.id);
+      endWhenIdle(started);
       return;
     }
     const done = assembler.take(event);
@@ -40,6 +52,7 @@ function feedWorker(): Worker {
     done.lines.forEach((line) => log(line));
     replies.get(done.id)?.resolve(noteAnswer(done.answer));
     replies.delete(done.id);
+    endWhenIdle(started);
   };
   // A worker that fails to start or dies takes its requests with it; the next one starts afresh.
   started.onerror = (event) => {

@@ -14,6 +14,7 @@ const path = require('path');
 const { profileOf } = require('../chromium');
 const { freshContexts } = require('./contexts');
 const { peakRendererBytes } = require('./rendererMemory');
+const { heapHighMarks, pageTargets } = require('./targetMemory');
 const { serveStatic } = require('../static-server');
 const { bookIds, updateDocument } = require('./feedDocuments');
 
@@ -164,11 +165,20 @@ async function until(test, timeout = 15 * 60 * 1000) {
  * A fresh page in a context of its own (a fresh copy of the book), up on the home screen.
  * @param {import('./contexts').FreshContexts} contexts
  * @param {HeldFeed} feed
+ * @param {boolean} [breakdown] whether to attach to the page's workers to sample their heaps
  */
-async function openHome(contexts, feed) {
+async function openHome(contexts, feed, breakdown = false) {
   const context = await contexts.open({ viewport: phone, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  const state = { writes: 0, released: 0, marks: /** @type {string[]} */ ([]) };
+  const state = {
+    writes: 0,
+    released: 0,
+    marks: /** @type {string[]} */ ([]),
+    /** @type {import('./targetMemory').Target[] | undefined} */
+    targets: undefined,
+  };
+  // Attached before the page loads, so that every worker it starts is seen.
+  if (breakdown) state.targets = await pageTargets(await context.newCDPSession(page));
   page.on('console', (/** @type {import('playwright-core').ConsoleMessage} */ message) => {
     const text = message.text();
     if (writeLine.test(text)) state.writes += 1;
@@ -278,7 +288,10 @@ async function main() {
     // BENCH_SEARCH_ONLY=1 measures the search alone.
     if (!process.env.BENCH_SEARCH_ONLY) {
       for (const rate of [1, 4]) {
-        const { context, page, state } = await openHome(contexts, feed);
+        // BENCH_MEMORY=1 writes each heap's high mark to stderr; the sampling itself costs
+        // memory and time, so the figures of such a run are not comparable.
+        const breakdown = rate === 1 && Boolean(process.env.BENCH_MEMORY);
+        const { context, page, state } = await openHome(contexts, feed, breakdown);
         const session = await context.newCDPSession(page);
         if (rate !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate });
         let applied = 0;
@@ -286,8 +299,11 @@ async function main() {
           const start = Date.now();
           state.released = start;
           feed.release();
-          await until(() => state.writes >= entries);
+          const written = until(() => state.writes >= entries);
+          const heaps = state.targets && heapHighMarks(state.targets, written);
+          await written;
           applied = Date.now() - start;
+          if (heaps) process.stderr.write(`${await heaps}\n`);
         });
         const suffix = rate === 1 ? '' : `_${rate}x`;
         report(`web.feed_apply${suffix}`, applied, 'ms');
