@@ -30,11 +30,17 @@ const animatedDir = path.join('react-native-web', 'dist', 'vendor', 'react-nativ
 const noAnimatedList = path.join(__dirname, 'tools/metro/noAnimatedList.web.js');
 // The stack navigator's header (never drawn: every screen draws its own bar) and its
 // namespace import of react-native, which takes all of react-native-web; see the stand-ins.
-const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
+const stackModule = path.join('@react-navigation', 'stack', 'lib', 'module') + path.sep;
+const stackViews = path.join(stackModule, 'views');
 // Paper's own older copy of the colour conversions differs from the one the navigation
 // libraries bring only in hue-chroma-grey results, which Paper never asks for: one copy serves.
 const paperColour = path.join('react-native-paper', 'node_modules', 'color') + path.sep;
 const colourConversions = require.resolve('color-convert');
+// The stack navigator asks its colour library only for a colour's alpha and a shadow's colour
+// with an alpha, which Paper's older copy gives alike: one copy of the library serves both.
+const paperColourLibrary = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
 const stackHeaderless = path.join(__dirname, 'tools/metro/stackHeaderless.web.js');
 const stackInteractionManager = path.join(__dirname, 'tools/metro/stackInteractionManager.web.js');
 // The SQLite constants, as wa-sqlite's own files and the book worker import them.
@@ -65,6 +71,7 @@ function redirected(moduleName, origin, platform) {
       return noAnimatedList;
     }
     if (moduleName === 'color-convert' && origin.includes(paperColour)) return colourConversions;
+    if (moduleName === 'color' && origin.includes(stackModule)) return paperColourLibrary;
     if (moduleName === '../Header/HeaderContainer.js' && origin.includes(stackViews + path.sep)) {
       return stackHeaderless;
     }
