@@ -43,6 +43,9 @@ const paperColourLibrary = require.resolve('color', {
 });
 const stackHeaderless = path.join(__dirname, 'tools/metro/stackHeaderless.web.js');
 const stackInteractionManager = path.join(__dirname, 'tools/metro/stackInteractionManager.web.js');
+// Paper's shadows, which want one colour of the palette they import whole.
+const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const shadowColours = path.join(__dirname, 'tools/metro/shadowColours.web.js');
 // The SQLite constants, as wa-sqlite's own files and the book worker import them.
 const sqliteConstants = path.join(__dirname, 'tools/metro/sqliteConstants.web.js');
 
@@ -72,6 +75,7 @@ function redirected(moduleName, origin, platform) {
     }
     if (moduleName === 'color-convert' && origin.includes(paperColour)) return colourConversions;
     if (moduleName === 'color' && origin.includes(stackModule)) return paperColourLibrary;
+    if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow)) return shadowColours;
     if (moduleName === '../Header/HeaderContainer.js' && origin.includes(stackViews + path.sep)) {
       return stackHeaderless;
     }
