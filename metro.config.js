@@ -43,6 +43,11 @@ const paperColourLibrary = require.resolve('color', {
 });
 const stackHeaderless = path.join(__dirname, 'tools/metro/stackHeaderless.web.js');
 const stackInteractionManager = path.join(__dirname, 'tools/metro/stackInteractionManager.web.js');
+// The statics hoister (under Paper's theming) reads from its own older copy of react-is only the
+// forward-ref and memo type marks and the memo test of a component, which the app's copy gives
+// alike: one copy serves.
+const staticsHoister = path.join('hoist-non-react-statics', 'dist') + path.sep;
+const reactIs = require.resolve('react-is');
 // Paper's shadows, which want one colour of the palette they import whole.
 const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const shadowColours = path.join(__dirname, 'tools/metro/shadowColours.web.js');
@@ -76,6 +81,7 @@ function redirected(moduleName, origin, platform) {
     if (moduleName === 'color-convert' && origin.includes(paperColour)) return colourConversions;
     if (moduleName === 'color' && origin.includes(stackModule)) return paperColourLibrary;
     if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow)) return shadowColours;
+    if (moduleName === 'react-is' && origin.includes(staticsHoister)) return reactIs;
     if (moduleName === '../Header/HeaderContainer.js' && origin.includes(stackViews + path.sep)) {
       return stackHeaderless;
     }
