@@ -55,11 +55,12 @@ describe('library files given another copy of an import', () => {
     expect(hoisterCopy.Memo).toBe(own.Memo);
     const React = require('react');
     class Classic extends React.Component {}
+    const Plain = () => null;
     const components = [
-      React.memo(() => null),
-      React.forwardRef(() => null),
-      React.memo(React.forwardRef(() => null)),
-      () => null,
+      React.memo(Plain),
+      React.forwardRef(Plain),
+      React.memo(React.forwardRef(Plain)),
+      Plain,
       Classic,
     ];
     for (const component of components) {
