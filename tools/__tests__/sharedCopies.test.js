@@ -22,7 +22,7 @@ describe('library files given another copy of an import', () => {
       'Color(backgroundColor).alpha()',
       'Color(color).alpha(opacity).toString()',
     ]);
-    const own = require('color');
+    const own = require(require.resolve('color'));
     const paperCopy = require(require.resolve('color', { paths: [paperDir] }));
     const colours = [
       '#000',
@@ -49,7 +49,7 @@ describe('library files given another copy of an import', () => {
       'reactIs.Memo',
       'reactIs.isMemo',
     ]);
-    const own = require('react-is');
+    const own = require(require.resolve('react-is'));
     const hoisterCopy = require(require.resolve('react-is', { paths: [path.dirname(hoister)] }));
     expect(hoisterCopy.ForwardRef).toBe(own.ForwardRef);
     expect(hoisterCopy.Memo).toBe(own.Memo);
