@@ -30,13 +30,27 @@ const animatedDir = path.join('react-native-web', 'dist', 'vendor', 'react-nativ
 const noAnimatedList = path.join(__dirname, 'tools/metro/noAnimatedList.web.js');
 // The stack navigator's header (never drawn: every screen draws its own bar) and its
 // namespace import of react-native, which takes all of react-native-web; see the stand-ins.
-const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
+const stackModule = path.join('@react-navigation', 'stack', 'lib', 'module') + path.sep;
+const stackViews = path.join(stackModule, 'views');
 // Paper's own older copy of the colour conversions differs from the one the navigation
 // libraries bring only in hue-chroma-grey results, which Paper never asks for: one copy serves.
 const paperColour = path.join('react-native-paper', 'node_modules', 'color') + path.sep;
 const colourConversions = require.resolve('color-convert');
+// The stack navigator asks its colour library only for a colour's alpha and a shadow's colour
+// with an alpha, which Paper's older copy gives alike: one copy of the library serves both.
+const paperColourLibrary = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
 const stackHeaderless = path.join(__dirname, 'tools/metro/stackHeaderless.web.js');
 const stackInteractionManager = path.join(__dirname, 'tools/metro/stackInteractionManager.web.js');
+// The statics hoister (under Paper's theming) reads from its own older copy of react-is only the
+// forward-ref and memo type marks and the memo test of a component, which the app's copy gives
+// alike: one copy serves.
+const staticsHoister = path.join('hoist-non-react-statics', 'dist') + path.sep;
+const reactIs = require.resolve('react-is');
+// Paper's shadows, which want one colour of the palette they import whole.
+const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const shadowColours = path.join(__dirname, 'tools/metro/shadowColours.web.js');
 // The SQLite constants, as wa-sqlite's own files and the book worker import them.
 const sqliteConstants = path.join(__dirname, 'tools/metro/sqliteConstants.web.js');
 
@@ -65,6 +79,9 @@ function redirected(moduleName, origin, platform) {
       return noAnimatedList;
     }
     if (moduleName === 'color-convert' && origin.includes(paperColour)) return colourConversions;
+    if (moduleName === 'color' && origin.includes(stackModule)) return paperColourLibrary;
+    if (moduleName === './themes/v2/colors' && origin.endsWith(paperShadow)) return shadowColours;
+    if (moduleName === 'react-is' && origin.includes(staticsHoister)) return reactIs;
     if (moduleName === '../Header/HeaderContainer.js' && origin.includes(stackViews + path.sep)) {
       return stackHeaderless;
     }

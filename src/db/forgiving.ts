@@ -3,19 +3,17 @@
 // triggers count in `book_name_changes`; so the matches stay exact through every feed.
 import { bookDatabase, ExecuteQueries, ExecuteQuery } from './connection';
 import type { BrandRow, CompanyRow, GenericRow, TherapeuticRow } from './entries';
+import type { BookNames } from './bookNames';
 import {
   allCompanyNames,
   allGenericNames,
   allGroupNames,
-  brandPanelNames,
-  indexBookNames,
   presentBrandNames,
   readNameChanges,
   suggestionLimit,
-  type BookNames,
-} from './bookNames';
+} from './bookNameStatements';
 import { loadClinicalSearch, type ClinicalSearch } from './clinicalNamesLoader';
-import { matchNames, type NameIndex } from './nameMatching';
+import type { NameIndex } from './nameMatching';
 import type { PhraseTable } from './phraseMatching';
 import type { TypedStrength } from './strengthQuery';
 import { rowsOf, type SqlValue } from './types';
@@ -64,10 +62,9 @@ async function readNames(): Promise<Names> {
     { sql: allCompanyNames },
     { sql: allGroupNames },
   ]);
-  const [indexed, clinical] = await Promise.all([
-    indexBookNames({ brands, generics, companies, groups }),
-    loadClinicalSearch(),
-  ]);
+  // The matching comes with the clinical tables: on the web, in the script fetched for both.
+  const clinical = await loadClinicalSearch();
+  const indexed = await clinical.indexBookNames({ brands, generics, companies, groups });
   return {
     changes: rowsOf(changes)[0]?.changes ?? null,
     ...indexed,
@@ -123,7 +120,12 @@ export async function suggestBrands(
   const names = await currentNames();
   const strength = names.clinical.strengthInQuery(typed);
   if (strength) return presentEntriesOfStrength(names, strength, shown);
-  const wanted = brandPanelNames(names, typed, suggestionLimit, compoundGenerics(names, typed));
+  const wanted = names.clinical.brandPanelNames(
+    names,
+    typed,
+    suggestionLimit,
+    compoundGenerics(names, typed),
+  );
   if (wanted.length === 0) return [];
   const rows = rowsOf<SuggestedBrand>(
     await ExecuteQuery(presentEntriesOfNames, [
@@ -159,7 +161,7 @@ async function presentEntriesOfStrength(
   strength: TypedStrength,
   shown: readonly SqlValue[],
 ): Promise<SuggestedBrand[]> {
-  const wanted = brandPanelNames(
+  const wanted = names.clinical.brandPanelNames(
     names,
     strength.name,
     suggestionLimit,
@@ -202,7 +204,7 @@ async function genericsOfStrength(
     .mergeMatches(
       [
         compoundGenerics(names, strength.name),
-        matchNames(names.generics, strength.name, suggestionLimit, held),
+        names.clinical.matchNames(names.generics, strength.name, suggestionLimit, held),
       ],
       suggestionLimit,
       held,
@@ -239,7 +241,7 @@ function suggestNames(kind: NameKind) {
     const index: NameIndex = names[kind];
     const held = new Set(shown);
     const table = tableOf[kind]?.(names);
-    const matches = matchNames(index, typed, suggestionLimit, held);
+    const matches = names.clinical.matchNames(index, typed, suggestionLimit, held);
     if (!table) return matches.map((match) => match.name);
     const { matchPhrases, mergeMatches } = names.clinical;
     return mergeMatches([matchPhrases(index, table, typed), matches], suggestionLimit, held).map(

@@ -15,7 +15,7 @@ import {
 } from '../db';
 import { checkBannerFeed } from './documents';
 import { fetchFeed } from './feedFetch';
-import { withinTimeLimit } from './feedRequest';
+import { withinTimeLimit } from './feedLimits';
 import { feedLimits } from './feedSettings';
 import { forgetAnswer, keepAnswer, keptAnswer } from './keptAnswers';
 import { prefetchImage } from './imagePrefetch';

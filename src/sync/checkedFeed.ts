@@ -8,10 +8,10 @@ import {
   type Checked,
   type UpdateFeed,
 } from './documents';
-import { requestFeed, type FeedLimits, type Validator } from './feedRequest';
+import type { FeedLimits, Validator } from './feedLimits';
+import { feedLists, type FeedName } from './feedLists';
+import { requestFeed } from './feedRequest';
 import { sortRecords, type ContentList, type SkippedRecords } from './skippedRecords';
-
-export type FeedName = 'content' | 'banner';
 
 export interface FeedDocuments {
   content: UpdateFeed;
@@ -38,11 +38,7 @@ const bodyFailureLines: Record<FeedName, string> = {
   banner: 'error in banner body',
 };
 
-/** The lists of each feed's document: all else of it is small. */
-export const feedLists: Record<FeedName, readonly string[]> = {
-  content: ['deleted_content', 'update_name', 'update_price', 'new_content'],
-  banner: ['new_banner', 'deleted_banner'],
-};
+export type { FeedName };
 
 /**
  * Takes out of a content document to apply the records its run would leave out; the lists

@@ -5,8 +5,8 @@
 // it sends it, so the document is held about once, not in three copies at a time.
 import type { FeedRecord } from './documents';
 import type { CheckedAnswer, FeedDocuments, FeedFetch, FeedName } from './checkedFeed';
-import { feedLists } from './checkedFeed';
-import type { Validator } from './feedRequest';
+import { feedLists } from './feedLists';
+import type { Validator } from './feedLimits';
 import type { SkippedRecords } from './skippedRecords';
 
 export interface FeedWorkerRequest {

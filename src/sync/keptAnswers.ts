@@ -3,7 +3,7 @@
 import { log } from '../lib/log';
 import { forgetFeedAnswer, keepFeedAnswer, readFeedAnswer, type FeedRow } from '../db';
 import { readUpdateNo, type FeedRecord } from './documents';
-import { sendableValidator, type Validator } from './feedRequest';
+import { sendableValidator, type Validator } from './feedLimits';
 
 export interface KeptAnswer {
   validator: Validator;

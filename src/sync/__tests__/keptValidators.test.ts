@@ -9,7 +9,7 @@ import { settings } from '../../lib/settings';
 import { captureLog, openFixtureBook } from '../../testing/fixtureBook';
 import { getBannerApi } from '../bannerFeed';
 import { getContentApi } from '../contentFeed';
-import { sendableValidator } from '../feedRequest';
+import { sendableValidator } from '../feedLimits';
 import { startRawServer, useNodeFetch, type RawServer } from '../testing/feedServers';
 import { version as appVersion } from '../../../package.json';
 
