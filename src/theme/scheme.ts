@@ -9,8 +9,17 @@ export type ColourScheme = 'light' | 'dark';
 // and provides it to every component that draws colours, so that a change redraws them.
 let active: ColourScheme = 'light';
 
-export function setColourScheme(scheme: ColourScheme): void {
+/** Every object that follows the scheme, with the values of each scheme. */
+const following: { live: object; light: object; dark: object }[] = [];
+
+function show(scheme: ColourScheme): void {
   active = scheme;
+  for (const { live, light, dark } of following)
+    Object.assign(live, scheme === 'dark' ? dark : light);
+}
+
+export function setColourScheme(scheme: ColourScheme): void {
+  if (scheme !== active) show(scheme);
 }
 
 export const ColourSchemeContext = createContext<ColourScheme>('light');
@@ -21,35 +30,33 @@ export function useColourScheme(): ColourScheme {
 }
 
 /**
- * An object of the light one's keys whose every value is read, at each use, from the light
- * or the dark one by the scheme in use.
+ * An object of the light one's keys whose values are the light or the dark one's, by the
+ * scheme in use: plain values, set anew when the scheme changes, so that a read costs what
+ * a read of any object does (lists read colours and styles for every row they draw).
  */
 export function bySchemes<T extends object>(light: T, dark: T): T {
-  const live = {} as T;
-  for (const key of Object.keys(light) as (keyof T)[]) {
-    Object.defineProperty(live, key, {
-      enumerable: true,
-      get: () => (active === 'dark' ? dark : light)[key],
-    });
-  }
+  const live = { ...(active === 'dark' ? dark : light) };
+  following.push({ live, light, dark });
   return live;
 }
 
 /**
- * A style sheet made once for each scheme from `build`, which reads the colours of the
- * scheme it is built for; each use reads the style of the scheme in use.
+ * A style sheet made once for each scheme from `build`, which reads the colours (and any
+ * other sheet) of the scheme it is built for; each use reads the style of the scheme in use.
  */
 export function themedSheet<T extends StyleSheet.NamedStyles<T>>(build: () => T): T {
   const before = active;
+  let light: T;
+  let dark: T;
   try {
-    active = 'light';
-    const light = StyleSheet.create(build());
-    active = 'dark';
-    const dark = StyleSheet.create(build());
-    return bySchemes(light, dark);
+    show('light');
+    light = StyleSheet.create(build());
+    show('dark');
+    dark = StyleSheet.create(build());
   } finally {
-    active = before;
+    show(before);
   }
+  return bySchemes(light, dark);
 }
 
 /** Colours by what they are for, in the scheme in use; screens use these names only. */
