@@ -8,6 +8,7 @@ const { after, before, beforeEach, test } = require('node:test');
 
 const { audit, summary, unexplained } = require('./axe');
 const {
+  arrive,
   homeWithNotice,
   noteHomesAndVersions,
   rowLabel,
@@ -40,25 +41,6 @@ after(() => app.stop());
  */
 function shown(page, route) {
   return page.getByTestId(`screen-${route}`).filter({ visible: true });
-}
-
-/**
- * Waits until the route's screen shows and its card has come to rest at the left edge.
- * @param {import('playwright-core').Page} page
- * @param {string} route
- */
-async function arrive(page, route) {
-  await shown(page, route).waitFor();
-  await page.waitForFunction((testId) => {
-    const screens = [...document.querySelectorAll(`[data-testid="${testId}"]`)];
-    const screen = screens.find((element) => element.getClientRects().length > 0);
-    if (!screen) return false;
-    const { left } = screen.getBoundingClientRect();
-    const card = /** @type {HTMLElement & { lastLeft?: number }} */ (screen);
-    const still = card.lastLeft === left;
-    card.lastLeft = left;
-    return still && Math.abs(left) < 0.5;
-  }, `screen-${route}`);
 }
 
 /**

@@ -7,7 +7,7 @@ const path = require('path');
 const { after, before, test } = require('node:test');
 
 const { audit, unexplained } = require('./axe');
-const { rowLabel, screenshot, shown, startApp } = require('./harness');
+const { arrive, rowLabel, screenshot, shown, startApp } = require('./harness');
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -22,25 +22,6 @@ before(async () => {
   app = await startApp({ documents: { 'getUpdates.json': { ...updates, android: '2.1.6' } } });
 });
 after(() => app.stop());
-
-/**
- * Waits until the route's screen shows and its card has come to rest at the left edge.
- * @param {Page} page
- * @param {string} route
- */
-async function arrive(page, route) {
-  await shown(page, route).waitFor();
-  await page.waitForFunction((testId) => {
-    const screens = [...document.querySelectorAll(`[data-testid="${testId}"]`)];
-    const screen = screens.find((element) => element.getClientRects().length > 0);
-    if (!screen) return false;
-    const { left } = screen.getBoundingClientRect();
-    const card = /** @type {HTMLElement & { lastLeft?: number }} */ (screen);
-    const still = card.lastLeft === left;
-    card.lastLeft = left;
-    return still && Math.abs(left) < 0.5;
-  }, `screen-${route}`);
-}
 
 /**
  * Every text on show that is cut by a box that hides its overflow, or drawn outside the

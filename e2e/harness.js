@@ -299,6 +299,25 @@ function shown(page, route) {
 }
 
 /**
+ * Waits until the route's screen shows and its card has come to rest at the left edge.
+ * @param {Page} page
+ * @param {string} route
+ */
+async function arrive(page, route) {
+  await shown(page, route).waitFor();
+  await page.waitForFunction((testId) => {
+    const screens = [...document.querySelectorAll(`[data-testid="${testId}"]`)];
+    const screen = screens.find((element) => element.getClientRects().length > 0);
+    if (!screen) return false;
+    const { left } = screen.getBoundingClientRect();
+    const card = /** @type {HTMLElement & { lastLeft?: number }} */ (screen);
+    const still = card.lastLeft === left;
+    card.lastLeft = left;
+    return still && Math.abs(left) < 0.5;
+  }, `screen-${route}`);
+}
+
+/**
  * Runs in the page before the app: notes in the page's `data-events`, in order, each new home
  * screen ("home") and each app version the update feed names ("version:2.1.10").
  */
@@ -387,6 +406,7 @@ module.exports = {
   waitForServiceWorker,
   whenStill,
   shown,
+  arrive,
   noteHomesAndVersions,
   homeWithNotice,
   refresh,
