@@ -1,23 +1,11 @@
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
+
 import type * as SQLiteTypes from 'wa-sqlite/sqlite-api.js';
-import type SQLiteFactoryType from 'wa-sqlite/wa-sqlite.js';
 
+import { createModule, SQLite, waSqliteDir } from '../../testing/waSqliteBuild';
 import { deserializeMain } from '../bookImage.web';
-
-// The build the book's web worker runs, which the package does not export.
-const waSqliteDir = path.join(
-  path.dirname(require.resolve('expo-sqlite/package.json')),
-  'web',
-  'wa-sqlite',
-);
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded by path, outside the package's exports
-const SQLite: typeof SQLiteTypes = require(path.join(waSqliteDir, 'sqlite-api.js'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
-const createModule: typeof SQLiteFactoryType = require(
-  path.join(waSqliteDir, 'wa-sqlite.js'),
-).default;
 
 function smallBook(): Buffer {
   const book = new Database(':memory:');
