@@ -12,6 +12,7 @@ const http = require('http');
 const path = require('path');
 
 const { profileOf } = require('../chromium');
+const { launchPlain } = require('./plainBrowser');
 const { freshContexts } = require('./contexts');
 const { peakRendererBytes } = require('./rendererMemory');
 const { heapHighMarks, pageTargets } = require('./targetMemory');
@@ -263,6 +264,28 @@ async function skippedRecordsLongestTask(contexts, baseUrl) {
   }
 }
 
+/**
+ * The renderer's peak while the feed is fetched and applied in a browser that records
+ * nothing (see plainBrowser.js), and its peak at Home before, in bytes.
+ * @param {HeldFeed} feed
+ */
+async function plainFeedPeak(feed) {
+  const browser = await launchPlain(phone);
+  try {
+    const requested = feed.requested();
+    await browser.open(feed.baseUrl);
+    await requested;
+    const home = peakRendererBytes(browser.profile) ?? 0;
+    feed.release();
+    // "What changed" is offered once a run has recorded its changes, at the run's end.
+    const changed = `document.querySelector('[data-testid="what-changed"]') !== null`;
+    for (let done = false; !done; done = Boolean(await browser.evaluate(changed))) await pause(50);
+    return { home, peak: peakRendererBytes(browser.profile) ?? 0 };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   // BENCH_SKIPPED_ONLY=1 measures the document of records left out alone.
   if (process.env.BENCH_SKIPPED_ONLY) {
@@ -287,7 +310,11 @@ async function main() {
   try {
     // BENCH_SEARCH_ONLY=1 measures the search alone.
     if (!process.env.BENCH_SEARCH_ONLY) {
-      for (const rate of [1, 4]) {
+      const plain = await plainFeedPeak(feed);
+      process.stderr.write(`renderer at Home ${Math.round(plain.home / 2 ** 20)} MB\n`);
+      report('web.feed_peak_memory_plain', plain.peak / 2 ** 20, 'MB');
+      // BENCH_PLAIN_ONLY=1 measures that peak alone.
+      for (const rate of process.env.BENCH_PLAIN_ONLY ? [] : [1, 4]) {
         // BENCH_MEMORY=1 writes each heap's high mark to stderr; the sampling itself costs
         // memory and time, so the figures of such a run are not comparable.
         const breakdown = rate === 1 && Boolean(process.env.BENCH_MEMORY);
