@@ -31,6 +31,7 @@ async function main() {
   return (await run('jest')) && (await run('e2e')) && (await checkBudgets());
 }
 
-main().then((passed) => {
+// `node tools/check.js budgets` holds the browser tests' last web build to the budgets alone.
+(process.argv[2] === 'budgets' ? checkBudgets() : main()).then((passed) => {
   process.exitCode = passed ? 0 : 1;
 });
