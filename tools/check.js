@@ -1,10 +1,11 @@
 // @ts-check
 // The whole check, as `npm test` runs it: the type check and the linters side by side with the
 // device bundle exports and the generated native projects' check, then the Jest tests, then
-// the browser tests.
+// the browser tests, then the budgets (tools/budgets.js) on the web build they exported.
 const { spawn } = require('child_process');
 const path = require('path');
 
+const { checkBudgets } = require('./budgets');
 const { checkNativeProjects } = require('./native-check');
 const { exportNative } = require('./native-build');
 
@@ -27,9 +28,10 @@ async function main() {
     checkNativeProjects(),
   ]);
   if (!checked || !exported || !generated) return false;
-  return (await run('jest')) && (await run('e2e'));
+  return (await run('jest')) && (await run('e2e')) && (await checkBudgets());
 }
 
-main().then((passed) => {
+// `node tools/check.js budgets` holds the browser tests' last web build to the budgets alone.
+(process.argv[2] === 'budgets' ? checkBudgets() : main()).then((passed) => {
   process.exitCode = passed ? 0 : 1;
 });

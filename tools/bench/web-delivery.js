@@ -7,134 +7,24 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { chromiumArgs, findChromium, launchChromium } = require('../chromium');
-const { startContentServer } = require('../content-server');
-const { serveStatic } = require('../static-server');
+const { chromiumArgs, findChromium } = require('../chromium');
+const { measureDelivery } = require('../delivery');
 
 const dist = process.env.BENCH_DIST;
 const contentPort = Number(process.env.BENCH_CONTENT_PORT);
-const phone = { width: 412, height: 915 };
-// A visit is over once nothing has been sent for this long (the service worker's precache,
-// the feeds and the banner prefetches all run after Home shows).
-const quietMs = 2000;
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5);
+// How long Lighthouse waits after load, and for the network and the processor to be quiet.
+const settleMs = 6000;
 
 /** @param {string} name @param {number} value @param {string} unit */
 function report(name, value, unit) {
   process.stdout.write(`${name}: ${value} ${unit}\n`);
 }
 
-/** Counts what a server writes to its sockets, and the requests it has not finished. */
-function meter() {
-  /** @type {Set<import('net').Socket>} */
-  const sockets = new Set();
-  /** @type {{ path: string, at: number }[]} */
-  const paths = [];
-  let open = 0;
-  return {
-    /** Every path asked for, in order, with the time it was asked for (ms since the epoch). */
-    paths,
-    /** @param {import('http').Server} server */
-    watch(server) {
-      server.on('connection', (socket) => sockets.add(socket));
-      server.on('request', (req, res) => {
-        paths.push({ path: new URL(req.url ?? '/', 'http://host').pathname, at: Date.now() });
-        open += 1;
-        res.once('close', () => {
-          open -= 1;
-        });
-      });
-    },
-    bytes() {
-      let total = 0;
-      for (const socket of sockets) total += socket.bytesWritten;
-      return total;
-    },
-    busy: () => open > 0,
-  };
-}
-
-/** @typedef {ReturnType<typeof meter>} Meter */
-
-/**
- * Resolves once the servers have sent nothing for `quietMs` and answer no request.
- * @param {Meter} counter
- */
-async function quiet(counter) {
-  let last = counter.bytes();
-  let still = Date.now();
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const now = counter.bytes();
-    if (now !== last || counter.busy()) {
-      last = now;
-      still = Date.now();
-    } else if (Date.now() - still >= quietMs) {
-      return now;
-    }
-  }
-}
-
-/**
- * The compressed size of the scripts in `paths`, as the server sends them to a browser that
- * takes gzip.
- * @param {string} root
- * @param {string[]} paths
- */
-function gzipBytes(root, paths) {
-  let total = 0;
-  for (const file of new Set(paths.filter((at) => at.endsWith('.js')))) {
-    const full = path.join(root, file);
-    total += fs.statSync(fs.existsSync(`${full}.gz`) ? `${full}.gz` : full).size;
-  }
-  return total;
-}
-
-// Runs in the page before its own scripts: keeps the time (ms since the epoch) the home
-// screen first appeared.
-function noteHome() {
-  const watch = new MutationObserver(() => {
-    if (document.querySelector('[data-testid="screen-Home"]')) {
-      Reflect.set(window, 'kurelioHomeAt', Date.now());
-      watch.disconnect();
-    }
-  });
-  watch.observe(document, { subtree: true, childList: true });
-}
-
-/**
- * Opens Home in `context`, waits for the visit to settle and returns the bytes it took and the
- * paths asked for before Home showed.
- * @param {import('playwright-core').BrowserContext} context
- * @param {string} url
- * @param {Meter} counter
- */
-async function visit(context, url, counter) {
-  const before = counter.bytes();
-  const asked = counter.paths.length;
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('screen-Home').waitFor({ timeout: 60000 });
-  // The page's own time of Home's arrival: the wait above notices it up to a poll later,
-  // when what Home fetches once drawn may already have been asked for.
-  const homeAt = await page.evaluate(() => Reflect.get(window, 'kurelioHomeAt'));
-  const beforeHome = counter.paths
-    .slice(asked)
-    .filter(({ at }) => at < homeAt)
-    .map(({ path: asked }) => asked);
-  // A build with a service worker has finished its first visit once the worker is active.
-  await page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return;
-    if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
-  });
-  const after = await quiet(counter);
-  await page.close();
-  return { bytes: after - before, beforeHome };
-}
-
 /**
  * @typedef {{
  *   categories: Record<string, { score: number | null }>,
+ *   configSettings: Record<string, unknown>,
  *   audits: Record<string, {
  *     displayValue?: string,
  *     numericValue?: number,
@@ -165,6 +55,12 @@ function lighthouse(url) {
     '--output=json',
     `--output-path=${out}`,
     '--only-categories=performance,accessibility,best-practices',
+    // The loading screen's picture fills the window and is never counted as a largest paint;
+    // with Lighthouse's usual second of quiet after load it stops there and scores nothing.
+    // These waits take it past the loading screen to Home.
+    `--pause-after-load-ms=${settleMs}`,
+    `--network-quiet-threshold-ms=${settleMs}`,
+    `--cpu-quiet-threshold-ms=${settleMs}`,
     `--chrome-flags=${flags.join(' ')}`,
   ];
   return new Promise((resolve, reject) => {
@@ -175,32 +71,27 @@ function lighthouse(url) {
     child.once('error', reject);
     child.once('exit', (code) => {
       if (code !== 0) reject(new Error(`lighthouse exited with ${code}`));
-      else resolve(JSON.parse(fs.readFileSync(out, 'utf8')));
+      else {
+        /** @type {LighthouseReport} */
+        const result = JSON.parse(fs.readFileSync(out, 'utf8'));
+        const { pauseAfterLoadMs, networkQuietThresholdMs, cpuQuietThresholdMs } =
+          result.configSettings;
+        const waits = [pauseAfterLoadMs, networkQuietThresholdMs, cpuQuietThresholdMs];
+        if (waits.some((wait) => wait !== settleMs)) {
+          reject(new Error(`lighthouse waited ${waits.join(', ')} ms, not ${settleMs} ms`));
+        } else resolve(result);
+      }
     });
   });
 }
 
 async function main() {
   if (!dist || !contentPort) throw new Error('run through tools/bench/web.js');
-  const counter = meter();
-  const content = await startContentServer({ port: contentPort });
-  const web = await serveStatic(dist, 0);
-  counter.watch(content.server);
-  counter.watch(web);
-  const address = web.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
-    await context.addInitScript(noteHome);
-    const first = await visit(context, url, counter);
-    report('web.first_visit_bytes', first.bytes, 'bytes');
-    report('web.first_script_gz_bytes', gzipBytes(dist, first.beforeHome), 'bytes');
-    report('web.second_visit_bytes', (await visit(context, url, counter)).bytes, 'bytes');
-    await context.close();
-  } finally {
-    await browser.close();
-  }
+  const delivery = await measureDelivery({ dist, contentPort });
+  report('web.first_visit_bytes', delivery.firstVisitBytes, 'bytes');
+  report('web.first_script_gz_bytes', delivery.firstScriptGzBytes, 'bytes');
+  report('web.second_visit_bytes', delivery.secondVisitBytes, 'bytes');
+  const { url } = delivery;
 
   /** @type {LighthouseReport[]} */
   const results = [];
@@ -240,8 +131,7 @@ async function main() {
     });
     console.error(`lighthouse ${audit}: ${shown.join(', ')}`);
   }
-  await new Promise((resolve) => web.close(resolve));
-  await new Promise((resolve) => content.server.close(resolve));
+  await delivery.close();
 }
 
 main().catch((error) => {

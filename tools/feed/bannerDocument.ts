@@ -5,7 +5,7 @@ import path from 'path';
 import { bannerImageAddress } from '../../src/db/bannerAddress';
 import { plainWholeNumber } from '../../src/db/values';
 import { keyProblem } from '../../src/sync/records';
-import { readCsv } from './csv';
+import { type CsvRow, readCsvRows } from './csv';
 import { Refusal } from './tool';
 
 /** The columns of the table; a row that says yes under `withdrawn` withdraws its banner. */
@@ -52,14 +52,14 @@ function pictureFile(imagesDir: string, name: string): string | undefined {
 
 export function buildBannerDocument(from: string, number: number): BuiltBanners {
   const { table, imagesDir } = bannerSources(from);
-  let rows: string[][];
+  let rows: CsvRow[];
   try {
-    rows = readCsv(fs.readFileSync(table, 'utf8'));
+    rows = readCsvRows(fs.readFileSync(table, 'utf8'));
   } catch (error) {
     throw new Refusal(`${table}: ${(error as Error).message}`);
   }
-  const [header = [], ...body] = rows;
-  const names = header.map((name) => name.trim());
+  const [header, ...body] = rows;
+  const names = (header?.cells ?? []).map((name) => name.trim());
   const unknown = names.find((name) => !columns.includes(name));
   if (unknown !== undefined) {
     throw new Refusal(
@@ -72,8 +72,8 @@ export function buildBannerDocument(from: string, number: number): BuiltBanners 
   const document: BannerDocument = { update_no: number, new_banner: [], deleted_banner: [] };
   const seen = new Set<number>();
   let pictureBytes = 0;
-  body.forEach((cells, index) => {
-    const line = `${table} row ${index + 2}`;
+  body.forEach(({ cells, line: at }) => {
+    const line = `${table} line ${at}`;
     const cell = (name: string) => (cells[names.indexOf(name)] ?? '').trim();
     const id = plainWholeNumber(cell('banner_id'));
     const problem = keyProblem('banner_id', id ?? cell('banner_id'));

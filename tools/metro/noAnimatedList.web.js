@@ -1,3 +1,4 @@
+// @ts-check
 // Stands in for react-native-web's animated FlatList and SectionList, which nothing in the app
 // or its libraries draws: without them the virtualised list machinery leaves the first script
 // for the result screens' own, which load after Home.

@@ -1,3 +1,4 @@
+// @ts-check
 // The parts of Paper the app draws, each from its own module. Paper's index gathers Avatar,
 // Drawer and List as namespace objects, which the web build's tree shaking cannot take apart,
 // so importing the index brings them (and their icons and styles) into the first script.

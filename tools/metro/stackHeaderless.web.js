@@ -1,3 +1,4 @@
+// @ts-check
 // Stands in for the stack navigator's header container on the web. Every screen of the app
 // sets `headerShown: false` and draws its own bar, so the stack's headers (and their search
 // bar, back button and title) never draw: this keeps the container's empty view and leaves

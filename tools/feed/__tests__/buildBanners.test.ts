@@ -49,6 +49,16 @@ it('reads a table as spreadsheets write it', () => {
   ]);
 });
 
+it('reads a quote inside a field that does not start with one as the text it is', () => {
+  expect(readCsv('id,company,strength\n1,Dr. Reddy\'s "Labs",5"\r\n2,"A ""B"" C",x"y"z\n')).toEqual(
+    [
+      ['id', 'company', 'strength'],
+      ['1', 'Dr. Reddy\'s "Labs"', '5"'],
+      ['2', 'A "B" C', 'x"y"z'],
+    ],
+  );
+});
+
 it('writes the banner document, and the app applies it', async () => {
   const { code, lines } = await build(
     header +
@@ -130,16 +140,30 @@ describe('refusals', () => {
       /it hides a separator in "a%2Fb.jpg"/,
     ],
     ['no picture name', row('1,,,,,'), /the app refuses the picture "": it has the segment ""/],
-    ['a picture missing from the folder', row('1,gone.jpg,,,,'), /row 2: no picture gone.jpg in /],
+    ['a picture missing from the folder', row('1,gone.jpg,,,,'), /line 2: no picture gone.jpg in /],
     [
       'an id that is no whole number',
       row('1.5,atorlip.jpg,,,,'),
-      /row 2: banner_id "1.5" is no whole number/,
+      /line 2: banner_id "1.5" is no whole number/,
     ],
-    ['the id 0', row('0,atorlip.jpg,,,,'), /row 2: banner_id 0 becomes the empty text/],
-    ['an id given twice', row('4,atorlip.jpg,,,,\n4,,,,,yes'), /row 3: banner 4 is given twice/],
+    ['the id 0', row('0,atorlip.jpg,,,,'), /line 2: banner_id 0 becomes the empty text/],
+    ['an id given twice', row('4,atorlip.jpg,,,,\n4,,,,,yes'), /line 3: banner 4 is given twice/],
     ['an unknown column', 'banner_id,banner_img,colour\n', /unknown column "colour"/],
-    ['a quote left open', row('1,"atorlip.jpg,,,,'), /a quoted field is not closed/],
+    [
+      'a quote left open',
+      row('1,"atorlip.jpg,,,,'),
+      /banners\.csv: line 2: a quoted field is not closed$/,
+    ],
+    [
+      'a quote left open after a blank line and a cell over two lines',
+      row('1,atorlip.jpg,"SAMPLE\nPHARMA",,,\n\n2,"atorlip.jpg,,,,\n3,atorlip.jpg,,,,'),
+      /banners\.csv: line 5: a quoted field is not closed$/,
+    ],
+    [
+      'an id given twice after a blank line and a cell over two lines',
+      row('4,atorlip.jpg,"SAMPLE\r\nPHARMA",,,\r\n\r\n4,,,,,yes'),
+      /banners\.csv line 5: banner 4 is given twice/,
+    ],
   ];
 
   it.each(cases)('refuses %s and writes nothing', async (_name, table, message) => {
@@ -151,7 +175,7 @@ describe('refusals', () => {
     fs.writeFileSync(path.join(dir, 'secret.jpg'), 'secret');
     fs.symlinkSync(path.join(dir, 'secret.jpg'), path.join(dir, 'images', 'link.jpg'));
     await expect(build(row('1,link.jpg,,,,'))).rejects.toThrow(
-      /row 2: the picture link.jpg leads out of .*\/images by a link$/,
+      /line 2: the picture link.jpg leads out of .*\/images by a link$/,
     );
     expect(fs.existsSync(path.join(dir, 'getBanners.json'))).toBe(false);
   });
