@@ -1,7 +1,9 @@
 // @ts-check
-// Exports the web build once for the browser tests, then runs them one file at a time.
-const { spawnSync } = require('child_process');
+// Exports the web builds for the browser tests, then runs the test files side by side, each
+// in a process of its own with its own servers and browser.
+const { spawn } = require('child_process');
 const fs = require('fs');
+const os = require('os');
 const path = require('path');
 
 const { exportWeb } = require('../tools/web-build');
@@ -9,37 +11,88 @@ const { contentPort, dist, newerDist, newerVersion } = require('./harness');
 
 const root = path.resolve(__dirname, '..');
 
-async function main() {
+/**
+ * How many test files run at once: `E2E_WORKERS` (1 runs them one after another), else one a
+ * core up to eight; each drives a browser of its own.
+ */
+function workerCount() {
+  const set = process.env.E2E_WORKERS;
+  if (set !== undefined && set !== '') {
+    const count = Number(set);
+    if (!Number.isInteger(count) || count < 1) {
+      throw new Error(`E2E_WORKERS must be a whole number from 1, not ${set}`);
+    }
+    return count;
+  }
+  return Math.max(1, Math.min(os.availableParallelism(), 8));
+}
+
+/** Exports both builds the tests serve, side by side. */
+async function exportBuilds() {
   const apiBase = `http://127.0.0.1:${contentPort}`;
   const quiet = !process.env.KURELIO_TEST_LOGS;
-  await exportWeb({ apiBase, outputDir: path.relative(root, dist), quiet });
-  // The same app with its content server's address written with a trailing slash, and a
-  // version of its own: another bundle, so another build, that behaves the same; deployed
-  // while a page runs the first, it waits as a newer build does.
-  await exportWeb({
-    apiBase: `${apiBase}/`,
-    imagePre: `${apiBase}/backend/images/`,
-    outputDir: path.relative(root, newerDist),
-    version: newerVersion,
-    quiet,
-  });
+  await Promise.all([
+    exportWeb({ apiBase, outputDir: path.relative(root, dist), quiet }),
+    // The same app with its content server's address written with a trailing slash, and a
+    // version of its own: another bundle, so another build, that behaves the same; deployed
+    // while a page runs the first, it waits as a newer build does.
+    exportWeb({
+      apiBase: `${apiBase}/`,
+      imagePre: `${apiBase}/backend/images/`,
+      outputDir: path.relative(root, newerDist),
+      version: newerVersion,
+      quiet,
+    }),
+  ]);
+}
 
-  // Optional file names narrow the run: `node e2e/run.js search`.
-  const only = process.argv.slice(2);
-  const files = fs
+/**
+ * The test files whose names contain one of `only` (all of them when it is empty).
+ * @param {string[]} only
+ */
+function testFiles(only) {
+  return fs
     .readdirSync(__dirname)
     .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .filter((name) => name.endsWith('.e2e.js'))
     .sort()
     .map((name) => path.join('e2e', name));
-  const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  process.exit(result.status ?? 1);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+/**
+ * Runs the test files; resolves with the runner's exit code. Its report goes to `stdout`
+ * (this process's own unless given), in the runner's usual form.
+ * @param {string[]} files
+ * @param {{ workers?: number, stdout?: 'inherit' | 'pipe', onChild?: (child: import('child_process').ChildProcess) => void }} [options]
+ * @returns {Promise<number>}
+ */
+function runFiles(files, { workers = workerCount(), stdout = 'inherit', onChild } = {}) {
+  // The runner picks its report's form by whether it writes to a terminal: named here, so
+  // that a report written through a pipe reads as this terminal's would.
+  const reporter = process.stdout.isTTY ? 'spec' : 'tap';
+  const child = spawn(
+    process.execPath,
+    ['--test', `--test-concurrency=${workers}`, `--test-reporter=${reporter}`, ...files],
+    {
+      cwd: root,
+      stdio: ['ignore', stdout, 'inherit'],
+      env: { ...process.env, E2E_WORKERS: String(workers) },
+    },
+  );
+  onChild?.(child);
+  return new Promise((resolve) => child.on('close', (code) => resolve(code ?? 1)));
+}
+
+module.exports = { exportBuilds, testFiles, runFiles, workerCount };
+
+if (require.main === module) {
+  (async () => {
+    const workers = workerCount();
+    await exportBuilds();
+    // Optional file names narrow the run: `node e2e/run.js search`.
+    process.exitCode = await runFiles(testFiles(process.argv.slice(2)), { workers });
+  })().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,10 +1,12 @@
 // @ts-check
 // The whole check, as `npm test` runs it: the type check and the linters side by side with the
-// device bundle exports and the generated native projects' check, then the Jest tests, then
-// the browser tests.
+// device bundle exports, the generated native projects' check and the browser tests' web
+// builds; then the Jest tests side by side with the browser tests, whose report follows
+// Jest's.
 const { spawn } = require('child_process');
 const path = require('path');
 
+const { exportBuilds, runFiles, testFiles } = require('../e2e/run');
 const { checkNativeProjects } = require('./native-check');
 const { exportNative } = require('./native-build');
 
@@ -20,14 +22,46 @@ function run(script) {
   return new Promise((resolve) => child.on('close', (code) => resolve(code === 0)));
 }
 
+/**
+ * Runs the browser tests, holding their report back until `first` has settled, so that the
+ * two reports do not mix; resolves true when they passed.
+ * @param {Promise<unknown>} first
+ * @returns {Promise<boolean>}
+ */
+async function browserTestsAfter(first) {
+  /** @type {Buffer[] | null} */
+  let held = [];
+  const ran = runFiles(testFiles([]), {
+    stdout: 'pipe',
+    onChild: (child) =>
+      child.stdout?.on('data', (chunk) => {
+        if (held) held.push(chunk);
+        else process.stdout.write(chunk);
+      }),
+  });
+  await first.catch(() => undefined);
+  process.stdout.write(Buffer.concat(held));
+  held = null;
+  return (await ran) === 0;
+}
+
 async function main() {
-  const [checked, exported, generated] = await Promise.all([
+  const [checked, exported, generated, built] = await Promise.all([
     (async () => (await run('typecheck')) && (await run('lint')))(),
     exportNative(),
     checkNativeProjects(),
+    exportBuilds().then(
+      () => true,
+      (error) => {
+        console.error(error);
+        return false;
+      },
+    ),
   ]);
-  if (!checked || !exported || !generated) return false;
-  return (await run('jest')) && (await run('e2e'));
+  if (!checked || !exported || !generated || !built) return false;
+  const jest = run('jest');
+  const [jestPassed, browserPassed] = await Promise.all([jest, browserTestsAfter(jest)]);
+  return jestPassed && browserPassed;
 }
 
 main().then((passed) => {
