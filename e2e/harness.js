@@ -43,6 +43,18 @@ const screenshotDir = path.join(__dirname, 'screenshots');
 // An upper bound for any one wait on a condition, generous for a machine with other work.
 const waitLimitMs = 60000;
 
+// With `E2E_DURATIONS_DIR` naming a folder, each test file leaves there how long it took, for
+// `node e2e/run.js` to start the longest first next time (see durations.json).
+const recordDir = process.env.E2E_DURATIONS_DIR;
+if (recordDir) {
+  const started = Date.now();
+  const file = path.basename(require.main?.filename ?? process.argv[1] ?? 'unknown');
+  process.once('exit', () => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    fs.writeFileSync(path.join(recordDir, `${file}.json`), JSON.stringify({ file, seconds }));
+  });
+}
+
 /**
  * A fresh folder of feed documents, filled from `documents` ({ file name: JSON value }).
  * @param {Record<string, unknown>} [documents]

@@ -46,27 +46,68 @@ async function exportBuilds() {
   ]);
 }
 
+const durationsFile = path.join(__dirname, 'durations.json');
+
 /**
- * The test files whose names contain one of `only` (all of them when it is empty).
+ * The seconds each test file took when last recorded (`E2E_RECORD=1 node e2e/run.js`).
+ * @returns {Record<string, number>}
+ */
+function recordedDurations() {
+  try {
+    return JSON.parse(fs.readFileSync(durationsFile, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The test files whose names contain one of `only` (all of them when it is empty), the
+ * longest first, so that the last to start are short ones; a file not yet recorded counts
+ * as the longest. The runner reports them in this order.
  * @param {string[]} only
  */
 function testFiles(only) {
+  const durations = recordedDurations();
+  const took = (/** @type {string} */ name) => durations[name] ?? Infinity;
   return fs
     .readdirSync(__dirname)
     .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .filter((name) => name.endsWith('.e2e.js'))
-    .sort()
+    .sort((a, b) => took(b) - took(a) || a.localeCompare(b))
     .map((name) => path.join('e2e', name));
+}
+
+/**
+ * Keeps in durations.json the seconds each file of this run took, as the files left them in
+ * `dir`.
+ * @param {string} dir
+ */
+function keepDurations(dir) {
+  const durations = recordedDurations();
+  for (const name of fs.readdirSync(dir)) {
+    const { file, seconds } = JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8'));
+    durations[file] = seconds;
+  }
+  const sorted = Object.fromEntries(
+    Object.entries(durations).sort(([a], [b]) => a.localeCompare(b)),
+  );
+  fs.writeFileSync(durationsFile, `${JSON.stringify(sorted, null, 2)}\n`);
+  fs.rmSync(dir, { recursive: true, force: true });
 }
 
 /**
  * Runs the test files; resolves with the runner's exit code. Its report goes to `stdout`
  * (this process's own unless given), in the runner's usual form.
  * @param {string[]} files
- * @param {{ workers?: number, stdout?: 'inherit' | 'pipe', onChild?: (child: import('child_process').ChildProcess) => void }} [options]
+ * @param {{
+ *   workers?: number,
+ *   stdout?: 'inherit' | 'pipe',
+ *   env?: Record<string, string>,
+ *   onChild?: (child: import('child_process').ChildProcess) => void,
+ * }} [options]
  * @returns {Promise<number>}
  */
-function runFiles(files, { workers = workerCount(), stdout = 'inherit', onChild } = {}) {
+function runFiles(files, { workers = workerCount(), stdout = 'inherit', env = {}, onChild } = {}) {
   // The runner picks its report's form by whether it writes to a terminal: named here, so
   // that a report written through a pipe reads as this terminal's would.
   const reporter = process.stdout.isTTY ? 'spec' : 'tap';
@@ -76,7 +117,7 @@ function runFiles(files, { workers = workerCount(), stdout = 'inherit', onChild 
     {
       cwd: root,
       stdio: ['ignore', stdout, 'inherit'],
-      env: { ...process.env, E2E_WORKERS: String(workers) },
+      env: { ...process.env, ...env, E2E_WORKERS: String(workers) },
     },
   );
   onChild?.(child);
@@ -89,8 +130,15 @@ if (require.main === module) {
   (async () => {
     const workers = workerCount();
     await exportBuilds();
+    const record = process.env.E2E_RECORD
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-e2e-durations-'))
+      : undefined;
     // Optional file names narrow the run: `node e2e/run.js search`.
-    process.exitCode = await runFiles(testFiles(process.argv.slice(2)), { workers });
+    process.exitCode = await runFiles(testFiles(process.argv.slice(2)), {
+      workers,
+      env: record ? { E2E_DURATIONS_DIR: record } : {},
+    });
+    if (record) keepDurations(record);
   })().catch((error) => {
     console.error(error);
     process.exit(1);
