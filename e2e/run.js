@@ -1,7 +1,6 @@
 // @ts-check
 // Exports the web builds for the browser tests, then runs the test files side by side, each
 // in a process of its own with its own servers and browser.
-const { spawn } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -96,32 +95,38 @@ function keepDurations(dir) {
 }
 
 /**
- * Runs the test files; resolves with the runner's exit code. Its report goes to `stdout`
- * (this process's own unless given), in the runner's usual form.
+ * Runs the test files, `workers` at a time, each in a process of its own, and reports them in
+ * the given order, as `node --test` reports (which would sort them by name): resolves with
+ * the exit code `node --test` would give. The report is handed to `write` as it comes.
  * @param {string[]} files
  * @param {{
  *   workers?: number,
- *   stdout?: 'inherit' | 'pipe',
  *   env?: Record<string, string>,
- *   onChild?: (child: import('child_process').ChildProcess) => void,
+ *   write?: (chunk: string | Buffer) => void,
  * }} [options]
  * @returns {Promise<number>}
  */
-function runFiles(files, { workers = workerCount(), stdout = 'inherit', env = {}, onChild } = {}) {
-  // The runner picks its report's form by whether it writes to a terminal: named here, so
-  // that a report written through a pipe reads as this terminal's would.
-  const reporter = process.stdout.isTTY ? 'spec' : 'tap';
-  const child = spawn(
-    process.execPath,
-    ['--test', `--test-concurrency=${workers}`, `--test-reporter=${reporter}`, ...files],
-    {
-      cwd: root,
-      stdio: ['ignore', stdout, 'inherit'],
-      env: { ...process.env, ...env, E2E_WORKERS: String(workers) },
-    },
-  );
-  onChild?.(child);
-  return new Promise((resolve) => child.on('close', (code) => resolve(code ?? 1)));
+function runFiles(files, { workers = workerCount(), env = {}, write } = {}) {
+  const { run } = require('node:test');
+  const reporters = require('node:test/reporters');
+  // The files' processes take this one's environment.
+  Object.assign(process.env, env, { E2E_WORKERS: String(workers) });
+  // As `node --test` picks its report's form: by whether it writes to a terminal.
+  const reporter = process.stdout.isTTY ? new reporters.spec() : reporters.tap;
+  const stream = run({
+    files: files.map((file) => path.resolve(root, file)),
+    concurrency: workers,
+  });
+  let failed = false;
+  stream.on('test:fail', () => {
+    failed = true;
+  });
+  const report = stream.compose(reporter);
+  report.on('data', write ?? ((chunk) => process.stdout.write(chunk)));
+  return new Promise((resolve, reject) => {
+    report.once('error', reject);
+    report.once('end', () => resolve(failed ? 1 : 0));
+  });
 }
 
 module.exports = { exportBuilds, testFiles, runFiles, workerCount };

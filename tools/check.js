@@ -29,18 +29,16 @@ function run(script) {
  * @returns {Promise<boolean>}
  */
 async function browserTestsAfter(first) {
-  /** @type {Buffer[] | null} */
+  /** @type {(string | Buffer)[] | null} */
   let held = [];
   const ran = runFiles(testFiles([]), {
-    stdout: 'pipe',
-    onChild: (child) =>
-      child.stdout?.on('data', (chunk) => {
-        if (held) held.push(chunk);
-        else process.stdout.write(chunk);
-      }),
+    write: (chunk) => {
+      if (held) held.push(chunk);
+      else process.stdout.write(chunk);
+    },
   });
   await first.catch(() => undefined);
-  process.stdout.write(Buffer.concat(held));
+  for (const chunk of held) process.stdout.write(chunk);
   held = null;
   return (await ran) === 0;
 }
