@@ -5,13 +5,7 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const {
-  phone,
-  screenshot,
-  shown,
-  startApp,
-  waitForServiceWorker,
-} = require('./harness');
+const { phone, screenshot, shown, startApp, waitForServiceWorker } = require('./harness');
 
 /** @type {Awaited<ReturnType<typeof startApp>>} */
 let app;
