@@ -6,7 +6,7 @@ const http = require('http');
 const os = require('os');
 const path = require('path');
 
-const { launchChromium } = require('../tools/chromium');
+const { launchChromium, launchProfile } = require('../tools/chromium');
 const { startContentServer } = require('../tools/content-server');
 const { staticHandler } = require('../tools/static-server');
 
@@ -31,10 +31,29 @@ const newerVersion = require('../package.json')
   .version.split('.')
   .map((part, at) => (at === 1 ? Number(part) + 1 : at === 2 ? 0 : Number(part)))
   .join('.');
+/** The port of the content server's address the build was exported with. */
 const contentPort = Number(process.env.E2E_CONTENT_PORT || 18181);
+/**
+ * Whether each app's content server takes the build's own port. When test files run side by
+ * side, each listens on a free port instead, and its browser is told to reach the build's
+ * address there: the page, its workers and its service worker ask for the same addresses.
+ */
+const ownContentPort = process.env.E2E_WORKERS === '1';
 const screenshotDir = path.join(__dirname, 'screenshots');
 // An upper bound for any one wait on a condition, generous for a machine with other work.
 const waitLimitMs = 60000;
+
+// With `E2E_DURATIONS_DIR` naming a folder, each test file leaves there how long it took, for
+// `node e2e/run.js` to start the longest first next time (see durations.json).
+const recordDir = process.env.E2E_DURATIONS_DIR;
+if (recordDir) {
+  const started = Date.now();
+  const file = path.basename(require.main?.filename ?? process.argv[1] ?? 'unknown');
+  process.once('exit', () => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    fs.writeFileSync(path.join(recordDir, `${file}.json`), JSON.stringify({ file, seconds }));
+  });
+}
 
 /**
  * A fresh folder of feed documents, filled from `documents` ({ file name: JSON value }).
@@ -82,7 +101,16 @@ function close(server) {
  */
 async function startApp({ documents } = {}) {
   const contentDir = contentFolder(documents);
-  const content = await startContentServer({ port: contentPort, contentDir });
+  const content = await startContentServer({ port: ownContentPort ? contentPort : 0, contentDir });
+  const contentAddress = content.server.address();
+  if (!contentAddress || typeof contentAddress === 'string') {
+    throw new Error('the content server has no port');
+  }
+  /** Chromium's switches that lead the build's content address to this app's server. */
+  const browserArgs =
+    contentAddress.port === contentPort
+      ? []
+      : [`--host-resolver-rules=MAP 127.0.0.1:${contentPort} 127.0.0.1:${contentAddress.port}`];
   /** @type {{ path: string, status: number }[]} */
   const feedAnswers = [];
   content.server.on('request', (req, res) =>
@@ -101,7 +129,7 @@ async function startApp({ documents } = {}) {
   });
   let handler = staticHandler(dist);
   const web = await listen(http.createServer((req, res) => handler(req, res)));
-  const browser = await launchChromium();
+  const browser = await launchChromium(browserArgs);
   const address = web.address();
   if (!address || typeof address === 'string') throw new Error('the web server has no port');
   const baseUrl = `http://127.0.0.1:${address.port}/`;
@@ -111,6 +139,16 @@ async function startApp({ documents } = {}) {
   return {
     baseUrl,
     contentDir,
+    /** Where the content server listens, for requests from the tests themselves. */
+    contentUrl: content.url,
+    /**
+     * A browser on a profile folder of its own (see `launchProfile`) that reaches this app's
+     * content server as the harness's browser does.
+     * @param {import('playwright-core').BrowserContextOptions} [options]
+     */
+    launchProfile(options) {
+      return launchProfile(options, browserArgs);
+    },
     /** Every answer of the content server, in order. */
     feedAnswers,
     /**

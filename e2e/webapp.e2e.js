@@ -5,15 +5,7 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { launchProfile } = require('../tools/chromium');
-const {
-  contentPort,
-  phone,
-  screenshot,
-  shown,
-  startApp,
-  waitForServiceWorker,
-} = require('./harness');
+const { phone, screenshot, shown, startApp, waitForServiceWorker } = require('./harness');
 
 /** @type {Awaited<ReturnType<typeof startApp>>} */
 let app;
@@ -27,7 +19,7 @@ const get = (address, headers = {}) => fetch(new URL(address, app.baseUrl), { he
 
 test('Chromium finds the app installable, with its manifest, icons and favicon', async (t) => {
   // An app is installed into a profile: the harness's contexts have none.
-  const context = await launchProfile({ viewport: phone });
+  const context = await app.launchProfile({ viewport: phone });
   t.after(() => context.close());
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(app.baseUrl);
@@ -93,7 +85,7 @@ test('hashed files are cached for good, the rest revalidated, text compressed', 
 
   // The content server's documents change: never kept.
   app.setDocument('getUpdates.json', { update_no: 0 });
-  const feed = await fetch(`http://127.0.0.1:${contentPort}/getUpdates`);
+  const feed = await fetch(`${app.contentUrl}/getUpdates`);
   assert.equal(feed.headers.get('cache-control'), 'no-store');
 });
 

@@ -5,7 +5,6 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { bookIds, updateDocument } = require('../tools/bench/feedDocuments');
-const { launchProfile } = require('../tools/chromium');
 const { audit, unexplained } = require('./axe');
 const { phone, screenshot, shown, startApp, waitForLine, waitLimitMs } = require('./harness');
 
@@ -81,7 +80,7 @@ test('lists every change of the large feed by kind, and marks a changed brand', 
     process.env.E2E_PHASES && process.stderr.write(`${Date.now() - started} ms ${what}\n`);
   // A profile on disk, as a user's browser keeps one: a private context takes minutes over
   // the feed's writes.
-  const context = await launchProfile({ viewport: phone, deviceScaleFactor: 1 });
+  const context = await app.launchProfile({ viewport: phone, deviceScaleFactor: 1 });
   t.after(() => context.close());
   context.setDefaultTimeout(waitLimitMs);
   const page = context.pages()[0] ?? (await context.newPage());

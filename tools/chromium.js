@@ -31,30 +31,39 @@ const chromiumArgs = [
   '--disable-quic',
 ];
 
-/** Launches headless Chromium through playwright-core. */
-function launchChromium() {
+/**
+ * Launches headless Chromium through playwright-core; `args` add switches of their own.
+ * @param {string[]} [args]
+ */
+function launchChromium(args = []) {
   const { chromium } = require('playwright-core');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs, ...args],
+  });
 }
+
+/** The profile folder of each context that `launchProfile` made. */
+const profiles = new WeakMap();
 
 /**
  * Launches headless Chromium on a fresh profile folder of its own, removed on close. Unlike
  * a context of `launchChromium`, which keeps its origin's files in memory behind a call to
  * the browser process for each read and write, it stores them as a user's browser does.
+ * `args` add switches of their own.
  * @param {import('playwright-core').BrowserContextOptions} [options]
+ * @param {string[]} [args]
  * @returns {Promise<import('playwright-core').BrowserContext>}
  */
-/** The profile folder of each context that `launchProfile` made. */
-const profiles = new WeakMap();
-
-async function launchProfile(options = {}) {
+async function launchProfile(options = {}, args = []) {
   const { chromium } = require('playwright-core');
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kurelio-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...options,
     executablePath: findChromium(),
     headless: true,
-    args: chromiumArgs,
+    args: [...chromiumArgs, ...args],
   });
   profiles.set(context, profile);
   const close = context.close.bind(context);

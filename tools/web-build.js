@@ -2,7 +2,7 @@
 // Exports the web build pointed at a content server and makes it a deployable folder: the
 // loading picture and theme colour filled into index.html, the web app manifest, a service
 // worker that precaches the app, and brotli/gzip copies of the files that compress.
-const { execFileSync } = require('child_process');
+const { spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const { promisify } = require('util');
@@ -407,31 +407,36 @@ async function exportWeb({
   quiet = false,
 }) {
   const dist = path.join(root, outputDir);
-  try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: root,
-      // Export's progress goes to stderr, so that figures and test reports keep stdout.
-      stdio: quiet ? 'pipe' : ['ignore', process.stderr, 'inherit'],
-      maxBuffer: 64 * 1024 * 1024,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        // Drops the exports no module imports (most of Paper, react-native-web and the
-        // navigation libraries): the script Home waits for is about a quarter lighter.
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_PUBLIC_API_BASE: apiBase,
-        EXPO_PUBLIC_IMAGE_PRE: imagePre,
-        EXPO_PUBLIC_APP_VERSION: version,
-        ...env,
-      },
-    });
-  } catch (error) {
-    const { stdout, stderr } = /** @type {{ stdout?: Buffer, stderr?: Buffer }} */ (error);
-    if (quiet)
-      process.stderr.write(Buffer.concat([stdout ?? Buffer.alloc(0), stderr ?? Buffer.alloc(0)]));
-    throw error;
+  // A child of its own, not a blocking call: two builds can export side by side.
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: root,
+    // Export's progress goes to stderr, so that figures and test reports keep stdout.
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', process.stderr, 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Drops the exports no module imports (most of Paper, react-native-web and the
+      // navigation libraries): the script Home waits for is about a quarter lighter.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_PUBLIC_API_BASE: apiBase,
+      EXPO_PUBLIC_IMAGE_PRE: imagePre,
+      EXPO_PUBLIC_APP_VERSION: version,
+      ...env,
+    },
+  });
+  /** @type {Buffer[]} */
+  const output = [];
+  child.stdout?.on('data', (chunk) => output.push(chunk));
+  child.stderr?.on('data', (chunk) => output.push(chunk));
+  const code = await new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', resolve);
+  });
+  if (code !== 0) {
+    if (quiet) process.stderr.write(Buffer.concat(output));
+    throw new Error(`expo export --platform web --output-dir ${outputDir} failed (exit ${code})`);
   }
   const colours = themeColours();
   fillIndexHtml(dist, colours);
