@@ -1,57 +1,25 @@
-export { AppStatus } from './appStatus';
-export { readsMayWaitFor } from './readWait';
-export { bannerImageAddress, type BannerAddress } from './bannerAddress';
-export { readGenericBanner, readGroupBanner, type BannerChoice } from './banners';
-export type { DatabaseHandle, Transaction } from './bookDatabase';
-export { BookDatabase, holdEnded, type BookPlace } from './bookDatabase';
+// The data layer's face: what the feeds, the screens and the shell use of the book. Inside,
+// each folder does one job and is reached through its own index:
+// - driver: the platforms' SQLite connections (and the web's book worker);
+// - queue: the one connection of the run and its transaction queue;
+// - schema: the SQL texts, and the book's upgrades;
+// - stores: what the app reads from and writes to the book, by name;
+// - search: the pure matching of typed text against the book's names.
+export { readsMayWaitFor } from './driver';
 export {
+  AppStatus,
   bookDatabase,
+  BookDatabase,
   db,
   ExecuteQueries,
   ExecuteQuery,
+  holdEnded,
   installBookDatabase,
   watchNameChanges,
-} from './connection';
-export * from './changeRecord';
-export * from './entries';
-export * from './feedWrites';
-export { endFeedRun, feedRunGoesOn, startFeedRun } from './feedRuns';
-export {
-  favouriteKeeping,
-  isHeldElsewhere,
-  readFavourites,
-  setFav,
-  unFav,
-  type FavouriteKeeping,
-} from './favourites';
+  type BookPlace,
+  type DatabaseHandle,
+  type Transaction,
+} from './queue';
+export * from './stores';
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
 export { clinicalColumns, rowsOf, textOf } from './types';
-export { definer, plainWholeNumber } from './values';
-export {
-  prepareForgivingSearch,
-  suggestBrands,
-  suggestCompanies,
-  suggestGenerics,
-  suggestionLimit,
-  suggestTherapeuticGroups,
-  type SuggestedBrand,
-} from './forgiving';
-export {
-  clearRecent,
-  noteRecentBrand,
-  noteRecentGeneric,
-  noteRecentSearch,
-  readRecent,
-  recentEntryLimit,
-  recentSearchLimit,
-  type RecentEntry,
-  type RecentPanel,
-  type RecentSearch,
-} from './recent';
-export {
-  forgetFeedAnswer,
-  keepFeedAnswer,
-  readFeedAnswer,
-  type FeedRow,
-  type KeptFeedAnswer,
-} from './feedAnswers';

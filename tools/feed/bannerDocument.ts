@@ -2,8 +2,8 @@
 import fs from 'fs';
 import path from 'path';
 
-import { bannerImageAddress } from '../../src/db/bannerAddress';
-import { plainWholeNumber } from '../../src/db/values';
+import { bannerImageAddress } from '../../src/db/stores/bannerAddress';
+import { plainWholeNumber } from '../../src/db/stores/values';
 import { keyProblem } from '../../src/sync/records';
 import { readCsv } from './csv';
 import { Refusal } from './tool';

@@ -10,13 +10,11 @@ import {
   allCompanyNames,
   allGenericNames,
   allGroupNames,
-  brandPanelNames,
-  indexBookNames,
   presentBrandNames,
   suggestionLimit,
-  type BookNameResults,
-} from '../bookNames';
-import { indexNames } from '../nameMatching';
+} from '../schema/bookNameStatements';
+import { brandPanelNames, indexBookNames, type BookNameResults } from '../search/bookNames';
+import { indexNames } from '../search/nameMatching';
 import { toResultSet, type Row } from '../types';
 
 const shippedBook = path.resolve(__dirname, '../../../www/kurelio_1.db');

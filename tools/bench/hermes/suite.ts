@@ -1,8 +1,9 @@
 // The work measured in each engine, through the app's own modules: what `benchInput` names,
 // on the data it brings (the book's rows are read beforehand: the VM has no SQLite). Prints
 // one JSON line of results.
-import { brandPanelNames, indexBookNames, suggestionLimit } from '../../../src/db/bookNames';
-import type { BookNameResults } from '../../../src/db/bookNames';
+import { suggestionLimit } from '../../../src/db/schema/bookNameStatements';
+import { brandPanelNames, indexBookNames } from '../../../src/db/search/bookNames';
+import type { BookNameResults } from '../../../src/db/search/bookNames';
 import { toResultSet, type Row } from '../../../src/db/types';
 import { fetchCheckedFeed } from '../../../src/sync/checkedFeed';
 

@@ -1,0 +1,2 @@
+export { openBookDriver } from './sqliteDriver';
+export { readsMayWaitFor } from './readWait';
