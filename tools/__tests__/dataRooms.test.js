@@ -25,6 +25,7 @@ function zoneMessages(file, specifier) {
           reject(error);
           return;
         }
+        /** @type {{ messages: { ruleId: string | null; message: string }[] }[]} */
         const [result] = JSON.parse(stdout);
         resolve(
           result.messages
