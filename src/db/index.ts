@@ -5,7 +5,6 @@
 // - schema: the SQL texts, and the book's upgrades;
 // - stores: what the app reads from and writes to the book, by name;
 // - search: the pure matching of typed text against the book's names.
-export { readsMayWaitFor } from './driver';
 export {
   AppStatus,
   bookDatabase,

@@ -1,2 +1,1 @@
 export { openBookDriver } from './sqliteDriver';
-export { readsMayWaitFor } from './readWait';

@@ -1,19 +1,13 @@
 import { log } from '../../lib/log';
-import { readDeadline } from './readWait';
 import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
 import { makeAnswerChannel, waitForAnswer } from './sharedAnswer.web';
 import { clearStaleFiles } from './storageCleaner';
-import type {
-  BatchResult,
-  BatchStatement,
-  OpenDriver,
-  Row,
-  SqlDriver,
-  SqlValue,
-  StatementResult,
-} from '../types';
+import type { BatchResult, OpenDriver, Row, SqlDriver, StatementResult } from '../types';
 
 const lostAnswer = 'the book worker stopped while answering';
+
+/** How long one urgent request may hold the page for its answer, in ms. */
+export const urgentWaitLimit = 10;
 
 type Answer = Extract<WorkerEvent, { kind: 'done' | 'batched' | 'state' }>;
 type Reply = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
@@ -44,14 +38,17 @@ export const openBookDriver: OpenDriver = ({ onHeld, onUnsaved }) => {
   const replies = new Map<number, Reply>();
   const channel = makeAnswerChannel();
   let nextId = 0;
-  const ask = (request: (id: number) => WorkerRequest) =>
+  // An urgent request holds the page until it is answered, for a bounded time, so that the
+  // answer is drawn in the task that asked for it rather than in one the browser queues
+  // behind its next frame.
+  const ask = (request: (id: number) => WorkerRequest, urgent = false) =>
     new Promise<Answer>((resolve, reject) => {
       const id = nextId;
       nextId += 1;
       replies.set(id, { resolve, reject });
-      const deadline = readDeadline();
       // Only while nothing else is asked of the worker: it answers this one at once.
-      if (channel && replies.size === 1 && deadline > 0) {
+      if (channel && replies.size === 1 && urgent) {
+        const deadline = performance.now() + urgentWaitLimit;
         const waited = waitForAnswer<WorkerEvent>(channel, id, deadline, () =>
           worker.postMessage(request(id)),
         );
@@ -73,18 +70,18 @@ export const openBookDriver: OpenDriver = ({ onHeld, onUnsaved }) => {
     await ask((id) => ({ kind: 'end', id, sql }));
   };
   const driver: SqlDriver = {
-    async run(sql: string, values: readonly SqlValue[]): Promise<StatementResult> {
-      const answer = await ask((id) => ({ kind: 'run', id, sql, values }));
+    async run(sql, values, options): Promise<StatementResult> {
+      const answer = await ask((id) => ({ kind: 'run', id, sql, values }), options?.urgent);
       if (answer.kind !== 'done' || !answer.result)
         throw new Error('no result from the book worker');
       return asResult(answer.result);
     },
     // One message for the lot: the worker runs them one after another.
-    async runBatch(statements: readonly BatchStatement[]): Promise<BatchResult> {
+    async runBatch(statements, options): Promise<BatchResult> {
       // Only the texts and values go over: a caller's statements may carry its callbacks,
       // which no message can hold.
       const plain = statements.map(({ sql, values }) => ({ sql, values }));
-      const answer = await ask((id) => ({ kind: 'batch', id, statements: plain }));
+      const answer = await ask((id) => ({ kind: 'batch', id, statements: plain }), options?.urgent);
       if (answer.kind !== 'batched') throw new Error('no result from the book worker');
       const { results, failure } = answer;
       return {

@@ -5,7 +5,6 @@ import { bookHandover, type BookHandover } from './bookHandover';
 import { upgradeBook, androidVersionStamp, iosVersionStamp } from '../schema';
 import {
   asError,
-  atomicAlone,
   attempt,
   endGroup,
   groupLimits,
@@ -17,8 +16,18 @@ import {
   runSingles,
   type Ran,
 } from './transactionGroup';
-import type { DatabaseHandle, QueuedTransaction } from './transactions';
-import type { OpenDriver, ResultSet, SqlDriver, SqlValue } from '../types';
+import { textFill, textStatement, toResultSet } from './textStatements';
+import type { DatabaseHandle, QueuedStatement, QueuedTransaction } from './transactions';
+import type {
+  OpenDriver,
+  ReadOptions,
+  ResultSet,
+  Row,
+  SqlDriver,
+  SqlValue,
+  Statement,
+  StatementResult,
+} from '../types';
 
 export { groupLimits } from './transactionGroup';
 
@@ -91,7 +100,8 @@ export class BookDatabase {
     resetAppStatus();
     this.connection = this.connect();
     this.db = {
-      transaction: (fill, onError, onComplete) => this.enqueue({ fill, onError, onComplete }),
+      transaction: (fill, onError, onComplete) =>
+        this.enqueue({ fill: textFill(fill), onError, onComplete }),
     };
     this.ready = this.connection.then(
       (driver) => this.afterOpen(driver),
@@ -376,23 +386,86 @@ export class BookDatabase {
   }
 
   /**
+   * Runs `statements` as one all-or-nothing transaction and yields what `answer` makes of
+   * their results, rows as the driver gives them. A lone statement that needs no savepoint
+   * is the whole transaction (`single`). Given a `hold`, refused once this page has let the
+   * book go since that hold.
+   */
+  private runTransaction<T>(
+    statements: readonly QueuedStatement[],
+    options: { hold?: number; urgent?: boolean; single: boolean },
+    answer: (results: StatementResult[]) => T,
+  ): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const results: StatementResult[] = [];
+      this.enqueue({
+        hold: options.hold,
+        urgent: options.urgent,
+        single: options.single,
+        fill: (sink) =>
+          statements.forEach((statement, index) =>
+            sink.add({
+              ...statement,
+              onSuccess: (result) => {
+                results[index] = result;
+              },
+            }),
+          ),
+        onError: reject,
+        onComplete: () => resolve(answer(results)),
+      });
+    });
+  }
+
+  /** The rows of one read, in a transaction of its own. */
+  read<R = Row>(
+    sql: string,
+    values: readonly SqlValue[] = [],
+    options: ReadOptions = {},
+  ): Promise<R[]> {
+    return this.runTransaction(
+      [{ sql, values, reads: true, savepoint: false }],
+      { ...options, single: true },
+      ([result]) => result.rows as R[],
+    );
+  }
+
+  /** The rows of several reads, which see the book as one; `T` names each read's rows. */
+  readEach<T extends unknown[][] = Row[][]>(
+    statements: readonly Statement[],
+    options: ReadOptions = {},
+  ): Promise<T> {
+    return this.runTransaction(
+      statements.map(({ sql, values = [] }) => ({ sql, values, reads: true, savepoint: false })),
+      { ...options, single: false },
+      (results) => results.map((result) => result.rows) as T,
+    );
+  }
+
+  /** Runs `statements` as one all-or-nothing transaction; yields their results in order. */
+  write(statements: readonly Statement[], hold?: number): Promise<StatementResult[]> {
+    const [first] = statements;
+    return this.runTransaction(
+      statements.map(({ sql, values = [], reads = false, savepoint = false }) => ({
+        sql,
+        values,
+        reads,
+        savepoint,
+      })),
+      { hold, single: statements.length === 1 && first.savepoint !== true },
+      (results) => results,
+    );
+  }
+
+  /**
    * One statement in a transaction of its own; given a `hold`, refused once this page has
    * let the book go since that hold.
    */
   ExecuteQuery(sql: string, values: readonly SqlValue[] = [], hold?: number): Promise<ResultSet> {
-    return new Promise((resolve, reject) => {
-      let result: ResultSet | undefined;
-      this.enqueue({
-        hold,
-        fill: (tx) =>
-          tx.executeSql(sql, values, (_tx, resultSet) => {
-            result = resultSet;
-          }),
-        single: atomicAlone(sql),
-        onError: reject,
-        onComplete: () => resolve(result as ResultSet),
-      });
-    });
+    const statement = textStatement(sql, values);
+    return this.runTransaction([statement], { hold, single: !statement.savepoint }, ([result]) =>
+      toResultSet(result),
+    );
   }
 
   /**
@@ -403,21 +476,11 @@ export class BookDatabase {
     statements: readonly { sql: string; values?: readonly SqlValue[] }[],
     hold?: number,
   ): Promise<ResultSet[]> {
-    return new Promise((resolve, reject) => {
-      const results: ResultSet[] = [];
-      this.enqueue({
-        fill: (tx) => {
-          statements.forEach(({ sql, values = [] }, index) =>
-            tx.executeSql(sql, values, (_tx, resultSet) => {
-              results[index] = resultSet;
-            }),
-          );
-        },
-        hold,
-        onError: reject,
-        onComplete: () => resolve(results),
-      });
-    });
+    return this.runTransaction(
+      statements.map(({ sql, values = [] }) => textStatement(sql, values)),
+      { hold, single: false },
+      (results) => results.map(toResultSet),
+    );
   }
 
   /** Reads the version stamp of this platform and clears stale storage when it is not ours. */
@@ -425,10 +488,8 @@ export class BookDatabase {
     const column = settings.platformName === 'ios' ? 'ios' : 'android';
     let stamp: SqlValue | undefined;
     try {
-      const resultSet = await this.ExecuteQuery(
-        column === 'ios' ? iosVersionStamp : androidVersionStamp,
-      );
-      stamp = resultSet.rows.length > 0 ? resultSet.rows.item(0)[column] : undefined;
+      const [row] = await this.read(column === 'ios' ? iosVersionStamp : androidVersionStamp);
+      stamp = row?.[column];
     } catch (error) {
       log('error getting version no from db', error);
     }

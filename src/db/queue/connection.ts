@@ -1,5 +1,5 @@
 import type { BookDatabase, DatabaseHandle } from './bookDatabase';
-import type { ResultSet, SqlValue } from '../types';
+import type { ReadOptions, ResultSet, Row, SqlValue, Statement, StatementResult } from '../types';
 
 let current: BookDatabase | undefined;
 let factory: (() => BookDatabase) | undefined;
@@ -30,6 +30,28 @@ export const db: DatabaseHandle = {
   transaction: (fill, onError, onComplete) =>
     bookDatabase().db.transaction(fill, onError, onComplete),
 };
+
+/** The rows of one read, in a transaction of its own; `urgent` from a search as typed. */
+export function read<R = Row>(
+  sql: string,
+  values: readonly SqlValue[] = [],
+  options?: ReadOptions,
+): Promise<R[]> {
+  return bookDatabase().read<R>(sql, values, options);
+}
+
+/** The rows of several reads, which see the book as one. */
+export function readEach<T extends unknown[][] = Row[][]>(
+  statements: readonly Statement[],
+  options?: ReadOptions,
+): Promise<T> {
+  return bookDatabase().readEach<T>(statements, options);
+}
+
+/** Runs `statements` as one all-or-nothing transaction; yields their results in order. */
+export function write(statements: readonly Statement[]): Promise<StatementResult[]> {
+  return bookDatabase().write(statements);
+}
 
 export function ExecuteQuery(sql: string, values: readonly SqlValue[] = []): Promise<ResultSet> {
   return bookDatabase().ExecuteQuery(sql, values);

@@ -11,7 +11,11 @@ export {
   ExecuteQueries,
   ExecuteQuery,
   bookDatabase,
+  read,
+  readEach,
+  write,
   db,
   installBookDatabase,
   watchNameChanges,
 } from './connection';
+export { toResultSet } from './textStatements';

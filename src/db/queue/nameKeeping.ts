@@ -18,8 +18,7 @@ import {
   updatePriceOfList,
   withdrawBanner,
 } from '../schema';
-
-const readOnly = /^\s*SELECT\b/i;
+import type { QueuedStatement } from './transactions';
 
 const keepingNames = new Set<string>([
   markFavourite,
@@ -40,7 +39,7 @@ const keepingNames = new Set<string>([
   noteEntryChanges,
 ]);
 
-/** Whether `sql` may change a name that a search lists. */
-export function mayChangeNames(sql: string): boolean {
-  return !keepingNames.has(sql) && !readOnly.test(sql);
+/** Whether `statement` may change a name that a search lists. */
+export function mayChangeNames(statement: QueuedStatement): boolean {
+  return !statement.reads && !keepingNames.has(statement.sql);
 }

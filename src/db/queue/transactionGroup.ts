@@ -2,12 +2,7 @@
 // transaction, each in a savepoint of its own, and share its commit.
 import { log } from '../../lib/log';
 import { mayChangeNames } from './nameKeeping';
-import type {
-  QueuedTransaction,
-  StatementFailure,
-  StatementSuccess,
-  Transaction,
-} from './transactions';
+import type { QueuedStatement, QueuedTransaction, StatementSink } from './transactions';
 import {
   openSavepoint,
   releaseSavepoint,
@@ -15,22 +10,11 @@ import {
   groupPageCache,
   savepointJournalInMemory,
 } from '../schema';
-import {
-  toResultSet,
-  type BatchResult,
-  type SqlDriver,
-  type SqlValue,
-  type StatementResult,
-} from '../types';
+import type { BatchResult, RunOptions, SqlDriver, StatementResult } from '../types';
 
 type BatchRunner = NonNullable<SqlDriver['runBatch']>;
 
-interface PendingStatement {
-  sql: string;
-  values: readonly SqlValue[];
-  onSuccess?: StatementSuccess;
-  onError?: StatementFailure;
-}
+type PendingStatement = QueuedStatement;
 
 /** A failure as an Error; one made in another realm (a native driver's) keeps its name and message. */
 export function asError(reason: unknown): Error {
@@ -60,18 +44,18 @@ class QueuedWork {
   ended = false;
   /** Set once a single-statement transaction has its statement: it takes no more. */
   sealed = false;
-  readonly tx: Transaction;
+  readonly sink: StatementSink;
 
   constructor(readonly queued: QueuedTransaction) {
-    this.tx = {
-      executeSql: (sql, values = [], onSuccess, onFailure) => {
+    this.sink = {
+      add: (statement) => {
         if (this.ended || this.sealed) {
           const late = new Error('transaction already ended');
-          void Promise.resolve().then(() => onFailure?.(this.tx, late));
+          void Promise.resolve().then(() => statement.onError?.(late));
           return;
         }
-        if (mayChangeNames(sql)) renaming.add(this.queued);
-        this.pending.push({ sql, values, onSuccess, onError: onFailure });
+        if (mayChangeNames(statement)) renaming.add(this.queued);
+        this.pending.push(statement);
       },
     };
   }
@@ -79,7 +63,7 @@ class QueuedWork {
   /** Lets the caller add its statements; a throw fails the transaction. */
   fill(): Error | undefined {
     try {
-      this.queued.fill(this.tx);
+      this.queued.fill(this.sink);
       this.sealed = this.queued.single === true;
       return undefined;
     } catch (reason) {
@@ -90,8 +74,8 @@ class QueuedWork {
   /** The failure completions: the failed statement's, then every one not run, then the transaction's. */
   fail(error: Error, failedStatement?: PendingStatement): void {
     this.ended = true;
-    failedStatement?.onError?.(this.tx, error);
-    for (const statement of this.pending.splice(0)) statement.onError?.(this.tx, error);
+    failedStatement?.onError?.(error);
+    for (const statement of this.pending.splice(0)) statement.onError?.(error);
     this.queued.onError?.(error);
   }
 }
@@ -176,17 +160,6 @@ function rollBackIfOpen(driver: SqlDriver): Promise<void> {
   });
 }
 
-const readOnly = /^\s*SELECT\b/i;
-const keepsPartOnFailure = /\bOR\s+(FAIL|ROLLBACK)\b|\bRAISE\s*\(/i;
-
-/**
- * Whether SQLite keeps `sql` atomic by itself: a failed statement is undone whole, unless
- * it asks to keep part of itself. Such a statement alone in a transaction needs no savepoint.
- */
-export function atomicAlone(sql: string): boolean {
-  return !keepsPartOnFailure.test(sql);
-}
-
 /**
  * One transaction's statements inside the group's transaction. Reads change nothing, so its
  * savepoint opens before the first statement that may write, and not at all for a
@@ -199,6 +172,7 @@ class SavepointRun {
   private savepoint = false;
   /** The one statement of a single-statement transaction, run without a savepoint. */
   private alone = false;
+  private readonly options: RunOptions;
 
   constructor(
     private readonly driver: SqlDriver,
@@ -206,7 +180,9 @@ class SavepointRun {
     private readonly done: (ran: Ran) => void,
   ) {
     this.work = new QueuedWork(queued);
-    this.runAll = driver.runBatch?.bind(driver);
+    const runBatch = driver.runBatch?.bind(driver);
+    this.options = { urgent: queued.urgent === true };
+    this.runAll = runBatch && ((statements) => runBatch(statements, this.options));
   }
 
   start(): void {
@@ -224,10 +200,10 @@ class SavepointRun {
       return;
     }
     const batch = work.pending.splice(0, runAll ? work.pending.length : 1);
-    if (this.savepoint || batch.every((statement) => readOnly.test(statement.sql))) {
+    if (this.savepoint || batch.every((statement) => statement.reads)) {
       if (runAll && batch.length > 1) this.runBatch(runAll, batch);
       else this.runStatement(first);
-    } else if (work.sealed && batch.length === 1) {
+    } else if (work.sealed && batch.length === 1 && !first.savepoint) {
       this.alone = true;
       this.runStatement(first);
     } else if (runAll) {
@@ -244,10 +220,10 @@ class SavepointRun {
   }
 
   private runStatement(statement: PendingStatement): void {
-    attempt(() => this.driver.run(statement.sql, statement.values)).then(
+    attempt(() => this.driver.run(statement.sql, statement.values, this.options)).then(
       (result) => {
         try {
-          statement.onSuccess?.(this.work.tx, toResultSet(result));
+          statement.onSuccess?.(result);
         } catch (reason) {
           this.failed(asError(reason));
           return;
@@ -299,7 +275,7 @@ class SavepointRun {
     const { work } = this;
     for (let index = 0; index < results.length; index += 1) {
       try {
-        batch[index].onSuccess?.(work.tx, toResultSet(results[index]));
+        batch[index].onSuccess?.(results[index]);
       } catch (reason) {
         work.pending.unshift(...batch.slice(index + 1));
         this.failed(asError(reason));
@@ -423,12 +399,12 @@ export function runSingles(
     work.pending.length = 0;
     work.ended = true;
     try {
-      statement.onSuccess?.(work.tx, toResultSet(result));
+      statement.onSuccess?.(result);
     } catch (reason) {
       // A single statement's completion only keeps its result; its write stands regardless.
       log('error in transaction', reason);
     }
-    return { ok: true, wrote: !readOnly.test(statement.sql), queued: work.queued } satisfies Ran;
+    return { ok: true, wrote: !statement.reads, queued: work.queued } satisfies Ran;
   };
   const failedRan = (
     work: QueuedWork,
@@ -444,7 +420,8 @@ export function runSingles(
       report: () => work.fail(error, statement),
     };
   };
-  attempt(() => runAll(statements)).then(
+  const urgent = works.some((work) => work.queued.urgent === true);
+  attempt(() => runAll(statements, { urgent })).then(
     ({ results, failure }) => {
       const ran = results.map((result, index) =>
         succeeded(works[index], statements[index], result),

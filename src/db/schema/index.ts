@@ -3,6 +3,8 @@ export {
   allGenericNames,
   allGroupNames,
   presentBrandNames,
+  presentEntriesOfNames,
+  presentStrengthsOfGenerics,
   readNameChanges,
   suggestionLimit,
 } from './bookNameStatements';

@@ -2,7 +2,7 @@
 // Pure: the names come in as read from the book, so the same code runs on every engine.
 import { indexSteps, matchNames, type NameIndex, type NameMatch } from './nameMatching';
 import { inSlices, sliceMs } from './slices';
-import type { ResultSet } from '../types';
+import type { Row } from '../types';
 
 /** The names of each kind that the forgiving search matches typed text against. */
 export interface BookNames {
@@ -12,22 +12,22 @@ export interface BookNames {
   groups: NameIndex;
 }
 
-/** The results of the statements above, one for each kind of name. */
+/** The rows of the book's name statements, one list for each kind of name. */
 export interface BookNameResults {
-  brands: ResultSet;
-  generics: ResultSet;
-  companies: ResultSet;
-  groups: ResultSet;
+  brands: Row[];
+  generics: Row[];
+  companies: Row[];
+  groups: Row[];
 }
 
 // Rows taken between two yields of `bookNameSteps`.
 const rowsAPiece = 1024;
 
-function* namesOf(result: ResultSet, column: string): Generator<void, string[], undefined> {
+function* namesOf(rows: Row[], column: string): Generator<void, string[], undefined> {
   const names: string[] = [];
-  for (let at = 0; at < result.rows.length; at += 1) {
+  for (let at = 0; at < rows.length; at += 1) {
     if (at % rowsAPiece === rowsAPiece - 1) yield;
-    names.push(String(result.rows.item(at)[column]));
+    names.push(String(rows[at][column]));
   }
   return names;
 }

@@ -1,6 +1,6 @@
-import { ExecuteQuery } from '../queue';
+import { read } from '../queue';
 import { bannerOfGeneric, bannerOfGroup } from '../schema';
-import { bound, rowsOf, type Row, type SqlValue } from '../types';
+import { bound, type Row, type SqlValue } from '../types';
 
 /** The columns of a banner row that decide what a banner slot shows. */
 export interface BannerChoice {
@@ -19,12 +19,12 @@ function firstBanner(rows: Row[]): BannerChoice | undefined {
 export async function readGenericBanner(
   name: SqlValue | undefined,
 ): Promise<BannerChoice | undefined> {
-  return firstBanner(rowsOf(await ExecuteQuery(bannerOfGeneric, [bound(name)])));
+  return firstBanner(await read(bannerOfGeneric, [bound(name)]));
 }
 
 /** The first banner row for a therapeutic group; none for a missing group. */
 export async function readGroupBanner(
   group: SqlValue | undefined,
 ): Promise<BannerChoice | undefined> {
-  return firstBanner(rowsOf(await ExecuteQuery(bannerOfGroup, [bound(group)])));
+  return firstBanner(await read(bannerOfGroup, [bound(group)]));
 }

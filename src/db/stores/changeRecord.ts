@@ -1,6 +1,6 @@
 // What the update documents changed, as the feed records it and the screens read it.
-import { ExecuteQueries, ExecuteQuery } from '../queue';
-import { feedQueries, feedQuery } from './feedRuns';
+import { read, readEach } from '../queue';
+import { feedRead, feedWrite } from './feedRuns';
 import {
   changeCountsOfLastDocument,
   changesOfLastDocument,
@@ -14,7 +14,7 @@ import {
   startDocumentRecord,
   type ChangeKind,
 } from '../schema';
-import { rowsOf, type SqlValue } from '../types';
+import type { SqlValue } from '../types';
 
 export { changeKinds, type ChangeKind } from '../schema';
 
@@ -36,7 +36,7 @@ export interface EntryChange {
  */
 export async function startChangeRecord(updateNumber: number): Promise<void> {
   const values = [updateNumber];
-  await feedQueries(
+  await feedWrite(
     updateFeedRow,
     startDocumentRecord.map((sql) => ({ sql, values: sql.includes('?') ? values : [] })),
   );
@@ -55,8 +55,10 @@ export function listChangeNote(kind: 'price' | 'withdrawn', ids: readonly SqlVal
 
 /** The brand names of the entries with these ids, read before a list renames them. */
 export async function readNamesBefore(ids: readonly SqlValue[]): Promise<[SqlValue, SqlValue][]> {
-  const rows = rowsOf<{ id: SqlValue; brand_name: SqlValue }>(
-    await feedQuery(updateFeedRow, namesBeforeChange, [JSON.stringify(ids)]),
+  const rows = await feedRead<{ id: SqlValue; brand_name: SqlValue }>(
+    updateFeedRow,
+    namesBeforeChange,
+    [JSON.stringify(ids)],
   );
   return rows.map(({ id, brand_name }) => [id, brand_name]);
 }
@@ -82,7 +84,7 @@ export function entryChangeNote(written: readonly WrittenEntry[]): ChangeNote {
 
 /** Writes a document's notes, in their order, in one transaction of their own. */
 export async function writeChangeNotes(notes: readonly ChangeNote[]): Promise<void> {
-  await feedQueries(updateFeedRow, notes);
+  await feedWrite(updateFeedRow, notes);
 }
 
 export interface DocumentRecord {
@@ -95,15 +97,13 @@ export interface DocumentRecord {
 
 /** The last document the book took, whole or in part. */
 export async function readLastDocument(): Promise<DocumentRecord | undefined> {
-  const [row] = rowsOf<{ update_no: number; changes: number; whole: number }>(
-    await ExecuteQuery(lastDocument),
-  );
+  const [row] = await read<{ update_no: number; changes: number; whole: number }>(lastDocument);
   return row && { update_no: row.update_no, changes: row.changes, whole: row.whole === 1 };
 }
 
 /** Every change of the last document, by kind and then by brand name. */
 export async function readLastChanges(): Promise<EntryChange[]> {
-  return rowsOf<EntryChange>(await ExecuteQuery(changesOfLastDocument));
+  return read<EntryChange>(changesOfLastDocument);
 }
 
 /**
@@ -114,20 +114,20 @@ export async function readLastChanges(): Promise<EntryChange[]> {
 export async function readFirstChanges(
   count: number,
 ): Promise<{ changes: EntryChange[]; counts: Partial<Record<ChangeKind, number>> }> {
-  const [first, counts] = await ExecuteQueries([
+  const [first, counts] = await readEach<[EntryChange[], { kind: ChangeKind; changes: number }[]]>([
     { sql: firstChangesOfLastDocument, values: [count] },
     { sql: changeCountsOfLastDocument },
   ]);
   const byKind: Partial<Record<ChangeKind, number>> = {};
-  for (const row of rowsOf<{ kind: ChangeKind; changes: number }>(counts)) {
+  for (const row of counts) {
     byKind[row.kind] = row.changes;
   }
-  return { changes: rowsOf<EntryChange>(first), counts: byKind };
+  return { changes: first, counts: byKind };
 }
 
 /** Whether the last document added, replaced, re-priced or renamed the entry. */
 export async function changedByLastDocument(id: SqlValue): Promise<boolean> {
-  return (await ExecuteQuery(entryChangedByLastDocument, [id])).rows.length > 0;
+  return (await read(entryChangedByLastDocument, [id])).length > 0;
 }
 
 type Listener = () => void;

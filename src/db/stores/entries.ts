@@ -1,4 +1,4 @@
-import { db, ExecuteQuery } from '../queue';
+import { db, read } from '../queue';
 import {
   brandPageByNamePrefix,
   brandPageValues,
@@ -47,6 +47,9 @@ const prefixPattern = (text: string): string => `${text.trim()}%`;
 const substringPattern = (text: string): string => `%${text.trim()}%`;
 const blank = (text: string): boolean => text.trim() === '';
 
+/** The search panels' reads: their answers are awaited as the user types. */
+const urgent = { urgent: true };
+
 /**
  * One page of the brands whose name starts with `text`, by name and then id, after `after`
  * (from the start when not given); duplicates stay, each with its own id. A page shorter
@@ -54,65 +57,61 @@ const blank = (text: string): boolean => text.trim() === '';
  */
 export async function searchBrands(text: string, after?: BrandCursor): Promise<BrandRow[]> {
   if (blank(text)) return [];
-  return rowsOf<BrandRow>(
-    await ExecuteQuery(brandPageByNamePrefix, brandPageValues(prefixPattern(text), after)),
-  );
+  return read<BrandRow>(brandPageByNamePrefix, brandPageValues(prefixPattern(text), after), urgent);
 }
 
 /** Generic names that start with `text`, each once. */
 export async function searchGenerics(text: string): Promise<GenericRow[]> {
   if (blank(text)) return [];
-  return rowsOf<GenericRow>(await ExecuteQuery(genericNamesByPrefix, [prefixPattern(text)]));
+  return read<GenericRow>(genericNamesByPrefix, [prefixPattern(text)], urgent);
 }
 
 /** Therapeutic groups that hold `text` anywhere, each once. */
 export async function searchTherapeuticGroups(text: string): Promise<TherapeuticRow[]> {
   if (blank(text)) return [];
-  return rowsOf<TherapeuticRow>(
-    await ExecuteQuery(therapeuticGroupsContaining, [substringPattern(text)]),
-  );
+  return read<TherapeuticRow>(therapeuticGroupsContaining, [substringPattern(text)], urgent);
 }
 
 /** Company names that start with `text`, each once. */
 export async function searchCompanies(text: string): Promise<CompanyRow[]> {
   if (blank(text)) return [];
-  return rowsOf<CompanyRow>(await ExecuteQuery(companyNamesByPrefix, [prefixPattern(text)]));
+  return read<CompanyRow>(companyNamesByPrefix, [prefixPattern(text)], urgent);
 }
 
 /** The present entry with this id, or undefined when it has gone. */
 export async function readBrandEntry(id: SqlValue): Promise<BookEntry | undefined> {
-  const [row] = rowsOf<BookEntry>(await ExecuteQuery(presentEntryById, [id]));
+  const [row] = await read<BookEntry>(presentEntryById, [id]);
   return row === undefined ? undefined : { ...row };
 }
 
 /** The present entries of one generic name, by brand name. */
 export async function readGenericEntries(genericName: string): Promise<BookEntry[]> {
-  return rowsOf<BookEntry>(await ExecuteQuery(presentEntriesOfGeneric, [genericName]));
+  return read<BookEntry>(presentEntriesOfGeneric, [genericName]);
 }
 
 /** The present rows of one generic name, for the generic screen opened from a group. */
 export async function readGenericRows(genericName: SqlValue): Promise<BookEntry[]> {
-  return rowsOf<BookEntry>(await ExecuteQuery(presentEntriesOfGenericByGeneric, [genericName]));
+  return read<BookEntry>(presentEntriesOfGenericByGeneric, [genericName]);
 }
 
 /** The present entries of a group that have no generic name, by brand name. */
 export async function readTherapeuticBrands(group: string): Promise<BookEntry[]> {
-  return rowsOf<BookEntry>(await ExecuteQuery(presentEntriesOfGroupWithoutGeneric, [group]));
+  return read<BookEntry>(presentEntriesOfGroupWithoutGeneric, [group]);
 }
 
 /** The distinct generic names of a group's present entries. */
 export async function readTherapeuticGenerics(group: string): Promise<GenericRow[]> {
-  return rowsOf<GenericRow>(await ExecuteQuery(presentGenericNamesOfGroup, [group]));
+  return read<GenericRow>(presentGenericNamesOfGroup, [group]);
 }
 
 /** The present entries of one company, by brand name. */
 export async function readCompanyEntries(companyName: string): Promise<BookEntry[]> {
-  return rowsOf<BookEntry>(await ExecuteQuery(presentEntriesOfCompany, [companyName]));
+  return read<BookEntry>(presentEntriesOfCompany, [companyName]);
 }
 
 /** The new generic products not marked deleted, by brand name. */
 export async function readNewGenerics(): Promise<BookEntry[]> {
-  return rowsOf<BookEntry>(await ExecuteQuery(presentNewGenerics));
+  return read<BookEntry>(presentNewGenerics);
 }
 
 /**
@@ -123,9 +122,7 @@ export async function readClinicalEntriesOfGeneric(
   entry: Pick<BookEntry, 'id' | 'generic_name'>,
 ): Promise<BookEntry[]> {
   if (entry.generic_name === null || entry.generic_name === '') return [];
-  return rowsOf<BookEntry>(
-    await ExecuteQuery(clinicalEntriesOfGeneric, [entry.generic_name, bound(entry.id)]),
-  );
+  return read<BookEntry>(clinicalEntriesOfGeneric, [entry.generic_name, bound(entry.id)]);
 }
 
 /**

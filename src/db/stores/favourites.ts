@@ -1,7 +1,7 @@
 import { log } from '../../lib/log';
-import { heldElsewhere, bookDatabase, db, ExecuteQuery } from '../queue';
+import { heldElsewhere, bookDatabase, db, read } from '../queue';
 import { markFavourite, presentFavourites } from '../schema';
-import { rowsOf, type BookEntry, type SqlValue } from '../types';
+import type { BookEntry, SqlValue } from '../types';
 
 /**
  * Whether a favourite mark set now is kept: in the book on the device; in this page's
@@ -53,8 +53,6 @@ export function readFavourites(): Promise<BookEntry[]> {
     const stop = database.watchPlace((place) => {
       if (place === 'held') reject(new Error(heldElsewhere));
     });
-    ExecuteQuery(presentFavourites)
-      .then((resultSet) => resolve(rowsOf<BookEntry>(resultSet)), reject)
-      .finally(stop);
+    read<BookEntry>(presentFavourites).then(resolve, reject).finally(stop);
   });
 }

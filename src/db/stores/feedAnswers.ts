@@ -2,8 +2,8 @@
 // that a run reads when the server says the document has not changed. They are kept in the
 // book, the app's one persisted store, so that they last as long as the numbers they stand
 // beside: a book copied afresh starts with neither.
-import { ExecuteQueries } from '../queue';
-import { feedQueries, type FeedRow } from './feedRuns';
+import { write } from '../queue';
+import { feedWrite, type FeedRow } from './feedRuns';
 import {
   forgetFeedAnswerRow,
   keepFeedAnswerRow,
@@ -26,12 +26,12 @@ const textOrNothing = (value: SqlValue | undefined) =>
 
 /** The answer kept for a feed; nothing when none is. Rejects when the book cannot be read. */
 export async function readFeedAnswer(feed: FeedRow): Promise<KeptFeedAnswer | undefined> {
-  const [, read] = await ExecuteQueries([
+  const [, read] = await write([
     { sql: makeFeedAnswers },
-    { sql: readFeedAnswerRow, values: [feed] },
+    { sql: readFeedAnswerRow, values: [feed], reads: true },
   ]);
-  if (read.rows.length === 0) return undefined;
-  const row = read.rows.item(0);
+  const [row] = read.rows;
+  if (row === undefined) return undefined;
   if (typeof row.document !== 'string') return undefined;
   return {
     etag: textOrNothing(row.etag),
@@ -42,7 +42,7 @@ export async function readFeedAnswer(feed: FeedRow): Promise<KeptFeedAnswer | un
 
 /** Keeps a feed's answer in place of the one before. */
 export async function keepFeedAnswer(feed: FeedRow, answer: KeptFeedAnswer): Promise<void> {
-  await feedQueries(feed, [
+  await feedWrite(feed, [
     { sql: makeFeedAnswers },
     {
       sql: keepFeedAnswerRow,
@@ -53,5 +53,5 @@ export async function keepFeedAnswer(feed: FeedRow, answer: KeptFeedAnswer): Pro
 
 /** Drops a feed's answer: its next request asks without a validator. */
 export async function forgetFeedAnswer(feed: FeedRow): Promise<void> {
-  await ExecuteQueries([{ sql: makeFeedAnswers }, { sql: forgetFeedAnswerRow, values: [feed] }]);
+  await write([{ sql: makeFeedAnswers }, { sql: forgetFeedAnswerRow, values: [feed] }]);
 }

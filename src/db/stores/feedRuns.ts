@@ -4,7 +4,7 @@
 // run belongs to the page's hold on the book in which it read its stored number, and each
 // of its statements is refused once the page has let the book go since.
 import { bookDatabase } from '../queue';
-import type { ResultSet, SqlValue } from '../types';
+import type { Row, SqlValue, Statement, StatementResult } from '../types';
 
 /** The feeds as `update_no` numbers their rows. */
 export type FeedRow = 1 | 2;
@@ -29,19 +29,19 @@ export function feedRunGoesOn(feed: FeedRow): boolean {
   return hold === undefined || bookDatabase().stillHolds(hold);
 }
 
-/** One statement of `feed`'s run; outside a run, a plain `ExecuteQuery`. */
-export function feedQuery(
+/** The rows of one read of `feed`'s run; outside a run, a plain `read`. */
+export function feedRead<R = Row>(
   feed: FeedRow,
   sql: string,
   values: readonly SqlValue[] = [],
-): Promise<ResultSet> {
-  return bookDatabase().ExecuteQuery(sql, values, runs.get(feed));
+): Promise<R[]> {
+  return bookDatabase().read<R>(sql, values, { hold: runs.get(feed) });
 }
 
-/** One all-or-nothing transaction of `feed`'s run; outside a run, a plain `ExecuteQueries`. */
-export function feedQueries(
+/** One all-or-nothing transaction of `feed`'s run; outside a run, a plain `write`. */
+export function feedWrite(
   feed: FeedRow,
-  statements: readonly { sql: string; values?: readonly SqlValue[] }[],
-): Promise<ResultSet[]> {
-  return bookDatabase().ExecuteQueries(statements, runs.get(feed));
+  statements: readonly Statement[],
+): Promise<StatementResult[]> {
+  return bookDatabase().write(statements, runs.get(feed));
 }

@@ -1,8 +1,8 @@
 // The feeds' reads and writes, each statement with its bound values in their order. Every
 // function submits its transaction before it returns, so the feeds' order of calls is the
 // order in which the book runs them.
-import { ExecuteQuery } from '../queue';
-import { feedQueries, feedQuery } from './feedRuns';
+import { read, toResultSet } from '../queue';
+import { feedRead, feedWrite } from './feedRuns';
 import {
   bannerExists,
   entryExists,
@@ -24,7 +24,7 @@ import {
   updatePriceOfList,
   withdrawBanner,
 } from '../schema';
-import type { BookColumn, ResultSet, SqlValue } from '../types';
+import type { BookColumn, ResultSet, Row, SqlValue } from '../types';
 import { plainWholeNumber } from './values';
 
 // --- update numbers: the last applied document of each feed ---
@@ -32,26 +32,26 @@ import { plainWholeNumber } from './values';
 const contentFeed = 1;
 const bannerFeed = 2;
 
-function storedUpdateNumber(resultSet: ResultSet): SqlValue | undefined {
-  return resultSet.rows.length > 0 ? resultSet.rows.item(0).update_no : undefined;
+function storedUpdateNumber([row]: Row[]): SqlValue | undefined {
+  return row?.update_no;
 }
 
 /** The update feed's stored number; undefined when its row is missing. */
 export async function readContentUpdateNumber(): Promise<SqlValue | undefined> {
-  return storedUpdateNumber(await ExecuteQuery(readContentUpdateNo));
+  return storedUpdateNumber(await read(readContentUpdateNo));
 }
 
 export async function storeContentUpdateNumber(number: number): Promise<void> {
-  await feedQuery(contentFeed, storeContentUpdateNo, [number]);
+  await feedWrite(contentFeed, [{ sql: storeContentUpdateNo, values: [number] }]);
 }
 
 /** The banner feed's stored number; undefined when its row is missing. */
 export async function readBannerUpdateNumber(): Promise<SqlValue | undefined> {
-  return storedUpdateNumber(await ExecuteQuery(readBannerUpdateNo));
+  return storedUpdateNumber(await read(readBannerUpdateNo));
 }
 
 export async function storeBannerUpdateNumber(number: number): Promise<void> {
-  await feedQuery(bannerFeed, storeBannerUpdateNo, [number]);
+  await feedWrite(bannerFeed, [{ sql: storeBannerUpdateNo, values: [number] }]);
 }
 
 // --- book_contents ---
@@ -88,26 +88,26 @@ function columnValue(entry: FeedEntry, column: BookColumn): SqlValue {
 export async function findEntry(
   id: SqlValue,
 ): Promise<{ brand_name: SqlValue; present: boolean } | undefined> {
-  const found = await feedQuery(contentFeed, entryExists, [id]);
-  if (found.rows.length === 0) return undefined;
-  const row = found.rows.item(0);
+  const [row] = await feedRead(contentFeed, entryExists, [id]);
+  if (row === undefined) return undefined;
   return { brand_name: row.brand_name, present: row.present === 1 };
 }
 
-/** Inserts a new entry; yields the statement's result set. */
-export function insertFeedEntry(entry: FeedEntry): Promise<ResultSet> {
-  return feedQuery(
-    contentFeed,
-    insertEntry,
-    insertedColumns.map((column) => columnValue(entry, column)),
-  );
+/** Inserts a new entry; yields the statement's result set, which the feed's log line shows. */
+export async function insertFeedEntry(entry: FeedEntry): Promise<ResultSet> {
+  const [inserted] = await feedWrite(contentFeed, [
+    { sql: insertEntry, values: insertedColumns.map((column) => columnValue(entry, column)) },
+  ]);
+  return toResultSet(inserted);
 }
 
 /** Replaces every column of the entry with `entry.id` but its favourite mark. */
 export async function replaceFeedEntry(entry: FeedEntry): Promise<void> {
-  await feedQuery(contentFeed, replaceEntry, [
-    ...replacedColumns.map((column) => columnValue(entry, column)),
-    entry.id,
+  await feedWrite(contentFeed, [
+    {
+      sql: replaceEntry,
+      values: [...replacedColumns.map((column) => columnValue(entry, column)), entry.id],
+    },
   ]);
 }
 
@@ -156,7 +156,7 @@ async function changeAll(
   bound: readonly (readonly SqlValue[])[],
 ): Promise<void> {
   const whole = wholeListValue(bound);
-  await feedQueries(contentFeed, [
+  await feedWrite(contentFeed, [
     ...(whole !== undefined
       ? [{ sql: sql.whole, values: [whole] }]
       : bound.map((values) => ({ sql: sql.each, values }))),
@@ -199,30 +199,26 @@ export interface FeedBanner {
 
 /** Whether a banner with this id is in the book, withdrawn or not. */
 export async function bannerIsStored(id: SqlValue): Promise<boolean> {
-  return (await feedQuery(bannerFeed, bannerExists, [id])).rows.length > 0;
+  return (await feedRead(bannerFeed, bannerExists, [id])).length > 0;
 }
 
 /** Inserts a new banner, shown and not withdrawn. */
 export async function insertFeedBanner(banner: FeedBanner): Promise<void> {
   const { banner_id, banner_img, company, generic, theraputic_group } = banner;
-  await feedQuery(bannerFeed, insertBanner, [
-    banner_id,
-    banner_img,
-    company,
-    generic,
-    theraputic_group,
-    '0',
-    '1',
-    '0',
+  await feedWrite(bannerFeed, [
+    {
+      sql: insertBanner,
+      values: [banner_id, banner_img, company, generic, theraputic_group, '0', '1', '0'],
+    },
   ]);
 }
 
 /** Withdraws a stored banner: it is no longer shown. */
 export async function withdrawStoredBanner(id: SqlValue): Promise<void> {
-  await feedQuery(bannerFeed, withdrawBanner, ['1', '0', id]);
+  await feedWrite(bannerFeed, [{ sql: withdrawBanner, values: ['1', '0', id] }]);
 }
 
 /** Shows a stored banner again, with the image name it now comes with. */
 export async function showStoredBannerAgain(id: SqlValue, bannerImg: SqlValue): Promise<void> {
-  await feedQuery(bannerFeed, showBannerAgain, ['0', '1', bannerImg, id]);
+  await feedWrite(bannerFeed, [{ sql: showBannerAgain, values: ['0', '1', bannerImg, id] }]);
 }

@@ -1,7 +1,7 @@
 // Forgiving search: the names of the book in memory, matched as typed text was probably
 // meant. The names are read once and read again only after the book's names change, which
 // triggers count in `book_name_changes`; so the matches stay exact through every feed.
-import { bookDatabase, ExecuteQueries, ExecuteQuery } from '../queue';
+import { bookDatabase, read, readEach } from '../queue';
 import type { BrandRow, CompanyRow, GenericRow, TherapeuticRow } from './entries';
 import {
   loadClinicalSearch,
@@ -16,32 +16,15 @@ import {
   allGenericNames,
   allGroupNames,
   presentBrandNames,
+  presentEntriesOfNames,
+  presentStrengthsOfGenerics,
   readNameChanges,
   suggestionLimit,
 } from '../schema';
-import { rowsOf, type SqlValue } from '../types';
+import type { SqlValue } from '../types';
 
-/**
- * The present entries named in a JSON array, bound once for each way of naming them: its
- * items are ['brand', a brand name] or ['generic', a generic name]. In the array's order,
- * then by brand name and id; at most the number bound last.
- */
-export const presentEntriesOfNames = `SELECT id, brand_name, company_name, type, content FROM (
-  SELECT wanted.key AS place, e.id, e.brand_name, e.company_name, e.type, e.content
-    FROM json_each(?) AS wanted JOIN book_contents AS e
-      ON e.brand_name = json_extract(wanted.value, '$[1]')
-    WHERE json_extract(wanted.value, '$[0]') = 'brand' AND e.deleted_content = '0'
-  UNION ALL
-  SELECT wanted.key, e.id, e.brand_name, e.company_name, e.type, e.content
-    FROM json_each(?) AS wanted JOIN book_contents AS e
-      ON e.generic_name = json_extract(wanted.value, '$[1]')
-    WHERE json_extract(wanted.value, '$[0]') = 'generic' AND e.deleted_content = '0')
-ORDER BY place, brand_name, id LIMIT ?`;
-
-/** The strengths of the present entries of the generic names in a JSON array. */
-export const presentStrengthsOfGenerics = `SELECT DISTINCT e.generic_name, e.content
-  FROM json_each(?) AS wanted JOIN book_contents AS e ON e.generic_name = wanted.value
-  WHERE e.deleted_content = '0'`;
+/** The suggestions' reads: their answers are awaited as the user types. */
+const urgent = { urgent: true };
 
 export { suggestionLimit };
 
@@ -58,7 +41,7 @@ const loaded = new WeakMap<object, Promise<Names>>();
 const loadedChanges = new WeakMap<object, SqlValue>();
 
 async function readNames(): Promise<Names> {
-  const [changes, brands, generics, companies, groups] = await ExecuteQueries([
+  const [changes, brands, generics, companies, groups] = await readEach([
     { sql: readNameChanges },
     { sql: presentBrandNames },
     { sql: allGenericNames },
@@ -69,7 +52,7 @@ async function readNames(): Promise<Names> {
   const clinical = await loadClinicalSearch();
   const indexed = await clinical.indexBookNames({ brands, generics, companies, groups });
   return {
-    changes: rowsOf(changes)[0]?.changes ?? null,
+    changes: changes[0]?.changes ?? null,
     ...indexed,
     compounds: clinical.phraseTable(clinical.compoundNames),
     classes: clinical.phraseTable(clinical.classWords),
@@ -80,7 +63,7 @@ async function readNames(): Promise<Names> {
 /** The book's names as they are now: those in memory unless the book's names have changed. */
 async function currentNames(): Promise<Names> {
   const database = bookDatabase();
-  const [row] = rowsOf(await ExecuteQuery(readNameChanges));
+  const [row] = await read(readNameChanges, [], urgent);
   const changes = row?.changes ?? null;
   let names = loaded.get(database);
   if (names === undefined || loadedChanges.get(database) !== changes) {
@@ -130,12 +113,10 @@ export async function suggestBrands(
     compoundGenerics(names, typed),
   );
   if (wanted.length === 0) return [];
-  const rows = rowsOf<SuggestedBrand>(
-    await ExecuteQuery(presentEntriesOfNames, [
-      JSON.stringify(wanted),
-      JSON.stringify(wanted),
-      suggestionLimit * 2 + shown.length,
-    ]),
+  const rows = await read<SuggestedBrand>(
+    presentEntriesOfNames,
+    [JSON.stringify(wanted), JSON.stringify(wanted), suggestionLimit * 2 + shown.length],
+    urgent,
   );
   const skip = new Set(shown.map(String));
   const found: SuggestedBrand[] = [];
@@ -171,12 +152,10 @@ async function presentEntriesOfStrength(
     compoundGenerics(names, strength.name),
   );
   if (wanted.length === 0) return [];
-  const rows = rowsOf<SuggestedBrand>(
-    await ExecuteQuery(presentEntriesOfNames, [
-      JSON.stringify(wanted),
-      JSON.stringify(wanted),
-      entriesOfStrengthRead,
-    ]),
+  const rows = await read<SuggestedBrand>(
+    presentEntriesOfNames,
+    [JSON.stringify(wanted), JSON.stringify(wanted), entriesOfStrengthRead],
+    urgent,
   );
   const skip = new Set(shown.map(String));
   const found: SuggestedBrand[] = [];
@@ -215,8 +194,10 @@ async function genericsOfStrength(
     .map((match) => match.name);
   if (wanted.length === 0) return [];
   const holding = new Set<string>();
-  for (const row of rowsOf<{ generic_name: SqlValue; content: SqlValue }>(
-    await ExecuteQuery(presentStrengthsOfGenerics, [JSON.stringify(wanted)]),
+  for (const row of await read<{ generic_name: SqlValue; content: SqlValue }>(
+    presentStrengthsOfGenerics,
+    [JSON.stringify(wanted)],
+    urgent,
   )) {
     if (names.clinical.strengthHolds(String(row.content ?? ''), strength)) {
       holding.add(String(row.generic_name));

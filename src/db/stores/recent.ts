@@ -1,6 +1,6 @@
 // The entries and searches the user opened last, kept in the book so that they outlast
 // restarts and feeds. They never leave the device.
-import { ExecuteQueries } from '../queue';
+import { readEach, write } from '../queue';
 import {
   clearEntries,
   clearSearches,
@@ -14,7 +14,7 @@ import {
   trimEntries,
   trimSearches,
 } from '../schema';
-import { rowsOf, type SqlValue } from '../types';
+import type { SqlValue } from '../types';
 
 export { recentEntryLimit, recentSearchLimit } from '../schema';
 
@@ -40,7 +40,7 @@ const panels: readonly string[] = ['brand', 'generic', 'therapeutic', 'company']
 
 /** Puts a brand's entry at the head of the recent entries. */
 export async function noteRecentBrand(id: SqlValue): Promise<void> {
-  await ExecuteQueries([
+  await write([
     { sql: forgetBrand, values: [id] },
     { sql: noteEntry, values: [id, null] },
     { sql: trimEntries },
@@ -49,7 +49,7 @@ export async function noteRecentBrand(id: SqlValue): Promise<void> {
 
 /** Puts a generic at the head of the recent entries. */
 export async function noteRecentGeneric(genericName: string): Promise<void> {
-  await ExecuteQueries([
+  await write([
     { sql: forgetGeneric, values: [genericName] },
     { sql: noteEntry, values: [null, genericName] },
     { sql: trimEntries },
@@ -60,7 +60,7 @@ export async function noteRecentGeneric(genericName: string): Promise<void> {
 export async function noteRecentSearch(panel: RecentPanel, text: string): Promise<void> {
   const typed = text.trim();
   if (typed === '') return;
-  await ExecuteQueries([
+  await write([
     { sql: forgetSearch, values: [panel, typed] },
     { sql: noteSearch, values: [panel, typed] },
     { sql: trimSearches },
@@ -78,9 +78,12 @@ interface EntryRow {
 
 /** The recent entries and searches, newest first. */
 export async function readRecent(): Promise<{ entries: RecentEntry[]; searches: RecentSearch[] }> {
-  const [entries, searches] = await ExecuteQueries([{ sql: readEntries }, { sql: readSearches }]);
+  const [entries, searches] = await readEach<[EntryRow[], { panel: SqlValue; text: SqlValue }[]]>([
+    { sql: readEntries },
+    { sql: readSearches },
+  ]);
   return {
-    entries: rowsOf<EntryRow>(entries).map((row) =>
+    entries: entries.map((row) =>
       row.brand_id !== null
         ? {
             kind: 'brand',
@@ -92,7 +95,7 @@ export async function readRecent(): Promise<{ entries: RecentEntry[]; searches: 
           }
         : { kind: 'generic', generic_name: String(row.generic_name) },
     ),
-    searches: rowsOf<{ panel: SqlValue; text: SqlValue }>(searches)
+    searches: searches
       .filter((row) => panels.includes(String(row.panel)))
       .map((row) => ({ panel: String(row.panel) as RecentPanel, text: String(row.text) })),
   };
@@ -100,5 +103,5 @@ export async function readRecent(): Promise<{ entries: RecentEntry[]; searches: 
 
 /** Forgets every recent entry and search. */
 export async function clearRecent(): Promise<void> {
-  await ExecuteQueries([{ sql: clearEntries }, { sql: clearSearches }]);
+  await write([{ sql: clearEntries }, { sql: clearSearches }]);
 }

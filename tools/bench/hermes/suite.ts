@@ -4,7 +4,7 @@
 import { suggestionLimit } from '../../../src/db/schema/bookNameStatements';
 import { brandPanelNames, indexBookNames } from '../../../src/db/search/bookNames';
 import type { BookNameResults } from '../../../src/db/search/bookNames';
-import { toResultSet, type Row } from '../../../src/db/types';
+import type { Row } from '../../../src/db/types';
 import { fetchCheckedFeed } from '../../../src/sync/checkedFeed';
 
 interface Watched<T> {
@@ -35,7 +35,7 @@ type Job =
 declare const benchInput: Job;
 
 function resultsOf(rows: NameRows): BookNameResults {
-  const result = (list: Row[]) => toResultSet({ rows: list, changes: 0 });
+  const result = (list: Row[]) => list;
   return {
     brands: result(rows.brands),
     generics: result(rows.generics),
