@@ -15,6 +15,7 @@ const roomZones = dataRooms.map((room) => ({
     ...dataRooms.filter((other) => other !== room).map((other) => `./src/db/${other}`),
     './src/db/index.ts',
     './src/db/types.ts',
+    './src/db/values.ts',
   ],
   from: `./src/db/${room}`,
   except: ['./index.ts'],
@@ -102,7 +103,7 @@ module.exports = [
             {
               target: [...screens, './src/sync', './src/shell', './src/navigation', './src/theme'],
               from: './src/db',
-              except: ['./index.ts', './types.ts', './driver/index.ts'],
+              except: ['./index.ts', './types.ts', './values.ts', './driver/index.ts'],
               message: "The book is reached through src/db, its types and the drivers' index.",
             },
             {

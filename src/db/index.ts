@@ -22,3 +22,4 @@ export {
 export * from './stores';
 export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
 export { clinicalColumns, rowsOf, textOf } from './types';
+export { definer, plainWholeNumber } from './values';

@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { bannerImageAddress } from '../../src/db/stores/bannerAddress';
-import { plainWholeNumber } from '../../src/db/stores/values';
+import { plainWholeNumber } from '../../src/db/values';
 import { keyProblem } from '../../src/sync/records';
 import { readCsv } from './csv';
 import { Refusal } from './tool';

@@ -21,7 +21,7 @@ import {
 } from './bookFile';
 import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
 import { deserializeMain } from './bookImage.web';
-import { journalPragmas } from '../schema';
+import { beginTransaction, journalPragmas, structureCount } from '../schema';
 import { handOver } from './sharedAnswer.web';
 import { textColumns, type TextColumns } from './sqliteText.web';
 import type { SqlValue } from '../types';
@@ -208,9 +208,8 @@ async function openFile(): Promise<number> {
 }
 
 async function tableCount(connection: number): Promise<number> {
-  const counting = 'SELECT count(*) FROM sqlite_schema';
   let count = 0;
-  for await (const statement of sqlite3.statements(connection, counting)) {
+  for await (const statement of sqlite3.statements(connection, structureCount)) {
     if ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
       count = Number(sqlite3.row(statement)[0]);
     }
@@ -415,7 +414,7 @@ let failedBegin: string | undefined;
 async function answer(request: Exclude<WorkerRequest, { kind: 'open' }>): Promise<void> {
   if (request.kind === 'begin') {
     try {
-      await sqlite3.exec(db, 'BEGIN');
+      await sqlite3.exec(db, beginTransaction);
     } catch (error) {
       failedBegin = errorText(error);
     }

@@ -1,4 +1,8 @@
+import type { commitTransaction, rollbackTransaction } from '../schema';
 import type { SqlValue } from '../types';
+
+/** The statement that ends a transaction. */
+export type TransactionEnd = typeof commitTransaction | typeof rollbackTransaction;
 
 /** What the page asks of the book's web worker. */
 export type WorkerRequest =
@@ -16,7 +20,7 @@ export type WorkerRequest =
   /** Asks whether a transaction is open. */
   | { kind: 'state'; id: number }
   /** Ends the transaction: `sql` is COMMIT or ROLLBACK. */
-  | { kind: 'end'; id: number; sql: 'COMMIT' | 'ROLLBACK' };
+  | { kind: 'end'; id: number; sql: TransactionEnd };
 
 /** One statement's outcome, rows as value lists in column order. */
 export interface WorkerRows {

@@ -19,6 +19,7 @@ import {
   isWholeBook,
   partialBookName,
 } from './bookFile';
+import { beginTransaction, commitTransaction, rollbackTransaction } from '../schema';
 import { clearStaleFiles } from './storageCleaner.node';
 
 /** A batch as one call of `run` per statement, in order, up to the first that fails. */
@@ -88,10 +89,10 @@ export function nodeDriver(connection: Database.Database, storageDir: string): S
   return {
     run: (sql, values) => settle(() => runNow(sql, values)),
     runBatch: (statements) => settle(() => runBatch(statements)),
-    begin: exec('BEGIN'),
+    begin: exec(beginTransaction),
     inTransaction: () => settle(() => connection.inTransaction),
-    commit: exec('COMMIT'),
-    rollback: exec('ROLLBACK'),
+    commit: exec(commitTransaction),
+    rollback: exec(rollbackTransaction),
     clearStaleFiles: () => clearStaleFiles(storageDir),
   };
 }

@@ -12,7 +12,12 @@ import {
   partialBookName,
 } from './bookFile';
 import { databaseFolder } from './databaseFolder';
-import { journalPragmas } from '../schema';
+import {
+  beginTransaction,
+  commitTransaction,
+  journalPragmas,
+  rollbackTransaction,
+} from '../schema';
 import { clearStaleFiles } from './storageCleaner';
 import type { OpenDriver, Row, SqlDriver, SqlValue, StatementResult } from '../types';
 
@@ -40,10 +45,10 @@ function expoDriver(database: SQLiteDatabase): SqlDriver {
       const rows = await result.getAllAsync();
       return { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
-    begin: exec('BEGIN'),
+    begin: exec(beginTransaction),
     inTransaction: () => database.isInTransactionAsync(),
-    commit: exec('COMMIT'),
-    rollback: exec('ROLLBACK'),
+    commit: exec(commitTransaction),
+    rollback: exec(rollbackTransaction),
     clearStaleFiles,
   };
 }

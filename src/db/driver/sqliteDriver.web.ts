@@ -1,7 +1,8 @@
 import { log } from '../../lib/log';
-import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
+import type { TransactionEnd, WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
 import { makeAnswerChannel, waitForAnswer } from './sharedAnswer.web';
 import { clearStaleFiles } from './storageCleaner';
+import { commitTransaction, rollbackTransaction } from '../schema';
 import type { BatchResult, OpenDriver, Row, SqlDriver, StatementResult } from '../types';
 
 const lostAnswer = 'the book worker stopped while answering';
@@ -66,7 +67,7 @@ export const openBookDriver: OpenDriver = ({ onHeld, onUnsaved }) => {
       reply?.resolve(event);
     else reply?.reject(new Error(event.message));
   };
-  const end = (sql: 'COMMIT' | 'ROLLBACK') => async () => {
+  const end = (sql: TransactionEnd) => async () => {
     await ask((id) => ({ kind: 'end', id, sql }));
   };
   const driver: SqlDriver = {
@@ -100,8 +101,8 @@ export const openBookDriver: OpenDriver = ({ onHeld, onUnsaved }) => {
       if (answer.kind !== 'state') throw new Error('no state from the book worker');
       return answer.inTransaction;
     },
-    commit: end('COMMIT'),
-    rollback: end('ROLLBACK'),
+    commit: end(commitTransaction),
+    rollback: end(rollbackTransaction),
     clearStaleFiles,
     async close() {
       // Its lock and its files go with it; the book's journal leaves nothing half-written.

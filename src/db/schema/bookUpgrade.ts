@@ -6,11 +6,16 @@ import {
   hasChangeRecord,
   hasNoRetiredChangeTriggers,
 } from './changeRecordStatements';
-import { dropRetiredIndexes, fillNameTables, hasNameTables, searchStructures } from './statements';
-import type { SqlDriver } from '../types';
+import {
+  dropRetiredIndexes,
+  fillNameTables,
+  hasNameTables,
+  searchStructures,
+  tableExists,
+} from './statements';
+import type { SqlDriver, Statement } from '../types';
 
-const hasRecentTables =
-  "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'recent_entries'";
+const hasRecentTables = { sql: tableExists, values: ['recent_entries'] };
 
 /**
  * Brings a book copied by an earlier version up to the structures the searches read: the
@@ -39,12 +44,12 @@ export async function upgradeBook(driver: SqlDriver): Promise<SqlDriver> {
 /** Runs `statements` in one transaction unless `hasThem` finds a row. */
 async function addStructures(
   driver: SqlDriver,
-  hasThem: string,
+  hasThem: Statement,
   statements: readonly string[],
   tell = true,
 ): Promise<void> {
   try {
-    const found = await driver.run(hasThem, []);
+    const found = await driver.run(hasThem.sql, hasThem.values ?? []);
     if (found.rows.length > 0) return;
   } catch (error) {
     log('error upgrading book', error);

@@ -1,6 +1,7 @@
 // The record of what each applied update document changed: its tables and the statements
 // the feed and the screens run on them. The feed notes each change in a statement of its
 // own, after the change is in, so that the record can never fail a change.
+import { tableExists } from './statements';
 
 /** Kinds of change, in the order the screen lists them. */
 export const changeKinds = ['new', 'changed', 'price', 'name', 'withdrawn'] as const;
@@ -10,8 +11,7 @@ export type ChangeKind = (typeof changeKinds)[number];
 /** How many documents' changes the book keeps. */
 export const keptDocuments = 10;
 
-export const hasChangeRecord =
-  "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'book_change_documents'";
+export const hasChangeRecord = { sql: tableExists, values: ['book_change_documents'] };
 
 // The document being applied is the newest one recorded: the feed records it before any of
 // its changes, and documents only ever come with rising numbers.
@@ -97,9 +97,11 @@ export const noteEntryChanges = `INSERT OR IGNORE INTO book_changes (update_no, 
   )`;
 
 /** Whether the book still has the triggers that noted entries inside the feed's writes. */
-export const hasNoRetiredChangeTriggers = `SELECT 1 WHERE NOT EXISTS (
+export const hasNoRetiredChangeTriggers = {
+  sql: `SELECT 1 WHERE NOT EXISTS (
   SELECT 1 FROM sqlite_master WHERE type = 'trigger'
-  AND name IN ('book_changes_after_insert', 'book_changes_after_replace'))`;
+  AND name IN ('book_changes_after_insert', 'book_changes_after_replace'))`,
+};
 
 /** Drops those triggers: a note that failed inside a write failed the write. */
 export const dropRetiredChangeTriggers: readonly string[] = [

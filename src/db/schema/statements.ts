@@ -1,4 +1,5 @@
-// Every SQL text of the app, by table. Texts are fixed; every value from outside is bound.
+// The SQL texts of the book, by table (the stores' own beside them in this folder). Texts are
+// fixed; every value from outside is bound.
 //
 // Searches bind the typed text into the LIKE pattern as it is: its own "%" and "_" keep
 // their meaning, and ASCII letters match regardless of case.
@@ -177,9 +178,21 @@ export const storeBannerUpdateNo = 'UPDATE update_no SET update_no = ? WHERE id 
 export const androidVersionStamp = 'SELECT android FROM version WHERE id = 1';
 export const iosVersionStamp = 'SELECT ios FROM version WHERE id = 1';
 
+// --- transactions ---
+export const beginTransaction = 'BEGIN';
+export const commitTransaction = 'COMMIT';
+export const rollbackTransaction = 'ROLLBACK';
+
+// --- the book's structures ---
+
+/** A row when the book has a table of the bound name. */
+export const tableExists = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?";
+
+/** How many structures the book has: none in a file that holds no book yet. */
+export const structureCount = 'SELECT count(*) FROM sqlite_schema';
+
 // --- the search panels' name tables and indexes, added to a book made before them ---
-export const hasNameTables =
-  "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'book_generic_names'";
+export const hasNameTables = { sql: tableExists, values: ['book_generic_names'] };
 /** The structures the searches read, in the order they are made; the same texts as the built book's. */
 export const searchStructures: readonly string[] = [
   `CREATE TABLE book_generic_names (

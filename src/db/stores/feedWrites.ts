@@ -25,7 +25,7 @@ import {
   withdrawBanner,
 } from '../schema';
 import type { BookColumn, ResultSet, Row, SqlValue } from '../types';
-import { plainWholeNumber } from './values';
+import { plainWholeNumber } from '../values';
 
 // --- update numbers: the last applied document of each feed ---
 

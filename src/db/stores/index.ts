@@ -37,7 +37,6 @@ export {
   type RecentPanel,
   type RecentSearch,
 } from './recent';
-export { definer, plainWholeNumber } from './values';
 export * from './changeRecord';
 export * from './entries';
 export * from './feedWrites';
