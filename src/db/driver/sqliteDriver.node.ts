@@ -23,14 +23,12 @@ import { beginTransaction, commitTransaction, rollbackTransaction } from '../sch
 import { clearStaleFiles } from './storageCleaner.node';
 
 /** A batch as one call of `run` per statement, in order, up to the first that fails. */
-export function runEach(
-  run: SqlDriver['run'],
-): (statements: readonly BatchStatement[]) => Promise<BatchResult> {
-  return async (statements) => {
+export function runEach(run: SqlDriver['run']): NonNullable<SqlDriver['runBatch']> {
+  return async (statements, options) => {
     const results: StatementResult[] = [];
     for (const [index, { sql, values }] of statements.entries()) {
       try {
-        results.push(await run(sql, values));
+        results.push(await run(sql, values, options));
       } catch (reason) {
         const error = reason instanceof Error ? reason : new Error(String(reason));
         return { results, failure: { index, error } };

@@ -1,5 +1,6 @@
 import { log } from '../../lib/log';
 import type { TransactionEnd, WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
+import { startBookWorker } from './bookWorkerStart.web';
 import { makeAnswerChannel, waitForAnswer } from './sharedAnswer.web';
 import { clearStaleFiles } from './storageCleaner';
 import { commitTransaction, rollbackTransaction } from '../schema';
@@ -33,9 +34,7 @@ function asResult({ columns, rows, changes, lastInsertRowId }: WorkerRows): Stat
  * says so.
  */
 export const openBookDriver: OpenDriver = ({ onHeld, onUnsaved }) => {
-  const worker = new Worker(
-    new URL(require.unstable_resolveWorker('./bookWorker'), window.location.href),
-  );
+  const worker = startBookWorker();
   const replies = new Map<number, Reply>();
   const channel = makeAnswerChannel();
   let nextId = 0;
