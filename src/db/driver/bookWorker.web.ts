@@ -21,7 +21,11 @@ import {
 } from './bookFile';
 import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
 import { deserializeMain } from './bookImage.web';
-import { beginTransaction, journalPragmas, structureCount } from '../schema';
+// The worker's bundle takes the few texts it runs, not the schema's every one.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { beginTransaction, structureCount } from '../schema/connectionStatements';
+// eslint-disable-next-line import-x/no-restricted-paths
+import { journalPragmas } from '../schema/journalSettings';
 import { handOver } from './sharedAnswer.web';
 import { textColumns, type TextColumns } from './sqliteText.web';
 import type { SqlValue } from '../types';

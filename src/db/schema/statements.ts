@@ -178,18 +178,10 @@ export const storeBannerUpdateNo = 'UPDATE update_no SET update_no = ? WHERE id 
 export const androidVersionStamp = 'SELECT android FROM version WHERE id = 1';
 export const iosVersionStamp = 'SELECT ios FROM version WHERE id = 1';
 
-// --- transactions ---
-export const beginTransaction = 'BEGIN';
-export const commitTransaction = 'COMMIT';
-export const rollbackTransaction = 'ROLLBACK';
-
 // --- the book's structures ---
 
 /** A row when the book has a table of the bound name. */
 export const tableExists = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?";
-
-/** How many structures the book has: none in a file that holds no book yet. */
-export const structureCount = 'SELECT count(*) FROM sqlite_schema';
 
 // --- the search panels' name tables and indexes, added to a book made before them ---
 export const hasNameTables = { sql: tableExists, values: ['book_generic_names'] };
