@@ -8,19 +8,24 @@ const sourceExtensions = ['.ts', '.tsx', '.js', '.jsx', '.json'];
 // Screens: the home screen, the result screens and the components they share.
 const screens = ['./src/home', './src/results', './src/components'];
 // The data layer's rooms: each is reached from outside itself through its index alone.
+// The stores have no index of their own: the data layer's face passes them on.
 const dataRooms = ['driver', 'queue', 'schema', 'stores', 'search'];
-/** @type {{ target: string[]; from: string; except: string[]; message: string }[]} */
-const roomZones = dataRooms.map((room) => ({
-  target: [
-    ...dataRooms.filter((other) => other !== room).map((other) => `./src/db/${other}`),
-    './src/db/index.ts',
-    './src/db/types.ts',
-    './src/db/values.ts',
-  ],
-  from: `./src/db/${room}`,
-  except: ['./index.ts'],
-  message: `The rest of the data layer reaches src/db/${room} through its index.`,
-}));
+/** @type {{ target: string[]; from: string; except?: string[]; message: string }[]} */
+const roomZones = dataRooms.map((room) => {
+  const others = dataRooms.filter((other) => other !== room).map((other) => `./src/db/${other}`);
+  return room === 'stores'
+    ? {
+        target: [...others, './src/db/types.ts', './src/db/values.ts'],
+        from: './src/db/stores',
+        message: 'The stores are reached through src/db alone.',
+      }
+    : {
+        target: [...others, './src/db/index.ts', './src/db/types.ts', './src/db/values.ts'],
+        from: `./src/db/${room}`,
+        except: ['./index.ts'],
+        message: `The rest of the data layer reaches src/db/${room} through its index.`,
+      };
+});
 
 module.exports = [
   ...expoConfig,

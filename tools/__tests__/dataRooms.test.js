@@ -41,6 +41,7 @@ function zoneMessages(file, specifier) {
 test.each([
   ['src/db/stores/probe.ts', '../queue/appStatus', 'src/db/queue through its index'],
   ['src/db/index.ts', './queue/appStatus', 'src/db/queue through its index'],
+  ['src/db/queue/probe.ts', '../stores/recent', 'through src/db alone'],
   ['src/sync/probe.ts', '../db/queue/appStatus', 'through src/db'],
   ['src/home/probe.ts', '../db/queue/appStatus', 'through src/db'],
 ])('%s may not import %s', async (file, specifier, said) => {
@@ -52,6 +53,7 @@ test.each([
   ['src/db/stores/probe.ts', '../queue'],
   ['src/db/queue/probe.ts', './appStatus'],
   ['src/db/index.ts', './queue'],
+  ['src/db/index.ts', './stores/recent'],
   ['src/sync/probe.ts', '../db'],
 ])('%s may import %s', async (file, specifier) => {
   expect(await zoneMessages(file, specifier)).toEqual([]);
