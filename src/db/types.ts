@@ -139,7 +139,8 @@ export interface SqlDriver {
   begin(): Promise<void>;
   /** Whether a transaction is open: SQLite ends one itself after a full disk or an I/O error. */
   inTransaction(): Promise<boolean>;
-  commit(): Promise<void>;
+  /** `urgent` when the group's reads were: the reads after them wait for the commit. */
+  commit(options?: RunOptions): Promise<void>;
   rollback(): Promise<void>;
   /** Removes what other versions left in the app's storage; never the open book. */
   clearStaleFiles(): Promise<void>;

@@ -37,6 +37,11 @@ function watchedBook(seen: { sql: string; urgent: boolean }[]) {
         seen.push({ sql, urgent: options?.urgent === true });
         return driver.run(sql, values, options);
       },
+      // The reads after a group wait for its commit.
+      commit: (options) => {
+        seen.push({ sql: 'COMMIT', urgent: options?.urgent === true });
+        return driver.commit(options);
+      },
     }),
   });
 }

@@ -4,7 +4,14 @@ import { startBookWorker } from './bookWorkerStart.web';
 import { makeAnswerChannel, waitForAnswer } from './sharedAnswer.web';
 import { clearStaleFiles } from './storageCleaner';
 import { commitTransaction, rollbackTransaction } from '../schema';
-import type { BatchResult, OpenDriver, Row, SqlDriver, StatementResult } from '../types';
+import type {
+  BatchResult,
+  OpenDriver,
+  Row,
+  RunOptions,
+  SqlDriver,
+  StatementResult,
+} from '../types';
 
 const lostAnswer = 'the book worker stopped while answering';
 
@@ -66,8 +73,8 @@ export const openBookDriver: OpenDriver = ({ onHeld, onUnsaved }) => {
       reply?.resolve(event);
     else reply?.reject(new Error(event.message));
   };
-  const end = (sql: TransactionEnd) => async () => {
-    await ask((id) => ({ kind: 'end', id, sql }));
+  const end = (sql: TransactionEnd) => async (options?: RunOptions) => {
+    await ask((id) => ({ kind: 'end', id, sql }), options?.urgent);
   };
   const driver: SqlDriver = {
     async run(sql, values, options): Promise<StatementResult> {

@@ -316,17 +316,23 @@ export class BookDatabase {
       () => {
         let count = 0;
         let renamed = false;
+        let urgent = false;
         // Until the group first writes, what its reads saw is committed already: their
         // completions need not wait for the commit, and none comes before an earlier one.
         const waiting: Ran[] = [];
         const started = performance.now();
         const end = (broken: Error | undefined) =>
-          endGroup(driver, broken, (groupError) => {
-            if (groupError && waiting.length > 1) this.runAgainAlone(waiting);
-            else for (const ran of waiting) report(ran, groupError);
-            if (renamed) this.tellNamesChanged();
-            done();
-          });
+          endGroup(
+            driver,
+            broken,
+            (groupError) => {
+              if (groupError && waiting.length > 1) this.runAgainAlone(waiting);
+              else for (const ran of waiting) report(ran, groupError);
+              if (renamed) this.tellNamesChanged();
+              done();
+            },
+            { urgent },
+          );
         const step = (): void => {
           if (
             this.queue.length === 0 ||
@@ -340,6 +346,7 @@ export class BookDatabase {
             for (const one of ran) {
               count += 1;
               if (mayHaveRenamed(one)) renamed = true;
+              if (one.queued.urgent) urgent = true;
               if (waiting.length === 0 && !one.wrote) report(one, undefined);
               else waiting.push(one);
             }

@@ -132,13 +132,14 @@ export function endGroup(
   driver: SqlDriver,
   broken: Error | undefined,
   ended: (groupError: Error | undefined) => void,
+  options: RunOptions = {},
 ): void {
   // After a broken savepoint the transaction may be gone already: nothing of it commits.
   if (broken) {
     void rollBackIfOpen(driver).then(() => ended(broken));
     return;
   }
-  attempt(() => driver.commit()).then(
+  attempt(() => driver.commit(options)).then(
     () => ended(undefined),
     (reason: unknown) => {
       const error = asError(reason);
@@ -163,8 +164,8 @@ function rollBackIfOpen(driver: SqlDriver): Promise<void> {
 /**
  * One transaction's statements inside the group's transaction. Reads change nothing, so its
  * savepoint opens before the first statement that may write, and not at all for a
- * transaction of reads; a transaction of one statement that SQLite keeps atomic by itself
- * needs none either. Pending statements go to the driver as one batch where it takes one.
+ * transaction of reads (statements that say they only read); a transaction of one statement
+ * that SQLite keeps atomic by itself (one that asks for no savepoint) needs none either. Pending statements go to the driver as one batch where it takes one.
  */
 class SavepointRun {
   private readonly work: QueuedWork;
