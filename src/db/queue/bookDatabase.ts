@@ -430,11 +430,27 @@ export class BookDatabase {
     values: readonly SqlValue[] = [],
     options: ReadOptions = {},
   ): Promise<R[]> {
-    return this.runTransaction(
-      [{ sql, values, reads: true, savepoint: false }],
-      { ...options, single: true },
-      ([result]) => result.rows as R[],
-    );
+    // The search panels' path: one statement, no lists or spreads between it and the driver.
+    return new Promise((resolve, reject) => {
+      let rows: Row[] = [];
+      this.enqueue({
+        hold: options.hold,
+        urgent: options.urgent,
+        single: true,
+        fill: (sink) =>
+          sink.add({
+            sql,
+            values,
+            reads: true,
+            savepoint: false,
+            onSuccess: (result) => {
+              rows = result.rows;
+            },
+          }),
+        onError: reject,
+        onComplete: () => resolve(rows as R[]),
+      });
+    });
   }
 
   /** The rows of several reads, which see the book as one; `T` names each read's rows. */
