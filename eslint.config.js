@@ -7,7 +7,25 @@ const sourceExtensions = ['.ts', '.tsx', '.js', '.jsx', '.json'];
 
 // Screens: the home screen, the result screens and the components they share.
 const screens = ['./src/home', './src/results', './src/components'];
-const drivers = ['src/db/sqliteDriver*', 'src/db/storageCleaner*'];
+// The data layer's rooms: each is reached from outside itself through its index alone.
+// The stores have no index of their own: the data layer's face passes them on.
+const dataRooms = ['driver', 'queue', 'schema', 'stores', 'search'];
+/** @type {{ target: string[]; from: string; except?: string[]; message: string }[]} */
+const roomZones = dataRooms.map((room) => {
+  const others = dataRooms.filter((other) => other !== room).map((other) => `./src/db/${other}`);
+  return room === 'stores'
+    ? {
+        target: [...others, './src/db/types.ts', './src/db/values.ts'],
+        from: './src/db/stores',
+        message: 'The stores are reached through src/db alone.',
+      }
+    : {
+        target: [...others, './src/db/index.ts', './src/db/types.ts', './src/db/values.ts'],
+        from: `./src/db/${room}`,
+        except: ['./index.ts'],
+        message: `The rest of the data layer reaches src/db/${room} through its index.`,
+      };
+});
 
 module.exports = [
   ...expoConfig,
@@ -86,14 +104,21 @@ module.exports = [
               from: [...screens, './src/shell'],
               message: 'The feeds know no screens and no shell.',
             },
+            ...roomZones,
+            {
+              target: [...screens, './src/sync', './src/shell', './src/navigation', './src/theme'],
+              from: './src/db',
+              except: ['./index.ts', './types.ts', './values.ts', './driver/index.ts'],
+              message: "The book is reached through src/db, its types and the drivers' index.",
+            },
             {
               target: './src/sync',
-              from: './src/db/statements.ts',
+              from: './src/db/schema',
               message: 'The feeds reach the book through the named functions of src/db.',
             },
             {
               target: screens,
-              from: drivers,
+              from: './src/db/driver',
               message: 'Screens reach the database through src/db, never a driver.',
             },
             {

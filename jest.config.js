@@ -46,7 +46,9 @@ module.exports = {
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.native\\.test\\.'],
       // A script of its own is fetched by the browser's loader, which Node lacks; the tables
       // are then the same as a device build's (the browser tests fetch them).
-      moduleNameMapper: { '^\\./clinicalNamesLoader$': '<rootDir>/src/db/clinicalNamesLoader.ts' },
+      moduleNameMapper: {
+        '^\\./clinicalNamesLoader$': '<rootDir>/src/db/search/clinicalNamesLoader.ts',
+      },
     },
     {
       ...shared,

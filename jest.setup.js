@@ -37,8 +37,8 @@ jest.mock(
 // first uses the database without installing one.
 {
   const path = require('path');
-  const { BookDatabase } = require('./src/db/bookDatabase');
-  const { installBookDatabase } = require('./src/db/connection');
+  const { BookDatabase } = require('./src/db/queue/bookDatabase');
+  const { installBookDatabase } = require('./src/db/queue/connection');
   const { newStorageDir, openTestBook } = require('./src/testing/testBook');
   installBookDatabase(
     () =>

@@ -196,7 +196,7 @@ function securityHeaders(apiBase, imagePre) {
     'Content-Security-Policy': policy,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
-    // An isolated page shares memory with its book worker (src/db/sharedAnswer.web.ts);
+    // An isolated page shares memory with its book worker (src/db/driver/sharedAnswer.web.ts);
     // pictures from elsewhere still load, without cookies.
     'Cross-Origin-Opener-Policy': 'same-origin',
     'Cross-Origin-Embedder-Policy': 'credentialless',

@@ -1,21 +1,28 @@
-export { AppStatus } from './appStatus';
-export { readsMayWaitFor } from './readWait';
-export { bannerImageAddress, type BannerAddress } from './bannerAddress';
-export { readGenericBanner, readGroupBanner, type BannerChoice } from './banners';
-export type { DatabaseHandle, Transaction } from './bookDatabase';
-export { BookDatabase, holdEnded, type BookPlace } from './bookDatabase';
+// The data layer's face: what the feeds, the screens and the shell use of the book. Inside,
+// each folder does one job and is reached by the others through its own index; the stores,
+// which only this face uses, through this one:
+// - driver: the platforms' SQLite connections (and the web's book worker);
+// - queue: the one connection of the run and its transaction queue;
+// - schema: the SQL texts, and the book's upgrades;
+// - stores: what the app reads from and writes to the book, by name;
+// - search: the pure matching of typed text against the book's names.
 export {
+  AppStatus,
   bookDatabase,
+  BookDatabase,
   db,
   ExecuteQueries,
   ExecuteQuery,
+  holdEnded,
   installBookDatabase,
   watchNameChanges,
-} from './connection';
-export * from './changeRecord';
-export * from './entries';
-export * from './feedWrites';
-export { endFeedRun, feedRunGoesOn, startFeedRun } from './feedRuns';
+  type BookPlace,
+  type DatabaseHandle,
+  type Transaction,
+} from './queue';
+// The stores are reached through this face alone.
+export { bannerImageAddress, type BannerAddress } from './stores/bannerAddress';
+export { readGenericBanner, readGroupBanner, type BannerChoice } from './stores/banners';
 export {
   favouriteKeeping,
   isHeldElsewhere,
@@ -23,19 +30,24 @@ export {
   setFav,
   unFav,
   type FavouriteKeeping,
-} from './favourites';
-export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
-export { clinicalColumns, rowsOf, textOf } from './types';
-export { definer, plainWholeNumber } from './values';
+} from './stores/favourites';
+export {
+  forgetFeedAnswer,
+  keepFeedAnswer,
+  readFeedAnswer,
+  type FeedRow,
+  type KeptFeedAnswer,
+} from './stores/feedAnswers';
+export { endFeedRun, feedRunGoesOn, startFeedRun } from './stores/feedRuns';
 export {
   prepareForgivingSearch,
   suggestBrands,
   suggestCompanies,
   suggestGenerics,
-  suggestionLimit,
   suggestTherapeuticGroups,
+  suggestionLimit,
   type SuggestedBrand,
-} from './forgiving';
+} from './stores/forgiving';
 export {
   clearRecent,
   noteRecentBrand,
@@ -47,11 +59,10 @@ export {
   type RecentEntry,
   type RecentPanel,
   type RecentSearch,
-} from './recent';
-export {
-  forgetFeedAnswer,
-  keepFeedAnswer,
-  readFeedAnswer,
-  type FeedRow,
-  type KeptFeedAnswer,
-} from './feedAnswers';
+} from './stores/recent';
+export * from './stores/changeRecord';
+export * from './stores/entries';
+export * from './stores/feedWrites';
+export type { BannerRow, BookEntry, ResultSet, Row, SqlValue } from './types';
+export { clinicalColumns, rowsOf, textOf } from './types';
+export { definer, plainWholeNumber } from './values';

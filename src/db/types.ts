@@ -91,6 +91,37 @@ export interface BatchStatement {
   values: readonly SqlValue[];
 }
 
+/** A statement as the stores hand it to the book, saying itself what it needs. */
+export interface Statement {
+  sql: string;
+  values?: readonly SqlValue[];
+  /** It only reads, though among writes: it changes nothing, no name a search lists either. */
+  reads?: boolean;
+  /**
+   * SQLite keeps part of it when it fails (`OR FAIL`, `OR ROLLBACK`, a trigger's
+   * `RAISE(FAIL)`): even alone in its transaction it runs in a savepoint, which takes back
+   * what it kept. Any other statement SQLite undoes whole by itself.
+   */
+  savepoint?: boolean;
+}
+
+/** How a store asks for a read. */
+export interface ReadOptions {
+  /** The read's answer is awaited while the user types (see `RunOptions`). */
+  urgent?: boolean;
+  /** The page's hold on the book the read belongs to (`BookDatabase.hold`). */
+  hold?: number;
+}
+
+/** How a driver is asked to run a statement. */
+export interface RunOptions {
+  /**
+   * The answer is awaited while the user types (a search panel's read): a driver that can
+   * hand it over in the task that asked (the web's, by shared memory) does so.
+   */
+  urgent?: boolean;
+}
+
 /**
  * The outcome of a batch: the results of the statements that ran, in order, and where it
  * stopped when one failed.
@@ -102,13 +133,14 @@ export interface BatchResult {
 
 /** A connection to one SQLite database file. */
 export interface SqlDriver {
-  run(sql: string, values: readonly SqlValue[]): Promise<StatementResult>;
+  run(sql: string, values: readonly SqlValue[], options?: RunOptions): Promise<StatementResult>;
   /** Runs statements in order in one call, stopping at the first that fails. */
-  runBatch?(statements: readonly BatchStatement[]): Promise<BatchResult>;
+  runBatch?(statements: readonly BatchStatement[], options?: RunOptions): Promise<BatchResult>;
   begin(): Promise<void>;
   /** Whether a transaction is open: SQLite ends one itself after a full disk or an I/O error. */
   inTransaction(): Promise<boolean>;
-  commit(): Promise<void>;
+  /** `urgent` when the group's reads were: the reads after them wait for the commit. */
+  commit(options?: RunOptions): Promise<void>;
   rollback(): Promise<void>;
   /** Removes what other versions left in the app's storage; never the open book. */
   clearStaleFiles(): Promise<void>;
@@ -132,18 +164,6 @@ export interface OpenEvents {
 
 /** Opens the app's copy of the book, copying the shipped file first when there is none. */
 export type OpenDriver = (events: OpenEvents) => Promise<SqlDriver>;
-
-export function toResultSet(result: StatementResult): ResultSet {
-  const { rows } = result;
-  return {
-    rows: {
-      length: rows.length,
-      item: (index: number) => rows[index],
-    },
-    rowsAffected: result.changes,
-    insertId: result.lastInsertRowId,
-  };
-}
 
 /** A row value as shown text; missing and NULL values show as nothing. */
 export function textOf(value: SqlValue | undefined): string {

@@ -6,7 +6,7 @@ import { drawNow } from '../lib/drawNow';
 import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
 import { windowSize } from '../lib/windowSize';
-import { noteRecentSearch, readsMayWaitFor, watchNameChanges } from '../db';
+import { noteRecentSearch, watchNameChanges } from '../db';
 import { rereadPages } from './listReread';
 import { ResultList } from './ResultList';
 import { ResultRow } from './ResultRow';
@@ -65,11 +65,6 @@ interface SearchPanelState<R> {
 }
 
 const bodyMaxHeight = 250;
-/**
- * For how long after a keystroke its reads may hold the page for their answers, so that the
- * list is drawn with the typed letter.
- */
-const keystrokeReads = 30;
 /** A list shorter than this is followed by its "Did you mean" rows. */
 const suggestedUnder = 5;
 const searchHeight = 60;
@@ -185,7 +180,6 @@ export class SearchPanel<R> extends Component<SearchPanelProps<R>, SearchPanelSt
     }
     const { member } = this.props;
     const { paging } = member;
-    readsMayWaitFor(keystrokeReads);
     member.search(text).then(
       (userData) => {
         // The one guard against out-of-order answers: only the box's current text counts.

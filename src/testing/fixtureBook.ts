@@ -3,10 +3,10 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { BookDatabase } from '../db/bookDatabase';
-import { bookFileName } from '../db/bookFile';
+import { BookDatabase } from '../db/queue/bookDatabase';
+import { bookFileName } from '../db/driver/bookFile';
 import { installBookDatabase } from '../db';
-import { runEach } from '../db/sqliteDriver.node';
+import { runEach } from '../db/driver/sqliteDriver.node';
 import {
   bannerColumns,
   bookColumns,

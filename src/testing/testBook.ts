@@ -4,7 +4,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { openBookDriver } from '../db/sqliteDriver';
+import { openBookDriver } from '../db/driver/sqliteDriver';
 import type { OpenDriver } from '../db/types';
 import { storageOfDatabaseDir, useDeviceStorage } from './device/deviceStorage';
 

@@ -4,7 +4,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { openNodeBook } from '../db/sqliteDriver.node';
+import { openNodeBook } from '../db/driver/sqliteDriver.node';
 import type { OpenDriver } from '../db/types';
 import type { TestBookFolders } from './testBook';
 

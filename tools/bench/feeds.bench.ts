@@ -9,8 +9,8 @@ import path from 'path';
 
 import { settings } from '../../src/lib/settings';
 import { AppStatus, ExecuteQuery, installBookDatabase, rowsOf } from '../../src/db';
-import { BookDatabase } from '../../src/db/bookDatabase';
-import { openNodeBook } from '../../src/db/sqliteDriver.node';
+import { BookDatabase } from '../../src/db/queue/bookDatabase';
+import { openNodeBook } from '../../src/db/driver/sqliteDriver.node';
 import type { OpenDriver } from '../../src/db/types';
 import { getBannerApi } from '../../src/sync/bannerFeed';
 import { getContentApi } from '../../src/sync/contentFeed';

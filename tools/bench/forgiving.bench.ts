@@ -13,8 +13,8 @@ import {
   suggestBrands,
   suggestGenerics,
 } from '../../src/db';
-import { BookDatabase } from '../../src/db/bookDatabase';
-import { openNodeBook } from '../../src/db/sqliteDriver.node';
+import { BookDatabase } from '../../src/db/queue/bookDatabase';
+import { openNodeBook } from '../../src/db/driver/sqliteDriver.node';
 import { tempDir } from '../../src/testing/fixtureBook';
 import { buildLargeBook } from '../build-large-book';
 import { percentiles, report } from './report';

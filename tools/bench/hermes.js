@@ -41,7 +41,9 @@ function percentile(samples, q) {
 }
 
 /** @type {Record<string, string>} */
-const statements = vm.runInNewContext(bundle(path.join(root, 'src/db/bookNames.ts')).script);
+const statements = vm.runInNewContext(
+  bundle(path.join(root, 'src/db/schema/bookNameStatements.ts')).script,
+);
 
 /**
  * The rows the forgiving search reads from a book, by the app's own statements.

@@ -17,9 +17,9 @@ import {
   searchGenerics,
   searchTherapeuticGroups,
 } from '../../src/db';
-import { BookDatabase } from '../../src/db/bookDatabase';
-import { openNodeBook } from '../../src/db/sqliteDriver.node';
-import { brandPageByNamePrefix } from '../../src/db/statements';
+import { BookDatabase } from '../../src/db/queue/bookDatabase';
+import { openNodeBook } from '../../src/db/driver/sqliteDriver.node';
+import { brandPageByNamePrefix } from '../../src/db/schema/statements';
 import { tempDir } from '../../src/testing/fixtureBook';
 import { buildLargeBook } from '../build-large-book';
 import { percentiles, report } from './report';

@@ -2,7 +2,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { bannerImageAddress } from '../../src/db/bannerAddress';
+import { bannerImageAddress } from '../../src/db/stores/bannerAddress';
 import { plainWholeNumber } from '../../src/db/values';
 import { keyProblem } from '../../src/sync/records';
 import { type CsvRow, readCsvRows } from './csv';

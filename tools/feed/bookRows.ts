@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 
 import { bookColumns, type BookColumn } from '../../src/db/types';
+import { tableExists } from '../../src/db/schema/statements';
 import { Refusal } from './tool';
 
 /** Columns the feed writes itself, whatever a record says. */
@@ -94,8 +95,7 @@ export function openBook(file: string, label: string): Book {
       `${label} ${file}: book_contents has the columns (${names.join(', ') || 'none'}), not the app's (${bookColumns.join(', ')})`,
     );
   }
-  const table = (name: string) =>
-    connection.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+  const table = (name: string) => connection.prepare(tableExists).get(name);
   const updateRow = table('update_no')
     ? (connection.prepare('SELECT update_no FROM update_no WHERE id = 1').get() as
         { update_no: unknown } | undefined)

@@ -8,10 +8,10 @@ import path from 'path';
 
 import { settings } from '../../src/lib/settings';
 import { ExecuteQuery, installBookDatabase, rowsOf } from '../../src/db';
-import { BookDatabase } from '../../src/db/bookDatabase';
-import { bookFileName } from '../../src/db/bookFile';
-import { openNodeBook } from '../../src/db/sqliteDriver.node';
-import { readContentUpdateNo } from '../../src/db/statements';
+import { BookDatabase } from '../../src/db/queue/bookDatabase';
+import { bookFileName } from '../../src/db/driver/bookFile';
+import { openNodeBook } from '../../src/db/driver/sqliteDriver.node';
+import { readContentUpdateNo } from '../../src/db/schema/statements';
 import { getContentApi } from '../../src/sync/contentFeed';
 import { useNodeFetch as fetchThroughNode } from '../../src/sync/testing/feedServers';
 import { startContentServer } from '../content-server';

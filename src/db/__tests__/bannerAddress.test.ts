@@ -1,5 +1,5 @@
-import { AppStatus } from '../appStatus';
-import { bannerImageAddress } from '../bannerAddress';
+import { AppStatus } from '../queue/appStatus';
+import { bannerImageAddress } from '../stores/bannerAddress';
 
 const folder = 'http://img.test/backend/images/';
 

@@ -15,8 +15,8 @@ import { captureLog, entry, tempDir, writeFixtureBook } from '../../testing/fixt
 import { stopAtVariable, type StopPoint } from '../../testing/device/deviceStorage';
 import { spawnJestChild } from '../../testing/jestChild';
 import { newStorageDir, openTestBook } from '../../testing/testBook';
-import { BookDatabase } from '../bookDatabase';
-import { bookFileName, partialBookName } from '../bookFile';
+import { BookDatabase } from '../queue/bookDatabase';
+import { bookFileName, partialBookName } from '../driver/bookFile';
 
 jest.setTimeout(60000);
 

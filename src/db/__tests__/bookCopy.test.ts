@@ -10,11 +10,11 @@ import path from 'path';
 
 import { captureLog, entry, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
 import { spawnJestChild } from '../../testing/jestChild';
-import { AppStatus } from '../appStatus';
-import { BookDatabase } from '../bookDatabase';
-import { bookFileName, partialBookName } from '../bookFile';
-import { openNodeBook } from '../sqliteDriver.node';
-import { clearStaleFiles } from '../storageCleaner.node';
+import { AppStatus } from '../queue/appStatus';
+import { BookDatabase } from '../queue/bookDatabase';
+import { bookFileName, partialBookName } from '../driver/bookFile';
+import { openNodeBook } from '../driver/sqliteDriver.node';
+import { clearStaleFiles } from '../driver/storageCleaner.node';
 
 jest.setTimeout(60000);
 

@@ -16,11 +16,11 @@ import {
   tempDir,
   writeFixtureBook,
 } from '../../testing/fixtureBook';
-import { AppStatus } from '../appStatus';
-import { BookDatabase, groupLimits, stampMatches } from '../bookDatabase';
+import { AppStatus } from '../queue/appStatus';
+import { BookDatabase, groupLimits, stampMatches } from '../queue/bookDatabase';
 import { ExecuteQueries, ExecuteQuery, db, definer, rowsOf, setFav, unFav } from '../index';
-import { openNodeBook, runEach } from '../sqliteDriver.node';
-import { markFavourite, openSavepoint, releaseSavepoint } from '../statements';
+import { openNodeBook, runEach } from '../driver/sqliteDriver.node';
+import { markFavourite, openSavepoint, releaseSavepoint } from '../schema/statements';
 import type { ResultSet, SqlDriver } from '../types';
 import { newStorageDir, openTestBook, testDriverName } from '../../testing/testBook';
 import { version as appVersion } from '../../../package.json';

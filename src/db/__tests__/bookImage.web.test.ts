@@ -5,7 +5,7 @@ import path from 'path';
 import type * as SQLiteTypes from 'wa-sqlite/sqlite-api.js';
 
 import { createModule, SQLite, waSqliteDir } from '../../testing/waSqliteBuild';
-import { deserializeMain } from '../bookImage.web';
+import { deserializeMain } from '../driver/bookImage.web';
 
 function smallBook(): Buffer {
   const book = new Database(':memory:');

@@ -10,22 +10,19 @@ import {
   allCompanyNames,
   allGenericNames,
   allGroupNames,
-  brandPanelNames,
-  indexBookNames,
   presentBrandNames,
   suggestionLimit,
-  type BookNameResults,
-} from '../bookNames';
-import { indexNames } from '../nameMatching';
-import { toResultSet, type Row } from '../types';
+} from '../schema/bookNameStatements';
+import { brandPanelNames, indexBookNames, type BookNameResults } from '../search/bookNames';
+import { indexNames } from '../search/nameMatching';
+import type { Row } from '../types';
 
 const shippedBook = path.resolve(__dirname, '../../../www/kurelio_1.db');
 
 function shippedNameResults(): BookNameResults {
   const book = new Database(shippedBook, { readonly: true });
   try {
-    const result = (sql: string) =>
-      toResultSet({ rows: book.prepare(sql).all() as Row[], changes: 0 });
+    const result = (sql: string) => book.prepare(sql).all() as Row[];
     return {
       brands: result(presentBrandNames),
       generics: result(allGenericNames),
@@ -37,8 +34,8 @@ function shippedNameResults(): BookNameResults {
   }
 }
 
-const namesOf = (results: BookNameResults['brands'], column: string) =>
-  Array.from({ length: results.rows.length }, (_, at) => String(results.rows.item(at)[column]));
+const namesOf = (rows: BookNameResults['brands'], column: string) =>
+  rows.map((row) => String(row[column]));
 
 it('indexes the names in slices that give the thread back, into the index made at once', async () => {
   const results = shippedNameResults();
@@ -54,7 +51,7 @@ it('indexes the names in slices that give the thread back, into the index made a
     done = true;
   });
   // Every slice ends with a task of its own: more than one per thousand brands.
-  expect(tasksBetween).toBeGreaterThan(results.brands.rows.length / 1000);
+  expect(tasksBetween).toBeGreaterThan(results.brands.length / 1000);
   expect(names).toEqual({
     brands: indexNames(namesOf(results.brands, 'brand_name')),
     generics: indexNames(namesOf(results.generics, 'generic_name')),

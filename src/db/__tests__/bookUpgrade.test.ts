@@ -8,10 +8,10 @@ import fs from 'fs';
 import path from 'path';
 
 import { captureLog, entry, tempDir } from '../../testing/fixtureBook';
-import { BookDatabase } from '../bookDatabase';
-import { bookFileName } from '../bookFile';
-import { changeRecordStructures } from '../changeRecordStatements';
-import { openNodeBook } from '../sqliteDriver.node';
+import { BookDatabase } from '../queue/bookDatabase';
+import { bookFileName } from '../driver/bookFile';
+import { changeRecordStructures } from '../schema/changeRecordStatements';
+import { openNodeBook } from '../driver/sqliteDriver.node';
 import { bookColumns, rowsOf, type BookEntry } from '../types';
 
 const toolsDir = path.resolve(__dirname, '../../../tools');

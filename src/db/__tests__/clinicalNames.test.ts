@@ -14,12 +14,12 @@ import {
   suggestGenerics,
   suggestTherapeuticGroups,
 } from '..';
-import { BookDatabase } from '../bookDatabase';
-import { classWords, compoundNames } from '../clinicalNames';
-import { indexNames } from '../nameMatching';
-import { matchPhrases, phraseTable } from '../phraseMatching';
-import { openNodeBook } from '../sqliteDriver.node';
-import { strengthInQuery } from '../strengthQuery';
+import { BookDatabase } from '../queue/bookDatabase';
+import { classWords, compoundNames } from '../search/clinicalNames';
+import { indexNames } from '../search/nameMatching';
+import { matchPhrases, phraseTable } from '../search/phraseMatching';
+import { openNodeBook } from '../driver/sqliteDriver.node';
+import { strengthInQuery } from '../search/strengthQuery';
 import { tempDir } from '../../testing/fixtureBook';
 
 const shippedFile = path.resolve(__dirname, '../../../www/kurelio_1.db');

@@ -16,7 +16,7 @@ import {
   suggestGenerics,
   suggestTherapeuticGroups,
 } from '..';
-import { insertEntry, markDeleted, replaceEntry, updateName } from '../statements';
+import { insertEntry, markDeleted, replaceEntry, updateName } from '../schema/statements';
 import type { BookEntry, SqlValue } from '../types';
 
 const book: BookEntry[] = [

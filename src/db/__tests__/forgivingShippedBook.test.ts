@@ -18,8 +18,8 @@ import {
   suggestGenerics,
   suggestTherapeuticGroups,
 } from '..';
-import { BookDatabase } from '../bookDatabase';
-import { openNodeBook } from '../sqliteDriver.node';
+import { BookDatabase } from '../queue/bookDatabase';
+import { openNodeBook } from '../driver/sqliteDriver.node';
 import { tempDir } from '../../testing/fixtureBook';
 
 const repoRoot = path.resolve(__dirname, '../../..');

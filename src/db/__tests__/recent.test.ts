@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { BookDatabase } from '../bookDatabase';
-import { openNodeBook } from '../sqliteDriver.node';
+import { BookDatabase } from '../queue/bookDatabase';
+import { openNodeBook } from '../driver/sqliteDriver.node';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import {
   clearRecent,
@@ -13,7 +13,7 @@ import {
   noteRecentSearch,
   readRecent,
 } from '..';
-import { markDeleted, replaceEntry } from '../statements';
+import { markDeleted, replaceEntry } from '../schema/statements';
 import { bookColumns, type BookEntry } from '../types';
 
 const book: BookEntry[] = Array.from({ length: 14 }, (_, i) =>

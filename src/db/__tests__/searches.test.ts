@@ -18,7 +18,7 @@ import {
   searchTherapeuticGroups,
   type BrandRow,
 } from '..';
-import { insertEntry, markDeleted, replaceEntry, updateName } from '../statements';
+import { insertEntry, markDeleted, replaceEntry, updateName } from '../schema/statements';
 import type { BookEntry, SqlValue } from '../types';
 
 // The panels' lists as full scans of book_contents compute them.

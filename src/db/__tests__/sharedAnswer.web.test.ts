@@ -8,12 +8,12 @@ import {
   sharedAnswerBytes,
   waitForAnswer,
   type Waited,
-} from '../sharedAnswer.web';
+} from '../driver/sharedAnswer.web';
 
 // The worker's side runs in a thread of its own, as in the browser: the channel's own code,
 // compiled from the same file, answering what the page posts to it.
 const channelCode = ts.transpileModule(
-  fs.readFileSync(path.join(__dirname, '../sharedAnswer.web.ts'), 'utf8'),
+  fs.readFileSync(path.join(__dirname, '../driver/sharedAnswer.web.ts'), 'utf8'),
   { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } },
 ).outputText;
 

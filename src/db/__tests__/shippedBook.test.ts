@@ -12,7 +12,7 @@ import {
   brandPageValues,
   companyNamesByPrefix,
   genericNamesByPrefix,
-} from '../statements';
+} from '../schema/statements';
 import { version as appVersion } from '../../../package.json';
 
 const repoRoot = path.resolve(__dirname, '../../..');

@@ -5,7 +5,7 @@ import path from 'path';
 import type * as SQLiteTypes from 'wa-sqlite/sqlite-api.js';
 
 import { createModule, SQLite, waSqliteDir } from '../../testing/waSqliteBuild';
-import { textColumns } from '../sqliteText.web';
+import { textColumns } from '../driver/sqliteText.web';
 import type { SqlValue } from '../types';
 
 /** Runs `sql` once with `values` bound as the worker binds them, and gives its rows. */

@@ -2,8 +2,8 @@
 // moves it between them. The lock between them is the browser's; here a plain one.
 import path from 'path';
 
-import type { BookHandover } from '../bookHandover';
-import { openNodeBook } from '../sqliteDriver.node';
+import type { BookHandover } from '../queue/bookHandover';
+import { openNodeBook } from '../driver/sqliteDriver.node';
 import type { OpenDriver, SqlDriver } from '../types';
 import { entry, tempDir, writeFixtureBook, type FixtureOptions } from '../../testing/fixtureBook';
 

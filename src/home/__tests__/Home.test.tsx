@@ -10,7 +10,7 @@ import {
   storeContentUpdateNumber,
   type BookEntry,
 } from '../../db';
-import type { BookDatabase } from '../../db/bookDatabase';
+import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { endChangeNotes, startChangeNotes } from '../../sync/changeNotes';
 import { updatePriceContent2 } from '../../sync/contentChanges';
 import { captureLog, entry } from '../../testing/fixtureBook';

@@ -7,7 +7,7 @@ import {
   noteRecentSearch,
   type BookEntry,
 } from '../../db';
-import type { BookDatabase } from '../../db/bookDatabase';
+import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';
 import {
   boxText,

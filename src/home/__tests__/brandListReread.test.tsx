@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { brandPageSize, ExecuteQuery } from '../../db';
-import type { BookDatabase } from '../../db/bookDatabase';
+import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { captureLog, entry } from '../../testing/fixtureBook';
 import { SearchPanel } from '../SearchPanel';
 import { flush, header, press, renderHome, typeInto } from '../testing/homeTestBed';

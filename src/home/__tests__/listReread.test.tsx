@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { insertFeedEntry, markEntriesDeleted, type BookEntry } from '../../db';
-import type { BookDatabase } from '../../db/bookDatabase';
+import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';
 import type { PanelKey } from '../searchMembers';
 import { flush, header, listed, press, renderHome, typeInto } from '../testing/homeTestBed';

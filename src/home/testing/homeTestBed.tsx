@@ -11,7 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../../navigation/routes';
 import { paperTheme } from '../../theme';
-import type { BookDatabase } from '../../db/bookDatabase';
+import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { settle } from '../../testing/fixtureBook';
 import { untilRendersQuiet } from '../../testing/renderQuiet';
 import { Home } from '../Home';

@@ -2,8 +2,8 @@ import { act } from '@testing-library/react-native';
 import path from 'path';
 
 import { installBookDatabase } from '../../db';
-import { BookDatabase } from '../../db/bookDatabase';
-import { openNodeBook } from '../../db/sqliteDriver.node';
+import { BookDatabase } from '../../db/queue/bookDatabase';
+import { openNodeBook } from '../../db/driver/sqliteDriver.node';
 import type { SqlDriver } from '../../db/types';
 import { tempDir, writeFixtureBook, type FixtureOptions } from '../../testing/fixtureBook';
 

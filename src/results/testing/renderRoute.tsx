@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { RootNavigator } from '../../shell/App';
 import type { RootStackParamList, RouteName } from '../../navigation/routes';
 import { paperTheme } from '../../theme';
-import type { BookDatabase } from '../../db/bookDatabase';
+import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { settle, type Fixture } from '../../testing/fixtureBook';
 import { untilRendersQuiet } from '../../testing/renderQuiet';
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import path from 'path';
 
 import { BookDatabase, installBookDatabase } from '../../db';
-import { openNodeBook } from '../../db/sqliteDriver.node';
+import { openNodeBook } from '../../db/driver/sqliteDriver.node';
 import type { ScreenProps } from '../../navigation/routes';
 import { captureLog, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
 import { heldNotice, Loading } from '../Loading';

@@ -10,9 +10,9 @@ import {
   readLastDocument,
   watchRecordedChanges,
 } from '../../db';
-import { ExecuteQuery } from '../../db/connection';
-import { BookDatabase } from '../../db/bookDatabase';
-import { openNodeBook } from '../../db/sqliteDriver.node';
+import { ExecuteQuery } from '../../db/queue/connection';
+import { BookDatabase } from '../../db/queue/bookDatabase';
+import { openNodeBook } from '../../db/driver/sqliteDriver.node';
 import type { SqlDriver } from '../../db/types';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import { getContentApi } from '../contentFeed';

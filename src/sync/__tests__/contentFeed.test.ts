@@ -6,7 +6,7 @@ import path from 'path';
 
 import { settings } from '../../lib/settings';
 import { AppStatus, BookDatabase, ExecuteQuery, installBookDatabase, setFav } from '../../db';
-import { openNodeBook } from '../../db/sqliteDriver.node';
+import { openNodeBook } from '../../db/driver/sqliteDriver.node';
 import type { SqlDriver } from '../../db/types';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import {
@@ -14,7 +14,7 @@ import {
   brandPageValues,
   entryExists,
   insertEntry,
-} from '../../db/statements';
+} from '../../db/schema/statements';
 import { getBannerApi } from '../bannerFeed';
 import { getContentApi } from '../contentFeed';
 import { waveTarget } from '../waves';

@@ -8,7 +8,7 @@ import type { ChildProcess } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { bookFileName } from '../../db/bookFile';
+import { bookFileName } from '../../db/driver/bookFile';
 import { bookColumns } from '../../db/types';
 import { entry, writeFixtureBook } from '../../testing/fixtureBook';
 import { spawnJestChild } from '../../testing/jestChild';

@@ -9,8 +9,8 @@ import path from 'path';
 
 import { settings } from '../../lib/settings';
 import { AppStatus, ExecuteQuery, installBookDatabase, rowsOf, type Row } from '../../db';
-import { BookDatabase } from '../../db/bookDatabase';
-import { openNodeBook } from '../../db/sqliteDriver.node';
+import { BookDatabase } from '../../db/queue/bookDatabase';
+import { openNodeBook } from '../../db/driver/sqliteDriver.node';
 import { captureLog, tempDir } from '../../testing/fixtureBook';
 import { startContentServer } from '../../../tools/content-server';
 import { getBannerApi } from '../bannerFeed';

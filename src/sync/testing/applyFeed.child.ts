@@ -11,7 +11,7 @@ import path from 'path';
 
 import { settings } from '../../lib/settings';
 import { installBookDatabase } from '../../db';
-import { BookDatabase, groupLimits } from '../../db/bookDatabase';
+import { BookDatabase, groupLimits } from '../../db/queue/bookDatabase';
 import { getContentApi } from '../contentFeed';
 import { openTestBook } from '../../testing/testBook';
 import { useNodeFetch } from './feedServers';

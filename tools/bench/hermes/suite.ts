@@ -1,9 +1,10 @@
 // The work measured in each engine, through the app's own modules: what `benchInput` names,
 // on the data it brings (the book's rows are read beforehand: the VM has no SQLite). Prints
 // one JSON line of results.
-import { brandPanelNames, indexBookNames, suggestionLimit } from '../../../src/db/bookNames';
-import type { BookNameResults } from '../../../src/db/bookNames';
-import { toResultSet, type Row } from '../../../src/db/types';
+import { suggestionLimit } from '../../../src/db/schema/bookNameStatements';
+import { brandPanelNames, indexBookNames } from '../../../src/db/search/bookNames';
+import type { BookNameResults } from '../../../src/db/search/bookNames';
+import type { Row } from '../../../src/db/types';
 import { fetchCheckedFeed } from '../../../src/sync/checkedFeed';
 
 interface Watched<T> {
@@ -34,7 +35,7 @@ type Job =
 declare const benchInput: Job;
 
 function resultsOf(rows: NameRows): BookNameResults {
-  const result = (list: Row[]) => toResultSet({ rows: list, changes: 0 });
+  const result = (list: Row[]) => list;
   return {
     brands: result(rows.brands),
     generics: result(rows.generics),

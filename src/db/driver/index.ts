@@ -1,0 +1,1 @@
+export { openBookDriver } from './sqliteDriver';

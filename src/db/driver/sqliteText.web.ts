@@ -1,0 +1,86 @@
+// Texts in and out of the compiled SQLite by their byte length. wa-sqlite's own `bind_text`
+// and `column_text` pass a text as NUL-terminated, so a text holding U+0000 was cut there
+// on the web while the phones' and Node's drivers keep it whole.
+import type { SQLiteAPI, SQLiteModule } from 'wa-sqlite/sqlite-api.js';
+
+import type { SqlValue } from '../types';
+
+/** The compiled module's own exports that a text's bytes need. */
+interface TextExports {
+  HEAPU8: Uint8Array;
+  _sqlite3_malloc(size: number): number;
+  _sqlite3_free(pointer: number): void;
+  _getSqliteFree(): number;
+  _sqlite3_bind_text(
+    stmt: number,
+    index: number,
+    text: number,
+    bytes: number,
+    free: number,
+  ): number;
+  _sqlite3_column_text(stmt: number, column: number): number;
+  _sqlite3_column_bytes(stmt: number, column: number): number;
+  _sqlite3_errstr(code: number): number;
+}
+
+// sqlite3_column_type's codes.
+const integerType = 1;
+const floatType = 2;
+const textType = 3;
+
+export interface TextColumns {
+  /** Binds `value` as a text of its UTF-8 bytes, every one of them. */
+  bindText(stmt: number, index: number, value: string): void;
+  /** The current row's values; a text read by its byte length, a blob as NULL. */
+  row(stmt: number): SqlValue[];
+}
+
+export function textColumns(compiled: SQLiteModule, sqlite3: SQLiteAPI): TextColumns {
+  const module = compiled as TextExports;
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
+  const sqliteFree = module._getSqliteFree();
+
+  const message = (code: number) => {
+    const text = module._sqlite3_errstr(code);
+    const heap = module.HEAPU8;
+    let end = text;
+    while (heap[end] !== 0) end += 1;
+    return decoder.decode(heap.subarray(text, end));
+  };
+
+  const bindText = (stmt: number, index: number, value: string) => {
+    const bytes = encoder.encode(value);
+    // At least one byte: a null pointer would bind NULL rather than the empty text.
+    const pointer = module._sqlite3_malloc(Math.max(1, bytes.byteLength));
+    if (pointer === 0) throw new Error('sqlite3_bind_text: out of memory');
+    // Read after the allocation: growing the memory replaces the view.
+    module.HEAPU8.set(bytes, pointer);
+    // SQLite frees the copy when it is done with it, also when the bind fails.
+    const code = module._sqlite3_bind_text(stmt, index, pointer, bytes.byteLength, sqliteFree);
+    if (code !== 0) throw new Error(`sqlite3_bind_text: ${message(code)}`);
+  };
+
+  const text = (stmt: number, column: number) => {
+    const pointer = module._sqlite3_column_text(stmt, column);
+    // The length after the text: SQLite gives it for the form just asked for.
+    const length = module._sqlite3_column_bytes(stmt, column);
+    return pointer === 0 ? '' : decoder.decode(module.HEAPU8.subarray(pointer, pointer + length));
+  };
+
+  const row = (stmt: number) => {
+    const values: SqlValue[] = [];
+    const count = sqlite3.data_count(stmt);
+    for (let column = 0; column < count; column += 1) {
+      const type = sqlite3.column_type(stmt, column);
+      if (type === textType) values.push(text(stmt, column));
+      else if (type === integerType) values.push(Number(sqlite3.column(stmt, column)));
+      else if (type === floatType) values.push(sqlite3.column_double(stmt, column));
+      // NULL, or a blob, which the book holds none of.
+      else values.push(null);
+    }
+    return values;
+  };
+
+  return { bindText, row };
+}
