@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { drawNow } from '../lib/drawNow';
 import { log } from '../lib/log';
+import { useLife } from '../lib/useLife';
 import { noteRecentSearch, readsMayWaitFor, watchNameChanges } from '../db';
 import { rereadPages } from './listReread';
 import type { HomeNavigation, PanelMember } from './searchMembers';
@@ -52,8 +53,6 @@ interface Latest<R> {
   /** A read of the list on show again after the book's names changed, and whether another is due. */
   rereading: boolean;
   rereadDue: boolean;
-  /** Aborted as the panel goes: answers that come in after it are dropped. */
-  life: AbortSignal;
 }
 
 /**
@@ -79,6 +78,8 @@ const cleared = {
  */
 export function useSearch<R>(inputs: SearchInputs<R>): Search<R> {
   const [state, setState] = useState<SearchState<R>>(cleared);
+  // Answers that come in after the panel has gone are dropped.
+  const lifeOf = useLife();
   const latestRef = useRef<Latest<R> | null>(null);
   latestRef.current ??= {
     inputs,
@@ -89,7 +90,6 @@ export function useSearch<R>(inputs: SearchInputs<R>): Search<R> {
     readingAfter: null,
     rereading: false,
     rereadDue: false,
-    life: new AbortController().signal,
   };
   useLayoutEffect(() => {
     const latest = latestRef.current;
@@ -170,7 +170,7 @@ export function useSearch<R>(inputs: SearchInputs<R>): Search<R> {
         return;
       }
       const text = latest().boxText;
-      const { life } = latest();
+      const life = lifeOf();
       latest().rereading = true;
       // As many rows as were on show, so the list keeps its scroll position where they allow.
       rereadPages(latest().inputs.member, text, latest().list.length)
@@ -199,7 +199,7 @@ export function useSearch<R>(inputs: SearchInputs<R>): Search<R> {
       }
       const { member } = latest().inputs;
       const { paging } = member;
-      const { life } = latest();
+      const life = lifeOf();
       readsMayWaitFor(keystrokeReads);
       member.search(text).then(
         (userData) => {
@@ -228,7 +228,7 @@ export function useSearch<R>(inputs: SearchInputs<R>): Search<R> {
         return;
       }
       const text = latest().boxText;
-      const { life } = latest();
+      const life = lifeOf();
       latest().readingAfter = shown;
       paging.after(text, last).then(
         (page) => {
@@ -249,7 +249,7 @@ export function useSearch<R>(inputs: SearchInputs<R>): Search<R> {
     const choose = (row: R) => {
       const { member } = latest().inputs;
       const before = latest().boxText;
-      const { life } = latest();
+      const life = lifeOf();
       setBox(member.nameOf(row), { userData: [], resExpanded: false });
       member.followUp(row, before).then(
         (open) => {
@@ -282,16 +282,7 @@ export function useSearch<R>(inputs: SearchInputs<R>): Search<R> {
     };
   });
 
-  useEffect(() => {
-    const life = new AbortController();
-    const latest = latestRef.current;
-    if (latest) latest.life = life.signal;
-    const stopWatchingNames = watchNameChanges(search.namesChanged);
-    return () => {
-      life.abort();
-      stopWatchingNames();
-    };
-  }, [search]);
+  useEffect(() => watchNameChanges(search.namesChanged), [search]);
 
   return {
     ...state,
