@@ -1,14 +1,8 @@
-import { Component, createRef, useId, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import {
-  focusableByScript,
-  holdDialogFocus,
-  scriptFocusStyle,
-  type FocusTarget,
-  type ReleaseFocus,
-} from './focus';
+import { focusableByScript, holdDialogFocus, scriptFocusStyle, type FocusTarget } from './focus';
 
 export interface ModalDialogProps {
   visible: boolean;
@@ -76,51 +70,50 @@ interface FocusScopeProps {
 }
 
 /** The dialog's frame; it holds the focus while active, through the fade-in and until closed. */
-class FocusScope extends Component<FocusScopeProps> {
-  private frame = createRef<View>();
-  private release: ReleaseFocus | undefined;
+function FocusScope({
+  active,
+  titleId,
+  onEscape,
+  onGone,
+  returnFocusTo,
+  testID,
+  children,
+}: FocusScopeProps) {
+  const frameRef = useRef<View>(null);
+  // The callbacks as last drawn, for the hold that outlives a drawing.
+  const latest = useRef({ onEscape, onGone, returnFocusTo });
+  useLayoutEffect(() => {
+    latest.current = { onEscape, onGone, returnFocusTo };
+  });
 
-  componentDidMount() {
-    if (this.props.active) this.hold();
-  }
-
-  componentDidUpdate(before: FocusScopeProps) {
-    if (this.props.active && !before.active) this.hold();
-    if (!this.props.active && before.active) this.letGo();
-  }
-
-  componentWillUnmount() {
-    this.letGo();
-    this.props.onGone();
-  }
-
-  private hold() {
-    this.release = holdDialogFocus(this.frame.current, {
-      onEscape: () => this.props.onEscape(),
-      returnTo: () => this.props.returnFocusTo(),
+  useLayoutEffect(() => {
+    if (!active) return;
+    const release = holdDialogFocus(frameRef.current, {
+      onEscape: () => latest.current.onEscape(),
+      returnTo: () => latest.current.returnFocusTo(),
     });
-  }
+    return () => release();
+  }, [active]);
 
-  private letGo() {
-    this.release?.();
-    this.release = undefined;
-  }
+  // After the hold's release, as the frame goes.
+  useLayoutEffect(() => {
+    const callbacks = latest;
+    return () => callbacks.current.onGone();
+  }, []);
 
-  render() {
-    return (
-      <View
-        ref={this.frame}
-        role="dialog"
-        aria-modal
-        aria-labelledby={this.props.titleId}
-        style={[frame.dialog, scriptFocusStyle]}
-        {...focusableByScript}
-        testID={this.props.testID}
-      >
-        {this.props.children}
-      </View>
-    );
-  }
+  return (
+    <View
+      ref={frameRef}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
+      style={[frame.dialog, scriptFocusStyle]}
+      {...focusableByScript}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
 }
 
 const frame = StyleSheet.create({
