@@ -25,7 +25,7 @@ import { noteBrandOpened } from './noteOpened';
 import { detailsOf, entryLabel } from '../components/entryDetails';
 import { Banner } from './Banner';
 import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
-import { ScrollArea } from '../components/ScrollArea';
+import { ScrollArea, type ScrollTarget } from '../components/ScrollArea';
 import { MissingClinicalText } from './MissingClinicalText';
 import { brandSections, MonographSections } from './sections';
 import { isFlagSet } from './values';
@@ -87,7 +87,7 @@ export function BrandResult({ navigation, route }: ScreenProps<'BrandResult'>) {
   }));
   const update = (change: (state: BrandResultState) => Partial<BrandResultState>) =>
     setState((before) => ({ ...before, ...change(before) }));
-  const monograph = useRef<ScrollArea>(null);
+  const monograph = useRef<ScrollTarget>(null);
   const title = useRef<Text>(null);
   const lifeOf = useLife();
 

@@ -9,7 +9,7 @@ import { Banner } from './Banner';
 import { noteGenericOpened } from './noteOpened';
 import { colours, sizes, useColourScheme } from '../theme';
 import { BottomBanner, Expander, screenStyle } from './parts';
-import { ScrollArea } from '../components/ScrollArea';
+import { ScrollArea, type ScrollTarget } from '../components/ScrollArea';
 import { MissingClinicalText } from './MissingClinicalText';
 import { genericSections, MonographSections } from './sections';
 import { TitleField } from '../components/TitleField';
@@ -25,7 +25,7 @@ export function GenericResult({ navigation, route }: ScreenProps<'GenericResult'
   }));
   // The list's key counts openings, so that the brand list is created anew for each.
   const [{ open, listKey }, setList] = useState({ open: false, listKey: 0 });
-  const monograph = useRef<ScrollArea>(null);
+  const monograph = useRef<ScrollTarget>(null);
   const title = useRef<TextInput>(null);
 
   useEffect(() => {

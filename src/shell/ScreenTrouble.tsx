@@ -47,7 +47,10 @@ interface BoundaryProps extends TroubleProps {
   children: ReactNode;
 }
 
-/** Catches a failure while its screen draws: the screen gives way to a line and "Try again". */
+/**
+ * Catches a failure while its screen draws: the screen gives way to a line and "Try again".
+ * A class, as only a class component can catch its children's failures while drawing.
+ */
 export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
