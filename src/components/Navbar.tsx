@@ -19,6 +19,7 @@ import {
   styles as shared,
   themedSheet,
   useColourScheme,
+  spacing,
 } from '../theme';
 
 type StackNavigation = StackNavigationProp<RootStackParamList>;
@@ -177,9 +178,9 @@ const bar = themedSheet(() => ({
     alignItems: 'center',
     backgroundColor: colours.bar,
   },
-  button: { height: sizes.barButtonHeight, justifyContent: 'center', paddingHorizontal: 10 },
+  button: { height: sizes.barButtonHeight, justifyContent: 'center', paddingHorizontal: spacing.m },
   buttonContent: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 6 },
+  icon: { marginRight: spacing.xs },
   label: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
   favourites: { marginRight: '13%' },
 }));

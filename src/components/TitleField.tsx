@@ -7,6 +7,7 @@ import {
   styles as shared,
   themedSheet,
   useColourScheme,
+  spacing,
 } from '../theme';
 import { focusableByScript, scriptFocusStyle } from './focus';
 
@@ -83,8 +84,8 @@ const styles = themedSheet(() => ({
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.field,
     lineHeight: 24,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.ml,
     backgroundColor: colours.background,
     ...shared.border,
     textAlignVertical: 'center',

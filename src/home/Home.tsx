@@ -38,6 +38,7 @@ import {
   styles,
   themedSheet,
   useColourScheme,
+  spacing,
 } from '../theme';
 
 /** How long the message about an address that named nothing stays up. */
@@ -325,21 +326,21 @@ const home = themedSheet(() => ({
     overflow: 'hidden',
   },
   header: { width: windowSize.width, height: sizes.headerHeight },
-  content: { paddingTop: 10 },
+  content: { paddingTop: spacing.m },
   entryContent: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
-    marginHorizontal: -15,
-    paddingHorizontal: 15,
+    marginHorizontal: -spacing.panel,
+    paddingHorizontal: spacing.panel,
   },
   // Lets the last entries scroll clear of the sponsor strip laid over the bottom.
   tail: { height: 280 },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // Above the sponsor strip.
   notFound: { bottom: windowSize.height * 0.18 },
-  noticeBody: { paddingVertical: 8 },
+  noticeBody: { paddingVertical: spacing.s },
   noticeText: { fontSize: fontSizes.body, lineHeight: 22 },
-  thanks: { marginTop: 12 },
+  thanks: { marginTop: spacing.ml },
 }));

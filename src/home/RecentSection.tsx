@@ -24,6 +24,8 @@ import {
   sizes,
   themedSheet,
   useColourScheme,
+  reserved,
+  spacing,
 } from '../theme';
 import type { HomeNavigation } from './searchMembers';
 
@@ -221,7 +223,7 @@ const recent = themedSheet(() => ({
   section: {
     width: '95%',
     alignSelf: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.m,
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: colours.resultArea,
@@ -230,7 +232,7 @@ const recent = themedSheet(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.rowHeight,
-    paddingLeft: 15,
+    paddingLeft: spacing.panel,
   },
   title: {
     flex: 1,
@@ -241,26 +243,26 @@ const recent = themedSheet(() => ({
   clear: {
     minHeight: sizes.minTouchTarget,
     minWidth: sizes.minTouchTarget,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.panel,
     justifyContent: 'center',
   },
   clearText: { fontSize: fontSizes.body, color: colours.recentHeading },
   row: {
     minHeight: sizes.rowHeight,
     justifyContent: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.panel,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.resultRowDivider,
   },
-  rowContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
   icon: { width: 28 },
   lines: { flex: 1 },
   line: { fontSize: fontSizes.body, color: colours.recentText },
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company },
   generic: { fontWeight: fontWeights.bold, color: colours.generic },
-  details: { fontSize: fontSizes.caption, color: colours.entryDetails, marginTop: 2 },
-  besideAside: { marginRight: 110 },
+  details: { fontSize: fontSizes.caption, color: colours.entryDetails, marginTop: spacing.xxs },
+  besideAside: { marginRight: reserved.recentAside },
   aside: { position: 'absolute', right: 15, top: 0, bottom: 0, justifyContent: 'center' },
   asideText: { fontSize: fontSizes.caption, color: colours.entryDetails },
 }));

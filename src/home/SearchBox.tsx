@@ -18,6 +18,7 @@ import {
   MaterialCommunityIcons,
   sizes,
   useColourScheme,
+  spacing,
 } from '../theme';
 
 interface SearchBoxProps {
@@ -150,7 +151,7 @@ const boxStyles = themedSheet(() => ({
   buttonFrame: {
     width: sizes.searchIconSize,
     height: sizes.searchIconSize,
-    margin: 6,
+    margin: spacing.xs,
     borderRadius: sizes.searchIconSize / 2,
     overflow: 'hidden',
     backgroundColor: colours.card,
@@ -166,7 +167,7 @@ const boxStyles = themedSheet(() => ({
     ...paperTheme.fonts.regular,
     flex: 1,
     fontSize: fontSizes.search,
-    paddingLeft: 8,
+    paddingLeft: spacing.s,
     alignSelf: 'stretch',
     textAlign: 'left',
     minWidth: 0,

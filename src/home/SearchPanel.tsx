@@ -27,6 +27,7 @@ import {
   themedSheet,
   styles,
   useColourScheme,
+  spacing,
 } from '../theme';
 
 /** The home screen's scroll area, as the panels move it. */
@@ -51,7 +52,7 @@ interface SearchPanelProps<R> extends CommonInputs {
 
 const bodyMaxHeight = 250;
 const searchHeight = 60;
-const gap = 6;
+const gap = spacing.xs;
 const searchWidth = windowSize.width - 40;
 // The body holds at most 250; the result area gets what the box leaves and scrolls the rest.
 export const areaMaxHeight = bodyMaxHeight - searchHeight - 3 * gap;
@@ -303,8 +304,8 @@ const panel = themedSheet(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
-    marginHorizontal: -15,
-    paddingHorizontal: 15,
+    marginHorizontal: -spacing.panel,
+    paddingHorizontal: spacing.panel,
   },
   body: {
     backgroundColor: colours.resultArea,
@@ -316,6 +317,6 @@ const panel = themedSheet(() => ({
   },
   search: { width: searchWidth, height: searchHeight, justifyContent: 'center' },
   area: { width: searchWidth, marginTop: gap, overflow: 'hidden' },
-  emptyArea: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  emptyArea: { height: rowHeight, justifyContent: 'center', paddingHorizontal: spacing.l },
   emptyLine: { fontSize: fontSizes.body, color: colours.resultRowText },
 }));

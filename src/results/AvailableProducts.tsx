@@ -15,6 +15,7 @@ import {
   styles as shared,
   themedSheet,
   useColourScheme,
+  spacing,
 } from '../theme';
 import { DetailLine } from '../components/DetailLine';
 import { detailsOf, entryLabel, strengthsOf } from '../components/entryDetails';
@@ -134,8 +135,8 @@ const styles = themedSheet(() => ({
     minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingVertical: 10,
+    paddingLeft: spacing.l,
+    paddingVertical: spacing.m,
     backgroundColor: colours.background,
     ...shared.border,
   },

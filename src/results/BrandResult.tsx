@@ -38,6 +38,7 @@ import {
   styles as shared,
   themedSheet,
   useColourScheme,
+  spacing,
 } from '../theme';
 
 export const snackDurationMs = 1500;
@@ -305,7 +306,7 @@ const styles = themedSheet(() => ({
     flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: headerMinHeight,
-    paddingLeft: 16,
+    paddingLeft: spacing.l,
     paddingVertical: headerPadding,
     backgroundColor: colours.background,
     ...shared.border,
@@ -314,9 +315,9 @@ const styles = themedSheet(() => ({
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company, fontSize: fontSizes.body },
   updated: {
-    marginLeft: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    marginLeft: spacing.s,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
     borderRadius: 4,
     overflow: 'hidden',
     fontSize: fontSizes.caption,
@@ -331,7 +332,7 @@ const styles = themedSheet(() => ({
   groupRow: {
     minHeight: 50,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colours.background,
   },
   group: {

@@ -12,6 +12,7 @@ import {
   styles as shared,
   themedSheet,
   useColourScheme,
+  spacing,
 } from '../theme';
 import { AvailableProducts } from './AvailableProducts';
 import { sectionText } from './values';
@@ -83,16 +84,16 @@ const styles = themedSheet(() => ({
   line: {
     minHeight: 50,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
     backgroundColor: colours.background,
     ...shared.border,
   },
   text: { fontSize: fontSizes.body, fontStyle: 'italic', color: colours.entryDetails },
   heading: {
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
     backgroundColor: colours.background,
   },
   headingText: {

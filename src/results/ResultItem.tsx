@@ -13,6 +13,7 @@ import {
   styles as shared,
   themedSheet,
   useColourScheme,
+  spacing,
 } from '../theme';
 
 export const priceDisclaimer =
@@ -97,24 +98,29 @@ const styles = themedSheet(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colours.background,
     ...shared.border,
   },
   label: {
     flex: 1,
-    marginRight: 12,
+    marginRight: spacing.ml,
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.title,
     color: colours.text,
   },
   dialog: { backgroundColor: colours.background },
   title: { fontSize: fontSizes.dialogTitle, fontWeight: fontWeights.bold, color: colours.text },
-  scrollArea: { paddingHorizontal: 0 },
+  scrollArea: { paddingHorizontal: spacing.none },
   body: { maxHeight: 400 },
-  bodyContent: { paddingHorizontal: 24, paddingVertical: 12 },
+  bodyContent: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.ml },
   text: { fontWeight: fontWeights.bold, fontSize: fontSizes.body, lineHeight: 22 },
-  disclaimer: { marginTop: 20, color: colours.text, fontSize: fontSizes.small, lineHeight: 20 },
+  disclaimer: {
+    marginTop: spacing.xl,
+    color: colours.text,
+    fontSize: fontSizes.small,
+    lineHeight: 20,
+  },
   done: { borderColor: colours.dialogButton },
   doneLabel: { fontWeight: fontWeights.bold },
 }));

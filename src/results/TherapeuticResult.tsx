@@ -21,6 +21,8 @@ import {
   styles as shared,
   themedSheet,
   useColourScheme,
+  reserved,
+  spacing,
 } from '../theme';
 
 type GenericEntry = { generic_name: SqlValue };
@@ -124,7 +126,7 @@ const styles = themedSheet(() => ({
   lists: { flex: 1, marginBottom: bottomClearance },
   heading: {
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colours.background,
     ...shared.border,
   },
@@ -142,5 +144,5 @@ const styles = themedSheet(() => ({
     backgroundColor: colours.background,
   },
   genericName: { flex: 1 },
-  genericText: { fontSize: fontSizes.body, lineHeight: 21, paddingRight: 52 },
+  genericText: { fontSize: fontSizes.body, lineHeight: 21, paddingRight: reserved.chevron },
 }));

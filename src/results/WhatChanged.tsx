@@ -30,6 +30,7 @@ import {
   styles as shared,
   themedSheet,
   useColourScheme,
+  spacing,
 } from '../theme';
 
 const kindTitles: Record<ChangeKind, string> = {
@@ -291,7 +292,7 @@ const styles = themedSheet(() => ({
   titleRow: {
     minHeight: 60,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colours.background,
     ...shared.border,
   },
@@ -300,7 +301,7 @@ const styles = themedSheet(() => ({
   header: {
     height: sizes.rowHeight,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colours.changeHeader,
     ...shared.border,
   },
@@ -309,7 +310,7 @@ const styles = themedSheet(() => ({
     height: sizes.changeRowHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
+    paddingLeft: spacing.l,
     backgroundColor: colours.background,
     ...shared.border,
   },
@@ -332,7 +333,7 @@ const styles = themedSheet(() => ({
     color: colours.withdrawnName,
     fontSize: fontSizes.body,
     lineHeight: 21,
-    paddingRight: 16,
+    paddingRight: spacing.l,
   },
   arrow: { width: 44, textAlign: 'center' },
   empty: {
@@ -340,6 +341,6 @@ const styles = themedSheet(() => ({
     color: colours.listTitle,
     fontSize: fontSizes.title,
     textAlign: 'center',
-    marginTop: 32,
+    marginTop: spacing.xxxl,
   },
 }));

@@ -9,7 +9,7 @@ import { getBannerApi, getContentApi } from '../sync';
 import { networkFailureCount, reportUnreachable } from '../sync/reachability';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { colours, fontSizes, themedSheet, useColourScheme } from '../theme';
+import { colours, fontSizes, themedSheet, useColourScheme, spacing } from '../theme';
 import { parseAddress, routesAt } from './addresses';
 import { heldNotice } from '../home/BookNotices';
 import { takeStaticLoadingTime } from './staticLoading';
@@ -209,8 +209,8 @@ const styles = themedSheet(() => ({
     color: colours.notice,
     backgroundColor: colours.noticeBackground,
     fontSize: fontSizes.title,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
     borderRadius: 8,
     overflow: 'hidden',
   },

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { log } from '../lib/log';
-import { colours, fontSizes, sizes, styles, themedSheet, useColourScheme } from '../theme';
+import { colours, fontSizes, sizes, styles, themedSheet, useColourScheme, spacing } from '../theme';
 
 interface TroubleProps {
   onTryAgain: () => void;
@@ -70,7 +70,7 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }
 }
 
 const trouble = themedSheet(() => ({
-  screen: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   message: { fontSize: fontSizes.title, color: colours.text, textAlign: 'center' },
-  button: { marginTop: 16, minHeight: sizes.minTouchTarget, justifyContent: 'center' },
+  button: { marginTop: spacing.l, minHeight: sizes.minTouchTarget, justifyContent: 'center' },
 }));
