@@ -15,6 +15,7 @@ import {
   useKeyboardShown,
   useUnreachableNews,
   useUpdateNotice,
+  type UpdateNotice,
 } from './homeWatches';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ModalDialog } from '../components/ModalDialog';
@@ -236,45 +237,58 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
       >
         The content server could not be reached. The book is as it was.
       </Snackbar>
-      <ModalDialog
-        visible={notice.visible}
-        onDismiss={notice.hide}
-        title="Update Available"
-        testID="update-notice"
-        returnFocusTo={returnFocus}
-      >
-        <Dialog.ScrollArea style={home.noticeBody}>
-          <ScrollView>
-            <PaperText style={home.noticeText}>
-              {`A new version (${notice.version()}) of the application has been released. Please check the Play Store for updates to ensure you have the latest version.`}
-            </PaperText>
-            <PaperText style={[home.noticeText, home.thanks]}>Thankyou.</PaperText>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button
-            onPress={notice.hide}
-            accessibilityLabel="Cancel"
-            hitSlop={noticeButtonSlop}
-            labelStyle={styles.dialogButtonLabel}
-          >
-            Cancel
-          </Button>
-          <Button
-            onPress={notice.update}
-            accessibilityLabel="Update"
-            hitSlop={noticeButtonSlop}
-            labelStyle={styles.dialogButtonLabel}
-          >
-            Update
-          </Button>
-        </Dialog.Actions>
-      </ModalDialog>
+      <UpdateNoticeDialog notice={notice} returnFocus={returnFocus} />
     </View>
   );
 }
 
 const useHere = () => bookDatabase().useHere();
+
+/** The notice of a newer version, with its answers. */
+function UpdateNoticeDialog({
+  notice,
+  returnFocus,
+}: {
+  notice: UpdateNotice;
+  returnFocus: () => View | null;
+}) {
+  return (
+    <ModalDialog
+      visible={notice.visible}
+      onDismiss={notice.hide}
+      title="Update Available"
+      testID="update-notice"
+      returnFocusTo={returnFocus}
+    >
+      <Dialog.ScrollArea style={home.noticeBody}>
+        <ScrollView>
+          <PaperText style={home.noticeText}>
+            {`A new version (${notice.version()}) of the application has been released. Please check the Play Store for updates to ensure you have the latest version.`}
+          </PaperText>
+          <PaperText style={[home.noticeText, home.thanks]}>Thankyou.</PaperText>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button
+          onPress={notice.hide}
+          accessibilityLabel="Cancel"
+          hitSlop={noticeButtonSlop}
+          labelStyle={styles.dialogButtonLabel}
+        >
+          Cancel
+        </Button>
+        <Button
+          onPress={notice.update}
+          accessibilityLabel="Update"
+          hitSlop={noticeButtonSlop}
+          labelStyle={styles.dialogButtonLabel}
+        >
+          Update
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
+  );
+}
 
 /** An entry below the panels, drawn as a closed panel's header with an arrow. */
 function HomeEntry({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -172,101 +172,19 @@ export function BrandResult({ navigation, route }: ScreenProps<'BrandResult'>) {
     [],
   );
 
-  const snackbar = (
-    key: 'added' | 'removed',
-    visible: boolean,
-    onDismiss: () => void,
-    text: string,
-  ) => (
-    <Snackbar
-      key={key}
-      visible={visible}
-      onDismiss={onDismiss}
-      duration={snackDurationMs}
-      style={shared.snackbar}
-      testID={`snack-${key}`}
-    >
-      {text}
-    </Snackbar>
-  );
-
-  const renderSnackbars = () => {
-    const added = snackbar(
-      'added',
-      state.added,
-      onDismissSnackBar,
-      markMessage('Added to Favourites', state.keeping),
-    );
-    const removed = snackbar(
-      'removed',
-      state.removed,
-      onDismissSnackBar1,
-      markMessage('Removed from Favourites', state.keeping),
-    );
-    // The message shown last is drawn on top.
-    return state.lastMessage === 'added' ? [removed, added] : [added, removed];
-  };
-
   const { current, starred, open, alternatives, listKey, updated } = state;
-  const company = isolated(textOf(current.company_name));
-  const details = detailsOf(current);
   return (
     <View style={screenStyle()} role="main" testID="screen-BrandResult">
       <Banner name={current.generic_name} sname={current.theraputic_group} />
       <ResultNavbar navigation={navigation} />
       <TitleFocus title={title} />
-      {/* One touch target for the finger; assistive technology meets the title and the star
-          apart, the star as the control. */}
-      <TouchableOpacity
-        activeOpacity={0.5}
+      <BrandHeader
+        current={current}
+        starred={starred}
+        updated={updated}
+        title={title}
         onPress={onHeaderPress}
-        style={styles.header}
-        accessible={false}
-        focusable={false}
-        testID="brand-header"
-      >
-        <Text
-          ref={title}
-          role="heading"
-          aria-label={entryLabel(current, details)}
-          style={[styles.names, scriptFocusStyle]}
-          {...focusableByScript}
-          testID="brand-title"
-        >
-          <Text style={styles.brand}>{isolated(textOf(current.brand_name))}</Text>
-          {company !== '' ? (
-            <Text style={styles.company} testID="company-name">{`  ${company}`}</Text>
-          ) : null}
-          {details.length > 0 ? (
-            <Text style={styles.details} testID="brand-details">
-              {`\n${details.join('  ·  ')}`}
-            </Text>
-          ) : null}
-        </Text>
-        {updated ? (
-          <Text style={styles.updated} testID="updated-mark">
-            Updated
-          </Text>
-        ) : null}
-        <TouchableOpacity
-          activeOpacity={0.5}
-          onPress={onHeaderPress}
-          style={styles.starTouch}
-          hitSlop={starSlop}
-          accessibilityRole="button"
-          aria-label="Favourite"
-          {...toggleState(starred)}
-          testID="favourite-button"
-        >
-          <FontAwesome
-            name={starred ? 'star' : 'star-o'}
-            size={28}
-            color={starred ? colours.favouriteOn : colours.favouriteOff}
-            style={styles.star}
-            testID="favourite-star"
-          />
-        </TouchableOpacity>
-      </TouchableOpacity>
+      />
       <ScrollArea ref={monograph} style={styles.monograph} testID="monograph">
         <MonographSections row={current} sections={brandSections} />
         <MissingClinicalText entry={current} navigation={navigation} />
@@ -289,9 +207,122 @@ export function BrandResult({ navigation, route }: ScreenProps<'BrandResult'>) {
         ) : null}
       </ScrollArea>
       <BottomBanner />
-      {renderSnackbars()}
+      <MarkMessages
+        added={state.added}
+        removed={state.removed}
+        keeping={state.keeping}
+        lastMessage={state.lastMessage}
+        onDismissAdded={onDismissSnackBar}
+        onDismissRemoved={onDismissSnackBar1}
+      />
     </View>
   );
+}
+
+interface BrandHeaderProps {
+  current: BookEntry;
+  starred: boolean;
+  updated: boolean;
+  title: RefObject<Text | null>;
+  onPress: () => void;
+}
+
+/** The brand's names, its "Updated" mark and its favourite star, one touch target. */
+function BrandHeader({ current, starred, updated, title, onPress }: BrandHeaderProps) {
+  const company = isolated(textOf(current.company_name));
+  const details = detailsOf(current);
+  // One touch target for the finger; assistive technology meets the title and the star
+  // apart, the star as the control.
+  return (
+    <TouchableOpacity
+      activeOpacity={0.5}
+      onPress={onPress}
+      style={styles.header}
+      accessible={false}
+      focusable={false}
+      testID="brand-header"
+    >
+      <Text
+        ref={title}
+        role="heading"
+        aria-label={entryLabel(current, details)}
+        style={[styles.names, scriptFocusStyle]}
+        {...focusableByScript}
+        testID="brand-title"
+      >
+        <Text style={styles.brand}>{isolated(textOf(current.brand_name))}</Text>
+        {company !== '' ? (
+          <Text style={styles.company} testID="company-name">{`  ${company}`}</Text>
+        ) : null}
+        {details.length > 0 ? (
+          <Text style={styles.details} testID="brand-details">
+            {`\n${details.join('  ·  ')}`}
+          </Text>
+        ) : null}
+      </Text>
+      {updated ? (
+        <Text style={styles.updated} testID="updated-mark">
+          Updated
+        </Text>
+      ) : null}
+      <TouchableOpacity
+        activeOpacity={0.5}
+        onPress={onPress}
+        style={styles.starTouch}
+        hitSlop={starSlop}
+        accessibilityRole="button"
+        aria-label="Favourite"
+        {...toggleState(starred)}
+        testID="favourite-button"
+      >
+        <FontAwesome
+          name={starred ? 'star' : 'star-o'}
+          size={28}
+          color={starred ? colours.favouriteOn : colours.favouriteOff}
+          style={styles.star}
+          testID="favourite-star"
+        />
+      </TouchableOpacity>
+    </TouchableOpacity>
+  );
+}
+
+interface MarkMessagesProps {
+  added: boolean;
+  removed: boolean;
+  keeping: FavouriteKeeping;
+  lastMessage: Message;
+  onDismissAdded: () => void;
+  onDismissRemoved: () => void;
+}
+
+/** The messages of a mark and an unmark; the one shown last is drawn on top. */
+function MarkMessages(props: MarkMessagesProps) {
+  const snackbar = (key: Message, visible: boolean, onDismiss: () => void, text: string) => (
+    <Snackbar
+      key={key}
+      visible={visible}
+      onDismiss={onDismiss}
+      duration={snackDurationMs}
+      style={shared.snackbar}
+      testID={`snack-${key}`}
+    >
+      {text}
+    </Snackbar>
+  );
+  const added = snackbar(
+    'added',
+    props.added,
+    props.onDismissAdded,
+    markMessage('Added to Favourites', props.keeping),
+  );
+  const removed = snackbar(
+    'removed',
+    props.removed,
+    props.onDismissRemoved,
+    markMessage('Removed from Favourites', props.keeping),
+  );
+  return <>{props.lastMessage === 'added' ? [removed, added] : [added, removed]}</>;
 }
 
 const headerMinHeight = 56;

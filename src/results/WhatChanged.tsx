@@ -108,6 +108,66 @@ function layoutsOf(items: readonly ListItem[], heights: ReturnType<typeof height
 const keyOf = (item: ListItem) =>
   item.header ? `header-${item.kind}` : `${item.change.kind}-${textOf(item.change.entry_id)}`;
 
+/** A change's row: it opens the brand's screen, but for a withdrawn brand, which has none. */
+function changeRow(
+  change: EntryChange,
+  height: { height: number } | { minHeight: number },
+  open: (change: EntryChange) => void,
+) {
+  const testID = `change-${change.kind}-${textOf(change.entry_id)}`;
+  const renamed = change.kind === 'name' && textOf(change.old_name) !== textOf(change.brand_name);
+  const brand = isolated(textOf(change.brand_name));
+  const company = isolated(textOf(change.company_name));
+  const before = isolated(textOf(change.old_name));
+  const below = renamed ? [company, `was ${before}`].filter(Boolean).join(' · ') : company;
+  const names = (
+    <View style={styles.names}>
+      <Text
+        style={change.kind === 'withdrawn' ? styles.withdrawn : styles.brand}
+        numberOfLines={lineLimit}
+      >
+        {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
+        {`${brand} `}
+      </Text>
+      {change.kind === 'name' ? (
+        <Text style={styles.before} numberOfLines={lineLimit}>
+          {below}
+        </Text>
+      ) : (
+        <Text style={styles.company} numberOfLines={lineLimit} testID="company-name">
+          {below}
+        </Text>
+      )}
+    </View>
+  );
+  if (change.kind === 'withdrawn') {
+    return (
+      <View style={[styles.row, height]} testID={testID}>
+        {names}
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity
+      activeOpacity={0.5}
+      onPress={() => open(change)}
+      style={[styles.row, height]}
+      accessibilityRole="button"
+      accessibilityLabel={[brand, below].filter(Boolean).join(' ')}
+      testID={testID}
+    >
+      {names}
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={20}
+        color={colours.icon}
+        style={styles.arrow}
+        aria-hidden
+      />
+    </TouchableOpacity>
+  );
+}
+
 /** The changes of the last update document the book took, by kind. */
 export function WhatChanged({ navigation }: ScreenProps<'WhatChanged'>) {
   const scheme = useColourScheme();
@@ -175,61 +235,6 @@ export function WhatChanged({ navigation }: ScreenProps<'WhatChanged'>) {
           (error: unknown) => log('error in what changed', error),
         );
       };
-      const renderChange = (change: EntryChange) => {
-        const testID = `change-${change.kind}-${textOf(change.entry_id)}`;
-        const renamed =
-          change.kind === 'name' && textOf(change.old_name) !== textOf(change.brand_name);
-        const brand = isolated(textOf(change.brand_name));
-        const company = isolated(textOf(change.company_name));
-        const before = isolated(textOf(change.old_name));
-        const below = renamed ? [company, `was ${before}`].filter(Boolean).join(' · ') : company;
-        const names = (
-          <View style={styles.names}>
-            <Text
-              style={change.kind === 'withdrawn' ? styles.withdrawn : styles.brand}
-              numberOfLines={lineLimit}
-            >
-              {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
-              {`${brand} `}
-            </Text>
-            {change.kind === 'name' ? (
-              <Text style={styles.before} numberOfLines={lineLimit}>
-                {below}
-              </Text>
-            ) : (
-              <Text style={styles.company} numberOfLines={lineLimit} testID="company-name">
-                {below}
-              </Text>
-            )}
-          </View>
-        );
-        if (change.kind === 'withdrawn') {
-          return (
-            <View style={[styles.row, rowHeights.change]} testID={testID}>
-              {names}
-            </View>
-          );
-        }
-        return (
-          <TouchableOpacity
-            activeOpacity={0.5}
-            onPress={() => open(change)}
-            style={[styles.row, rowHeights.change]}
-            accessibilityRole="button"
-            accessibilityLabel={[brand, below].filter(Boolean).join(' ')}
-            testID={testID}
-          >
-            {names}
-            <MaterialCommunityIcons
-              name="chevron-right"
-              size={20}
-              color={colours.icon}
-              style={styles.arrow}
-              aria-hidden
-            />
-          </TouchableOpacity>
-        );
-      };
       return item.header ? (
         <View
           style={[styles.header, rowHeights.header]}
@@ -239,7 +244,7 @@ export function WhatChanged({ navigation }: ScreenProps<'WhatChanged'>) {
           <Text style={styles.headerText}>{`${kindTitles[item.kind]} (${item.count})`}</Text>
         </View>
       ) : (
-        renderChange(item.change)
+        changeRow(item.change, rowHeights.change, open)
       );
     },
     [rowHeights, navigation, lifeOf],
