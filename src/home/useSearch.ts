@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 
 import { drawNow } from '../lib/drawNow';
 import { log } from '../lib/log';
@@ -99,185 +107,20 @@ export function useSearch<R>(inputs: SearchInputs<R>): Search<R> {
   });
 
   const [search] = useState(() => {
-    const latest = () => latestRef.current!;
-    /** Whether an answer for `text` is still wanted: the text is in the box of a live panel. */
-    const answersBox = (text: string, life: AbortSignal) =>
-      !life.aborted && latest().boxText === text;
-
-    const showList = (rows: R[], complete: boolean) => {
-      latest().list = rows;
-      latest().listComplete = complete;
-    };
-
-    const setBox = (searchQuery: string, rest: Partial<SearchState<R>>) => {
-      latest().boxText = searchQuery;
-      if (rest.userData) showList(rest.userData, true);
-      setState((before) => ({ ...before, ...rest, searchQuery }));
-    };
-
-    const show = (text: string, userData: R[], suggestions: R[], complete: boolean) => {
-      showList(userData, complete);
-      drawNow(() =>
-        setState((before) => ({
-          ...before,
-          userData,
-          suggestions,
-          resExpanded: true,
-          answered: text,
-        })),
-      );
-    };
-
-    /** Shows the rows found for `text`, with their "Did you mean" rows under a short list. */
-    const answer = (text: string, userData: R[], complete: boolean, life: AbortSignal) => {
-      const { member } = latest().inputs;
-      if (userData.length >= suggestedUnder) {
-        show(text, userData, [], complete);
-        return;
-      }
-      // A short list shows at once and its suggestions join it; an empty one waits for
-      // them, since it says that nothing was found only when nothing is suggested either.
-      if (userData.length > 0) show(text, userData, [], complete);
-      member.suggest(text, userData).then(
-        (suggestions) => {
-          if (!answersBox(text, life) || (userData.length > 0 && latest().list !== userData))
-            return;
-          if (userData.length > 0)
-            drawNow(() => setState((before) => ({ ...before, suggestions })));
-          else show(text, userData, suggestions, complete);
-        },
-        (error: unknown) => {
-          log('error in tr', error);
-          if (answersBox(text, life) && userData.length === 0) {
-            show(text, userData, [], complete);
-          }
-        },
-      );
-    };
-
-    /** An answer is on show in the open panel for the box's text. */
-    const answerShown = () =>
-      latest().inputs.expanded && latest().state.resExpanded && latest().boxText !== '';
-
-    /**
-     * A feed may have added, renamed or removed names under the answer on show: it is read
-     * again, a paged list from its top.
-     */
-    const namesChanged = () => {
-      if (!answerShown()) return;
-      if (latest().rereading) {
-        latest().rereadDue = true;
-        return;
-      }
-      const text = latest().boxText;
-      const life = lifeOf();
-      latest().rereading = true;
-      // As many rows as were on show, so the list keeps its scroll position where they allow.
-      rereadPages(latest().inputs.member, text, latest().list.length)
-        .then(
-          ({ rows, complete }) => {
-            if (life.aborted || latest().boxText !== text || !answerShown()) return;
-            latest().readingAfter = null;
-            answer(text, rows, complete, life);
-          },
-          (error: unknown) => log('error in tr', error),
-        )
-        .finally(() => {
-          latest().rereading = false;
-          if (!latest().rereadDue) return;
-          latest().rereadDue = false;
-          namesChanged();
-        });
-    };
-
-    const onChangeSearch = (text: string) => {
-      setBox(text, {});
-      if (text === '') {
-        showList([], true);
-        setState((before) => ({ ...before, userData: [], suggestions: [], resExpanded: false }));
-        return;
-      }
-      const { member } = latest().inputs;
-      const { paging } = member;
-      const life = lifeOf();
-      readsMayWaitFor(keystrokeReads);
-      member.search(text).then(
-        (userData) => {
-          // The one guard against out-of-order answers: only the box's current text counts.
-          if (!answersBox(text, life)) return;
-          answer(text, userData, paging === undefined || userData.length < paging.size, life);
-        },
-        (error: unknown) => {
-          log('error in tr', error);
-          // A list left up would read as the answer for the new text.
-          if (answersBox(text, life)) show(text, [], [], true);
-        },
-      );
-    };
-
-    const readNextPage = () => {
-      const { paging } = latest().inputs.member;
-      const shown = latest().list;
-      const last = shown[shown.length - 1];
-      if (
-        !paging ||
-        latest().listComplete ||
-        latest().readingAfter === shown ||
-        last === undefined
-      ) {
-        return;
-      }
-      const text = latest().boxText;
-      const life = lifeOf();
-      latest().readingAfter = shown;
-      paging.after(text, last).then(
-        (page) => {
-          if (latest().readingAfter === shown) latest().readingAfter = null;
-          // A page counts only while its text is in the box and the list it follows is on show.
-          if (life.aborted || latest().boxText !== text || latest().list !== shown) return;
-          const userData = [...shown, ...page];
-          showList(userData, page.length < paging.size);
-          setState((before) => ({ ...before, userData }));
-        },
-        (error: unknown) => {
-          if (latest().readingAfter === shown) latest().readingAfter = null;
-          log('error in tr', error);
-        },
-      );
-    };
-
-    const choose = (row: R) => {
-      const { member } = latest().inputs;
-      const before = latest().boxText;
-      const life = lifeOf();
-      setBox(member.nameOf(row), { userData: [], resExpanded: false });
-      member.followUp(row, before).then(
-        (open) => {
-          if (life.aborted) return;
-          noteRecentSearch(member.key, before).catch((error: unknown) =>
-            log('error noting recent', error),
-          );
-          open(latest().inputs.navigation);
-          setBox('', { resExpanded: false });
-          latest().inputs.colAll();
-        },
-        (error: unknown) => log('error in tr', error),
-      );
-    };
-
+    const panel: Panel<R> = { kept: () => latestRef.current!, setState, lifeOf };
     return {
-      namesChanged,
-      onChangeSearch,
-      clear: () => setBox('', { userData: [], suggestions: [], resExpanded: false }),
-      readNextPage,
+      namesChanged: () => namesChanged(panel),
+      onChangeSearch: (text: string) => onChangeSearch(panel, text),
+      clear: () => setBox(panel, '', { userData: [], suggestions: [], resExpanded: false }),
+      readNextPage: () => readNextPage(panel),
       // A row reads the list on show when pressed, so its handler stays the same for every answer.
       chooseListed: (index: number) => {
-        const row = latest().list[index];
-        if (row !== undefined) choose(row);
+        const row = panel.kept().list[index];
+        if (row !== undefined) choose(panel, row);
       },
       chooseSuggested: (index: number) => {
-        const row = latest().state.suggestions[index];
-        if (row !== undefined) choose(row);
+        const row = panel.kept().state.suggestions[index];
+        if (row !== undefined) choose(panel, row);
       },
     };
   });
@@ -292,6 +135,193 @@ export function useSearch<R>(inputs: SearchInputs<R>): Search<R> {
     chooseListed: search.chooseListed,
     chooseSuggested: search.chooseSuggested,
   };
+}
+
+/** A panel's search as its functions see it: what they keep, its state's setter, its life. */
+interface Panel<R> {
+  kept: () => Latest<R>;
+  setState: Dispatch<SetStateAction<SearchState<R>>>;
+  lifeOf: () => AbortSignal;
+}
+
+/** Whether an answer for `text` is still wanted: the text is in the box of a live panel. */
+function answersBox<R>(panel: Panel<R>, text: string, life: AbortSignal): boolean {
+  return !life.aborted && panel.kept().boxText === text;
+}
+
+function showList<R>(panel: Panel<R>, rows: R[], complete: boolean) {
+  panel.kept().list = rows;
+  panel.kept().listComplete = complete;
+}
+
+function setBox<R>(panel: Panel<R>, searchQuery: string, rest: Partial<SearchState<R>>) {
+  panel.kept().boxText = searchQuery;
+  if (rest.userData) showList(panel, rest.userData, true);
+  panel.setState((before) => ({ ...before, ...rest, searchQuery }));
+}
+
+function show<R>(
+  panel: Panel<R>,
+  text: string,
+  userData: R[],
+  suggestions: R[],
+  complete: boolean,
+) {
+  showList(panel, userData, complete);
+  drawNow(() =>
+    panel.setState((before) => ({
+      ...before,
+      userData,
+      suggestions,
+      resExpanded: true,
+      answered: text,
+    })),
+  );
+}
+
+/** Shows the rows found for `text`, with their "Did you mean" rows under a short list. */
+function answer<R>(
+  panel: Panel<R>,
+  text: string,
+  userData: R[],
+  complete: boolean,
+  life: AbortSignal,
+) {
+  const { member } = panel.kept().inputs;
+  if (userData.length >= suggestedUnder) {
+    show(panel, text, userData, [], complete);
+    return;
+  }
+  // A short list shows at once and its suggestions join it; an empty one waits for
+  // them, since it says that nothing was found only when nothing is suggested either.
+  if (userData.length > 0) show(panel, text, userData, [], complete);
+  member.suggest(text, userData).then(
+    (suggestions) => {
+      if (!answersBox(panel, text, life) || (userData.length > 0 && panel.kept().list !== userData))
+        return;
+      if (userData.length > 0)
+        drawNow(() => panel.setState((before) => ({ ...before, suggestions })));
+      else show(panel, text, userData, suggestions, complete);
+    },
+    (error: unknown) => {
+      log('error in tr', error);
+      if (answersBox(panel, text, life) && userData.length === 0) {
+        show(panel, text, userData, [], complete);
+      }
+    },
+  );
+}
+
+/** An answer is on show in the open panel for the box's text. */
+function answerShown<R>(panel: Panel<R>): boolean {
+  const kept = panel.kept();
+  return kept.inputs.expanded && kept.state.resExpanded && kept.boxText !== '';
+}
+
+/**
+ * A feed may have added, renamed or removed names under the answer on show: it is read
+ * again, a paged list from its top.
+ */
+function namesChanged<R>(panel: Panel<R>) {
+  if (!answerShown(panel)) return;
+  if (panel.kept().rereading) {
+    panel.kept().rereadDue = true;
+    return;
+  }
+  const text = panel.kept().boxText;
+  const life = panel.lifeOf();
+  panel.kept().rereading = true;
+  // As many rows as were on show, so the list keeps its scroll position where they allow.
+  rereadPages(panel.kept().inputs.member, text, panel.kept().list.length)
+    .then(
+      ({ rows, complete }) => {
+        if (life.aborted || panel.kept().boxText !== text || !answerShown(panel)) return;
+        panel.kept().readingAfter = null;
+        answer(panel, text, rows, complete, life);
+      },
+      (error: unknown) => log('error in tr', error),
+    )
+    .finally(() => {
+      panel.kept().rereading = false;
+      if (!panel.kept().rereadDue) return;
+      panel.kept().rereadDue = false;
+      namesChanged(panel);
+    });
+}
+
+function onChangeSearch<R>(panel: Panel<R>, text: string) {
+  setBox(panel, text, {});
+  if (text === '') {
+    showList(panel, [], true);
+    panel.setState((before) => ({ ...before, userData: [], suggestions: [], resExpanded: false }));
+    return;
+  }
+  const { member } = panel.kept().inputs;
+  const { paging } = member;
+  const life = panel.lifeOf();
+  readsMayWaitFor(keystrokeReads);
+  member.search(text).then(
+    (userData) => {
+      // The one guard against out-of-order answers: only the box's current text counts.
+      if (!answersBox(panel, text, life)) return;
+      answer(panel, text, userData, paging === undefined || userData.length < paging.size, life);
+    },
+    (error: unknown) => {
+      log('error in tr', error);
+      // A list left up would read as the answer for the new text.
+      if (answersBox(panel, text, life)) show(panel, text, [], [], true);
+    },
+  );
+}
+
+function readNextPage<R>(panel: Panel<R>) {
+  const { paging } = panel.kept().inputs.member;
+  const shown = panel.kept().list;
+  const last = shown[shown.length - 1];
+  if (
+    !paging ||
+    panel.kept().listComplete ||
+    panel.kept().readingAfter === shown ||
+    last === undefined
+  ) {
+    return;
+  }
+  const text = panel.kept().boxText;
+  const life = panel.lifeOf();
+  panel.kept().readingAfter = shown;
+  paging.after(text, last).then(
+    (page) => {
+      if (panel.kept().readingAfter === shown) panel.kept().readingAfter = null;
+      // A page counts only while its text is in the box and the list it follows is on show.
+      if (life.aborted || panel.kept().boxText !== text || panel.kept().list !== shown) return;
+      const userData = [...shown, ...page];
+      showList(panel, userData, page.length < paging.size);
+      panel.setState((before) => ({ ...before, userData }));
+    },
+    (error: unknown) => {
+      if (panel.kept().readingAfter === shown) panel.kept().readingAfter = null;
+      log('error in tr', error);
+    },
+  );
+}
+
+function choose<R>(panel: Panel<R>, row: R) {
+  const { member } = panel.kept().inputs;
+  const before = panel.kept().boxText;
+  const life = panel.lifeOf();
+  setBox(panel, member.nameOf(row), { userData: [], resExpanded: false });
+  member.followUp(row, before).then(
+    (open) => {
+      if (life.aborted) return;
+      noteRecentSearch(member.key, before).catch((error: unknown) =>
+        log('error noting recent', error),
+      );
+      open(panel.kept().inputs.navigation);
+      setBox(panel, '', { resExpanded: false });
+      panel.kept().inputs.colAll();
+    },
+    (error: unknown) => log('error in tr', error),
+  );
 }
 
 /** The press handlers of a list's places, made once per place and kept: `choose(index)` each. */
