@@ -106,22 +106,27 @@ export function ResultList<T>({
     [kept],
   );
 
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const at = nativeEvent.contentOffset.y;
-    if (nativeEvent.layoutMeasurement.height > 0) {
-      kept.viewHeight = nativeEvent.layoutMeasurement.height;
-    }
-    const before = windowAt(offset);
-    const after = windowAt(at);
-    if (before.first !== after.first || before.last !== after.last) setOffset(at);
-    // Asks for more within two views of the last row.
-    const end = count * rowHeight;
-    if (onEndReached && at + (1 + endReach) * kept.viewHeight >= end) onEndReached();
-  };
-
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
-    if (nativeEvent.layout.height > 0) kept.viewHeight = nativeEvent.layout.height;
-  };
+  // The handlers stay the same from one drawing to the next and read the last drawing's window.
+  const drawing = useRef({ offset, windowAt, count, rowHeight, onEndReached });
+  drawing.current = { offset, windowAt, count, rowHeight, onEndReached };
+  const [handlers] = useState(() => ({
+    onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const last = drawing.current;
+      const at = nativeEvent.contentOffset.y;
+      if (nativeEvent.layoutMeasurement.height > 0) {
+        kept.viewHeight = nativeEvent.layoutMeasurement.height;
+      }
+      const before = last.windowAt(last.offset);
+      const after = last.windowAt(at);
+      if (before.first !== after.first || before.last !== after.last) setOffset(at);
+      // Asks for more within two views of the last row.
+      const end = last.count * last.rowHeight;
+      if (last.onEndReached && at + (1 + endReach) * kept.viewHeight >= end) last.onEndReached();
+    },
+    onLayout: ({ nativeEvent }: LayoutChangeEvent) => {
+      if (nativeEvent.layout.height > 0) kept.viewHeight = nativeEvent.layout.height;
+    },
+  }));
 
   const drawn: ReactNode[] = [];
   for (let index = first; index < last; index += 1) drawn.push(renderRow(rows[index], index));
@@ -130,9 +135,9 @@ export function ResultList<T>({
       style={{ height }}
       nestedScrollEnabled
       keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
+      onScroll={handlers.onScroll}
       scrollEventThrottle={16}
-      onLayout={onLayout}
+      onLayout={handlers.onLayout}
     >
       <View style={{ height: first * rowHeight }} />
       {drawn}

@@ -81,13 +81,16 @@ export function SearchPanel<R>({
     requested.current = searchRequest;
   }, [searchRequest, onChangeSearch]);
 
-  const onHeader = () => {
-    search.clear();
+  // The same function while the panel stays open or closed: the header redraws only as it
+  // opens or closes.
+  const { clear } = search;
+  const onHeader = useCallback(() => {
+    clear();
     setOpen(!expanded);
     if (member.openOffset !== null) {
       homeScroll.scrollTo({ x: 0, y: expanded ? 0 : member.openOffset, animated: true });
     }
-  };
+  }, [clear, setOpen, expanded, member, homeScroll]);
 
   // One press handler per place, the same function for every answer: a row whose texts stay
   // the same is not redrawn for a new answer.

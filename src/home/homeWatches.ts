@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { log } from '../lib/log';
 import { bookDatabase, readLastDocument, watchRecordedChanges, type BookPlace } from '../db';
@@ -6,8 +6,8 @@ import { takeUnreachable, watchUnreachable } from '../sync';
 import { takeUpdate, watchUpdate, type NoticeVersion } from './appUpdate';
 import { subscribeKeyboard } from './keyboardNotices';
 
-// What the home screen follows while it is up: each hook subscribes as the screen comes and
-// unsubscribes as it goes.
+// What the home screen follows while it is up: each hook subscribes as the screen comes, before
+// it is first shown (a watch may answer at once), and unsubscribes as it goes.
 
 export interface UpdateNotice {
   /** The update notice shows while true. */
@@ -24,7 +24,7 @@ const noVersion: NoticeVersion = () => '';
 /** The offer of a newer version's notice, and its answers. */
 export function useUpdateNotice(): UpdateNotice {
   const [offer, setOffer] = useState({ visible: false, version: noVersion });
-  useEffect(() => watchUpdate((version) => setOffer({ visible: true, version })), []);
+  useLayoutEffect(() => watchUpdate((version) => setOffer({ visible: true, version })), []);
   const [answers] = useState(() => {
     const hide = () => setOffer((before) => ({ ...before, visible: false }));
     return {
@@ -41,7 +41,7 @@ export function useUpdateNotice(): UpdateNotice {
 /** Whether the keyboard is up; `onChange` is called as it comes and goes, before the redraw. */
 export function useKeyboardShown(onChange: () => void): boolean {
   const [keyboard, setKeyboard] = useState(false);
-  useEffect(
+  useLayoutEffect(
     () =>
       subscribeKeyboard({
         onShow: () => {
@@ -61,14 +61,14 @@ export function useKeyboardShown(onChange: () => void): boolean {
 /** Where this page stands with the book: while another tab has it, no search is offered. */
 export function useBookPlace(): BookPlace {
   const [place, setPlace] = useState(() => bookDatabase().bookPlace);
-  useEffect(() => bookDatabase().watchPlace(setPlace), []);
+  useLayoutEffect(() => bookDatabase().watchPlace(setPlace), []);
   return place;
 }
 
 /** Whether the message that a Refresh could not reach the content server shows, and its setter. */
 export function useUnreachableNews(): [boolean, (shown: boolean) => void] {
   const [unreachable, setUnreachable] = useState(false);
-  useEffect(
+  useLayoutEffect(
     () =>
       watchUnreachable(() => {
         if (takeUnreachable()) setUnreachable(true);
@@ -84,7 +84,7 @@ export function useUnreachableNews(): [boolean, (shown: boolean) => void] {
  */
 export function useChangesOffered(): boolean {
   const [changes, setChanges] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let ignore = false;
     const readChanges = () => {
       readLastDocument().then(
