@@ -2,7 +2,13 @@ import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { focusableByScript, holdDialogFocus, scriptFocusStyle, type FocusTarget } from './focus';
+import {
+  focusableByScript,
+  holdDialogFocus,
+  scriptFocusStyle,
+  type FocusTarget,
+  type ReleaseFocus,
+} from './focus';
 
 export interface ModalDialogProps {
   visible: boolean;
@@ -86,19 +92,30 @@ function FocusScope({
     latest.current = { onEscape, onGone, returnFocusTo };
   });
 
+  // Held and let go after the drawing's changes are on the page, as the dialog opens and
+  // closes: a focus given back earlier could land before the page is ready to take it.
+  const release = useRef<ReleaseFocus | undefined>(undefined);
   useLayoutEffect(() => {
-    if (!active) return;
-    const release = holdDialogFocus(frameRef.current, {
-      onEscape: () => latest.current.onEscape(),
-      returnTo: () => latest.current.returnFocusTo(),
-    });
-    return () => release();
+    if (active) {
+      release.current = holdDialogFocus(frameRef.current, {
+        onEscape: () => latest.current.onEscape(),
+        returnTo: () => latest.current.returnFocusTo(),
+      });
+    } else {
+      release.current?.();
+      release.current = undefined;
+    }
   }, [active]);
 
-  // After the hold's release, as the frame goes.
+  // As the frame goes: the hold is let go first.
   useLayoutEffect(() => {
+    const held = release;
     const callbacks = latest;
-    return () => callbacks.current.onGone();
+    return () => {
+      held.current?.();
+      held.current = undefined;
+      callbacks.current.onGone();
+    };
   }, []);
 
   return (
