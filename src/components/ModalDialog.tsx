@@ -1,4 +1,4 @@
-import { Component, createRef, useId, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -76,51 +76,61 @@ interface FocusScopeProps {
 }
 
 /** The dialog's frame; it holds the focus while active, through the fade-in and until closed. */
-class FocusScope extends Component<FocusScopeProps> {
-  private frame = createRef<View>();
-  private release: ReleaseFocus | undefined;
+function FocusScope({
+  active,
+  titleId,
+  onEscape,
+  onGone,
+  returnFocusTo,
+  testID,
+  children,
+}: FocusScopeProps) {
+  const frameRef = useRef<View>(null);
+  // The callbacks as last drawn, for the hold that outlives a drawing.
+  const latest = useRef({ onEscape, onGone, returnFocusTo });
+  useLayoutEffect(() => {
+    latest.current = { onEscape, onGone, returnFocusTo };
+  });
 
-  componentDidMount() {
-    if (this.props.active) this.hold();
-  }
+  // Held and let go after the drawing's changes are on the page, as the dialog opens and
+  // closes: a focus given back earlier could land before the page is ready to take it.
+  const release = useRef<ReleaseFocus | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (active) {
+      release.current = holdDialogFocus(frameRef.current, {
+        onEscape: () => latest.current.onEscape(),
+        returnTo: () => latest.current.returnFocusTo(),
+      });
+    } else {
+      release.current?.();
+      release.current = undefined;
+    }
+  }, [active]);
 
-  componentDidUpdate(before: FocusScopeProps) {
-    if (this.props.active && !before.active) this.hold();
-    if (!this.props.active && before.active) this.letGo();
-  }
+  // As the frame goes: the hold is let go first.
+  useLayoutEffect(() => {
+    const held = release;
+    const callbacks = latest;
+    return () => {
+      held.current?.();
+      held.current = undefined;
+      callbacks.current.onGone();
+    };
+  }, []);
 
-  componentWillUnmount() {
-    this.letGo();
-    this.props.onGone();
-  }
-
-  private hold() {
-    this.release = holdDialogFocus(this.frame.current, {
-      onEscape: () => this.props.onEscape(),
-      returnTo: () => this.props.returnFocusTo(),
-    });
-  }
-
-  private letGo() {
-    this.release?.();
-    this.release = undefined;
-  }
-
-  render() {
-    return (
-      <View
-        ref={this.frame}
-        role="dialog"
-        aria-modal
-        aria-labelledby={this.props.titleId}
-        style={[frame.dialog, scriptFocusStyle]}
-        {...focusableByScript}
-        testID={this.props.testID}
-      >
-        {this.props.children}
-      </View>
-    );
-  }
+  return (
+    <View
+      ref={frameRef}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
+      style={[frame.dialog, scriptFocusStyle]}
+      {...focusableByScript}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
 }
 
 const frame = StyleSheet.create({

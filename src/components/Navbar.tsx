@@ -1,16 +1,16 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Component, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Text, View } from 'react-native';
 import { Portal, Snackbar, TouchableRipple } from 'react-native-paper';
 
 import { isHeldElsewhere } from '../db';
 import { log } from '../lib/log';
+import { useLife } from '../lib/useLife';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
 import {
   colours,
-  ColourSchemeContext,
   FontAwesome,
   fontSizes,
   fontWeights,
@@ -18,6 +18,8 @@ import {
   sizes,
   styles as shared,
   themedSheet,
+  useColourScheme,
+  spacing,
 } from '../theme';
 
 type StackNavigation = StackNavigationProp<RootStackParamList>;
@@ -65,68 +67,53 @@ const heldNoticeMs = 1500;
 
 /**
  * Reads the favourites afresh and opens them; nothing opens once the bar has gone. While
- * another tab has the book, nothing can be read: the bar says so.
+ * another tab has the book, nothing can be read: the bar says so, in the notice it draws.
  */
-abstract class FavouritesBar<P extends { navigation: StackNavigation }> extends Component<
-  P,
-  { held: boolean }
-> {
-  static contextType = ColourSchemeContext;
-  state = { held: false };
-  private mounted = false;
-
-  componentDidMount() {
-    this.mounted = true;
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
-  }
-
-  protected openFavourites = (afterPush?: () => void) => {
+function useFavourites(navigation: StackNavigation) {
+  useColourScheme();
+  const [held, setHeld] = useState(false);
+  const lifeOf = useLife();
+  const openFavourites = (afterPush?: () => void) => {
+    const life = lifeOf();
     routeOpeners.favourites().then(
       (route) => {
-        if (!this.mounted) return;
-        pushRoute(this.props.navigation, route);
+        if (life.aborted) return;
+        pushRoute(navigation, route);
         afterPush?.();
       },
       (error: unknown) => {
         log('error', error);
-        if (this.mounted && isHeldElsewhere(error)) this.setState({ held: true });
+        if (!life.aborted && isHeldElsewhere(error)) setHeld(true);
       },
     );
   };
+  const heldNoticeShown = (
+    <Portal>
+      <Snackbar
+        visible={held}
+        onDismiss={() => setHeld(false)}
+        duration={heldNoticeMs}
+        style={shared.snackbar}
+        testID="snack-held"
+      >
+        {heldNotice}
+      </Snackbar>
+    </Portal>
+  );
+  return { openFavourites, heldNotice: heldNoticeShown };
+}
 
-  private hideHeld = () => this.setState({ held: false });
-
-  protected heldNotice() {
-    return (
-      <Portal>
-        <Snackbar
-          visible={this.state.held}
-          onDismiss={this.hideHeld}
-          duration={heldNoticeMs}
-          style={shared.snackbar}
-          testID="snack-held"
-        >
-          {heldNotice}
-        </Snackbar>
-      </Portal>
-    );
-  }
-
-  protected favouritesButton(onPress: () => void) {
-    return (
-      <BarButton
-        label="Favourites"
-        icon="star"
-        colour={colours.favouritesButton}
-        ripple={colours.favouritesButtonRipple}
-        onPress={onPress}
-        style={bar.favourites}
-      />
-    );
-  }
+function FavouritesButton({ onPress }: { onPress: () => void }) {
+  return (
+    <BarButton
+      label="Favourites"
+      icon="star"
+      colour={colours.favouritesButton}
+      ripple={colours.favouritesButtonRipple}
+      onPress={onPress}
+      style={bar.favourites}
+    />
+  );
 }
 
 interface HomeNavbarProps {
@@ -135,54 +122,51 @@ interface HomeNavbarProps {
   colAll?: () => void;
 }
 
-export class HomeNavbar extends FavouritesBar<HomeNavbarProps> {
-  render() {
-    return (
-      <View style={bar.bar} role="navigation" testID="home-navbar">
-        <BarButton
-          label="Refresh"
-          icon="refresh"
-          colour={colours.barButton}
-          ripple={colours.barButtonRipple}
-          onPress={() => this.props.navigation.replace('Loading')}
-        />
-        {this.favouritesButton(() => this.openFavourites(this.props.colAll))}
-        {this.heldNotice()}
-      </View>
-    );
-  }
+export function HomeNavbar({ navigation, colAll }: HomeNavbarProps) {
+  const favourites = useFavourites(navigation);
+  return (
+    <View style={bar.bar} role="navigation" testID="home-navbar">
+      <BarButton
+        label="Refresh"
+        icon="refresh"
+        colour={colours.barButton}
+        ripple={colours.barButtonRipple}
+        onPress={() => navigation.replace('Loading')}
+      />
+      <FavouritesButton onPress={() => favourites.openFavourites(colAll)} />
+      {favourites.heldNotice}
+    </View>
+  );
 }
 
 interface ResultNavbarProps {
   navigation: StackNavigation;
 }
 
-export class ResultNavbar extends FavouritesBar<ResultNavbarProps> {
-  render() {
-    const { navigation } = this.props;
-    return (
-      <View style={[bar.bar, { width: windowSize.width }]} role="navigation" testID="result-navbar">
-        <BarButton
-          label="Back"
-          icon="arrow-left"
-          colour={colours.barButton}
-          ripple={colours.barButtonRipple}
-          iconStyle={shared.iconBack}
-          onPress={() => navigation.goBack()}
-        />
-        <BarButton
-          label="Home"
-          icon="home"
-          colour={colours.homeButton}
-          ripple={colours.homeButton}
-          iconStyle={shared.iconHome}
-          onPress={() => navigation.popToTop()}
-        />
-        {this.favouritesButton(() => this.openFavourites())}
-        {this.heldNotice()}
-      </View>
-    );
-  }
+export function ResultNavbar({ navigation }: ResultNavbarProps) {
+  const favourites = useFavourites(navigation);
+  return (
+    <View style={[bar.bar, { width: windowSize.width }]} role="navigation" testID="result-navbar">
+      <BarButton
+        label="Back"
+        icon="arrow-left"
+        colour={colours.barButton}
+        ripple={colours.barButtonRipple}
+        iconStyle={shared.iconBack}
+        onPress={() => navigation.goBack()}
+      />
+      <BarButton
+        label="Home"
+        icon="home"
+        colour={colours.homeButton}
+        ripple={colours.homeButton}
+        iconStyle={shared.iconHome}
+        onPress={() => navigation.popToTop()}
+      />
+      <FavouritesButton onPress={() => favourites.openFavourites()} />
+      {favourites.heldNotice}
+    </View>
+  );
 }
 
 const bar = themedSheet(() => ({
@@ -194,9 +178,9 @@ const bar = themedSheet(() => ({
     alignItems: 'center',
     backgroundColor: colours.bar,
   },
-  button: { height: sizes.barButtonHeight, justifyContent: 'center', paddingHorizontal: 10 },
+  button: { height: sizes.barButtonHeight, justifyContent: 'center', paddingHorizontal: spacing.m },
   buttonContent: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 6 },
+  icon: { marginRight: spacing.xs },
   label: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
   favourites: { marginRight: '13%' },
 }));

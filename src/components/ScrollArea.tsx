@@ -1,4 +1,4 @@
-import { Component, createRef, type ReactNode } from 'react';
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface ScrollOffset {
@@ -16,6 +16,7 @@ interface ScrollAreaProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  ref?: Ref<ScrollTarget>;
 }
 
 const noRows: readonly never[] = [];
@@ -25,26 +26,27 @@ const noRow = () => null;
  * A vertical scrollable area built on a list with no rows of its own, so that brand lists
  * nested inside it still build their entries lazily against its scrolling.
  */
-export class ScrollArea extends Component<ScrollAreaProps> implements ScrollTarget {
-  private list = createRef<FlatList<never>>();
-
-  scrollTo({ y, animated }: ScrollOffset) {
-    // The area only scrolls vertically; a horizontal offset has nothing to move.
-    this.list.current?.scrollToOffset({ offset: y, animated });
-  }
-
-  render() {
-    const { children, style, testID } = this.props;
-    return (
-      <FlatList
-        ref={this.list}
-        data={noRows}
-        renderItem={noRow}
-        ListHeaderComponent={<>{children}</>}
-        style={style}
-        testID={testID}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
-  }
+export function ScrollArea({ children, style, testID, ref }: ScrollAreaProps) {
+  const list = useRef<FlatList<never>>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollTo({ y, animated }: ScrollOffset) {
+        // The area only scrolls vertically; a horizontal offset has nothing to move.
+        list.current?.scrollToOffset({ offset: y, animated });
+      },
+    }),
+    [],
+  );
+  return (
+    <FlatList
+      ref={list}
+      data={noRows}
+      renderItem={noRow}
+      ListHeaderComponent={<>{children}</>}
+      style={style}
+      testID={testID}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
 }

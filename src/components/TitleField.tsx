@@ -1,12 +1,13 @@
-import { Component, type Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { Text, TextInput, type StyleProp, type TextStyle } from 'react-native';
 import {
   colours,
-  ColourSchemeContext,
   fontSizes,
   fontWeights,
   styles as shared,
   themedSheet,
+  useColourScheme,
+  spacing,
 } from '../theme';
 import { focusableByScript, scriptFocusStyle } from './focus';
 
@@ -27,55 +28,54 @@ interface TitleFieldProps {
   inputRef?: Ref<TextInput>;
 }
 
-interface TitleFieldState {
-  height: number;
-}
-
 /** A read-only text field of one or more lines that grows with its text. */
-export class TitleField extends Component<TitleFieldProps, TitleFieldState> {
-  static contextType = ColourSchemeContext;
-  state: TitleFieldState = { height: 0 };
+export function TitleField({
+  text,
+  colour,
+  minHeight = 50,
+  testID,
+  emptyLabel,
+  style,
+  inert,
+  inputRef,
+}: TitleFieldProps) {
+  useColourScheme();
+  const [height, setHeight] = useState(0);
 
-  private onContentSizeChange = ({
+  const onContentSizeChange = ({
     nativeEvent,
   }: {
     nativeEvent: { contentSize: { height: number } };
-  }) => {
-    const height = Math.ceil(nativeEvent.contentSize.height);
-    if (height !== this.state.height) this.setState({ height });
-  };
+  }) => setHeight(Math.ceil(nativeEvent.contentSize.height));
 
-  render() {
-    const { text, colour, minHeight = 50, testID, emptyLabel, style, inert, inputRef } = this.props;
-    if (inert) {
-      return (
-        <Text style={[styles.field, style, { color: colour, minHeight }]} testID={testID}>
-          {text}
-        </Text>
-      );
-    }
+  if (inert) {
     return (
-      <TextInput
-        ref={inputRef}
-        value={text}
-        editable={false}
-        multiline
-        scrollEnabled={false}
-        showSoftInputOnFocus={false}
-        onContentSizeChange={this.onContentSizeChange}
-        // A title to read, not to type in: no stop of the Tab order, reached by script on arrival.
-        {...focusableByScript}
-        style={[
-          styles.field,
-          style,
-          { color: colour, minHeight, height: Math.max(minHeight, this.state.height) },
-          scriptFocusStyle,
-        ]}
-        accessibilityLabel={text !== '' ? text : emptyLabel}
-        testID={testID}
-      />
+      <Text style={[styles.field, style, { color: colour, minHeight }]} testID={testID}>
+        {text}
+      </Text>
     );
   }
+  return (
+    <TextInput
+      ref={inputRef}
+      value={text}
+      editable={false}
+      multiline
+      scrollEnabled={false}
+      showSoftInputOnFocus={false}
+      onContentSizeChange={onContentSizeChange}
+      // A title to read, not to type in: no stop of the Tab order, reached by script on arrival.
+      {...focusableByScript}
+      style={[
+        styles.field,
+        style,
+        { color: colour, minHeight, height: Math.max(minHeight, height) },
+        scriptFocusStyle,
+      ]}
+      accessibilityLabel={text !== '' ? text : emptyLabel}
+      testID={testID}
+    />
+  );
 }
 
 const styles = themedSheet(() => ({
@@ -84,8 +84,8 @@ const styles = themedSheet(() => ({
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.field,
     lineHeight: 24,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.ml,
     backgroundColor: colours.background,
     ...shared.border,
     textAlignVertical: 'center',

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colours, fontSizes, styles as shared, themedSheet } from '../theme';
+import { colours, fontSizes, styles as shared, themedSheet, spacing } from '../theme';
 
 export const heldNotice = 'Kurelio is open in another tab.';
 export const unsavedNotice =
@@ -43,8 +43,8 @@ const notices = themedSheet(() => ({
     backgroundColor: colours.bookNoticeBackground,
     borderLeftWidth: 4,
     borderLeftColor: colours.bookNoticeBorder,
-    padding: 12,
+    padding: spacing.ml,
   },
   text: { color: colours.bookNotice, fontSize: fontSizes.body, lineHeight: 22 },
-  action: { alignSelf: 'flex-start', marginTop: 10 },
+  action: { alignSelf: 'flex-start', marginTop: spacing.m },
 }));

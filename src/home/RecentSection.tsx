@@ -1,9 +1,10 @@
-import { Component } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
+import { useLife } from '../lib/useLife';
 import {
   clearRecent,
   readRecent,
@@ -17,12 +18,14 @@ import { detailsOf, entryLabel, strengthsOf } from '../components/entryDetails';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import {
   colours,
-  ColourSchemeContext,
   fontSizes,
   fontWeights,
   MaterialCommunityIcons,
   sizes,
   themedSheet,
+  useColourScheme,
+  reserved,
+  spacing,
 } from '../theme';
 import type { HomeNavigation } from './searchMembers';
 
@@ -30,11 +33,6 @@ interface RecentSectionProps {
   navigation: HomeNavigation;
   /** Opens the panel of a search with its text, as if typed. */
   onSearch: (search: RecentSearch) => void;
-}
-
-interface RecentSectionState {
-  entries: RecentEntry[];
-  searches: RecentSearch[];
 }
 
 const panelTitles: Record<RecentPanel, string> = {
@@ -48,136 +46,131 @@ const panelTitles: Record<RecentPanel, string> = {
  * The entries and searches opened last, each one touch from its screen or its list. Read
  * afresh whenever the home screen comes back into view.
  */
-export class RecentSection extends Component<RecentSectionProps, RecentSectionState> {
-  static contextType = ColourSchemeContext;
-  state: RecentSectionState = { entries: [], searches: [] };
-  private mounted = false;
-  private stopWatching: (() => void) | undefined;
+export function RecentSection({ navigation, onSearch }: RecentSectionProps) {
+  useColourScheme();
+  const [{ entries, searches }, setRecent] = useState<{
+    entries: RecentEntry[];
+    searches: RecentSearch[];
+  }>({ entries: [], searches: [] });
+  const lifeOf = useLife();
 
-  componentDidMount() {
-    this.mounted = true;
-    this.read();
-    this.stopWatching = this.props.navigation.addListener('focus', this.read);
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
-    this.stopWatching?.();
-  }
-
-  private read = () => {
+  const read = useCallback(() => {
+    const life = lifeOf();
     readRecent().then(
       (recent) => {
-        if (this.mounted) this.setState(recent);
+        if (!life.aborted) setRecent(recent);
       },
       (error: unknown) => log('error reading recent', error),
     );
-  };
+  }, [lifeOf]);
 
-  private clear = () => {
-    this.setState({ entries: [], searches: [] });
+  useEffect(() => {
+    read();
+    return navigation.addListener('focus', read);
+  }, [navigation, read]);
+
+  const clear = () => {
+    setRecent({ entries: [], searches: [] });
     clearRecent().catch((error: unknown) => log('error clearing recent', error));
   };
 
-  private open(entry: RecentEntry) {
+  const open = (entry: RecentEntry) => {
     const opening =
       entry.kind === 'brand'
         ? routeOpeners.brand(entry.id)
         : routeOpeners
             .generic(entry.generic_name)
             .then((route) => (route.params.data.length > 0 ? route : undefined));
+    const life = lifeOf();
     opening.then(
       (route) => {
-        if (!this.mounted) return;
+        if (life.aborted) return;
         // Gone since the list was read: the list is read again, without it.
-        if (route === undefined) this.read();
-        else pushRoute(this.props.navigation, route);
+        if (route === undefined) read();
+        else pushRoute(navigation, route);
       },
       (error: unknown) => log('error in tr', error),
     );
-  }
+  };
 
-  render() {
-    const { entries, searches } = this.state;
-    if (entries.length === 0 && searches.length === 0) return null;
-    return (
-      <View style={recent.section} testID="recent">
-        <View style={recent.heading}>
-          <Text style={recent.title} role="heading">
-            Recent
-          </Text>
-          <TouchableRipple
-            onPress={this.clear}
-            rippleColor={colours.ripple}
-            style={recent.clear}
-            accessibilityRole="button"
-            accessibilityLabel="Clear recent"
-            testID="recent-clear"
-          >
-            <Text style={recent.clearText}>Clear</Text>
-          </TouchableRipple>
-        </View>
-        {entries.map((entry) =>
-          entry.kind === 'brand' ? (
-            <RecentRow
-              key={`brand-${textOf(entry.id)}`}
-              icon="pill"
-              label={entryLabel(entry, detailsOf(entry))}
-              onPress={() => this.open(entry)}
-              testID="recent-entry"
-            >
-              <Text style={recent.line} numberOfLines={1}>
-                <Text style={recent.brand}>{isolated(textOf(entry.brand_name))}</Text>
-                {textOf(entry.company_name) !== '' ? (
-                  <Text
-                    style={recent.company}
-                    testID="company-name"
-                  >{`  ${isolated(textOf(entry.company_name))}`}</Text>
-                ) : null}
-                {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
-                {detailsOf(entry).length > 0 ? ' ' : null}
-              </Text>
-              {detailsOf(entry).length > 0 ? (
-                <DetailLine
-                  before={textOf(entry.type)}
-                  beforeShown={textOf(entry.type) !== ''}
-                  strengths={strengthsOf(entry)}
-                  style={recent.details}
-                />
-              ) : null}
-            </RecentRow>
-          ) : (
-            <RecentRow
-              key={`generic-${entry.generic_name}`}
-              icon="flask-outline"
-              label={entry.generic_name}
-              onPress={() => this.open(entry)}
-              testID="recent-entry"
-            >
-              <Text style={[recent.line, recent.generic]} numberOfLines={2}>
-                {entry.generic_name}
-              </Text>
-            </RecentRow>
-          ),
-        )}
-        {searches.map((search) => (
+  if (entries.length === 0 && searches.length === 0) return null;
+  return (
+    <View style={recent.section} testID="recent">
+      <View style={recent.heading}>
+        <Text style={recent.title} role="heading">
+          Recent
+        </Text>
+        <TouchableRipple
+          onPress={clear}
+          rippleColor={colours.ripple}
+          style={recent.clear}
+          accessibilityRole="button"
+          accessibilityLabel="Clear recent"
+          testID="recent-clear"
+        >
+          <Text style={recent.clearText}>Clear</Text>
+        </TouchableRipple>
+      </View>
+      {entries.map((entry) =>
+        entry.kind === 'brand' ? (
           <RecentRow
-            key={`${search.panel}-${search.text}`}
-            icon="history"
-            label={search.text}
-            hint={panelTitles[search.panel]}
-            aside={panelTitles[search.panel]}
-            onPress={() => this.props.onSearch(search)}
-            testID="recent-search"
+            key={`brand-${textOf(entry.id)}`}
+            icon="pill"
+            label={entryLabel(entry, detailsOf(entry))}
+            onPress={() => open(entry)}
+            testID="recent-entry"
           >
             <Text style={recent.line} numberOfLines={1}>
-              {search.text}
+              <Text style={recent.brand}>{isolated(textOf(entry.brand_name))}</Text>
+              {textOf(entry.company_name) !== '' ? (
+                <Text
+                  style={recent.company}
+                  testID="company-name"
+                >{`  ${isolated(textOf(entry.company_name))}`}</Text>
+              ) : null}
+              {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
+              {detailsOf(entry).length > 0 ? ' ' : null}
+            </Text>
+            {detailsOf(entry).length > 0 ? (
+              <DetailLine
+                before={textOf(entry.type)}
+                beforeShown={textOf(entry.type) !== ''}
+                strengths={strengthsOf(entry)}
+                style={recent.details}
+              />
+            ) : null}
+          </RecentRow>
+        ) : (
+          <RecentRow
+            key={`generic-${entry.generic_name}`}
+            icon="flask-outline"
+            label={entry.generic_name}
+            onPress={() => open(entry)}
+            testID="recent-entry"
+          >
+            <Text style={[recent.line, recent.generic]} numberOfLines={2}>
+              {entry.generic_name}
             </Text>
           </RecentRow>
-        ))}
-      </View>
-    );
-  }
+        ),
+      )}
+      {searches.map((search) => (
+        <RecentRow
+          key={`${search.panel}-${search.text}`}
+          icon="history"
+          label={search.text}
+          hint={panelTitles[search.panel]}
+          aside={panelTitles[search.panel]}
+          onPress={() => onSearch(search)}
+          testID="recent-search"
+        >
+          <Text style={recent.line} numberOfLines={1}>
+            {search.text}
+          </Text>
+        </RecentRow>
+      ))}
+    </View>
+  );
 }
 
 function RecentRow(props: {
@@ -230,7 +223,7 @@ const recent = themedSheet(() => ({
   section: {
     width: '95%',
     alignSelf: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.m,
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: colours.resultArea,
@@ -239,7 +232,7 @@ const recent = themedSheet(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.rowHeight,
-    paddingLeft: 15,
+    paddingLeft: spacing.panel,
   },
   title: {
     flex: 1,
@@ -250,26 +243,26 @@ const recent = themedSheet(() => ({
   clear: {
     minHeight: sizes.minTouchTarget,
     minWidth: sizes.minTouchTarget,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.panel,
     justifyContent: 'center',
   },
   clearText: { fontSize: fontSizes.body, color: colours.recentHeading },
   row: {
     minHeight: sizes.rowHeight,
     justifyContent: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.panel,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.resultRowDivider,
   },
-  rowContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
   icon: { width: 28 },
   lines: { flex: 1 },
   line: { fontSize: fontSizes.body, color: colours.recentText },
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company },
   generic: { fontWeight: fontWeights.bold, color: colours.generic },
-  details: { fontSize: fontSizes.caption, color: colours.entryDetails, marginTop: 2 },
-  besideAside: { marginRight: 110 },
+  details: { fontSize: fontSizes.caption, color: colours.entryDetails, marginTop: spacing.xxs },
+  besideAside: { marginRight: reserved.recentAside },
   aside: { position: 'absolute', right: 15, top: 0, bottom: 0, justifyContent: 'center' },
   asideText: { fontSize: fontSizes.caption, color: colours.entryDetails },
 }));

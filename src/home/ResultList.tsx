@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   PixelRatio,
   ScrollView,
@@ -28,11 +28,6 @@ interface ResultListProps<T> {
   footer?: ReactNode;
 }
 
-interface ResultListState {
-  /** The scroll offset the drawn window was worked out from. */
-  offset: number;
-}
-
 export const batchSize = 5;
 /** Rows drawn beyond each edge of the view in the optimised list. */
 const overscan = 2;
@@ -44,112 +39,114 @@ const endReach = 2;
  * system's text size, so where each row sits is known without measuring, and a list of a few
  * dozen rows needs no virtualising machinery: a scroll redraws only when it moves the window
  * of drawn rows.
+ *
+ * The window of drawn rows grows from where the last drawing reached: that is kept from one
+ * drawing to the next, without a redraw of its own, as a state would cost a second pass over
+ * every row at each answer.
  */
-export class ResultList<T> extends Component<ResultListProps<T>, ResultListState> {
-  state: ResultListState = { offset: 0 };
-  // How far the drawn rows reach, kept between redraws for the batched list's growth.
-  private reached = 0;
-  private viewHeight = this.props.height;
+/* eslint-disable react-hooks/refs -- the drawn window is read and noted while drawing */
+export function ResultList<T>({
+  rows,
+  renderRow,
+  height,
+  kind: wantedKind,
+  onEndReached,
+  footer,
+}: ResultListProps<T>) {
+  // The scroll offset the drawn window was worked out from.
+  const [offset, setOffset] = useState(0);
+  // A redraw for the batched list's next batch.
+  const [, drawBatch] = useReducer((batches: number) => batches + 1, 0);
+  const kept = useRef({
+    // How far the drawn rows reach, kept between redraws for the batched list's growth.
+    reached: 0,
+    viewHeight: height,
+    nextBatch: undefined as number | undefined,
+  }).current;
 
   // In a narrow window a row grows with a name that needs more lines than it has, so rows
   // have no one height: the list keeps the rows it has drawn, as the batched list does, and
   // the row height only tells how many more to draw.
-  private kind() {
-    return narrowWindow ? 'batched' : this.props.kind;
-  }
+  const kind = narrowWindow ? 'batched' : wantedKind;
+  const rowHeight = resultRowHeight(PixelRatio.getFontScale());
+  const count = rows.length;
 
   /** The rows drawn at a scroll offset: from `first` up to but not including `last`. */
-  private windowAt(offset: number): { first: number; last: number } {
-    const kind = this.kind();
-    const count = this.props.rows.length;
-    const rowHeight = this.rowHeight();
-    const inView = Math.ceil((offset + this.viewHeight) / rowHeight);
+  const windowAt = (at: number): { first: number; last: number } => {
+    const inView = Math.ceil((at + kept.viewHeight) / rowHeight);
     if (kind === 'batched') {
       // Grows by at most a batch per frame until the rows in view are drawn.
-      const wanted = Math.min(count, inView, this.reached + batchSize);
-      return { first: 0, last: Math.max(Math.min(this.reached, count), wanted) };
+      const wanted = Math.min(count, inView, kept.reached + batchSize);
+      return { first: 0, last: Math.max(Math.min(kept.reached, count), wanted) };
     }
     return {
-      first: Math.max(0, Math.floor(offset / rowHeight) - overscan),
+      first: Math.max(0, Math.floor(at / rowHeight) - overscan),
       last: Math.min(count, inView + overscan),
     };
-  }
+  };
 
-  private nextBatch: number | undefined;
+  const { first, last } = windowAt(offset);
+  kept.reached = last;
 
-  private rowHeight(): number {
-    return resultRowHeight(PixelRatio.getFontScale());
-  }
-
-  componentDidMount() {
-    this.drawNextBatch();
-  }
-
-  componentDidUpdate() {
-    this.drawNextBatch();
-  }
-
-  componentWillUnmount() {
-    if (this.nextBatch !== undefined) cancelAnimationFrame(this.nextBatch);
-  }
-
-  /** While rows in view of the batched list are not drawn yet, draws the next batch a frame later. */
-  private drawNextBatch() {
-    const { rows } = this.props;
-    if (this.kind() !== 'batched' || this.nextBatch !== undefined) return;
-    const inView = Math.ceil((this.state.offset + this.viewHeight) / this.rowHeight());
-    if (this.reached >= Math.min(rows.length, inView)) return;
-    this.nextBatch = requestAnimationFrame(() => {
-      this.nextBatch = undefined;
-      this.forceUpdate();
+  // While rows in view of the batched list are not drawn yet, draws the next batch a frame later.
+  useLayoutEffect(() => {
+    if (kind !== 'batched' || kept.nextBatch !== undefined) return;
+    const inView = Math.ceil((offset + kept.viewHeight) / rowHeight);
+    if (kept.reached >= Math.min(count, inView)) return;
+    kept.nextBatch = requestAnimationFrame(() => {
+      kept.nextBatch = undefined;
+      drawBatch();
     });
-  }
+  });
 
-  private askForMore(offset: number) {
-    const { rows, onEndReached } = this.props;
-    const end = rows.length * this.rowHeight();
-    if (onEndReached && offset + (1 + endReach) * this.viewHeight >= end) onEndReached();
-  }
+  useEffect(
+    () => () => {
+      if (kept.nextBatch !== undefined) cancelAnimationFrame(kept.nextBatch);
+    },
+    [kept],
+  );
 
-  private onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = nativeEvent.contentOffset.y;
-    if (nativeEvent.layoutMeasurement.height > 0) {
-      this.viewHeight = nativeEvent.layoutMeasurement.height;
-    }
-    const before = this.windowAt(this.state.offset);
-    const after = this.windowAt(offset);
-    if (before.first !== after.first || before.last !== after.last) this.setState({ offset });
-    this.askForMore(offset);
-  };
+  // The handlers stay the same from one drawing to the next and read the last drawing's window.
+  const drawing = useRef({ offset, windowAt, count, rowHeight, onEndReached });
+  drawing.current = { offset, windowAt, count, rowHeight, onEndReached };
+  const [handlers] = useState(() => ({
+    onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const last = drawing.current;
+      const at = nativeEvent.contentOffset.y;
+      if (nativeEvent.layoutMeasurement.height > 0) {
+        kept.viewHeight = nativeEvent.layoutMeasurement.height;
+      }
+      const before = last.windowAt(last.offset);
+      const after = last.windowAt(at);
+      if (before.first !== after.first || before.last !== after.last) setOffset(at);
+      // Asks for more within two views of the last row.
+      const end = last.count * last.rowHeight;
+      if (last.onEndReached && at + (1 + endReach) * kept.viewHeight >= end) last.onEndReached();
+    },
+    onLayout: ({ nativeEvent }: LayoutChangeEvent) => {
+      if (nativeEvent.layout.height > 0) kept.viewHeight = nativeEvent.layout.height;
+    },
+  }));
 
-  private onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
-    if (nativeEvent.layout.height > 0) this.viewHeight = nativeEvent.layout.height;
-  };
-
-  render() {
-    const { rows, renderRow, height, footer } = this.props;
-    const { first, last } = this.windowAt(this.state.offset);
-    const rowHeight = this.rowHeight();
-    this.reached = last;
-    const drawn: ReactNode[] = [];
-    for (let index = first; index < last; index += 1) drawn.push(renderRow(rows[index], index));
-    return (
-      <ScrollView
-        style={{ height }}
-        nestedScrollEnabled
-        keyboardShouldPersistTaps="handled"
-        onScroll={this.onScroll}
-        scrollEventThrottle={16}
-        onLayout={this.onLayout}
-      >
-        <View style={{ height: first * rowHeight }} />
-        {drawn}
-        <View style={[listStyles.tail, { height: (rows.length - last) * rowHeight }]} />
-        {footer}
-      </ScrollView>
-    );
-  }
+  const drawn: ReactNode[] = [];
+  for (let index = first; index < last; index += 1) drawn.push(renderRow(rows[index], index));
+  return (
+    <ScrollView
+      style={{ height }}
+      nestedScrollEnabled
+      keyboardShouldPersistTaps="handled"
+      onScroll={handlers.onScroll}
+      scrollEventThrottle={16}
+      onLayout={handlers.onLayout}
+    >
+      <View style={{ height: first * rowHeight }} />
+      {drawn}
+      <View style={[listStyles.tail, { height: (rows.length - last) * rowHeight }]} />
+      {footer}
+    </ScrollView>
+  );
 }
+/* eslint-enable react-hooks/refs */
 
 const listStyles = StyleSheet.create({
   tail: { flexShrink: 0 },

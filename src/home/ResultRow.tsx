@@ -15,6 +15,7 @@ import {
   resultRowHeight,
   themedSheet,
   useColourScheme,
+  spacing,
 } from '../theme';
 import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
 
@@ -104,7 +105,7 @@ const rowStyles = themedSheet(() => ({
     maxWidth: '100%',
     justifyContent: 'center',
     alignSelf: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.resultRowDivider,
   },
@@ -114,7 +115,7 @@ const rowStyles = themedSheet(() => ({
   detail: { fontSize: fontSizes.caption, color: colours.resultRowText },
   // The first strength keeps its width. The further ones take only the room the rest leaves
   // (from a basis of nothing), so the company and form give way only once they have none.
-  detailLine: { flexDirection: 'row', overflow: 'hidden', marginTop: 2 },
+  detailLine: { flexDirection: 'row', overflow: 'hidden', marginTop: spacing.xxs },
   beforeStrengths: { flexShrink: 1 },
   firstStrength: { flexShrink: 0 },
   moreStrengths: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },

@@ -6,6 +6,7 @@ import {
   lightColours,
   narrowWindow,
   sizes,
+  spacing,
   useColourScheme,
 } from '../theme';
 import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
@@ -32,7 +33,7 @@ const sheet = `
   box-sizing: border-box; cursor: pointer; display: flex; flex-basis: auto;
   flex-direction: column; flex-shrink: 0; height: ${sizes.rowHeight}px; max-width: 100%;
   justify-content: center; list-style: none; margin: 0; min-height: 0; min-width: 0;
-  padding: 0 16px; position: relative; text-decoration: none; touch-action: manipulation;
+  padding: 0 ${spacing.l}px; position: relative; text-decoration: none; touch-action: manipulation;
   z-index: 0;
 }
 .kurelio-row:active { background-color: ${lightColours.resultRowUnderlay}; }

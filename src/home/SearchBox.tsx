@@ -1,4 +1,4 @@
-import { Component, createRef, memo, type ComponentProps } from 'react';
+import { memo, useCallback, useRef, type ComponentProps } from 'react';
 import {
   Pressable,
   TextInput,
@@ -12,13 +12,13 @@ import { boxedFieldFocusStyle } from '../components/focus';
 import {
   paperTheme,
   colours,
-  ColourSchemeContext,
   fontSizes,
   themedSheet,
   hitSlopFor,
   MaterialCommunityIcons,
   sizes,
   useColourScheme,
+  spacing,
 } from '../theme';
 
 interface SearchBoxProps {
@@ -87,55 +87,52 @@ const BoxButton = memo(function BoxButton({ icon, label, shown, onPress, testID 
  * a clear button while it holds text, drawn as the Paper theme draws a search bar. Unlike
  * the themed bar, a keystroke redraws the field alone, not its buttons and surface.
  */
-export class SearchBox extends Component<SearchBoxProps> {
-  static contextType = ColourSchemeContext;
-  private field = createRef<TextInput>();
-
-  focus() {
-    this.field.current?.focus();
-  }
-
-  private onSearchPress = () => this.focus();
-
-  private onClearPress = () => this.props.onChangeText('');
-
-  render() {
-    const { value, onChangeText, placeholder, accessibilityLabel, testID, style, autoFocus } =
-      this.props;
-    return (
-      <View style={[boxStyles.box, style]}>
-        <BoxButton
-          icon="magnify"
-          label="Search"
-          shown
-          onPress={this.onSearchPress}
-          testID={`${testID}-icon`}
-        />
-        <TextInput
-          ref={this.field}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          placeholderTextColor={colours.searchPlaceholder}
-          selectionColor={colours.primary}
-          underlineColorAndroid={colours.clear}
-          returnKeyType="search"
-          style={[boxStyles.field, boxedFieldFocusStyle]}
-          accessibilityLabel={accessibilityLabel}
-          role="searchbox"
-          autoFocus={autoFocus}
-          testID={testID}
-        />
-        <BoxButton
-          icon="close-circle-outline"
-          label="Clear"
-          shown={value !== ''}
-          onPress={this.onClearPress}
-          testID={`${testID}-clear-icon`}
-        />
-      </View>
-    );
-  }
+export function SearchBox({
+  value,
+  onChangeText,
+  placeholder,
+  accessibilityLabel,
+  testID,
+  style,
+  autoFocus,
+}: SearchBoxProps) {
+  useColourScheme();
+  const field = useRef<TextInput>(null);
+  const onSearchPress = useCallback(() => field.current?.focus(), []);
+  const onClearPress = useCallback(() => onChangeText(''), [onChangeText]);
+  return (
+    <View style={[boxStyles.box, style]}>
+      <BoxButton
+        icon="magnify"
+        label="Search"
+        shown
+        onPress={onSearchPress}
+        testID={`${testID}-icon`}
+      />
+      <TextInput
+        ref={field}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colours.searchPlaceholder}
+        selectionColor={colours.primary}
+        underlineColorAndroid={colours.clear}
+        returnKeyType="search"
+        style={[boxStyles.field, boxedFieldFocusStyle]}
+        accessibilityLabel={accessibilityLabel}
+        role="searchbox"
+        autoFocus={autoFocus}
+        testID={testID}
+      />
+      <BoxButton
+        icon="close-circle-outline"
+        label="Clear"
+        shown={value !== ''}
+        onPress={onClearPress}
+        testID={`${testID}-clear-icon`}
+      />
+    </View>
+  );
 }
 
 const boxStyles = themedSheet(() => ({
@@ -154,7 +151,7 @@ const boxStyles = themedSheet(() => ({
   buttonFrame: {
     width: sizes.searchIconSize,
     height: sizes.searchIconSize,
-    margin: 6,
+    margin: spacing.xs,
     borderRadius: sizes.searchIconSize / 2,
     overflow: 'hidden',
     backgroundColor: colours.card,
@@ -170,7 +167,7 @@ const boxStyles = themedSheet(() => ({
     ...paperTheme.fonts.regular,
     flex: 1,
     fontSize: fontSizes.search,
-    paddingLeft: 8,
+    paddingLeft: spacing.s,
     alignSelf: 'stretch',
     textAlign: 'left',
     minWidth: 0,

@@ -1,8 +1,8 @@
-import { Component } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, type ImageSourcePropType } from 'react-native';
 
 import { windowSize } from '../lib/windowSize';
-import { watchReducedMotion, type Unsubscribe } from './motionSetting';
+import { watchReducedMotion } from './motionSetting';
 
 /** The sponsor pictures, shown in this order. */
 export const Sponser: readonly ImageSourcePropType[] = [
@@ -13,79 +13,50 @@ export const Sponser: readonly ImageSourcePropType[] = [
 
 export const slidePeriodMs = 4000;
 
-interface SliderState {
-  index: number;
-}
-
 /**
  * The sponsor strip: one picture at a time, the next after a period or at a touch. While the
  * system asks for reduced motion the periods run no timer: only a touch moves it on.
  */
-export class Slider extends Component<object, SliderState> {
-  state: SliderState = { index: 0 };
-  // Each value of the index opens a new period; a timer of an ended period does nothing.
-  private period = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private mounted = false;
-  private stillPictures = false;
-  private stopWatching: Unsubscribe | undefined;
-
-  componentDidMount() {
-    this.mounted = true;
-    this.start();
-    this.stopWatching = watchReducedMotion(this.reduceMotion);
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
-    this.period += 1;
-    clearTimeout(this.timer);
-    this.stopWatching?.();
-  }
-
+export function Slider() {
+  const [index, setIndex] = useState(0);
   // The picture on show stays; turned off again, a fresh period starts from here.
-  private reduceMotion = (reduced: boolean) => {
-    if (!this.mounted || reduced === this.stillPictures) return;
-    this.stillPictures = reduced;
-    this.start();
-  };
+  const [stillPictures, setStillPictures] = useState(false);
+  const advance = useCallback(() => setIndex((before) => before + 1), []);
 
-  private start() {
-    const period = ++this.period;
-    clearTimeout(this.timer);
-    if (this.stillPictures) return;
-    this.timer = setTimeout(() => this.change(period), slidePeriodMs);
-  }
+  // Each picture, and each change of the setting, opens a new period.
+  useEffect(() => {
+    if (stillPictures) return;
+    const timer = setTimeout(advance, slidePeriodMs);
+    return () => clearTimeout(timer);
+  }, [index, stillPictures, advance]);
 
-  private change(period: number) {
-    if (this.mounted && period === this.period) this.advance();
-  }
+  useEffect(() => {
+    let still = false;
+    return watchReducedMotion((reduced) => {
+      if (reduced === still) return;
+      still = reduced;
+      setStillPictures(reduced);
+    });
+  }, []);
 
-  private advance = () => {
-    this.setState(({ index }) => ({ index: index + 1 }));
-    this.start();
-  };
-
-  render() {
-    const shown = this.state.index % Sponser.length;
-    return (
-      <TouchableOpacity
-        activeOpacity={0.6}
-        onPress={this.advance}
-        style={slider.touch}
-        accessibilityRole="button"
-        aria-label="Sponsor"
-        testID="sponsor-slider"
-      >
-        <Image
-          source={Sponser[shown]}
-          style={slider.image}
-          resizeMode="stretch"
-          testID={`sponsor-${shown}`}
-        />
-      </TouchableOpacity>
-    );
-  }
+  const shown = index % Sponser.length;
+  return (
+    <TouchableOpacity
+      activeOpacity={0.6}
+      onPress={advance}
+      style={slider.touch}
+      accessibilityRole="button"
+      aria-label="Sponsor"
+      testID="sponsor-slider"
+    >
+      <Image
+        source={Sponser[shown]}
+        style={slider.image}
+        resizeMode="stretch"
+        testID={`sponsor-${shown}`}
+      />
+    </TouchableOpacity>
+  );
 }
 
 const slider = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { colours, fontSizes, fontWeights, themedSheet } from '../theme';
+import { colours, fontSizes, fontWeights, themedSheet, spacing } from '../theme';
 import { ResultRow } from './ResultRow';
 import { rowDetailOf } from './rowDetails';
 import type { PanelMember } from './searchMembers';
@@ -52,7 +52,7 @@ const suggestion = themedSheet(() => ({
   heading: {
     height: suggestionHeadingHeight,
     lineHeight: suggestionHeadingHeight,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     fontSize: fontSizes.small,
     fontWeight: fontWeights.bold,
     fontStyle: 'italic',

@@ -1,5 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Component, type RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 
 import { brandRoute, pushRoute, replaceRoute } from '../navigation/openers';
@@ -9,12 +9,13 @@ import { isolated } from '../lib/isolated';
 import type { ScrollTarget } from '../components/ScrollArea';
 import {
   colours,
-  ColourSchemeContext,
   fontSizes,
   fontWeights,
   MaterialCommunityIcons,
   styles as shared,
   themedSheet,
+  useColourScheme,
+  spacing,
 } from '../theme';
 import { DetailLine } from '../components/DetailLine';
 import { detailsOf, entryLabel, strengthsOf } from '../components/entryDetails';
@@ -36,11 +37,6 @@ export interface AvailableProductsProps {
   testID?: string;
 }
 
-interface AvailableProductsState {
-  data: readonly BookEntry[];
-  mode: BrandListMode;
-}
-
 const keyOf = (row: BookEntry, index: number) =>
   row.id === null ? `row-${index}` : String(row.id);
 
@@ -48,85 +44,89 @@ const keyOf = (row: BookEntry, index: number) =>
  * A list of brands leading to their monographs. The rows and modes are taken once, when the
  * list is created; a host that wants another list creates a new one.
  */
-export class AvailableProducts extends Component<AvailableProductsProps, AvailableProductsState> {
-  static contextType = ColourSchemeContext;
-  constructor(props: AvailableProductsProps) {
-    super(props);
-    this.state = { data: props.data, mode: props.mode };
-  }
+export function AvailableProducts({
+  data,
+  mode,
+  navigation,
+  setCurr,
+  setStarred,
+  scrollRef,
+  testID,
+}: AvailableProductsProps) {
+  const scheme = useColourScheme();
+  const [taken] = useState(() => ({ data, mode }));
 
-  private touch(row: BookEntry) {
-    const { navigation, setCurr, setStarred, scrollRef } = this.props;
-    if (this.state.mode === 'inPlace') {
-      scrollRef?.current?.scrollTo({ x: 5, y: 5, animated: true });
-      setCurr?.(row);
-      setStarred?.(row.favourite);
-      return;
-    }
-    const route = brandRoute(row);
-    if (this.state.mode === 'replace') replaceRoute(navigation, route);
-    else pushRoute(navigation, route);
-  }
-
-  private renderEntry = ({ item }: { item: BookEntry }) => {
-    const details = detailsOf(item);
-    const type = textOf(item.type);
-    return (
-      <TouchableOpacity
-        activeOpacity={0.5}
-        onPress={() => this.touch(item)}
-        style={styles.entry}
-        accessibilityRole="button"
-        accessibilityLabel={entryLabel(item, details)}
-      >
-        <View style={styles.lines}>
-          <Text style={styles.names}>
-            <Text style={styles.brand}>{isolated(textOf(item.brand_name))}</Text>
-            {textOf(item.company_name) !== '' ? (
-              <Text style={styles.company} testID="company-name">
-                {'  '}
-                {isolated(textOf(item.company_name))}
-              </Text>
+  const renderEntry = useCallback(
+    ({ item }: { item: BookEntry }) => {
+      const touch = (row: BookEntry) => {
+        if (taken.mode === 'inPlace') {
+          scrollRef?.current?.scrollTo({ x: 5, y: 5, animated: true });
+          setCurr?.(row);
+          setStarred?.(row.favourite);
+          return;
+        }
+        const route = brandRoute(row);
+        if (taken.mode === 'replace') replaceRoute(navigation, route);
+        else pushRoute(navigation, route);
+      };
+      const details = detailsOf(item);
+      const type = textOf(item.type);
+      return (
+        <TouchableOpacity
+          activeOpacity={0.5}
+          onPress={() => touch(item)}
+          style={styles.entry}
+          accessibilityRole="button"
+          accessibilityLabel={entryLabel(item, details)}
+        >
+          <View style={styles.lines}>
+            <Text style={styles.names}>
+              <Text style={styles.brand}>{isolated(textOf(item.brand_name))}</Text>
+              {textOf(item.company_name) !== '' ? (
+                <Text style={styles.company} testID="company-name">
+                  {'  '}
+                  {isolated(textOf(item.company_name))}
+                </Text>
+              ) : null}
+              {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
+              {details.length > 0 ? ' ' : null}
+            </Text>
+            {details.length > 0 ? (
+              <DetailLine
+                before={type}
+                beforeShown={type !== ''}
+                strengths={strengthsOf(item)}
+                style={styles.details}
+                testID="entry-details"
+              />
             ) : null}
-            {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
-            {details.length > 0 ? ' ' : null}
-          </Text>
-          {details.length > 0 ? (
-            <DetailLine
-              before={type}
-              beforeShown={type !== ''}
-              strengths={strengthsOf(item)}
-              style={styles.details}
-              testID="entry-details"
-            />
-          ) : null}
-        </View>
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={20}
-          color={colours.icon}
-          style={styles.arrow}
-          aria-hidden
-        />
-      </TouchableOpacity>
-    );
-  };
+          </View>
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={20}
+            color={colours.icon}
+            style={styles.arrow}
+            aria-hidden
+          />
+        </TouchableOpacity>
+      );
+    },
+    [taken, navigation, setCurr, setStarred, scrollRef],
+  );
 
-  render() {
-    return (
-      <FlatList
-        data={this.state.data}
-        renderItem={this.renderEntry}
-        extraData={this.context}
-        keyExtractor={keyOf}
-        initialNumToRender={15}
-        maxToRenderPerBatch={15}
-        windowSize={9}
-        keyboardShouldPersistTaps="handled"
-        testID={this.props.testID ?? 'brand-list'}
-      />
-    );
-  }
+  return (
+    <FlatList
+      data={taken.data}
+      renderItem={renderEntry}
+      extraData={scheme}
+      keyExtractor={keyOf}
+      initialNumToRender={15}
+      maxToRenderPerBatch={15}
+      windowSize={9}
+      keyboardShouldPersistTaps="handled"
+      testID={testID ?? 'brand-list'}
+    />
+  );
 }
 
 const styles = themedSheet(() => ({
@@ -135,8 +135,8 @@ const styles = themedSheet(() => ({
     minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingVertical: 10,
+    paddingLeft: spacing.l,
+    paddingVertical: spacing.m,
     backgroundColor: colours.background,
     ...shared.border,
   },

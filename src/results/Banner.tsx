@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { log } from '../lib/log';
@@ -47,108 +47,83 @@ function builtIn(name: SqlValue | undefined) {
  * The advert slot of a result screen. It shows its built-in choice at once and corrects it
  * once from the banners table; the kind of source it settles on never changes afterwards.
  */
-export class Banner extends Component<BannerProps, BannerState> {
-  private mounted = false;
-
-  constructor(props: BannerProps) {
-    super(props);
-    this.state = {
+export function Banner({ name, sname, changeRef }: BannerProps) {
+  const [state, setState] = useState<BannerState>(() => {
+    const first = {
       updated: '',
-      exist: builtIn(props.name) !== undefined,
-      exist2: builtIn(props.sname) !== undefined,
+      exist: builtIn(name) !== undefined,
+      exist2: builtIn(sname) !== undefined,
       failed: false,
     };
-    log('prop name', props.name);
-    log('thera state', this.state.updated, this.state.exist, this.state.exist2);
-  }
+    log('prop name', name);
+    log('thera state', first.updated, first.exist, first.exist2);
+    return first;
+  });
+  // The names of the first draw decide the lookup; later names only pick built-in pictures.
+  const [lookedUp] = useState({ name, sname });
+  const settledRef = useRef(changeRef);
+  useLayoutEffect(() => {
+    settledRef.current = changeRef;
+  });
 
-  componentDidMount() {
-    this.mounted = true;
-    // The names of the first draw decide the lookup; later names only pick built-in pictures.
-    const { name, sname } = this.props;
-    readGenericBanner(name).then(
+  const [update] = useState(
+    () => (change: Partial<BannerState>) => setState((before) => ({ ...before, ...change })),
+  );
+
+  useEffect(() => {
+    let ignore = false;
+    const settled = () => settledRef.current?.();
+    const lookUpGroup = (group: SqlValue | undefined) => {
+      readGroupBanner(group).then(
+        (row) => {
+          if (ignore) return;
+          if (row) {
+            if (isFlagSet(row.deleted_at)) update({ updated: '', exist: false, exist2: false });
+            else if (isFlagSet(row.updated_at)) update(remote(row));
+            else update({ exist2: true });
+          }
+          settled();
+        },
+        (error: unknown) => {
+          log('c select ban error', error);
+          if (!ignore) settled();
+        },
+      );
+    };
+    readGenericBanner(lookedUp.name).then(
       (row) => {
-        if (!this.mounted) return;
+        if (ignore) return;
         if (!row) {
-          this.lookUpGroup(sname);
+          lookUpGroup(lookedUp.sname);
         } else if (!isFlagSet(row.deleted_at)) {
-          if (isFlagSet(row.updated_at)) this.setState(this.remote(row));
-          else this.setState({ exist: true });
-          this.settled();
+          if (isFlagSet(row.updated_at)) update(remote(row));
+          else update({ exist: true });
+          settled();
         } else {
-          this.setState({ updated: '', exist: false, exist2: false });
-          this.lookUpGroup(sname);
+          update({ updated: '', exist: false, exist2: false });
+          lookUpGroup(lookedUp.sname);
         }
       },
       (error: unknown) => log('d select ban error', error),
     );
-  }
+    return () => {
+      ignore = true;
+    };
+  }, [lookedUp, update]);
 
-  componentWillUnmount() {
-    this.mounted = false;
-  }
-
-  private lookUpGroup(sname: SqlValue | undefined) {
-    readGroupBanner(sname).then(
-      (row) => {
-        if (!this.mounted) return;
-        if (row) {
-          if (isFlagSet(row.deleted_at))
-            this.setState({ updated: '', exist: false, exist2: false });
-          else if (isFlagSet(row.updated_at)) this.setState(this.remote(row));
-          else this.setState({ exist2: true });
-        }
-        this.settled();
-      },
-      (error: unknown) => {
-        log('c select ban error', error);
-        if (this.mounted) this.settled();
-      },
-    );
-  }
-
-  private remote(row: BannerChoice): Pick<BannerState, 'updated' | 'failed'> {
-    const updated = textOf(row.banner_img);
-    const address = bannerImageAddress(updated);
-    // A refused name is never fetched: the slot stays as for a picture that failed.
-    if (!address.ok) log('refused banner image', updated, address.reason);
-    return { updated, failed: !address.ok };
-  }
-
-  private settled() {
-    this.props.changeRef?.();
-  }
-
-  private onRemoteError = () => {
-    log('banner image error', this.state.updated);
-    if (this.mounted) this.setState({ failed: true });
+  const { updated, exist, exist2, failed } = state;
+  const onRemoteError = () => {
+    log('banner image error', updated);
+    update({ failed: true });
   };
 
-  render() {
-    const { updated, exist, exist2, failed } = this.state;
-    if (updated !== '') {
-      const address = bannerImageAddress(updated);
-      if (failed || !address.ok) return <View style={styles.slot} testID="banner-empty" />;
-      return (
-        <Image
-          source={{ uri: address.address }}
-          onError={this.onRemoteError}
-          style={styles.slot}
-          resizeMode="stretch"
-          testID="banner-image"
-          accessibilityIgnoresInvertColors
-        />
-      );
-    }
-    const source = exist
-      ? builtIn(this.props.name)
-      : exist2
-        ? builtIn(this.props.sname)
-        : defaultBanner;
-    if (source === undefined) return <View style={styles.slot} testID="banner-empty" />;
+  if (updated !== '') {
+    const address = bannerImageAddress(updated);
+    if (failed || !address.ok) return <View style={styles.slot} testID="banner-empty" />;
     return (
       <Image
-        source={source}
+        source={{ uri: address.address }}
+        onError={onRemoteError}
         style={styles.slot}
         resizeMode="stretch"
         testID="banner-image"
@@ -156,6 +131,25 @@ export class Banner extends Component<BannerProps, BannerState> {
       />
     );
   }
+  const source = exist ? builtIn(name) : exist2 ? builtIn(sname) : defaultBanner;
+  if (source === undefined) return <View style={styles.slot} testID="banner-empty" />;
+  return (
+    <Image
+      source={source}
+      style={styles.slot}
+      resizeMode="stretch"
+      testID="banner-image"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+function remote(row: BannerChoice): Pick<BannerState, 'updated' | 'failed'> {
+  const updated = textOf(row.banner_img);
+  const address = bannerImageAddress(updated);
+  // A refused name is never fetched: the slot stays as for a picture that failed.
+  if (!address.ok) log('refused banner image', updated, address.reason);
+  return { updated, failed: !address.ok };
 }
 
 const styles = StyleSheet.create({

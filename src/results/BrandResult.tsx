@@ -1,9 +1,10 @@
-import { Component, createRef } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
+import { useLife } from '../lib/useLife';
 import type { ScreenProps } from '../navigation/routes';
 import {
   favouriteKeeping,
@@ -24,19 +25,20 @@ import { noteBrandOpened } from './noteOpened';
 import { detailsOf, entryLabel } from '../components/entryDetails';
 import { Banner } from './Banner';
 import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
-import { ScrollArea } from '../components/ScrollArea';
+import { ScrollArea, type ScrollTarget } from '../components/ScrollArea';
 import { MissingClinicalText } from './MissingClinicalText';
 import { brandSections, MonographSections } from './sections';
 import { isFlagSet } from './values';
 import {
   colours,
-  ColourSchemeContext,
   FontAwesome,
   fontSizes,
   fontWeights,
   hitSlopFor,
   styles as shared,
   themedSheet,
+  useColourScheme,
+  spacing,
 } from '../theme';
 
 export const snackDurationMs = 1500;
@@ -68,230 +70,259 @@ function markMessage(text: string, keeping: FavouriteKeeping): string {
 }
 
 /** The monograph of one brand, its favourite star and its alternatives, opened in place. */
-export class BrandResult extends Component<ScreenProps<'BrandResult'>, BrandResultState> {
-  static contextType = ColourSchemeContext;
-  private mounted = false;
-  private readonly opening: BookEntry;
-  private monograph = createRef<ScrollArea>();
-  private title = createRef<Text>();
+export function BrandResult({ navigation, route }: ScreenProps<'BrandResult'>) {
+  useColourScheme();
+  // The screen reads its parameters only when it opens.
+  const [opening] = useState(() => route.params.data);
+  const [state, setState] = useState<BrandResultState>(() => ({
+    current: opening,
+    starred: isFlagSet(opening.favourite),
+    added: false,
+    removed: false,
+    open: false,
+    alternatives: [],
+    listKey: 0,
+    lastMessage: 'added',
+    keeping: 'kept',
+    updated: false,
+  }));
+  const update = (change: (state: BrandResultState) => Partial<BrandResultState>) =>
+    setState((before) => ({ ...before, ...change(before) }));
+  const monograph = useRef<ScrollTarget>(null);
+  const title = useRef<Text>(null);
+  const lifeOf = useLife();
 
-  constructor(props: ScreenProps<'BrandResult'>) {
-    super(props);
-    this.opening = props.route.params.data;
-    this.state = {
-      current: this.opening,
-      starred: isFlagSet(this.opening.favourite),
-      added: false,
-      removed: false,
-      open: false,
-      alternatives: [],
-      listKey: 0,
-      lastMessage: 'added',
-      keeping: 'kept',
-      updated: false,
-    };
-  }
+  const [readUpdated] = useState(() => (row: BookEntry, life: AbortSignal) => {
+    changedByLastDocument(row.id).then(
+      (updated) => {
+        if (life.aborted) return;
+        setState((before) => (before.current.id === row.id ? { ...before, updated } : before));
+      },
+      (error: unknown) => log('error in what changed', error),
+    );
+  });
 
-  componentDidMount() {
-    this.mounted = true;
-    noteBrandOpened(this.opening.id);
+  useEffect(() => {
+    let ignore = false;
+    noteBrandOpened(opening.id);
     readAlternatives(
-      this.opening,
+      opening,
       (rows) => {
-        if (!this.mounted) return;
-        this.setState((state) => ({
-          alternatives: [...state.alternatives, ...rows],
-          listKey: state.listKey + 1,
+        if (ignore) return;
+        setState((before) => ({
+          ...before,
+          alternatives: [...before.alternatives, ...rows],
+          listKey: before.listKey + 1,
         }));
       },
       (error) => log('error in tr', error),
     );
-    this.readUpdated(this.opening);
-  }
+    readUpdated(opening, lifeOf());
+    return () => {
+      ignore = true;
+    };
+  }, [opening, readUpdated, lifeOf]);
 
-  private readUpdated(row: BookEntry) {
-    changedByLastDocument(row.id).then(
-      (updated) => {
-        if (this.mounted && this.state.current.id === row.id) this.setState({ updated });
-      },
-      (error: unknown) => log('error in what changed', error),
-    );
-  }
+  const onToggleSnackBar = () =>
+    update((before) => ({ added: !before.added, lastMessage: 'added' }));
+  const onDismissSnackBar = () => update(() => ({ added: false }));
+  const onToggleSnackBar1 = () =>
+    update((before) => ({ removed: !before.removed, lastMessage: 'removed' }));
+  const onDismissSnackBar1 = () => update(() => ({ removed: false }));
 
-  componentWillUnmount() {
-    this.mounted = false;
-  }
-
-  onToggleSnackBar = () =>
-    this.setState((state) => ({ added: !state.added, lastMessage: 'added' }));
-
-  onDismissSnackBar = () => this.setState({ added: false });
-
-  onToggleSnackBar1 = () =>
-    this.setState((state) => ({ removed: !state.removed, lastMessage: 'removed' }));
-
-  onDismissSnackBar1 = () => this.setState({ removed: false });
-
-  private addToFav() {
+  const addToFav = () => {
     const keeping = favouriteKeeping();
-    setFav(this.state.current.id);
-    this.onToggleSnackBar();
-    this.setState((state) => ({ keeping, starred: keeping === 'refused' ? state.starred : true }));
-  }
+    setFav(state.current.id);
+    onToggleSnackBar();
+    update((before) => ({ keeping, starred: keeping === 'refused' ? before.starred : true }));
+  };
 
-  private removeFav() {
+  const removeFav = () => {
     const keeping = favouriteKeeping();
-    unFav(this.state.current.id);
-    this.onToggleSnackBar1();
-    this.setState((state) => ({ keeping, starred: keeping === 'refused' ? state.starred : false }));
-  }
+    unFav(state.current.id);
+    onToggleSnackBar1();
+    update((before) => ({ keeping, starred: keeping === 'refused' ? before.starred : false }));
+  };
 
-  private onHeaderPress = () => (this.state.starred ? this.removeFav() : this.addToFav());
+  const onHeaderPress = () => (state.starred ? removeFav() : addToFav());
 
-  private onExpanderPress = () => {
-    this.monograph.current?.scrollTo({ x: 0, y: 600, animated: true });
-    this.setState((state) => ({
-      open: !state.open,
-      listKey: state.open ? state.listKey : state.listKey + 1,
+  const onExpanderPress = () => {
+    monograph.current?.scrollTo({ x: 0, y: 600, animated: true });
+    update((before) => ({
+      open: !before.open,
+      listKey: before.open ? before.listKey : before.listKey + 1,
     }));
   };
 
-  private setCurr = (row: BookEntry) => {
-    this.setState({ current: row, updated: false });
-    noteBrandOpened(row.id);
-    this.readUpdated(row);
-    // The screen's address follows the brand it shows; the screen itself reads its
-    // parameters only when it opens.
-    this.props.navigation.setParams({ id: row.id, data: row });
-  };
+  // Kept for the list's life: the list's rows call it.
+  const setCurr = useCallback(
+    (row: BookEntry) => {
+      setState((before) => ({ ...before, current: row, updated: false }));
+      noteBrandOpened(row.id);
+      readUpdated(row, lifeOf());
+      // The screen's address follows the brand it shows; the screen itself reads its
+      // parameters only when it opens.
+      navigation.setParams({ id: row.id, data: row });
+    },
+    [navigation, readUpdated, lifeOf],
+  );
 
-  private setStarred = (favourite: SqlValue) => this.setState({ starred: isFlagSet(favourite) });
+  const setStarred = useCallback(
+    (favourite: SqlValue) => setState((before) => ({ ...before, starred: isFlagSet(favourite) })),
+    [],
+  );
 
-  private snackbar(
-    key: 'added' | 'removed',
-    visible: boolean,
-    onDismiss: () => void,
-    text: string,
-  ) {
-    return (
-      <Snackbar
-        key={key}
-        visible={visible}
-        onDismiss={onDismiss}
-        duration={snackDurationMs}
-        style={shared.snackbar}
-        testID={`snack-${key}`}
-      >
-        {text}
-      </Snackbar>
-    );
-  }
-
-  private renderSnackbars() {
-    const added = this.snackbar(
-      'added',
-      this.state.added,
-      this.onDismissSnackBar,
-      markMessage('Added to Favourites', this.state.keeping),
-    );
-    const removed = this.snackbar(
-      'removed',
-      this.state.removed,
-      this.onDismissSnackBar1,
-      markMessage('Removed from Favourites', this.state.keeping),
-    );
-    // The message shown last is drawn on top.
-    return this.state.lastMessage === 'added' ? [removed, added] : [added, removed];
-  }
-
-  render() {
-    const { navigation } = this.props;
-    const { current, starred, open, alternatives, listKey, updated } = this.state;
-    const company = isolated(textOf(current.company_name));
-    const details = detailsOf(current);
-    return (
-      <View style={screenStyle()} role="main" testID="screen-BrandResult">
-        <Banner name={current.generic_name} sname={current.theraputic_group} />
-        <ResultNavbar navigation={navigation} />
-        <TitleFocus title={this.title} />
-        {/* One touch target for the finger; assistive technology meets the title and the star
-            apart, the star as the control. */}
-        <TouchableOpacity
-          activeOpacity={0.5}
-          onPress={this.onHeaderPress}
-          style={styles.header}
-          accessible={false}
-          focusable={false}
-          testID="brand-header"
-        >
-          <Text
-            ref={this.title}
-            role="heading"
-            aria-label={entryLabel(current, details)}
-            style={[styles.names, scriptFocusStyle]}
-            {...focusableByScript}
-            testID="brand-title"
-          >
-            <Text style={styles.brand}>{isolated(textOf(current.brand_name))}</Text>
-            {company !== '' ? (
-              <Text style={styles.company} testID="company-name">{`  ${company}`}</Text>
-            ) : null}
-            {details.length > 0 ? (
-              <Text style={styles.details} testID="brand-details">
-                {`\n${details.join('  ·  ')}`}
-              </Text>
-            ) : null}
-          </Text>
-          {updated ? (
-            <Text style={styles.updated} testID="updated-mark">
-              Updated
-            </Text>
-          ) : null}
-          <TouchableOpacity
-            activeOpacity={0.5}
-            onPress={this.onHeaderPress}
-            style={styles.starTouch}
-            hitSlop={starSlop}
-            accessibilityRole="button"
-            aria-label="Favourite"
-            {...toggleState(starred)}
-            testID="favourite-button"
-          >
-            <FontAwesome
-              name={starred ? 'star' : 'star-o'}
-              size={28}
-              color={starred ? colours.favouriteOn : colours.favouriteOff}
-              style={styles.star}
-              testID="favourite-star"
+  const { current, starred, open, alternatives, listKey, updated } = state;
+  return (
+    <View style={screenStyle()} role="main" testID="screen-BrandResult">
+      <Banner name={current.generic_name} sname={current.theraputic_group} />
+      <ResultNavbar navigation={navigation} />
+      <TitleFocus title={title} />
+      <BrandHeader
+        current={current}
+        starred={starred}
+        updated={updated}
+        title={title}
+        onPress={onHeaderPress}
+      />
+      <ScrollArea ref={monograph} style={styles.monograph} testID="monograph">
+        <MonographSections row={current} sections={brandSections} />
+        <MissingClinicalText entry={current} navigation={navigation} />
+        <Expander open={open} onPress={onExpanderPress} />
+        {open ? (
+          <>
+            <View style={styles.groupRow} testID="group-row">
+              <Text style={styles.group}>{textOf(current.theraputic_group)}</Text>
+            </View>
+            <AvailableProducts
+              key={listKey}
+              data={alternatives}
+              mode="inPlace"
+              navigation={navigation}
+              setCurr={setCurr}
+              setStarred={setStarred}
+              scrollRef={monograph}
             />
-          </TouchableOpacity>
-        </TouchableOpacity>
-        <ScrollArea ref={this.monograph} style={styles.monograph} testID="monograph">
-          <MonographSections row={current} sections={brandSections} />
-          <MissingClinicalText entry={current} navigation={navigation} />
-          <Expander open={open} onPress={this.onExpanderPress} />
-          {open ? (
-            <>
-              <View style={styles.groupRow} testID="group-row">
-                <Text style={styles.group}>{textOf(current.theraputic_group)}</Text>
-              </View>
-              <AvailableProducts
-                key={listKey}
-                data={alternatives}
-                mode="inPlace"
-                navigation={navigation}
-                setCurr={this.setCurr}
-                setStarred={this.setStarred}
-                scrollRef={this.monograph}
-              />
-            </>
-          ) : null}
-        </ScrollArea>
-        <BottomBanner />
-        {this.renderSnackbars()}
-      </View>
-    );
-  }
+          </>
+        ) : null}
+      </ScrollArea>
+      <BottomBanner />
+      <MarkMessages
+        added={state.added}
+        removed={state.removed}
+        keeping={state.keeping}
+        lastMessage={state.lastMessage}
+        onDismissAdded={onDismissSnackBar}
+        onDismissRemoved={onDismissSnackBar1}
+      />
+    </View>
+  );
+}
+
+interface BrandHeaderProps {
+  current: BookEntry;
+  starred: boolean;
+  updated: boolean;
+  title: RefObject<Text | null>;
+  onPress: () => void;
+}
+
+/** The brand's names, its "Updated" mark and its favourite star, one touch target. */
+function BrandHeader({ current, starred, updated, title, onPress }: BrandHeaderProps) {
+  const company = isolated(textOf(current.company_name));
+  const details = detailsOf(current);
+  // One touch target for the finger; assistive technology meets the title and the star
+  // apart, the star as the control.
+  return (
+    <TouchableOpacity
+      activeOpacity={0.5}
+      onPress={onPress}
+      style={styles.header}
+      accessible={false}
+      focusable={false}
+      testID="brand-header"
+    >
+      <Text
+        ref={title}
+        role="heading"
+        aria-label={entryLabel(current, details)}
+        style={[styles.names, scriptFocusStyle]}
+        {...focusableByScript}
+        testID="brand-title"
+      >
+        <Text style={styles.brand}>{isolated(textOf(current.brand_name))}</Text>
+        {company !== '' ? (
+          <Text style={styles.company} testID="company-name">{`  ${company}`}</Text>
+        ) : null}
+        {details.length > 0 ? (
+          <Text style={styles.details} testID="brand-details">
+            {`\n${details.join('  ·  ')}`}
+          </Text>
+        ) : null}
+      </Text>
+      {updated ? (
+        <Text style={styles.updated} testID="updated-mark">
+          Updated
+        </Text>
+      ) : null}
+      <TouchableOpacity
+        activeOpacity={0.5}
+        onPress={onPress}
+        style={styles.starTouch}
+        hitSlop={starSlop}
+        accessibilityRole="button"
+        aria-label="Favourite"
+        {...toggleState(starred)}
+        testID="favourite-button"
+      >
+        <FontAwesome
+          name={starred ? 'star' : 'star-o'}
+          size={28}
+          color={starred ? colours.favouriteOn : colours.favouriteOff}
+          style={styles.star}
+          testID="favourite-star"
+        />
+      </TouchableOpacity>
+    </TouchableOpacity>
+  );
+}
+
+interface MarkMessagesProps {
+  added: boolean;
+  removed: boolean;
+  keeping: FavouriteKeeping;
+  lastMessage: Message;
+  onDismissAdded: () => void;
+  onDismissRemoved: () => void;
+}
+
+/** The messages of a mark and an unmark; the one shown last is drawn on top. */
+function MarkMessages(props: MarkMessagesProps) {
+  const snackbar = (key: Message, visible: boolean, onDismiss: () => void, text: string) => (
+    <Snackbar
+      key={key}
+      visible={visible}
+      onDismiss={onDismiss}
+      duration={snackDurationMs}
+      style={shared.snackbar}
+      testID={`snack-${key}`}
+    >
+      {text}
+    </Snackbar>
+  );
+  const added = snackbar(
+    'added',
+    props.added,
+    props.onDismissAdded,
+    markMessage('Added to Favourites', props.keeping),
+  );
+  const removed = snackbar(
+    'removed',
+    props.removed,
+    props.onDismissRemoved,
+    markMessage('Removed from Favourites', props.keeping),
+  );
+  return <>{props.lastMessage === 'added' ? [removed, added] : [added, removed]}</>;
 }
 
 const headerMinHeight = 56;
@@ -306,7 +337,7 @@ const styles = themedSheet(() => ({
     flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: headerMinHeight,
-    paddingLeft: 16,
+    paddingLeft: spacing.l,
     paddingVertical: headerPadding,
     backgroundColor: colours.background,
     ...shared.border,
@@ -315,9 +346,9 @@ const styles = themedSheet(() => ({
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company, fontSize: fontSizes.body },
   updated: {
-    marginLeft: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    marginLeft: spacing.s,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
     borderRadius: 4,
     overflow: 'hidden',
     fontSize: fontSizes.caption,
@@ -332,7 +363,7 @@ const styles = themedSheet(() => ({
   groupRow: {
     minHeight: 50,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colours.background,
   },
   group: {

@@ -1,11 +1,10 @@
-import { Component, createRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { ModalDialog } from '../components/ModalDialog';
 import {
   colours,
-  ColourSchemeContext,
   fontSizes,
   fontWeights,
   hitSlopFor,
@@ -13,6 +12,8 @@ import {
   sizes,
   styles as shared,
   themedSheet,
+  useColourScheme,
+  spacing,
 } from '../theme';
 
 export const priceDisclaimer =
@@ -29,71 +30,62 @@ export interface ResultItemProps {
   pp?: boolean;
 }
 
-interface ResultItemState {
-  visible: boolean;
-}
-
 /** One monograph section: a row with its label that opens the section's text in a dialog. */
-export class ResultItem extends Component<ResultItemProps, ResultItemState> {
-  static contextType = ColourSchemeContext;
-  state: ResultItemState = { visible: false };
-  private row = createRef<View>();
-
-  showDialog = () => this.setState({ visible: true });
-
-  hideDialog = () => this.setState({ visible: false });
-
-  render() {
-    const { what, val, how, pp } = this.props;
-    return (
-      <>
-        <TouchableOpacity
-          ref={this.row}
-          activeOpacity={0.3}
-          onPress={this.showDialog}
-          style={styles.row}
-          accessibilityRole="button"
-          accessibilityLabel={what}
-          testID={`section-${what}`}
-        >
-          <Text style={styles.label}>{what}</Text>
-          <MaterialCommunityIcons name="plus" size={25} color={colours.icon} aria-hidden />
-        </TouchableOpacity>
-        <ModalDialog
-          visible={this.state.visible}
-          onDismiss={this.hideDialog}
-          title={what}
-          titleStyle={styles.title}
-          style={styles.dialog}
-          testID={`dialog-${what}`}
-          returnFocusTo={() => this.row.current}
-        >
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-              <Text style={[styles.text, { color: how }]} selectable>
-                {val}
-              </Text>
-              {pp ? <Text style={styles.disclaimer}>{priceDisclaimer}</Text> : null}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button
-              mode="outlined"
-              // The dialog's action row capitalises labels; this one reads as written.
-              labelStyle={[shared.dialogButtonLabel, styles.doneLabel]}
-              textColor={colours.dialogButton}
-              onPress={this.hideDialog}
-              accessibilityLabel="Done"
-              style={styles.done}
-              hitSlop={doneSlop}
-            >
-              Done
-            </Button>
-          </Dialog.Actions>
-        </ModalDialog>
-      </>
-    );
-  }
+export function ResultItem({ what, val, how, pp }: ResultItemProps) {
+  useColourScheme();
+  const [visible, setVisible] = useState(false);
+  const row = useRef<View>(null);
+  const showDialog = useCallback(() => setVisible(true), []);
+  const hideDialog = useCallback(() => setVisible(false), []);
+  const returnFocus = useCallback(() => row.current, []);
+  return (
+    <>
+      <TouchableOpacity
+        ref={row}
+        activeOpacity={0.3}
+        onPress={showDialog}
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityLabel={what}
+        testID={`section-${what}`}
+      >
+        <Text style={styles.label}>{what}</Text>
+        <MaterialCommunityIcons name="plus" size={25} color={colours.icon} aria-hidden />
+      </TouchableOpacity>
+      <ModalDialog
+        visible={visible}
+        onDismiss={hideDialog}
+        title={what}
+        titleStyle={styles.title}
+        style={styles.dialog}
+        testID={`dialog-${what}`}
+        returnFocusTo={returnFocus}
+      >
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <Text style={[styles.text, { color: how }]} selectable>
+              {val}
+            </Text>
+            {pp ? <Text style={styles.disclaimer}>{priceDisclaimer}</Text> : null}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button
+            mode="outlined"
+            // The dialog's action row capitalises labels; this one reads as written.
+            labelStyle={[shared.dialogButtonLabel, styles.doneLabel]}
+            textColor={colours.dialogButton}
+            onPress={hideDialog}
+            accessibilityLabel="Done"
+            style={styles.done}
+            hitSlop={doneSlop}
+          >
+            Done
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
+    </>
+  );
 }
 
 // The outlined button is drawn 36 high.
@@ -106,24 +98,29 @@ const styles = themedSheet(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colours.background,
     ...shared.border,
   },
   label: {
     flex: 1,
-    marginRight: 12,
+    marginRight: spacing.ml,
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.title,
     color: colours.text,
   },
   dialog: { backgroundColor: colours.background },
   title: { fontSize: fontSizes.dialogTitle, fontWeight: fontWeights.bold, color: colours.text },
-  scrollArea: { paddingHorizontal: 0 },
+  scrollArea: { paddingHorizontal: spacing.none },
   body: { maxHeight: 400 },
-  bodyContent: { paddingHorizontal: 24, paddingVertical: 12 },
+  bodyContent: { paddingHorizontal: spacing.xxl, paddingVertical: spacing.ml },
   text: { fontWeight: fontWeights.bold, fontSize: fontSizes.body, lineHeight: 22 },
-  disclaimer: { marginTop: 20, color: colours.text, fontSize: fontSizes.small, lineHeight: 20 },
+  disclaimer: {
+    marginTop: spacing.xl,
+    color: colours.text,
+    fontSize: fontSizes.small,
+    lineHeight: 20,
+  },
   done: { borderColor: colours.dialogButton },
   doneLabel: { fontWeight: fontWeights.bold },
 }));

@@ -1,9 +1,10 @@
-import { Component, createRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { log } from '../lib/log';
+import { useLife } from '../lib/useLife';
 import type { ScreenProps } from '../navigation/routes';
-import { textOf, type BookEntry, type SqlValue } from '../db';
+import { textOf, type SqlValue } from '../db';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import { ResultNavbar } from '../components/Navbar';
 import { AvailableProducts } from './AvailableProducts';
@@ -14,12 +15,14 @@ import { TitleField } from '../components/TitleField';
 import { TitleFocus } from '../components/TitleFocus';
 import {
   colours,
-  ColourSchemeContext,
   fontSizes,
   fontWeights,
   MaterialCommunityIcons,
   styles as shared,
   themedSheet,
+  useColourScheme,
+  reserved,
+  spacing,
 } from '../theme';
 
 type GenericEntry = { generic_name: SqlValue };
@@ -27,112 +30,103 @@ type GenericEntry = { generic_name: SqlValue };
 const genericKey = (item: GenericEntry, index: number) => `${index}:${textOf(item.generic_name)}`;
 
 /** One therapeutic group: its generics and its brands without a generic name. */
-export class TherapeuticResult extends Component<ScreenProps<'TherapeuticResult'>> {
-  static contextType = ColourSchemeContext;
-  private mounted = false;
-  private readonly what: string;
-  private readonly generics: readonly GenericEntry[] | undefined;
-  private readonly brands: readonly BookEntry[] | undefined;
-  private title = createRef<TextInput>();
+export function TherapeuticResult({ navigation, route }: ScreenProps<'TherapeuticResult'>) {
+  const scheme = useColourScheme();
+  // The screen reads its parameters only when it opens.
+  const [{ what, generics, brands }] = useState(() => ({
+    ...route.params,
+    what: textOf(route.params.what),
+  }));
+  const title = useRef<TextInput>(null);
+  const lifeOf = useLife();
 
-  constructor(props: ScreenProps<'TherapeuticResult'>) {
-    super(props);
-    const { what, generics, brands } = props.route.params;
-    this.what = textOf(what);
-    this.generics = generics;
-    this.brands = brands;
-  }
+  const renderGeneric = useCallback(
+    ({ item }: { item: GenericEntry }) => {
+      const openGeneric = (genericName: SqlValue) => {
+        const life = lifeOf();
+        routeOpeners.genericOfGroup(genericName).then(
+          (next) => {
+            if (life.aborted) return;
+            pushRoute(navigation, next);
+          },
+          (error: unknown) => log('error in tr', error),
+        );
+      };
+      const name = textOf(item.generic_name);
+      return (
+        <TouchableOpacity
+          activeOpacity={0.5}
+          onPress={() => openGeneric(item.generic_name)}
+          style={styles.generic}
+          accessibilityRole="button"
+          accessibilityLabel={name !== '' ? name : 'Generic without a name'}
+        >
+          <View style={styles.genericName} pointerEvents="none">
+            <TitleField text={name} colour={colours.generic} style={styles.genericText} inert />
+          </View>
+          <View style={shared.backButton} pointerEvents="none">
+            <MaterialCommunityIcons
+              name="chevron-right"
+              size={20}
+              color={colours.icon}
+              aria-hidden
+            />
+          </View>
+        </TouchableOpacity>
+      );
+    },
+    [navigation, lifeOf],
+  );
 
-  componentDidMount() {
-    this.mounted = true;
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
-  }
-
-  private openGeneric(genericName: SqlValue) {
-    routeOpeners.genericOfGroup(genericName).then(
-      (route) => {
-        if (!this.mounted) return;
-        pushRoute(this.props.navigation, route);
-      },
-      (error: unknown) => log('error in tr', error),
-    );
-  }
-
-  private renderGeneric = ({ item }: { item: GenericEntry }) => {
-    const name = textOf(item.generic_name);
-    return (
-      <TouchableOpacity
-        activeOpacity={0.5}
-        onPress={() => this.openGeneric(item.generic_name)}
-        style={styles.generic}
-        accessibilityRole="button"
-        accessibilityLabel={name !== '' ? name : 'Generic without a name'}
-      >
-        <View style={styles.genericName} pointerEvents="none">
-          <TitleField text={name} colour={colours.generic} style={styles.genericText} inert />
-        </View>
-        <View style={shared.backButton} pointerEvents="none">
-          <MaterialCommunityIcons name="chevron-right" size={20} color={colours.icon} aria-hidden />
-        </View>
-      </TouchableOpacity>
-    );
-  };
-
-  render() {
-    const { navigation } = this.props;
-    return (
-      <View style={screenStyle()} role="main" testID="screen-TherapeuticResult">
-        <Banner sname={this.what} />
-        <ResultNavbar navigation={navigation} />
-        <TitleFocus title={this.title} />
-        <TitleField
-          inputRef={this.title}
-          text={this.what}
-          colour={colours.therapeuticGroup}
-          emptyLabel="Therapeutic group"
-          testID="group-title"
-        />
-        <ScrollArea style={styles.lists} testID="group-lists">
-          {this.generics ? (
-            <>
-              <View style={[styles.heading, styles.genericsHeading]}>
-                <Text style={styles.headingText}>Generics:</Text>
-              </View>
-              <FlatList
-                data={this.generics}
-                renderItem={this.renderGeneric}
-                extraData={this.context}
-                keyExtractor={genericKey}
-                initialNumToRender={15}
-                maxToRenderPerBatch={15}
-                windowSize={9}
-                testID="generic-list"
-              />
-            </>
-          ) : null}
-          {this.brands ? (
-            <>
-              <View style={[styles.heading, styles.brandsHeading]}>
-                <Text style={styles.headingText}>Brands without Generics:</Text>
-              </View>
-              <AvailableProducts data={this.brands} mode="push" navigation={navigation} />
-            </>
-          ) : null}
-        </ScrollArea>
-        <BottomBanner />
-      </View>
-    );
-  }
+  return (
+    <View style={screenStyle()} role="main" testID="screen-TherapeuticResult">
+      <Banner sname={what} />
+      <ResultNavbar navigation={navigation} />
+      <TitleFocus title={title} />
+      <TitleField
+        inputRef={title}
+        text={what}
+        colour={colours.therapeuticGroup}
+        emptyLabel="Therapeutic group"
+        testID="group-title"
+      />
+      <ScrollArea style={styles.lists} testID="group-lists">
+        {generics ? (
+          <>
+            <View style={[styles.heading, styles.genericsHeading]}>
+              <Text style={styles.headingText}>Generics:</Text>
+            </View>
+            <FlatList
+              data={generics}
+              renderItem={renderGeneric}
+              extraData={scheme}
+              keyExtractor={genericKey}
+              initialNumToRender={15}
+              maxToRenderPerBatch={15}
+              windowSize={9}
+              testID="generic-list"
+            />
+          </>
+        ) : null}
+        {brands ? (
+          <>
+            <View style={[styles.heading, styles.brandsHeading]}>
+              <Text style={styles.headingText}>Brands without Generics:</Text>
+            </View>
+            <AvailableProducts data={brands} mode="push" navigation={navigation} />
+          </>
+        ) : null}
+      </ScrollArea>
+      <BottomBanner />
+    </View>
+  );
 }
 
 const styles = themedSheet(() => ({
   lists: { flex: 1, marginBottom: bottomClearance },
   heading: {
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colours.background,
     ...shared.border,
   },
@@ -150,5 +144,5 @@ const styles = themedSheet(() => ({
     backgroundColor: colours.background,
   },
   genericName: { flex: 1 },
-  genericText: { fontSize: fontSizes.body, lineHeight: 21, paddingRight: 52 },
+  genericText: { fontSize: fontSizes.body, lineHeight: 21, paddingRight: reserved.chevron },
 }));

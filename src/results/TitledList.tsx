@@ -8,7 +8,7 @@ import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
 import { AvailableProducts } from './AvailableProducts';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
-import { colours, fontSizes, fontWeights, styles as shared, themedSheet } from '../theme';
+import { colours, fontSizes, fontWeights, styles as shared, themedSheet, spacing } from '../theme';
 
 /** The parameters of the list screens' routes. */
 export type ListParams =
@@ -75,7 +75,7 @@ const styles = themedSheet(() => ({
   titleRow: {
     minHeight: 60,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colours.background,
     ...shared.border,
   },
@@ -86,6 +86,6 @@ const styles = themedSheet(() => ({
     color: colours.emptyFavourites,
     fontSize: fontSizes.title,
     textAlign: 'center',
-    marginTop: 32,
+    marginTop: spacing.xxxl,
   },
 }));

@@ -1,8 +1,9 @@
-import { Component, createRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, PixelRatio, Text, TouchableOpacity, View } from 'react-native';
 
 import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
+import { useLife } from '../lib/useLife';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { ScreenProps } from '../navigation/routes';
 import {
@@ -20,7 +21,6 @@ import { defaultBanner } from './Banner';
 import { BottomBanner, bottomClearance, HeaderPicture, screenStyle } from './parts';
 import {
   colours,
-  ColourSchemeContext,
   fontSizes,
   fontWeights,
   narrowWindow,
@@ -29,6 +29,8 @@ import {
   sizes,
   styles as shared,
   themedSheet,
+  useColourScheme,
+  spacing,
 } from '../theme';
 
 const kindTitles: Record<ChangeKind, string> = {
@@ -48,6 +50,7 @@ interface WhatChangedState {
   items: ListItem[] | undefined;
   /** Whether the items hold every change, not only the first. */
   whole: boolean;
+  layouts: Layout[];
 }
 
 interface Layout {
@@ -105,181 +108,196 @@ function layoutsOf(items: readonly ListItem[], heights: ReturnType<typeof height
 const keyOf = (item: ListItem) =>
   item.header ? `header-${item.kind}` : `${item.change.kind}-${textOf(item.change.entry_id)}`;
 
-/** The changes of the last update document the book took, by kind. */
-export class WhatChanged extends Component<ScreenProps<'WhatChanged'>, WhatChangedState> {
-  static contextType = ColourSchemeContext;
-  state: WhatChangedState = { items: undefined, whole: false };
-  private layouts: Layout[] = [];
-  // Taken when the screen opens, as the window's size is.
-  private heights = heightsAt(PixelRatio.getFontScale());
-  // In a narrow window a name or company may need more lines: the rows grow with them, and
-  // the list measures them rather than placing them by their heights.
-  private rowHeights = narrowWindow
-    ? {
-        header: { minHeight: this.heights.header.height },
-        change: { minHeight: this.heights.change.height },
-      }
-    : this.heights;
-  private title = createRef<Text>();
-  private mounted = false;
+/** A change's row: it opens the brand's screen, but for a withdrawn brand, which has none. */
+function changeRow(
+  change: EntryChange,
+  height: { height: number } | { minHeight: number },
+  open: (change: EntryChange) => void,
+) {
+  const testID = `change-${change.kind}-${textOf(change.entry_id)}`;
+  const renamed = change.kind === 'name' && textOf(change.old_name) !== textOf(change.brand_name);
+  const brand = isolated(textOf(change.brand_name));
+  const company = isolated(textOf(change.company_name));
+  const before = isolated(textOf(change.old_name));
+  const below = renamed ? [company, `was ${before}`].filter(Boolean).join(' · ') : company;
+  const names = (
+    <View style={styles.names}>
+      <Text
+        style={change.kind === 'withdrawn' ? styles.withdrawn : styles.brand}
+        numberOfLines={lineLimit}
+      >
+        {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
+        {`${brand} `}
+      </Text>
+      {change.kind === 'name' ? (
+        <Text style={styles.before} numberOfLines={lineLimit}>
+          {below}
+        </Text>
+      ) : (
+        <Text style={styles.company} numberOfLines={lineLimit} testID="company-name">
+          {below}
+        </Text>
+      )}
+    </View>
+  );
+  if (change.kind === 'withdrawn') {
+    return (
+      <View style={[styles.row, height]} testID={testID}>
+        {names}
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity
+      activeOpacity={0.5}
+      onPress={() => open(change)}
+      style={[styles.row, height]}
+      accessibilityRole="button"
+      accessibilityLabel={[brand, below].filter(Boolean).join(' ')}
+      testID={testID}
+    >
+      {names}
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={20}
+        color={colours.icon}
+        style={styles.arrow}
+        aria-hidden
+      />
+    </TouchableOpacity>
+  );
+}
 
-  componentDidMount() {
-    this.mounted = true;
+/** The changes of the last update document the book took, by kind. */
+export function WhatChanged({ navigation }: ScreenProps<'WhatChanged'>) {
+  const scheme = useColourScheme();
+  const [{ items, whole, layouts }, setShown] = useState<WhatChangedState>({
+    items: undefined,
+    whole: false,
+    layouts: [],
+  });
+  // Taken when the screen opens, as the window's size is. In a narrow window a name or
+  // company may need more lines: the rows grow with them, and the list measures them rather
+  // than placing them by their heights.
+  const [{ heights, rowHeights }] = useState(() => {
+    const atOpening = heightsAt(PixelRatio.getFontScale());
+    return {
+      heights: atOpening,
+      rowHeights: narrowWindow
+        ? {
+            header: { minHeight: atOpening.header.height },
+            change: { minHeight: atOpening.change.height },
+          }
+        : atOpening,
+    };
+  });
+  const title = useRef<Text>(null);
+  const lifeOf = useLife();
+
+  useEffect(() => {
+    let ignore = false;
+    let shownOnce = false;
+    const show = (shown: ListItem[], all: boolean) => {
+      if (ignore) return;
+      shownOnce = true;
+      setShown({ items: shown, whole: all, layouts: layoutsOf(shown, heights) });
+    };
     // A long list draws its first screenful from a short read, then takes the whole.
     readFirstChanges(firstRows)
       .then(({ changes, counts }) => {
         const total = Object.values(counts).reduce((sum, count) => sum + count, 0);
-        const whole = changes.length >= total;
-        this.show(itemsOf(changes, counts), whole);
-        return whole ? undefined : readLastChanges();
+        const all = changes.length >= total;
+        show(itemsOf(changes, counts), all);
+        return all ? undefined : readLastChanges();
       })
       .then(
         (changes) => {
-          if (changes !== undefined) this.show(itemsOf(changes), true);
+          if (changes !== undefined) show(itemsOf(changes), true);
         },
         (error: unknown) => {
           log('error in what changed', error);
-          if (this.state.items === undefined) this.show([], true);
+          if (!shownOnce) show([], true);
         },
       );
-  }
+    return () => {
+      ignore = true;
+    };
+  }, [heights]);
 
-  private show(items: ListItem[], whole: boolean) {
-    if (!this.mounted) return;
-    this.layouts = layoutsOf(items, this.heights);
-    this.setState({ items, whole });
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
-  }
-
-  private open(change: EntryChange) {
-    routeOpeners.brand(change.entry_id).then(
-      (route) => {
-        if (this.mounted && route !== undefined) pushRoute(this.props.navigation, route);
-      },
-      (error: unknown) => log('error in what changed', error),
-    );
-  }
-
-  private renderChange(change: EntryChange) {
-    const testID = `change-${change.kind}-${textOf(change.entry_id)}`;
-    const renamed = change.kind === 'name' && textOf(change.old_name) !== textOf(change.brand_name);
-    const brand = isolated(textOf(change.brand_name));
-    const company = isolated(textOf(change.company_name));
-    const before = isolated(textOf(change.old_name));
-    const below = renamed ? [company, `was ${before}`].filter(Boolean).join(' · ') : company;
-    const names = (
-      <View style={styles.names}>
-        <Text
-          style={change.kind === 'withdrawn' ? styles.withdrawn : styles.brand}
-          numberOfLines={lineLimit}
+  const renderItem = useCallback(
+    ({ item }: { item: ListItem }) => {
+      const open = (change: EntryChange) => {
+        const life = lifeOf();
+        routeOpeners.brand(change.entry_id).then(
+          (route) => {
+            if (!life.aborted && route !== undefined) pushRoute(navigation, route);
+          },
+          (error: unknown) => log('error in what changed', error),
+        );
+      };
+      return item.header ? (
+        <View
+          style={[styles.header, rowHeights.header]}
+          role="heading"
+          testID={`changes-${item.kind}`}
         >
-          {/* The blank keeps the lines apart in the row's text, so it reads as its label. */}
-          {`${brand} `}
+          <Text style={styles.headerText}>{`${kindTitles[item.kind]} (${item.count})`}</Text>
+        </View>
+      ) : (
+        changeRow(item.change, rowHeights.change, open)
+      );
+    },
+    [rowHeights, navigation, lifeOf],
+  );
+
+  const itemLayout = useCallback(
+    (_items: ArrayLike<ListItem> | null | undefined, index: number) => layouts[index],
+    [layouts],
+  );
+
+  return (
+    <View style={screenStyle()} role="main" testID="screen-WhatChanged">
+      <HeaderPicture source={defaultBanner} testID="header-picture" />
+      <ResultNavbar navigation={navigation} />
+      <TitleFocus title={title} />
+      <View style={styles.titleRow}>
+        <Text
+          ref={title}
+          role="heading"
+          {...focusableByScript}
+          style={[styles.title, scriptFocusStyle]}
+          testID="list-title"
+        >
+          What changed
         </Text>
-        {change.kind === 'name' ? (
-          <Text style={styles.before} numberOfLines={lineLimit}>
-            {below}
-          </Text>
+      </View>
+      <View style={styles.listArea}>
+        {items === undefined ? null : items.length === 0 ? (
+          <Text style={styles.empty}>The last update changed nothing.</Text>
         ) : (
-          <Text style={styles.company} numberOfLines={lineLimit} testID="company-name">
-            {below}
-          </Text>
+          <FlatList
+            data={items}
+            renderItem={renderItem}
+            extraData={scheme}
+            keyExtractor={keyOf}
+            getItemLayout={narrowWindow ? undefined : itemLayout}
+            initialNumToRender={20}
+            maxToRenderPerBatch={40}
+            aria-busy={!whole}
+            testID="change-list"
+          />
         )}
       </View>
-    );
-    if (change.kind === 'withdrawn') {
-      return (
-        <View style={[styles.row, this.rowHeights.change]} testID={testID}>
-          {names}
-        </View>
-      );
-    }
-    return (
-      <TouchableOpacity
-        activeOpacity={0.5}
-        onPress={() => this.open(change)}
-        style={[styles.row, this.rowHeights.change]}
-        accessibilityRole="button"
-        accessibilityLabel={[brand, below].filter(Boolean).join(' ')}
-        testID={testID}
-      >
-        {names}
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={20}
-          color={colours.icon}
-          style={styles.arrow}
-          aria-hidden
-        />
-      </TouchableOpacity>
-    );
-  }
-
-  private renderItem = ({ item }: { item: ListItem }) =>
-    item.header ? (
-      <View
-        style={[styles.header, this.rowHeights.header]}
-        role="heading"
-        testID={`changes-${item.kind}`}
-      >
-        <Text style={styles.headerText}>{`${kindTitles[item.kind]} (${item.count})`}</Text>
-      </View>
-    ) : (
-      this.renderChange(item.change)
-    );
-
-  private itemLayout = (_items: ArrayLike<ListItem> | null | undefined, index: number) =>
-    this.layouts[index];
-
-  render() {
-    const { items, whole } = this.state;
-    return (
-      <View style={screenStyle()} role="main" testID="screen-WhatChanged">
-        <HeaderPicture source={defaultBanner} testID="header-picture" />
-        <ResultNavbar navigation={this.props.navigation} />
-        <TitleFocus title={this.title} />
-        <View style={styles.titleRow}>
-          <Text
-            ref={this.title}
-            role="heading"
-            {...focusableByScript}
-            style={[styles.title, scriptFocusStyle]}
-            testID="list-title"
-          >
-            What changed
-          </Text>
-        </View>
-        <View style={styles.listArea}>
-          {items === undefined ? null : items.length === 0 ? (
-            <Text style={styles.empty}>The last update changed nothing.</Text>
-          ) : (
-            <FlatList
-              data={items}
-              renderItem={this.renderItem}
-              extraData={this.context}
-              keyExtractor={keyOf}
-              getItemLayout={narrowWindow ? undefined : this.itemLayout}
-              initialNumToRender={20}
-              maxToRenderPerBatch={40}
-              aria-busy={!whole}
-              testID="change-list"
-            />
-          )}
-        </View>
-        <BottomBanner />
-      </View>
-    );
-  }
+      <BottomBanner />
+    </View>
+  );
 }
 
 const styles = themedSheet(() => ({
   titleRow: {
     minHeight: 60,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colours.background,
     ...shared.border,
   },
@@ -288,7 +306,7 @@ const styles = themedSheet(() => ({
   header: {
     height: sizes.rowHeight,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     backgroundColor: colours.changeHeader,
     ...shared.border,
   },
@@ -297,7 +315,7 @@ const styles = themedSheet(() => ({
     height: sizes.changeRowHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
+    paddingLeft: spacing.l,
     backgroundColor: colours.background,
     ...shared.border,
   },
@@ -320,7 +338,7 @@ const styles = themedSheet(() => ({
     color: colours.withdrawnName,
     fontSize: fontSizes.body,
     lineHeight: 21,
-    paddingRight: 16,
+    paddingRight: spacing.l,
   },
   arrow: { width: 44, textAlign: 'center' },
   empty: {
@@ -328,6 +346,6 @@ const styles = themedSheet(() => ({
     color: colours.listTitle,
     fontSize: fontSizes.title,
     textAlign: 'center',
-    marginTop: 32,
+    marginTop: spacing.xxxl,
   },
 }));

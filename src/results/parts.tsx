@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { TouchableRipple } from 'react-native-paper';
 
 import { windowSize } from '../lib/windowSize';
-import { colours, FontAwesome, sizes, styles as shared } from '../theme';
+import { colours, FontAwesome, sizes, styles as shared, spacing } from '../theme';
 
 /**
  * The root of a result screen. It fills its card rather than growing with its content, which
@@ -72,6 +72,6 @@ export function Expander({ open, onPress }: { open: boolean; onPress: () => void
 const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', zIndex: 2 },
   bottomImage: { width: windowSize.width, height: sizes.bottomBannerHeight },
-  expander: { marginTop: 8 },
+  expander: { marginTop: spacing.s },
   expanderContent: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

@@ -16,6 +16,7 @@ import {
   setColourScheme,
   sizes,
   themedSheet,
+  reserved,
 } from '../theme';
 import { windowSize } from '../lib/windowSize';
 
@@ -77,5 +78,9 @@ export default function App() {
 const styles = themedSheet(() => ({
   root: { flex: 1, backgroundColor: colours.background },
   content: { flex: 1 },
-  iosContent: { width: '100%', height: windowSize.height * sizes.rootHeightShare, marginTop: 47 },
+  iosContent: {
+    width: '100%',
+    height: windowSize.height * sizes.rootHeightShare,
+    marginTop: reserved.iosStatusBar,
+  },
 }));

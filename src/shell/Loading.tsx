@@ -1,18 +1,19 @@
-import { Component } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { bookDatabase } from '../db';
 import { log } from '../lib/log';
+import { useLife } from '../lib/useLife';
 import { getBannerApi, getContentApi } from '../sync';
 import { networkFailureCount, reportUnreachable } from '../sync/reachability';
 import type { ScreenProps } from '../navigation/routes';
 import { windowSize } from '../lib/windowSize';
-import { colours, ColourSchemeContext, fontSizes, themedSheet } from '../theme';
+import { colours, fontSizes, themedSheet, useColourScheme, spacing } from '../theme';
 import { parseAddress, routesAt } from './addresses';
 import { heldNotice } from '../home/BookNotices';
 import { takeStaticLoadingTime } from './staticLoading';
-import { barSchedule, type BarSchedule } from './barSchedule';
+import { barSchedule } from './barSchedule';
 import { fullValue, progressStep, resetDelayMs } from './barTiming';
 
 export { fullValue, handOverDelayMs, progressStep, resetDelayMs, stepPeriodMs } from './barTiming';
@@ -27,85 +28,65 @@ interface ProgressProps {
   openFor?: number;
 }
 
-interface ProgressState {
-  progresses: number;
-}
-
 /** Fills a bar in a fixed time, then hands over; no timer outlives the screen. */
-export class ProgressBarScreen extends Component<ProgressProps, ProgressState> {
-  static contextType = ColourSchemeContext;
-  state: ProgressState = { progresses: 0 };
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private mounted = false;
+export function ProgressBarScreen({ setLoading, openFor }: ProgressProps) {
+  useColourScheme();
+  const [progresses, setProgresses] = useState(0);
+  // A bar drawn by the page before the app ran is taken up where it stands.
+  const [openedFor] = useState(openFor ?? 0);
+  const handOverTo = useRef(setLoading);
+  useLayoutEffect(() => {
+    handOverTo.current = setLoading;
+  });
 
-  private schedule?: BarSchedule;
+  useLayoutEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (delay: number, action: () => void) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        action();
+      }, delay);
+      timers.add(timer);
+    };
+    const schedule = barSchedule(openedFor);
+    // The value is counted here rather than read back from state, which may not have been
+    // committed yet when the next step runs.
+    let value = 0;
+    /** Shows `next`, then schedules the next step or, once full, the hand-over. */
+    const show = (next: number) => {
+      value = next;
+      setProgresses(next);
+      later(schedule.delayAfter(next), next < fullValue ? startProgress : handOver);
+    };
+    const startProgress = () => show(Math.min(value + progressStep, fullValue));
+    const handOver = () => {
+      handOverTo.current();
+      later(resetDelayMs, () => {
+        value = 0;
+        setProgresses(0);
+      });
+    };
+    show(schedule.first);
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, [openedFor]);
 
-  componentDidMount() {
-    this.mounted = true;
-    // A bar drawn by the page before the app ran is taken up where it stands.
-    this.schedule = barSchedule(this.props.openFor ?? 0);
-    this.show(this.schedule.first);
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
-  }
-
-  private later(delay: number, action: () => void) {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.mounted) action();
-    }, delay);
-    this.timers.add(timer);
-  }
-
-  // The value is counted here rather than read back from state, which may not have been
-  // committed yet when the next step runs.
-  private value = 0;
-
-  startProgress = () => {
-    this.show(Math.min(this.value + progressStep, fullValue));
-  };
-
-  /** Shows `value`, then schedules the next step or, once full, the hand-over. */
-  private show(value: number) {
-    this.value = value;
-    this.setState({ progresses: value });
-    const delay = this.schedule?.delayAfter(value) ?? 0;
-    this.later(delay, value < fullValue ? this.startProgress : this.handOver);
-  }
-
-  private handOver = () => {
-    this.props.setLoading();
-    this.later(resetDelayMs, () => {
-      this.value = 0;
-      this.setState({ progresses: 0 });
-    });
-  };
-
-  render() {
-    return (
-      <View style={styles.barArea} pointerEvents="none">
-        <View style={styles.barBox}>
-          <ProgressBar
-            progress={this.state.progresses / fullValue}
-            color={colours.progressBar}
-            style={styles.bar}
-            testID="loading-progress"
-            accessibilityLabel="Loading"
-            accessibilityValue={{ min: 0, max: fullValue, now: this.state.progresses }}
-          />
-        </View>
+  return (
+    <View style={styles.barArea} pointerEvents="none">
+      <View style={styles.barBox}>
+        <ProgressBar
+          progress={progresses / fullValue}
+          color={colours.progressBar}
+          style={styles.bar}
+          testID="loading-progress"
+          accessibilityLabel="Loading"
+          accessibilityValue={{ min: 0, max: fullValue, now: progresses }}
+        />
       </View>
-    );
-  }
-}
-
-interface LoadingState {
-  /** Another tab has held the book for longer than the notice delay. */
-  held: boolean;
+    </View>
+  );
 }
 
 /**
@@ -117,17 +98,15 @@ interface LoadingState {
 /** How many loading screens this run has opened: all after the first are Refreshes. */
 let openings = 0;
 
-export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
-  static contextType = ColourSchemeContext;
-  state: LoadingState = { held: false };
+export function Loading({ navigation, route }: ScreenProps<'Loading'>) {
+  useColourScheme();
+  // Another tab has held the book for longer than the notice delay.
+  const [held, setHeld] = useState(false);
   // The first loading screen of a page has been on show since the page drew its copy of it.
-  private openFor = takeStaticLoadingTime();
-  private stopWatching?: () => void;
-  private noticeTimer?: ReturnType<typeof setTimeout>;
-  private mounted = false;
+  const [openFor] = useState(takeStaticLoadingTime);
+  const lifeOf = useLife();
 
-  componentDidMount() {
-    this.mounted = true;
+  useLayoutEffect(() => {
     const refresh = openings > 0;
     openings += 1;
     // Each opening pulls both feeds; the bar hands over on its own time, whatever they do.
@@ -139,27 +118,26 @@ export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
         if (networkFailureCount() > failuresBefore) reportUnreachable();
       });
     }
-    this.stopWatching = bookDatabase().watchHeld(this.heldChanged);
-  }
+  }, []);
 
-  componentWillUnmount() {
-    this.mounted = false;
-    this.stopWatching?.();
-    clearTimeout(this.noticeTimer);
-  }
+  useLayoutEffect(() => {
+    let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+    const stopWatching = bookDatabase().watchHeld((heldSince: number | undefined) => {
+      clearTimeout(noticeTimer);
+      if (heldSince === undefined) {
+        setHeld(false);
+        return;
+      }
+      const due = Math.max(0, heldSince + heldNoticeDelayMs - Date.now());
+      noticeTimer = setTimeout(() => setHeld(true), due);
+    });
+    return () => {
+      stopWatching();
+      clearTimeout(noticeTimer);
+    };
+  }, []);
 
-  private heldChanged = (heldSince: number | undefined) => {
-    clearTimeout(this.noticeTimer);
-    if (heldSince === undefined) {
-      this.setState({ held: false });
-      return;
-    }
-    const due = Math.max(0, heldSince + heldNoticeDelayMs - Date.now());
-    this.noticeTimer = setTimeout(() => this.setState({ held: true }), due);
-  };
-
-  private setLoading = () => {
-    const { navigation, route } = this.props;
+  const setLoading = () => {
     const path = route.params?.address;
     if (path === undefined) {
       navigation.replace('Home');
@@ -168,39 +146,38 @@ export class Loading extends Component<ScreenProps<'Loading'>, LoadingState> {
     // Read when the bar is full, so that what the feeds changed meanwhile is seen.
     const address = parseAddress(path);
     const opening = address === undefined ? Promise.resolve(undefined) : routesAt(address);
+    const life = lifeOf();
     opening.then(
       (routes) => {
-        if (!this.mounted) return;
+        if (life.aborted) return;
         if (routes === undefined) navigation.replace('Home', { notFound: true });
         else navigation.reset({ index: routes.length, routes: [{ name: 'Home' }, ...routes] });
       },
       (error: unknown) => {
         log('error opening address', path, error);
-        if (this.mounted) navigation.replace('Home');
+        if (!life.aborted) navigation.replace('Home');
       },
     );
   };
 
-  render() {
-    return (
-      <View style={styles.screen} testID="screen-Loading">
-        <Image
-          source={require('../static/splash.jpeg')}
-          style={styles.splash}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
-        <ProgressBarScreen setLoading={this.setLoading} openFor={this.openFor} />
-        {this.state.held ? (
-          <View style={styles.noticeArea} pointerEvents="none">
-            <Text style={styles.notice} testID="loading-held" accessibilityLiveRegion="polite">
-              {heldNotice}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-    );
-  }
+  return (
+    <View style={styles.screen} testID="screen-Loading">
+      <Image
+        source={require('../static/splash.jpeg')}
+        style={styles.splash}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <ProgressBarScreen setLoading={setLoading} openFor={openFor} />
+      {held ? (
+        <View style={styles.noticeArea} pointerEvents="none">
+          <Text style={styles.notice} testID="loading-held" accessibilityLiveRegion="polite">
+            {heldNotice}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = themedSheet(() => ({
@@ -232,8 +209,8 @@ const styles = themedSheet(() => ({
     color: colours.notice,
     backgroundColor: colours.noticeBackground,
     fontSize: fontSizes.title,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
     borderRadius: 8,
     overflow: 'hidden',
   },

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { log } from '../lib/log';
-import { colours, fontSizes, sizes, styles, themedSheet, useColourScheme } from '../theme';
+import { colours, fontSizes, sizes, styles, themedSheet, useColourScheme, spacing } from '../theme';
 
 interface TroubleProps {
   onTryAgain: () => void;
@@ -47,7 +47,10 @@ interface BoundaryProps extends TroubleProps {
   children: ReactNode;
 }
 
-/** Catches a failure while its screen draws: the screen gives way to a line and "Try again". */
+/**
+ * Catches a failure while its screen draws: the screen gives way to a line and "Try again".
+ * A class, as only a class component can catch its children's failures while drawing.
+ */
 export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
@@ -67,7 +70,7 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }
 }
 
 const trouble = themedSheet(() => ({
-  screen: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   message: { fontSize: fontSizes.title, color: colours.text, textAlign: 'center' },
-  button: { marginTop: 16, minHeight: sizes.minTouchTarget, justifyContent: 'center' },
+  button: { marginTop: spacing.l, minHeight: sizes.minTouchTarget, justifyContent: 'center' },
 }));

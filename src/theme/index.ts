@@ -18,5 +18,6 @@ export {
   scaledRowHeight,
   sizes,
 } from './sizes';
+export { reserved, spacing } from './spacing';
 export { heightStyle, styles } from './styles';
 export { FontAwesome, MaterialCommunityIcons } from './icons';

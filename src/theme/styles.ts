@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { windowSize } from '../lib/windowSize';
 import { colours, themedSheet } from './scheme';
 import { fontSizes, fontWeights, sizes } from './sizes';
+import { reserved, spacing } from './spacing';
 
 const panelHeader = {
   width: '100%',
@@ -10,7 +11,7 @@ const panelHeader = {
   alignItems: 'center',
   borderRadius: 10,
   minHeight: sizes.rowHeight,
-  paddingHorizontal: 15,
+  paddingHorizontal: spacing.panel,
 } as const;
 
 const hairlineBorder = () =>
@@ -39,7 +40,7 @@ export const styles = themedSheet(() => ({
   accordian: {
     width: '95%',
     alignSelf: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.m,
     borderRadius: 10,
     overflow: 'hidden',
   },
@@ -60,7 +61,7 @@ export const styles = themedSheet(() => ({
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.title,
     flexShrink: 1,
-    marginRight: 46,
+    marginRight: reserved.panelArrow,
   },
   icondown: { position: 'absolute', right: 33 },
   icon: { position: 'absolute', right: 19 },
@@ -72,19 +73,19 @@ export const styles = themedSheet(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.rowHeight,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.panel,
   },
   title2: {
     color: colours.text,
     fontWeight: fontWeights.heavy,
     fontSize: fontSizes.title,
     flexShrink: 1,
-    marginRight: 48,
+    marginRight: reserved.headerArrow,
   },
   icondown2: { position: 'absolute', right: 35 },
   border: hairlineBorder(),
-  iconBack: { marginRight: 6 },
-  iconHome: { marginRight: 6 },
+  iconBack: { marginRight: spacing.xs },
+  iconHome: { marginRight: spacing.xs },
   backButton: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center' },
   snackbar: { marginBottom: sizes.snackbarClearance },
   // Dialog actions upper-case their labels; the app's buttons read as written.

@@ -4,7 +4,6 @@ import { ScrollView } from 'react-native';
 import { brandPageSize, ExecuteQuery, type BookEntry } from '../../db';
 import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { captureLog, entry } from '../../testing/fixtureBook';
-import { SearchPanel } from '../SearchPanel';
 import type { PanelKey } from '../searchMembers';
 import {
   boxText,
@@ -17,10 +16,12 @@ import {
   renderHome,
   typeInto,
 } from '../testing/homeTestBed';
+import { searchOf } from '../testing/searchSpy';
 import { openGatedBook, type StatementGate } from '../testing/statementGate';
 
 jest.mock('../keyboardNotices', () => jest.requireActual('../testing/fakeKeyboard'));
 jest.mock('../linkOpener');
+jest.mock('../useSearch', () => jest.requireActual('../testing/searchSpy').spiedSearch);
 
 const rows: BookEntry[] = [
   entry({
@@ -341,9 +342,7 @@ describe('nothing found', () => {
 });
 
 describe('brand list pages', () => {
-  const brandPanel = () =>
-    screen.UNSAFE_getAllByType(SearchPanel)[0].instance as SearchPanel<unknown>;
-  const shownIds = () => (brandPanel().state.userData as { id: number }[]).map((row) => row.id);
+  const shownIds = () => (searchOf('brand').userData as { id: number }[]).map((row) => row.id);
   // Scrolls the list so that its last row read sits at the bottom of its area.
   const scrollToEnd = () => {
     const list = within(screen.getByTestId('brand-results')).UNSAFE_getByType(ScrollView);
@@ -388,7 +387,7 @@ describe('brand list pages', () => {
     gate.open();
     await flush(database);
     expect(shownIds()).toEqual(betaIds.slice(0, brandPageSize));
-    expect(brandPanel().state.searchQuery).toBe('be');
+    expect(searchOf('brand').searchQuery).toBe('be');
   });
 });
 
@@ -399,9 +398,8 @@ describe('accordion', () => {
     await search('brand', 'alp');
     press(header('generic'));
     expect(openPanels()).toEqual(['generic']);
-    const brandPanel = screen.UNSAFE_getAllByType(SearchPanel)[0].instance as SearchPanel<unknown>;
-    expect(brandPanel.state.searchQuery).toBe('alp');
-    expect(brandPanel.state.userData).toHaveLength(3);
+    expect(searchOf('brand').searchQuery).toBe('alp');
+    expect(searchOf('brand').userData).toHaveLength(3);
 
     press(header('brand'));
     expect(openPanels()).toEqual(['brand']);

@@ -6,12 +6,13 @@ import { ScrollView } from 'react-native';
 import { brandPageSize, ExecuteQuery } from '../../db';
 import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { captureLog, entry } from '../../testing/fixtureBook';
-import { SearchPanel } from '../SearchPanel';
 import { flush, header, press, renderHome, typeInto } from '../testing/homeTestBed';
+import { searchOf } from '../testing/searchSpy';
 import { openGatedBook } from '../testing/statementGate';
 
 jest.mock('../keyboardNotices', () => jest.requireActual('../testing/fakeKeyboard'));
 jest.mock('../linkOpener');
+jest.mock('../useSearch', () => jest.requireActual('../testing/searchSpy').spiedSearch);
 
 const betaCount = 2 * brandPageSize + 5;
 const rows = Array.from({ length: betaCount }, (_row, n) =>
@@ -28,9 +29,7 @@ beforeEach(async () => {
 });
 afterEach(() => log.restore());
 
-const brandPanel = () =>
-  screen.UNSAFE_getAllByType(SearchPanel)[0].instance as SearchPanel<unknown>;
-const shownIds = () => (brandPanel().state.userData as { id: number }[]).map((row) => row.id);
+const shownIds = () => (searchOf('brand').userData as { id: number }[]).map((row) => row.id);
 // Scrolls the list so that its last row read sits at the bottom of its area.
 const scrollToEnd = async () => {
   const list = within(screen.getByTestId('brand-results')).UNSAFE_getByType(ScrollView);

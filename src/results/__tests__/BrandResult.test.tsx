@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { AppStatus, type BookEntry } from '../../db';
 import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import { colours } from '../../theme';
 import { priceDisclaimer } from '../ResultItem';
-import { ScrollArea } from '../../components/ScrollArea';
 import { alterBook, flush, renderRoute } from '../testing/renderRoute';
 
 let logged: ReturnType<typeof captureLog>;
@@ -179,7 +178,7 @@ describe('alternatives', () => {
   });
 
   it('close again on a second touch, each touch scrolling towards 600', async () => {
-    const scrolls = jest.spyOn(ScrollArea.prototype, 'scrollTo');
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const book = openFixtureBook({ entries: rows });
     await openBrand(book, rows[0]);
     openAlternatives();
@@ -188,8 +187,8 @@ describe('alternatives', () => {
     expect(screen.getByTestId('expander-closed')).toBeTruthy();
     expect(screen.queryByTestId('brand-list')).toBeNull();
     expect(scrolls.mock.calls).toEqual([
-      [{ x: 0, y: 600, animated: true }],
-      [{ x: 0, y: 600, animated: true }],
+      [{ offset: 600, animated: true }],
+      [{ offset: 600, animated: true }],
     ]);
   });
 });
@@ -265,7 +264,7 @@ describe('in-place pick', () => {
   });
 
   it('changes header, sections, star and group row but not the alternatives nor the banner', async () => {
-    const scrolls = jest.spyOn(ScrollArea.prototype, 'scrollTo');
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const book = openFixtureBook({
       entries: [opening, other],
       banners: [{ banner_id: 1, generic: 'AMLODIPINE', banner_img: 'amlo.png', updated_at: 1 }],
@@ -280,7 +279,7 @@ describe('in-place pick', () => {
       within(screen.getByTestId('brand-list')).getByRole('button', { name: 'NORVASC PFIZER' }),
     );
 
-    expect(scrolls).toHaveBeenLastCalledWith({ x: 5, y: 5, animated: true });
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 5, animated: true });
     expect(screen.getByTestId('brand-title').props['aria-label']).toBe('NORVASC PFIZER');
     expect(sectionLabels()).toEqual(['Generic Name', 'Therapeutic Group', 'Side Effects']);
     expect(starColour()).toBe(colours.favouriteOn);

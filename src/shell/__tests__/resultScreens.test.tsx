@@ -2,6 +2,7 @@
 // screen that fails while drawing, leaves a line and "Try again", and trying again works.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import { flush, renderRoute } from '../../results/testing/renderRoute';
 import { captureLog, openFixtureBook } from '../../testing/fixtureBook';
@@ -11,11 +12,9 @@ jest.mock('../resultScreensLoader', () => ({ importResultScreens: jest.fn() }));
 
 const actual: ResultScreens = jest.requireActual('../resultScreens');
 let drawingFails = false;
-class FlakyNewGenerics extends actual.NewGenericResult {
-  render() {
-    if (drawingFails) throw new Error('list could not be drawn');
-    return super.render();
-  }
+function FlakyNewGenerics(props: ComponentProps<typeof actual.NewGenericResult>) {
+  if (drawingFails) throw new Error('list could not be drawn');
+  return <actual.NewGenericResult {...props} />;
 }
 const screensWithFlakyList: ResultScreens = { ...actual, NewGenericResult: FlakyNewGenerics };
 const load = jest.mocked(importResultScreens);
