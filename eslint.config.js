@@ -1,7 +1,7 @@
 // @ts-check
 const expoConfig = require('eslint-config-expo/flat');
-const globals = require('globals');
 const { createNodeResolver, importX } = require('eslint-plugin-import-x');
+const globals = require('globals');
 
 const sourceExtensions = ['.ts', '.tsx', '.js', '.jsx', '.json'];
 
@@ -47,6 +47,23 @@ module.exports = [
     // Tools, browser tests and configuration run on Node.
     files: ['tools/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    // Imports in one order everywhere: libraries, then ours from farthest to nearest, each
+    // group alphabetical; one import per module, its names alphabetical.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-duplicates': 'error',
+      'sort-imports': ['error', { ignoreCase: true, ignoreDeclarationSort: true }],
+    },
   },
   {
     // A global declaration is a `var`: that is how it joins globalThis.

@@ -1,10 +1,10 @@
 // @ts-check
 // Accessibility at phone size: axe-core over every kind of screen, and a walk through search,
 // a brand and its dialog with the keyboard alone.
-const assert = require('node:assert/strict');
 const fs = require('fs');
-const path = require('path');
+const assert = require('node:assert/strict');
 const { after, before, beforeEach, test } = require('node:test');
+const path = require('path');
 
 const { audit, summary, unexplained } = require('./axe');
 const {

@@ -2,10 +2,10 @@
 // The book's web worker driven directly from a page of the app's origin that does not run
 // the app: a change written at once after the first open, while the copy of the book is
 // still being made, is in the book that the next start opens.
-const assert = require('node:assert/strict');
 const fs = require('fs');
-const path = require('path');
+const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
+const path = require('path');
 
 const { dist, startApp } = require('./harness');
 

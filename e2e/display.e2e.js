@@ -1,10 +1,10 @@
 // @ts-check
 // The screens as people set their phones: 200% text, a 320 px window, dark mode and reduced
 // motion.
-const assert = require('node:assert/strict');
 const fs = require('fs');
-const path = require('path');
+const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
+const path = require('path');
 
 const { audit, unexplained } = require('./axe');
 const { arrive, rowLabel, screenshot, shown, startApp } = require('./harness');

@@ -2,12 +2,14 @@
 // An update document whose lists each hold several changes: in the browser build every
 // price, name and deletion goes in, and so does the document's number.
 const assert = require('node:assert/strict');
-const Database = require('better-sqlite3');
-const path = require('path');
 const { after, before, test } = require('node:test');
+const path = require('path');
+
+const Database = require('better-sqlite3');
+
+const { version } = require('../package.json');
 
 const { refresh, rowLabel, shown, startApp, waitForLine, whenStill } = require('./harness');
-const { version } = require('../package.json');
 
 /** Seven present brands whose names no other entry shares. */
 function distinctBrands() {

@@ -1,10 +1,12 @@
 // @ts-check
 // The feeds against the local content server with the sample documents: the book changes
 // under the user's eyes, and a newer version raises the update notice after Refresh.
-const assert = require('node:assert/strict');
 const fs = require('fs');
-const path = require('path');
+const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
+const path = require('path');
+
+const { version } = require('../package.json');
 
 const {
   homeWithNotice,
@@ -27,7 +29,6 @@ const sample = (name) => JSON.parse(fs.readFileSync(path.join(samples, name), 'u
 
 const updates = sample('getUpdates.json');
 // First without a newer version: the notice is to come with Refresh.
-const { version } = require('../package.json');
 const currentVersion = { ...updates, android: version, ios: version };
 
 /** @type {import('./harness').App} */

@@ -6,6 +6,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { bookIds, updateDocument } = require('../tools/bench/feedDocuments');
+
 const { refresh, shown, startApp, waitForLine } = require('./harness');
 
 /** @type {Awaited<ReturnType<typeof startApp>>} */

@@ -6,6 +6,10 @@ const http = require('http');
 const os = require('os');
 const path = require('path');
 
+const newerVersion = require('../package.json')
+  .version.split('.')
+  .map((part, at) => (at === 1 ? Number(part) + 1 : at === 2 ? 0 : Number(part)))
+  .join('.');
 const { launchChromium, launchProfile } = require('../tools/chromium');
 const { startContentServer } = require('../tools/content-server');
 const { staticHandler } = require('../tools/static-server');
@@ -27,10 +31,6 @@ const dist = process.env.E2E_DIST || path.resolve(__dirname, '..', 'dist-e2e');
 /** Another build of the same app, to deploy as a newer one while a page runs the first. */
 const newerDist = `${dist}-newer`;
 /** The version of the newer build: the app's next minor one. */
-const newerVersion = require('../package.json')
-  .version.split('.')
-  .map((part, at) => (at === 1 ? Number(part) + 1 : at === 2 ? 0 : Number(part)))
-  .join('.');
 /** The port of the content server's address the build was exported with. */
 const contentPort = Number(process.env.E2E_CONTENT_PORT || 18181);
 /**

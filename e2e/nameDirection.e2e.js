@@ -2,12 +2,14 @@
 // A brand renamed to a name that opens a right-to-left override: the override stays inside
 // the name, and the company after it reads as it is, to its right.
 const assert = require('node:assert/strict');
-const Database = require('better-sqlite3');
-const path = require('path');
 const { after, before, test } = require('node:test');
+const path = require('path');
+
+const Database = require('better-sqlite3');
+
+const { version } = require('../package.json');
 
 const { screenshot, shown, startApp, waitForLine, whenStill } = require('./harness');
-const { version } = require('../package.json');
 
 /** A present brand whose name no other entry shares. */
 function loneBrand() {

@@ -3,10 +3,12 @@
 // feeds and banner pictures all load under the policy and in an isolated page, also when
 // the service worker answers, and the service worker keeps only pictures for banner
 // addresses.
-const assert = require('node:assert/strict');
 const fs = require('fs');
-const path = require('path');
+const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
+const path = require('path');
+
+const { version } = require('../package.json');
 
 const {
   contentPort,
@@ -21,7 +23,6 @@ const {
 const samples = path.resolve(__dirname, '..', 'tools', 'content');
 /** @param {string} name */
 const sample = (name) => JSON.parse(fs.readFileSync(path.join(samples, name), 'utf8'));
-const { version } = require('../package.json');
 const imagePre = `http://127.0.0.1:${contentPort}/backend/images/`;
 
 /** @type {import('./harness').App} */

@@ -6,6 +6,7 @@ const os = require('os');
 const path = require('path');
 
 const { exportWeb } = require('../tools/web-build');
+
 const { contentPort, dist, newerDist, newerVersion } = require('./harness');
 
 const root = path.resolve(__dirname, '..');

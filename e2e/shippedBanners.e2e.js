@@ -1,10 +1,10 @@
 // @ts-check
 // The built-in advert pictures stay out of the first visit: the first result screen that
 // draws one has the service worker keep all of them, and from then on each shows offline.
-const assert = require('node:assert/strict');
 const fs = require('fs');
-const path = require('path');
+const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
+const path = require('path');
 
 const {
   dist,

@@ -3,6 +3,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { version } = require('../package.json');
+
 const { screenshot, startApp, waitForLine } = require('./harness');
 
 /** @type {import('./harness').App} */

@@ -2,16 +2,17 @@
 // The book is held by one page of an origin at a time: a second tab waits for it and says
 // so, can take it over, and a page reloaded during its first start leaves a book the next
 // page opens whole.
-const assert = require('node:assert/strict');
 const fs = require('fs');
-const path = require('path');
+const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
+const path = require('path');
+
+const { version } = require('../package.json');
 
 const { rowLabel, screenshot, shown, startApp, waitForLine } = require('./harness');
 
 const samples = path.resolve(__dirname, '..', 'tools', 'content');
 const updates = JSON.parse(fs.readFileSync(path.join(samples, 'getUpdates.json'), 'utf8'));
-const { version } = require('../package.json');
 
 /** @type {Awaited<ReturnType<typeof startApp>>} */
 let app;

@@ -4,9 +4,10 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
+const { version } = require('../package.json');
+
 const { rowLabel, screenshot, shown, startApp, waitForLine } = require('./harness');
 
-const { version } = require('../package.json');
 const unsavedNotice =
   'Kurelio could not save its book on this device; favourites will not be kept.';
 

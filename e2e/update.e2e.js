@@ -1,10 +1,12 @@
 // @ts-check
 // A newer build deployed while the app runs: its service worker waits, and the update
 // notice's "Update" lets it take over and reloads the page into it.
-const assert = require('node:assert/strict');
 const fs = require('fs');
-const path = require('path');
+const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
+const path = require('path');
+
+const { version } = require('../package.json');
 
 const {
   dist,
@@ -15,7 +17,6 @@ const {
   startApp,
   waitForServiceWorker,
 } = require('./harness');
-const { version } = require('../package.json');
 
 /** The main script a build's page loads. @param {string} dir */
 function bundleOf(dir) {

@@ -5,6 +5,7 @@ const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
 const { bookIds, updateDocument } = require('../tools/bench/feedDocuments');
+
 const { audit, unexplained } = require('./axe');
 const { phone, screenshot, shown, startApp, waitForLine, waitLimitMs } = require('./harness');
 

@@ -11,6 +11,7 @@
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
+
 const Database = require('better-sqlite3');
 
 const REPO_ROOT = path.resolve(__dirname, '..');

@@ -7,9 +7,10 @@ const { spawn } = require('child_process');
 const path = require('path');
 
 const { exportBuilds, runFiles, testFiles } = require('../e2e/run');
+
 const { checkBudgets } = require('./budgets');
-const { checkNativeProjects } = require('./native-check');
 const { exportNative } = require('./native-build');
+const { checkNativeProjects } = require('./native-check');
 
 const root = path.resolve(__dirname, '..');
 

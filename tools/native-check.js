@@ -9,11 +9,12 @@ const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 
+const { version } = require('../package.json');
+
 const { buildNumberOf } = require('./build-number');
 const { runExpo } = require('./native-build');
 
 const root = path.resolve(__dirname, '..');
-const { version } = require('../package.json');
 const templatePackage = 'expo-template-bare-minimum';
 
 const appName = 'Kurelio';

@@ -6,6 +6,7 @@
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
+
 const sirv = require('sirv');
 
 // Export names every bundle and asset after a hash of its content, so a changed file gets a

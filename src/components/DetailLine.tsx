@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { narrowWindow } from '../theme';
+
 import { strengthLine } from './entryDetails';
 
 interface DetailLineProps {

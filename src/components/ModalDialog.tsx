@@ -1,13 +1,13 @@
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import {
   focusableByScript,
-  holdDialogFocus,
-  scriptFocusStyle,
   type FocusTarget,
+  holdDialogFocus,
   type ReleaseFocus,
+  scriptFocusStyle,
 } from './focus';
 
 export interface ModalDialogProps {

@@ -1,25 +1,25 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState, type ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Portal, Snackbar, TouchableRipple } from 'react-native-paper';
 
 import { isHeldElsewhere } from '../db';
 import { log } from '../lib/log';
 import { useLife } from '../lib/useLife';
+import { windowSize } from '../lib/windowSize';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
-import { windowSize } from '../lib/windowSize';
 import {
   colours,
   FontAwesome,
   fontSizes,
   fontWeights,
   hitSlopFor,
-  sizes,
   styles as shared,
+  sizes,
+  spacing,
   themedSheet,
   useColourScheme,
-  spacing,
 } from '../theme';
 
 type StackNavigation = StackNavigationProp<RootStackParamList>;

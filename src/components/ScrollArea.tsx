@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
 import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface ScrollOffset {

@@ -1,14 +1,16 @@
-import { useState, type Ref } from 'react';
-import { Text, TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { type Ref, useState } from 'react';
+import { type StyleProp, Text, TextInput, type TextStyle } from 'react-native';
+
 import {
   colours,
   fontSizes,
   fontWeights,
   styles as shared,
+  spacing,
   themedSheet,
   useColourScheme,
-  spacing,
 } from '../theme';
+
 import { focusableByScript, scriptFocusStyle } from './focus';
 
 interface TitleFieldProps {

@@ -1,5 +1,5 @@
 // What a listed entry shows after its name and company: its form and its strength.
-import { textOf, type SqlValue } from '../db';
+import { type SqlValue, textOf } from '../db';
 import { isolated } from '../lib/isolated';
 
 export interface DescribedEntry {

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colours, fontSizes, styles as shared, themedSheet, spacing } from '../theme';
+import { colours, fontSizes, styles as shared, spacing, themedSheet } from '../theme';
 
 export const heldNotice = 'Kurelio is open in another tab.';
 export const unsavedNotice =

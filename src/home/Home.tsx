@@ -1,46 +1,47 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
-import { Button, Dialog, Snackbar, Text as PaperText, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Text as PaperText, Snackbar, TouchableRipple } from 'react-native-paper';
 
-import { log } from '../lib/log';
-import type { ScreenProps } from '../navigation/routes';
-import { windowSize } from '../lib/windowSize';
-import { useLife } from '../lib/useLife';
-import { bookDatabase, prepareForgivingSearch, type RecentSearch } from '../db';
-import { pushRoute, routeOpeners } from '../navigation/openers';
-import { BookHeldElsewhere, BookUnsaved } from './BookNotices';
-import {
-  useBookPlace,
-  useChangesOffered,
-  useKeyboardShown,
-  useUnreachableNews,
-  useUpdateNotice,
-  type UpdateNotice,
-} from './homeWatches';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ModalDialog } from '../components/ModalDialog';
 import { HomeNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
-import {
-  Brand_search,
-  Company_search,
-  Generic_search,
-  Therapeutic_search,
-  type HomeScroll,
-} from './SearchPanel';
-import { RecentSection } from './RecentSection';
-import { Slider } from './Slider';
+import { bookDatabase, prepareForgivingSearch, type RecentSearch } from '../db';
+import { log } from '../lib/log';
+import { useLife } from '../lib/useLife';
+import { windowSize } from '../lib/windowSize';
+import { pushRoute, routeOpeners } from '../navigation/openers';
+import type { ScreenProps } from '../navigation/routes';
 import {
   colours,
   FontAwesome,
   fontSizes,
   hitSlopFor,
   sizes,
+  spacing,
   styles,
   themedSheet,
   useColourScheme,
-  spacing,
 } from '../theme';
+
+import { BookHeldElsewhere, BookUnsaved } from './BookNotices';
+import {
+  type UpdateNotice,
+  useBookPlace,
+  useChangesOffered,
+  useKeyboardShown,
+  useUnreachableNews,
+  useUpdateNotice,
+} from './homeWatches';
+import { RecentSection } from './RecentSection';
+import {
+  Brand_search,
+  Company_search,
+  Generic_search,
+  type HomeScroll,
+  Therapeutic_search,
+} from './SearchPanel';
+import { Slider } from './Slider';
 
 /** How long the message about an address that named nothing stays up. */
 export const notFoundMs = 3000;

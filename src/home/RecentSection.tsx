@@ -2,31 +2,32 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { isolated } from '../lib/isolated';
-import { log } from '../lib/log';
-import { useLife } from '../lib/useLife';
+import { DetailLine } from '../components/DetailLine';
+import { detailsOf, entryLabel, strengthsOf } from '../components/entryDetails';
 import {
   clearRecent,
   readRecent,
-  textOf,
   type RecentEntry,
   type RecentPanel,
   type RecentSearch,
+  textOf,
 } from '../db';
-import { DetailLine } from '../components/DetailLine';
-import { detailsOf, entryLabel, strengthsOf } from '../components/entryDetails';
+import { isolated } from '../lib/isolated';
+import { log } from '../lib/log';
+import { useLife } from '../lib/useLife';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import {
   colours,
   fontSizes,
   fontWeights,
   MaterialCommunityIcons,
+  reserved,
   sizes,
+  spacing,
   themedSheet,
   useColourScheme,
-  reserved,
-  spacing,
 } from '../theme';
+
 import type { HomeNavigation } from './searchMembers';
 
 interface RecentSectionProps {

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import {
   Pressable,
+  type PressableStateCallbackType,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type PressableStateCallbackType,
 } from 'react-native';
 
 import {
@@ -13,11 +13,12 @@ import {
   fontSizes,
   heightStyle,
   resultRowHeight,
+  spacing,
   themedSheet,
   useColourScheme,
-  spacing,
 } from '../theme';
-import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
+
+import { type ResultRowProps, sameRow, widthStyle } from './resultRowProps';
 
 export type { ResultRowProps, RowDetail } from './resultRowProps';
 

@@ -9,7 +9,8 @@ import {
   spacing,
   useColourScheme,
 } from '../theme';
-import { sameRow, widthStyle, type ResultRowProps } from './resultRowProps';
+
+import { type ResultRowProps, sameRow, widthStyle } from './resultRowProps';
 
 export type { ResultRowProps, RowDetail } from './resultRowProps';
 

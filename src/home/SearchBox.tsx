@@ -1,24 +1,24 @@
-import { memo, useCallback, useRef, type ComponentProps } from 'react';
+import { type ComponentProps, memo, useCallback, useRef } from 'react';
 import {
   Pressable,
-  TextInput,
-  View,
   type PressableStateCallbackType,
   type StyleProp,
+  TextInput,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { boxedFieldFocusStyle } from '../components/focus';
 import {
-  paperTheme,
   colours,
   fontSizes,
-  themedSheet,
   hitSlopFor,
   MaterialCommunityIcons,
+  paperTheme,
   sizes,
-  useColourScheme,
   spacing,
+  themedSheet,
+  useColourScheme,
 } from '../theme';
 
 interface SearchBoxProps {

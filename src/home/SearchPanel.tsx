@@ -1,9 +1,20 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { isolated } from '../lib/isolated';
 import { windowSize } from '../lib/windowSize';
+import {
+  colours,
+  FontAwesome,
+  fontSizes,
+  heightStyle,
+  spacing,
+  styles,
+  themedSheet,
+  useColourScheme,
+} from '../theme';
+
 import { ResultList } from './ResultList';
 import { ResultRow } from './ResultRow';
 import { detailLabelParts, rowDetailOf } from './rowDetails';
@@ -12,23 +23,13 @@ import {
   brandMember,
   companyMember,
   genericMember,
-  rowHeight,
-  therapeuticMember,
   type HomeNavigation,
   type PanelMember,
+  rowHeight,
+  therapeuticMember,
 } from './searchMembers';
 import { suggestionHeadingHeight, Suggestions } from './Suggestions';
 import { usePlaceHandlers, useSearch } from './useSearch';
-import {
-  colours,
-  FontAwesome,
-  fontSizes,
-  heightStyle,
-  themedSheet,
-  styles,
-  useColourScheme,
-  spacing,
-} from '../theme';
 
 /** The home screen's scroll area, as the panels move it. */
 export interface HomeScroll {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, TouchableOpacity, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { windowSize } from '../lib/windowSize';
+
 import { watchReducedMotion } from './motionSetting';
 
 /** The sponsor pictures, shown in this order. */

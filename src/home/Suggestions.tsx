@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
-import { colours, fontSizes, fontWeights, themedSheet, spacing } from '../theme';
+import { colours, fontSizes, fontWeights, spacing, themedSheet } from '../theme';
+
 import { ResultRow } from './ResultRow';
 import { rowDetailOf } from './rowDetails';
 import type { PanelMember } from './searchMembers';

@@ -1,5 +1,6 @@
 import { AppStatus } from '../db';
 import { settings } from '../lib/settings';
+
 import { openLink } from './linkOpener';
 
 /** Takes up the newer version the update notice told of; nobody waits for it. */

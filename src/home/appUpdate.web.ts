@@ -1,4 +1,5 @@
 import { log } from '../lib/log';
+
 import type { TakeUpdate, WatchUpdate } from './appUpdate';
 
 export type { NoticeVersion, TakeUpdate, WatchUpdate } from './appUpdate';

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
 
+import { bookDatabase, type BookPlace, readLastDocument, watchRecordedChanges } from '../db';
 import { log } from '../lib/log';
-import { bookDatabase, readLastDocument, watchRecordedChanges, type BookPlace } from '../db';
 import { takeUnreachable, watchUnreachable } from '../sync';
-import { takeUpdate, watchUpdate, type NoticeVersion } from './appUpdate';
+
+import { type NoticeVersion, takeUpdate, watchUpdate } from './appUpdate';
 import { subscribeKeyboard } from './keyboardNotices';
 
 // What the home screen follows while it is up: each hook subscribes as the screen comes, before

@@ -1,5 +1,6 @@
 import { strengthLine } from '../components/entryDetails';
 import { isolated } from '../lib/isolated';
+
 import type { RowDetail } from './resultRowProps';
 import type { RowDetails } from './searchMembers';
 

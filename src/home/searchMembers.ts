@@ -1,10 +1,11 @@
-import { log } from '../lib/log';
-import { pushRoute, routeOpeners } from '../navigation/openers';
-import type { Navigation } from '../navigation/routes';
-import { textOf } from '../db';
 import { strengthsOf } from '../components/entryDetails';
+import { textOf } from '../db';
 import {
+  type BrandCursor,
   brandPageSize,
+  type BrandRow,
+  type CompanyRow,
+  type GenericRow,
   searchBrands,
   searchCompanies,
   searchGenerics,
@@ -13,12 +14,11 @@ import {
   suggestCompanies,
   suggestGenerics,
   suggestTherapeuticGroups,
-  type BrandCursor,
-  type BrandRow,
-  type CompanyRow,
-  type GenericRow,
   type TherapeuticRow,
 } from '../db';
+import { log } from '../lib/log';
+import { pushRoute, routeOpeners } from '../navigation/openers';
+import type { Navigation } from '../navigation/routes';
 
 export type HomeNavigation = Navigation<'Home'>;
 

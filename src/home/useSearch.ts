@@ -1,17 +1,18 @@
 import {
+  type Dispatch,
+  type SetStateAction,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  type Dispatch,
-  type SetStateAction,
 } from 'react';
 
+import { noteRecentSearch, watchNameChanges } from '../db';
 import { drawNow } from '../lib/drawNow';
 import { log } from '../lib/log';
 import { useLife } from '../lib/useLife';
-import { noteRecentSearch, watchNameChanges } from '../db';
+
 import { rereadPages } from './listReread';
 import type { HomeNavigation, PanelMember } from './searchMembers';
 

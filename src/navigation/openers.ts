@@ -3,6 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import {
+  type BookEntry,
   readBrandEntry,
   readCompanyEntries,
   readFavourites,
@@ -11,10 +12,10 @@ import {
   readNewGenerics,
   readTherapeuticBrands,
   readTherapeuticGenerics,
-  textOf,
-  type BookEntry,
   type SqlValue,
+  textOf,
 } from '../db';
+
 import type { Navigation, RouteOf } from './routes';
 
 export const routeOpeners = {

@@ -1,24 +1,24 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useState, type RefObject } from 'react';
+import { type RefObject, useCallback, useState } from 'react';
 import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 
+import { DetailLine } from '../components/DetailLine';
+import { detailsOf, entryLabel, strengthsOf } from '../components/entryDetails';
+import type { ScrollTarget } from '../components/ScrollArea';
+import { type BookEntry, type SqlValue, textOf } from '../db';
+import { isolated } from '../lib/isolated';
 import { brandRoute, pushRoute, replaceRoute } from '../navigation/openers';
 import type { RootStackParamList } from '../navigation/routes';
-import { textOf, type BookEntry, type SqlValue } from '../db';
-import { isolated } from '../lib/isolated';
-import type { ScrollTarget } from '../components/ScrollArea';
 import {
   colours,
   fontSizes,
   fontWeights,
   MaterialCommunityIcons,
   styles as shared,
+  spacing,
   themedSheet,
   useColourScheme,
-  spacing,
 } from '../theme';
-import { DetailLine } from '../components/DetailLine';
-import { detailsOf, entryLabel, strengthsOf } from '../components/entryDetails';
 
 /**
  * What a touch on a row does: `inPlace` makes the row the host's current brand, `replace`

@@ -1,19 +1,20 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { log } from '../lib/log';
-import { windowSize } from '../lib/windowSize';
 import {
-  textOf,
-  type SqlValue,
+  type BannerChoice,
   readGenericBanner,
   readGroupBanner,
-  type BannerChoice,
+  type SqlValue,
+  textOf,
 } from '../db';
 import { bannerImageAddress } from '../db';
+import { log } from '../lib/log';
+import { windowSize } from '../lib/windowSize';
+import { sizes } from '../theme';
+
 import { bannerImageFor } from './Images';
 import { isFlagSet } from './values';
-import { sizes } from '../theme';
 
 export const bannerHeight = sizes.headerHeight;
 

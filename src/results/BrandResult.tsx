@@ -1,34 +1,27 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { detailsOf, entryLabel } from '../components/entryDetails';
+import { focusableByScript, scriptFocusStyle } from '../components/focus';
+import { ResultNavbar } from '../components/Navbar';
+import { ScrollArea, type ScrollTarget } from '../components/ScrollArea';
+import { TitleFocus } from '../components/TitleFocus';
+import { toggleState } from '../components/toggleState';
+import {
+  type BookEntry,
+  type FavouriteKeeping,
+  favouriteKeeping,
+  setFav,
+  type SqlValue,
+  textOf,
+  unFav,
+} from '../db';
+import { changedByLastDocument, readAlternatives } from '../db';
 import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
 import { useLife } from '../lib/useLife';
 import type { ScreenProps } from '../navigation/routes';
-import {
-  favouriteKeeping,
-  setFav,
-  textOf,
-  unFav,
-  type BookEntry,
-  type FavouriteKeeping,
-  type SqlValue,
-} from '../db';
-import { changedByLastDocument, readAlternatives } from '../db';
-import { focusableByScript, scriptFocusStyle } from '../components/focus';
-import { ResultNavbar } from '../components/Navbar';
-import { TitleFocus } from '../components/TitleFocus';
-import { toggleState } from '../components/toggleState';
-import { AvailableProducts } from './AvailableProducts';
-import { noteBrandOpened } from './noteOpened';
-import { detailsOf, entryLabel } from '../components/entryDetails';
-import { Banner } from './Banner';
-import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
-import { ScrollArea, type ScrollTarget } from '../components/ScrollArea';
-import { MissingClinicalText } from './MissingClinicalText';
-import { brandSections, MonographSections } from './sections';
-import { isFlagSet } from './values';
 import {
   colours,
   FontAwesome,
@@ -36,10 +29,18 @@ import {
   fontWeights,
   hitSlopFor,
   styles as shared,
+  spacing,
   themedSheet,
   useColourScheme,
-  spacing,
 } from '../theme';
+
+import { AvailableProducts } from './AvailableProducts';
+import { Banner } from './Banner';
+import { MissingClinicalText } from './MissingClinicalText';
+import { noteBrandOpened } from './noteOpened';
+import { BottomBanner, bottomClearance, Expander, screenStyle } from './parts';
+import { brandSections, MonographSections } from './sections';
+import { isFlagSet } from './values';
 
 export const snackDurationMs = 1500;
 

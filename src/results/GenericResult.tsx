@@ -1,19 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation/routes';
-import { textOf } from '../db';
 import { ResultNavbar } from '../components/Navbar';
-import { AvailableProducts } from './AvailableProducts';
-import { Banner } from './Banner';
-import { noteGenericOpened } from './noteOpened';
-import { colours, sizes, useColourScheme } from '../theme';
-import { BottomBanner, Expander, screenStyle } from './parts';
 import { ScrollArea, type ScrollTarget } from '../components/ScrollArea';
-import { MissingClinicalText } from './MissingClinicalText';
-import { genericSections, MonographSections } from './sections';
 import { TitleField } from '../components/TitleField';
 import { TitleFocus } from '../components/TitleFocus';
+import { textOf } from '../db';
+import type { ScreenProps } from '../navigation/routes';
+import { colours, sizes, useColourScheme } from '../theme';
+
+import { AvailableProducts } from './AvailableProducts';
+import { Banner } from './Banner';
+import { MissingClinicalText } from './MissingClinicalText';
+import { noteGenericOpened } from './noteOpened';
+import { BottomBanner, Expander, screenStyle } from './parts';
+import { genericSections, MonographSections } from './sections';
 
 /** The monograph of one generic, read from its first row, and the brands that carry it. */
 export function GenericResult({ navigation, route }: ScreenProps<'GenericResult'>) {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+
 import { Banner, defaultBanner } from './Banner';
 import { HeaderPicture } from './parts';
-import { takeParams, TitledList, type ListParams } from './TitledList';
+import { type ListParams, takeParams, TitledList } from './TitledList';
 
 /** A company's brands ("ListResult") or the favourite brands ("FaveResult"). */
 export function ListResult<R extends 'ListResult' | 'FaveResult'>({

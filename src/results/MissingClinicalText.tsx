@@ -2,18 +2,19 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { type BookEntry, clinicalColumns, readClinicalEntriesOfGeneric } from '../db';
 import { log } from '../lib/log';
 import type { RootStackParamList } from '../navigation/routes';
-import { clinicalColumns, readClinicalEntriesOfGeneric, type BookEntry } from '../db';
 import {
   colours,
   fontSizes,
   fontWeights,
   styles as shared,
+  spacing,
   themedSheet,
   useColourScheme,
-  spacing,
 } from '../theme';
+
 import { AvailableProducts } from './AvailableProducts';
 import { sectionText } from './values';
 

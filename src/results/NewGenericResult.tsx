@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import type { ScreenProps } from '../navigation/routes';
+
 import { HeaderPicture } from './parts';
 import { takeParams, TitledList } from './TitledList';
 

@@ -9,11 +9,11 @@ import {
   fontWeights,
   hitSlopFor,
   MaterialCommunityIcons,
-  sizes,
   styles as shared,
+  sizes,
+  spacing,
   themedSheet,
   useColourScheme,
-  spacing,
 } from '../theme';
 
 export const priceDisclaimer =

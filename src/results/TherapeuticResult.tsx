@@ -1,29 +1,30 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { log } from '../lib/log';
-import { useLife } from '../lib/useLife';
-import type { ScreenProps } from '../navigation/routes';
-import { textOf, type SqlValue } from '../db';
-import { pushRoute, routeOpeners } from '../navigation/openers';
 import { ResultNavbar } from '../components/Navbar';
-import { AvailableProducts } from './AvailableProducts';
-import { Banner } from './Banner';
-import { BottomBanner, bottomClearance, screenStyle } from './parts';
 import { ScrollArea } from '../components/ScrollArea';
 import { TitleField } from '../components/TitleField';
 import { TitleFocus } from '../components/TitleFocus';
+import { type SqlValue, textOf } from '../db';
+import { log } from '../lib/log';
+import { useLife } from '../lib/useLife';
+import { pushRoute, routeOpeners } from '../navigation/openers';
+import type { ScreenProps } from '../navigation/routes';
 import {
   colours,
   fontSizes,
   fontWeights,
   MaterialCommunityIcons,
+  reserved,
   styles as shared,
+  spacing,
   themedSheet,
   useColourScheme,
-  reserved,
-  spacing,
 } from '../theme';
+
+import { AvailableProducts } from './AvailableProducts';
+import { Banner } from './Banner';
+import { BottomBanner, bottomClearance, screenStyle } from './parts';
 
 type GenericEntry = { generic_name: SqlValue };
 

@@ -1,14 +1,15 @@
-import { useRef, type ReactNode } from 'react';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { type ReactNode, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RootStackParamList } from '../navigation/routes';
 import { focusableByScript, scriptFocusStyle } from '../components/focus';
 import { ResultNavbar } from '../components/Navbar';
 import { TitleFocus } from '../components/TitleFocus';
+import type { RootStackParamList } from '../navigation/routes';
+import { colours, fontSizes, fontWeights, styles as shared, spacing, themedSheet } from '../theme';
+
 import { AvailableProducts } from './AvailableProducts';
 import { BottomBanner, bottomClearance, screenStyle } from './parts';
-import { colours, fontSizes, fontWeights, styles as shared, themedSheet, spacing } from '../theme';
 
 /** The parameters of the list screens' routes. */
 export type ListParams =

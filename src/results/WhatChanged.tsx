@@ -1,37 +1,38 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, PixelRatio, Text, TouchableOpacity, View } from 'react-native';
 
+import { focusableByScript, scriptFocusStyle } from '../components/focus';
+import { ResultNavbar } from '../components/Navbar';
+import { TitleFocus } from '../components/TitleFocus';
+import {
+  type ChangeKind,
+  changeKinds,
+  type EntryChange,
+  readFirstChanges,
+  readLastChanges,
+  textOf,
+} from '../db';
 import { isolated } from '../lib/isolated';
 import { log } from '../lib/log';
 import { useLife } from '../lib/useLife';
 import { pushRoute, routeOpeners } from '../navigation/openers';
 import type { ScreenProps } from '../navigation/routes';
 import {
-  changeKinds,
-  readFirstChanges,
-  readLastChanges,
-  textOf,
-  type ChangeKind,
-  type EntryChange,
-} from '../db';
-import { focusableByScript, scriptFocusStyle } from '../components/focus';
-import { ResultNavbar } from '../components/Navbar';
-import { TitleFocus } from '../components/TitleFocus';
-import { defaultBanner } from './Banner';
-import { BottomBanner, bottomClearance, HeaderPicture, screenStyle } from './parts';
-import {
   colours,
   fontSizes,
   fontWeights,
-  narrowWindow,
   MaterialCommunityIcons,
+  narrowWindow,
   scaledRowHeight,
-  sizes,
   styles as shared,
+  sizes,
+  spacing,
   themedSheet,
   useColourScheme,
-  spacing,
 } from '../theme';
+
+import { defaultBanner } from './Banner';
+import { BottomBanner, bottomClearance, HeaderPicture, screenStyle } from './parts';
 
 const kindTitles: Record<ChangeKind, string> = {
   new: 'New entries',

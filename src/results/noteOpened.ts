@@ -1,5 +1,5 @@
-import { log } from '../lib/log';
 import { noteRecentBrand, noteRecentGeneric, type SqlValue } from '../db';
+import { log } from '../lib/log';
 
 const logFailure = (error: unknown) => log('error noting recent', error);
 

@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { windowSize } from '../lib/windowSize';
-import { colours, FontAwesome, sizes, styles as shared, spacing } from '../theme';
+import { colours, FontAwesome, styles as shared, sizes, spacing } from '../theme';
 
 /**
  * The root of a result screen. It fills its card rather than growing with its content, which

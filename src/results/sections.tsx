@@ -1,7 +1,8 @@
-import type { BookColumn } from '../db/types';
 import type { BookEntry } from '../db';
 import { AppStatus } from '../db';
-import { colours, type ColourRole } from '../theme';
+import type { BookColumn } from '../db/types';
+import { type ColourRole, colours } from '../theme';
+
 import { ResultItem } from './ResultItem';
 import { sectionText } from './values';
 

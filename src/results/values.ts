@@ -1,4 +1,4 @@
-import { textOf, type SqlValue } from '../db';
+import { type SqlValue, textOf } from '../db';
 
 /** A flag counts as set when it is 1, written as the text "1" or as the number 1. */
 export function isFlagSet(value: SqlValue | undefined): boolean {

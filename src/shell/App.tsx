@@ -3,22 +3,23 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from '../navigation/routes';
-import { documentTitle, linking } from './linking';
-import { screens } from './screens';
 import { settings } from '../lib/settings';
+import { windowSize } from '../lib/windowSize';
+import type { RootStackParamList } from '../navigation/routes';
 import {
-  ColourSchemeContext,
   colours,
+  ColourSchemeContext,
   darkColours,
   paperDarkTheme,
   paperTheme,
+  reserved,
   setColourScheme,
   sizes,
   themedSheet,
-  reserved,
 } from '../theme';
-import { windowSize } from '../lib/windowSize';
+
+import { documentTitle, linking } from './linking';
+import { screens } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -3,18 +3,19 @@ import { Image, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { bookDatabase } from '../db';
+import { heldNotice } from '../home/BookNotices';
 import { log } from '../lib/log';
 import { useLife } from '../lib/useLife';
+import { windowSize } from '../lib/windowSize';
+import type { ScreenProps } from '../navigation/routes';
 import { getBannerApi, getContentApi } from '../sync';
 import { networkFailureCount, reportUnreachable } from '../sync/reachability';
-import type { ScreenProps } from '../navigation/routes';
-import { windowSize } from '../lib/windowSize';
-import { colours, fontSizes, themedSheet, useColourScheme, spacing } from '../theme';
+import { colours, fontSizes, spacing, themedSheet, useColourScheme } from '../theme';
+
 import { parseAddress, routesAt } from './addresses';
-import { heldNotice } from '../home/BookNotices';
-import { takeStaticLoadingTime } from './staticLoading';
 import { barSchedule } from './barSchedule';
 import { fullValue, progressStep, resetDelayMs } from './barTiming';
+import { takeStaticLoadingTime } from './staticLoading';
 
 export { fullValue, handOverDelayMs, progressStep, resetDelayMs, stepPeriodMs } from './barTiming';
 /** How long the book may be held by another tab before the screen says so. */

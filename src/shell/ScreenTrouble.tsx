@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { log } from '../lib/log';
-import { colours, fontSizes, sizes, styles, themedSheet, useColourScheme, spacing } from '../theme';
+import { colours, fontSizes, sizes, spacing, styles, themedSheet, useColourScheme } from '../theme';
 
 interface TroubleProps {
   onTryAgain: () => void;

@@ -1,7 +1,7 @@
+import { brandLabel } from '../components/entryDetails';
 import { textOf } from '../db';
 import { routeOpeners } from '../navigation/openers';
 import type { RootStackParamList, RouteName, RouteOf } from '../navigation/routes';
-import { brandLabel } from '../components/entryDetails';
 
 /** What a screen address names. */
 export type Address =

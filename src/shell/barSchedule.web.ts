@@ -1,9 +1,9 @@
 import {
+  type BarSchedule,
   fullValue,
   handOverDelayMs,
   progressStep,
   stepPeriodMs,
-  type BarSchedule,
 } from './barTiming';
 
 export type { BarSchedule } from './barTiming';

@@ -1,6 +1,7 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteOf } from '../navigation/routes';
+
 import { addressOf, isRouteOf, titleOf } from './addresses';
 
 type Options = LinkingOptions<RootStackParamList>;

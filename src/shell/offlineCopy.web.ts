@@ -1,4 +1,5 @@
 import { log } from '../lib/log';
+
 import type { KeepOfflineCopy } from './offlineCopy';
 
 export type { KeepOfflineCopy } from './offlineCopy';

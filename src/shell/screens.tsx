@@ -1,10 +1,11 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { bookDatabase } from '../db';
 import { Home } from '../home/Home';
 import { log } from '../lib/log';
-import { Loading } from './Loading';
 import type { RouteName, ScreenProps } from '../navigation/routes';
+
+import { Loading } from './Loading';
 import { keepOfflineCopy } from './offlineCopy';
 import { importResultScreens, type ResultScreens } from './resultScreensLoader';
 import { ScreenBoundary, ScreenTrouble } from './ScreenTrouble';

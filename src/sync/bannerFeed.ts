@@ -1,5 +1,3 @@
-import { log } from '../lib/log';
-import { settings } from '../lib/settings';
 import {
   AppStatus,
   bannerImageAddress,
@@ -13,12 +11,15 @@ import {
   storeBannerUpdateNumber,
   withdrawStoredBanner,
 } from '../db';
+import { log } from '../lib/log';
+import { settings } from '../lib/settings';
+
 import { checkBannerFeed } from './documents';
 import { fetchFeed } from './feedFetch';
 import { withinTimeLimit } from './feedLimits';
 import { feedLimits } from './feedSettings';
-import { forgetAnswer, keepAnswer, keptAnswer } from './keptAnswers';
 import { prefetchImage } from './imagePrefetch';
+import { forgetAnswer, keepAnswer, keptAnswer } from './keptAnswers';
 import { allSucceeded, outcomeOf, readUpdateNumber } from './query';
 import { bindOrSkip, keyProblem, skipRecord } from './records';
 import { asNumber, asText, definedText, fieldOf } from './values';

@@ -2,18 +2,19 @@
 // never decides them: the notes of the changes that went in are written together once the
 // document's run has ended, in a transaction of their own, and a record that fails is
 // logged once and left for the rest of the run.
-import { log } from '../lib/log';
 import {
+  type ChangeNote,
   entryChangeNote,
   listChangeNote,
   nameChangeNote,
   readNamesBefore,
+  type SqlValue,
   startChangeRecord,
   writeChangeNotes,
-  type ChangeNote,
-  type SqlValue,
   type WrittenEntry,
 } from '../db';
+import { log } from '../lib/log';
+
 import { outcomeOf } from './query';
 
 /** The record of one document's run. */

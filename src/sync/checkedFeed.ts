@@ -1,17 +1,18 @@
 // A feed's request and the checks at the edge, as one step that either thread can run: the
 // native app runs it on its one thread, the web app in a worker of its own.
 import { log } from '../lib/log';
+
 import {
-  checkBannerFeed,
-  checkUpdateFeed,
   type BannerFeed,
+  checkBannerFeed,
   type Checked,
+  checkUpdateFeed,
   type UpdateFeed,
 } from './documents';
 import type { FeedLimits, Validator } from './feedLimits';
 import { feedLists, type FeedName } from './feedLists';
 import { requestFeed } from './feedRequest';
-import { sortRecords, type ContentList, type SkippedRecords } from './skippedRecords';
+import { type ContentList, type SkippedRecords, sortRecords } from './skippedRecords';
 
 export interface FeedDocuments {
   content: UpdateFeed;

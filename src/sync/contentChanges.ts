@@ -2,11 +2,11 @@
 // changes are in the book and false after any failure of the database, which it has
 // already logged; the feed stores the document's number only when all four resolve true.
 // A record that can never be written is left out first and does not count as a failure.
-import { log } from '../lib/log';
 import {
   changeNames,
   changePrices,
   definer,
+  type FeedEntry,
   feedEntryColumns,
   feedRunGoesOn,
   findEntry,
@@ -14,9 +14,10 @@ import {
   insertFeedEntry,
   markEntriesDeleted,
   replaceFeedEntry,
-  type FeedEntry,
   type SqlValue,
 } from '../db';
+import { log } from '../lib/log';
+
 import { listNote, noteWrittenEntries } from './changeNotes';
 import type { Deletion, NameChange, NewEntry, PriceChange } from './documents';
 import { outcomeOf } from './query';

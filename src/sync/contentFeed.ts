@@ -1,5 +1,3 @@
-import { log } from '../lib/log';
-import { settings } from '../lib/settings';
 import {
   AppStatus,
   changesRecorded,
@@ -8,19 +6,22 @@ import {
   startFeedRun,
   storeContentUpdateNumber,
 } from '../db';
+import { log } from '../lib/log';
+import { settings } from '../lib/settings';
+
+import { endChangeNotes, startChangeNotes } from './changeNotes';
 import {
   addNewToDB,
   updateDeletedContent2,
   updateNameContent2,
   updatePriceContent2,
 } from './contentChanges';
-import { endChangeNotes, startChangeNotes } from './changeNotes';
 import { checkUpdateFeed, type UpdateFeed } from './documents';
 import { fetchFeed } from './feedFetch';
 import { feedLimits } from './feedSettings';
 import { forgetAnswer, keepAnswer, keptAnswer } from './keptAnswers';
 import { outcomeOf, readUpdateNumber } from './query';
-import { logSkipped, type ContentList, type SkippedRecords } from './skippedRecords';
+import { type ContentList, logSkipped, type SkippedRecords } from './skippedRecords';
 import { isNewerVersion, looselyOne, versionParts } from './version';
 
 const contentRow = 1;

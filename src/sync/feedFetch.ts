@@ -1,10 +1,10 @@
 // Fetching and checking a feed's document on the app's one thread.
 import {
-  fetchCheckedFeed,
   type CheckedAnswer,
   type FeedDocuments,
   type FeedFetch,
   type FeedName,
+  fetchCheckedFeed,
 } from './checkedFeed';
 import { noteAnswer } from './reachability';
 

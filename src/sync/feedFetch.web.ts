@@ -2,6 +2,7 @@
 // parsing a large document never holds the page's thread: only the lines to log and the
 // document in small pieces come back.
 import { log } from '../lib/log';
+
 import type { CheckedAnswer, FeedDocuments, FeedFetch, FeedName } from './checkedFeed';
 import { AnswerAssembler, type FeedWorkerEvent, type FeedWorkerMessage } from './feedPieces';
 import { startFeedWorker } from './feedWorkerStart';

@@ -3,10 +3,10 @@
 // take in, and only what a run reads: no list of a document that the gate stops. The page
 // asks for each piece once it has the one before, and the worker lets go of each piece as
 // it sends it, so the document is held about once, not in three copies at a time.
-import type { FeedRecord } from './documents';
 import type { CheckedAnswer, FeedDocuments, FeedFetch, FeedName } from './checkedFeed';
-import { feedLists } from './feedLists';
+import type { FeedRecord } from './documents';
 import type { Validator } from './feedLimits';
+import { feedLists } from './feedLists';
 import type { SkippedRecords } from './skippedRecords';
 
 export interface FeedWorkerRequest {

@@ -1,6 +1,7 @@
 import { log } from '../lib/log';
+
 import { DocumentReader } from './documentText';
-import { sendableValidator, TimeLimitError, type FeedLimits, type Validator } from './feedLimits';
+import { type FeedLimits, sendableValidator, TimeLimitError, type Validator } from './feedLimits';
 
 export type FeedAnswer =
   | { ok: true; body: unknown; validator?: Validator }

@@ -1,4 +1,5 @@
 import { settings } from '../lib/settings';
+
 import type { FeedLimits } from './feedLimits';
 
 /** The limits of a feed request that the build's settings give. */

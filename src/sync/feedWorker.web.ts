@@ -1,6 +1,7 @@
 // The web app's feed worker: requests a feed's document, reads and checks it off the page's
 // thread, and sends the page the lines to log and what a run reads of the document.
 import { formatPart } from '../lib/log';
+
 import { fetchCheckedFeed } from './checkedFeed';
 import { answerEvents, type FeedWorkerEvent, type FeedWorkerMessage } from './feedPieces';
 

@@ -1,8 +1,9 @@
 // A feed's validator, sent back so that an unchanged document is not downloaded again, and
 // the fields of that document, which a run reads in its place when the server answers 304.
+import { type FeedRow, forgetFeedAnswer, keepFeedAnswer, readFeedAnswer } from '../db';
 import { log } from '../lib/log';
-import { forgetFeedAnswer, keepFeedAnswer, readFeedAnswer, type FeedRow } from '../db';
-import { readUpdateNo, type FeedRecord } from './documents';
+
+import { type FeedRecord, readUpdateNo } from './documents';
 import { sendableValidator, type Validator } from './feedLimits';
 
 export interface KeptAnswer {

@@ -1,5 +1,6 @@
-import { log } from '../lib/log';
 import type { SqlValue } from '../db';
+import { log } from '../lib/log';
+
 import { storedNumber } from './values';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };

@@ -1,8 +1,9 @@
 // The check every feed record passes before its statements are submitted: a record that
 // can never be written is left out with one log line, so it cannot fail its batch, or hold
 // back the document's number, on every run.
-import { log } from '../lib/log';
 import { plainWholeNumber } from '../db/values';
+import { log } from '../lib/log';
+
 import { describe, UnbindableValue } from './values';
 
 /** The line that names a record left out, and why. */

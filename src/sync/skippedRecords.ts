@@ -3,6 +3,7 @@
 // records that share a reason, so a document of millions of such records costs a few numbers
 // rather than a line each until its lines are written, in batches, when the run applies it.
 import { logLines } from '../lib/log';
+
 import type { FeedRecord } from './documents';
 import { keyProblem, skipLine } from './records';
 import { bindsAsNumber, bindsAsText, unbindableReason } from './values';

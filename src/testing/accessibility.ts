@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+
 import { FontAwesome, MaterialCommunityIcons } from '../theme';
 
 /** Hears where the screen moves the screen reader's focus. */

@@ -1,21 +1,23 @@
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { BookDatabase } from '../db/queue/bookDatabase';
-import { bookFileName } from '../db/driver/bookFile';
+import Database from 'better-sqlite3';
+
+import { version as appVersion } from '../../package.json';
 import { installBookDatabase } from '../db';
+import { bookFileName } from '../db/driver/bookFile';
 import { runEach } from '../db/driver/sqliteDriver.node';
+import { BookDatabase } from '../db/queue/bookDatabase';
 import {
   bannerColumns,
-  bookColumns,
   type BannerRow,
+  bookColumns,
   type BookEntry,
   type SqlDriver,
   type SqlValue,
 } from '../db/types';
-import { version as appVersion } from '../../package.json';
+
 import { newStorageDir, openTestBook } from './testBook';
 
 const toolsDir = path.resolve(__dirname, '../../tools');

@@ -1,5 +1,6 @@
-import { spawn, type ChildProcess, type StdioOptions } from 'child_process';
+import { type ChildProcess, spawn, type StdioOptions } from 'child_process';
 import path from 'path';
+
 import { Platform } from 'react-native';
 
 const root = path.resolve(__dirname, '../..');

@@ -6,6 +6,7 @@ import path from 'path';
 
 import { openBookDriver } from '../db/driver/sqliteDriver';
 import type { OpenDriver } from '../db/types';
+
 import { storageOfDatabaseDir, useDeviceStorage } from './device/deviceStorage';
 
 export interface TestBookFolders {

@@ -6,6 +6,7 @@ import path from 'path';
 
 import { openNodeBook } from '../db/driver/sqliteDriver.node';
 import type { OpenDriver } from '../db/types';
+
 import type { TestBookFolders } from './testBook';
 
 export type { TestBookFolders } from './testBook';

@@ -1,6 +1,7 @@
 // The wa-sqlite build the book's web worker runs, loaded in Node for tests: the package does
 // not export it, so it is taken by path.
 import path from 'path';
+
 import type * as SQLiteTypes from 'wa-sqlite/sqlite-api.js';
 import type SQLiteFactoryType from 'wa-sqlite/wa-sqlite.js';
 

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { darkColours, lightColours, type Colours } from './colours';
+import { type Colours, darkColours, lightColours } from './colours';
 
 export type ColourScheme = 'light' | 'dark';
 

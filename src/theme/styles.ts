@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { windowSize } from '../lib/windowSize';
+
 import { colours, themedSheet } from './scheme';
 import { fontSizes, fontWeights, sizes } from './sizes';
 import { reserved, spacing } from './spacing';

@@ -4,7 +4,7 @@
 // The content server runs in a process of its own, as `npm run content-server` runs it, so
 // that an error outside any handler shows as a server that stopped answering. Run by root,
 // it runs as nobody, so that a file without read permission cannot be read.
-import { spawn, type ChildProcess } from 'child_process';
+import { type ChildProcess, spawn } from 'child_process';
 import fs from 'fs';
 import http from 'http';
 import os from 'os';

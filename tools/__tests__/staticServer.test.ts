@@ -3,7 +3,7 @@
  */
 // The static server runs in a process of its own here, as `npm start` runs it, so that a
 // request that throws outside any handler shows as a server that stopped answering.
-import { spawn, type ChildProcess } from 'child_process';
+import { type ChildProcess, spawn } from 'child_process';
 import fs from 'fs';
 import http from 'http';
 import net from 'net';

@@ -10,6 +10,7 @@ import http from 'http';
 import path from 'path';
 
 import { tempDir } from '../../src/testing/fixtureBook';
+
 import { report } from './report';
 
 const readers = 40;

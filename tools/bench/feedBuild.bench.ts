@@ -9,6 +9,7 @@ import path from 'path';
 
 import { tempDir } from '../../src/testing/fixtureBook';
 import { buildLargeBook } from '../build-large-book';
+
 import { editLargeBook } from './largeBookEdit';
 import { percentiles, report } from './report';
 

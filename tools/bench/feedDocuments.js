@@ -2,8 +2,9 @@
 // The large feeds of the benchmarks, built on the ids of the shipped book: 10,000 new
 // entries (half of them replacing), 10,000 price changes, 1,000 name changes and 1,000
 // deletions; and 1,000 new banners.
-const Database = require('better-sqlite3');
 const path = require('path');
+
+const Database = require('better-sqlite3');
 
 const shippedFile = path.resolve(__dirname, '../../www/kurelio_1.db');
 

@@ -7,15 +7,16 @@ import { spawn } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { settings } from '../../src/lib/settings';
 import { AppStatus, ExecuteQuery, installBookDatabase, rowsOf } from '../../src/db';
-import { BookDatabase } from '../../src/db/queue/bookDatabase';
 import { openNodeBook } from '../../src/db/driver/sqliteDriver.node';
+import { BookDatabase } from '../../src/db/queue/bookDatabase';
 import type { OpenDriver } from '../../src/db/types';
+import { settings } from '../../src/lib/settings';
 import { getBannerApi } from '../../src/sync/bannerFeed';
 import { getContentApi } from '../../src/sync/contentFeed';
-import { contentFolder, useNodeFetch, type DocumentName } from '../../src/sync/testing/feedServers';
+import { contentFolder, type DocumentName, useNodeFetch } from '../../src/sync/testing/feedServers';
 import { tempDir } from '../../src/testing/fixtureBook';
+
 import { bannerDocument, bookIds, shippedFile, updateDocument } from './feedDocuments';
 import { percentiles, report } from './report';
 

@@ -13,10 +13,11 @@ import {
   suggestBrands,
   suggestGenerics,
 } from '../../src/db';
-import { BookDatabase } from '../../src/db/queue/bookDatabase';
 import { openNodeBook } from '../../src/db/driver/sqliteDriver.node';
+import { BookDatabase } from '../../src/db/queue/bookDatabase';
 import { tempDir } from '../../src/testing/fixtureBook';
 import { buildLargeBook } from '../build-large-book';
+
 import { percentiles, report } from './report';
 
 const shippedBook = path.resolve(__dirname, '../../www/kurelio_1.db');

@@ -7,13 +7,15 @@
 // 100,000-brand book (built in a temporary folder, or at BENCH_LARGE_BOOK when set).
 //
 //   npm run bench:hermes [-- suggest|index|feed ...]
-const Database = require('better-sqlite3');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const vm = require('vm');
 
+const Database = require('better-sqlite3');
+
 const { buildLargeBook } = require('../build-large-book');
+
 const { bookIds, shippedFile, updateDocument } = require('./feedDocuments');
 const { bundle } = require('./hermes/bundle');
 const { bodyChunks, hermesVersion, runBoth } = require('./hermes/engines');

@@ -4,6 +4,7 @@
 // 500 new names and prices, 1,000 withdrawn and 500 brought back. Entries without a
 // generic name are left alone, since a document carries their NULL as the empty text.
 const fs = require('fs');
+
 const Database = require('better-sqlite3');
 
 /**

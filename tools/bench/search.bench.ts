@@ -6,9 +6,10 @@
 // brand search reads the first page of its list, as a keystroke does.
 // Typed texts are 1, 2 and 3 letters taken from names evenly spread over the book, so
 // common beginnings come up as often as users would meet them.
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
+
+import Database from 'better-sqlite3';
 
 import {
   installBookDatabase,
@@ -17,11 +18,12 @@ import {
   searchGenerics,
   searchTherapeuticGroups,
 } from '../../src/db';
-import { BookDatabase } from '../../src/db/queue/bookDatabase';
 import { openNodeBook } from '../../src/db/driver/sqliteDriver.node';
+import { BookDatabase } from '../../src/db/queue/bookDatabase';
 import { brandPageByNamePrefix } from '../../src/db/schema/statements';
 import { tempDir } from '../../src/testing/fixtureBook';
 import { buildLargeBook } from '../build-large-book';
+
 import { percentiles, report } from './report';
 
 const shippedBook = path.resolve(__dirname, '../../www/kurelio_1.db');

@@ -12,12 +12,13 @@ const http = require('http');
 const path = require('path');
 
 const { profileOf } = require('../chromium');
-const { launchPlain } = require('./plainBrowser');
+const { serveStatic } = require('../static-server');
+
 const { freshContexts } = require('./contexts');
+const { bookIds, updateDocument } = require('./feedDocuments');
+const { launchPlain } = require('./plainBrowser');
 const { peakRendererBytes } = require('./rendererMemory');
 const { heapHighMarks, pageTargets } = require('./targetMemory');
-const { serveStatic } = require('../static-server');
-const { bookIds, updateDocument } = require('./feedDocuments');
 
 const dist = path.resolve(process.env.BENCH_DIST || 'dist-bench');
 const contentPort = Number(process.env.BENCH_CONTENT_PORT || 18180);

@@ -8,13 +8,15 @@
 // stands, on the brand panel, the therapeutic panel (group names typed from a middle word)
 // and the large book. The forgiving figures type misspelt names and wait for the "Did you
 // mean" rows too.
-const Database = require('better-sqlite3');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { freshContexts } = require('./contexts');
+const Database = require('better-sqlite3');
+
 const { serveStatic } = require('../static-server');
+
+const { freshContexts } = require('./contexts');
 
 const root = path.resolve(__dirname, '../..');
 const dist = path.resolve(root, process.env.BENCH_DIST || 'dist-bench');

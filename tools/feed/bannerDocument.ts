@@ -5,6 +5,7 @@ import path from 'path';
 import { bannerImageAddress } from '../../src/db/stores/bannerAddress';
 import { plainWholeNumber } from '../../src/db/values';
 import { keyProblem } from '../../src/sync/records';
+
 import { type CsvRow, readCsvRows } from './csv';
 import { Refusal } from './tool';
 

@@ -1,10 +1,12 @@
 // Reading a book as the update feed sees it: its entries in id order, each present or
 // withdrawn, with the content fields a document carries.
-import Database from 'better-sqlite3';
 import fs from 'fs';
 
-import { bookColumns, type BookColumn } from '../../src/db/types';
+import Database from 'better-sqlite3';
+
 import { tableExists } from '../../src/db/schema/statements';
+import { type BookColumn, bookColumns } from '../../src/db/types';
+
 import { Refusal } from './tool';
 
 /** Columns the feed writes itself, whatever a record says. */

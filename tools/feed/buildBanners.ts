@@ -3,13 +3,13 @@ import fs from 'fs';
 
 import { bannerSources, buildBannerDocument } from './bannerDocument';
 import {
+  type Command,
   readOptions,
   refuseNumberNotAbove,
   refuseOutOverInputs,
   requiredText,
   resolvePath,
   updateNumberOption,
-  type Command,
 } from './tool';
 
 export const buildBanners: Command = async (args, context) => {

@@ -2,19 +2,19 @@
 //   [--out FILE] [--check] [--android VERSION] [--ios VERSION] [--success 0|1]`
 import fs from 'fs';
 
-import { openBook, type Book } from './bookRows';
+import { type Book, openBook } from './bookRows';
 import { checkDocument } from './checkDocument';
 import {
-  Refusal,
+  type Command,
+  type Options,
   readOptions,
+  Refusal,
   refuseNumberNotAbove,
   refuseOutOverInputs,
   requiredList,
   requiredText,
   resolvePath,
   updateNumberOption,
-  type Command,
-  type Options,
 } from './tool';
 import { buildUpdateDocument } from './updateDocument';
 

@@ -6,16 +6,17 @@ import type { Server } from 'http';
 import os from 'os';
 import path from 'path';
 
-import { settings } from '../../src/lib/settings';
 import { ExecuteQuery, installBookDatabase, rowsOf } from '../../src/db';
-import { BookDatabase } from '../../src/db/queue/bookDatabase';
 import { bookFileName } from '../../src/db/driver/bookFile';
 import { openNodeBook } from '../../src/db/driver/sqliteDriver.node';
+import { BookDatabase } from '../../src/db/queue/bookDatabase';
 import { readContentUpdateNo } from '../../src/db/schema/statements';
+import { settings } from '../../src/lib/settings';
 import { getContentApi } from '../../src/sync/contentFeed';
 import { useNodeFetch as fetchThroughNode } from '../../src/sync/testing/feedServers';
 import { startContentServer } from '../content-server';
-import { changedFields, openBook, pairs, valueOf, type BookRow } from './bookRows';
+
+import { type BookRow, changedFields, openBook, pairs, valueOf } from './bookRows';
 
 /** How many differing entries a failed check names. */
 const namedDifferences = 5;

@@ -1,16 +1,17 @@
 // The update document that takes a copy of one book to another: each changed entry in the
 // smallest list that ends the same, every list in id order.
 import { keyProblem } from '../../src/sync/records';
+
 import {
-  changedFields,
-  contentFields,
-  walk,
-  schemaDifference,
   type Book,
   type BookRow,
   type BookValue,
+  changedFields,
   type ContentField,
+  contentFields,
+  schemaDifference,
   valueOf,
+  walk,
 } from './bookRows';
 import { Refusal } from './tool';
 

@@ -3,15 +3,16 @@
  */
 // Every list of the shipped book, as the result screens list it: no two rows for entries
 // that differ in name, company, form or strength read the same.
-import Database from 'better-sqlite3';
 import path from 'path';
 
+import Database from 'better-sqlite3';
+
 import {
+  type DescribedEntry,
   detailsOf,
   entryLabel,
   strengthLine,
   strengthOf,
-  type DescribedEntry,
 } from '../entryDetails';
 
 const bookFile = path.resolve(__dirname, '../../../www/kurelio_1.db');

@@ -6,17 +6,18 @@
 // Cut at any of those steps, the next start copies again and never opens a half-written book;
 // a whole book, favourites and all, is opened as it is; no unpacked copy stays in the cache,
 // and the shipped file is never changed.
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
+
+import Database from 'better-sqlite3';
 import { Platform } from 'react-native';
 
-import { captureLog, entry, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
 import { stopAtVariable, type StopPoint } from '../../testing/device/deviceStorage';
+import { captureLog, entry, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
 import { spawnJestChild } from '../../testing/jestChild';
 import { newStorageDir, openTestBook } from '../../testing/testBook';
-import { BookDatabase } from '../queue/bookDatabase';
 import { bookFileName, partialBookName } from '../driver/bookFile';
+import { BookDatabase } from '../queue/bookDatabase';
 
 jest.setTimeout(60000);
 

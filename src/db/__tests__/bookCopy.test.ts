@@ -3,18 +3,19 @@
  */
 // The first copy of the shipped book: made only when the storage holds no whole book,
 // never opened when cut short, and never made over a whole book.
-import Database from 'better-sqlite3';
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
+import Database from 'better-sqlite3';
+
 import { captureLog, entry, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
 import { spawnJestChild } from '../../testing/jestChild';
-import { AppStatus } from '../queue/appStatus';
-import { BookDatabase } from '../queue/bookDatabase';
 import { bookFileName, partialBookName } from '../driver/bookFile';
 import { openNodeBook } from '../driver/sqliteDriver.node';
 import { clearStaleFiles } from '../driver/storageCleaner.node';
+import { AppStatus } from '../queue/appStatus';
+import { BookDatabase } from '../queue/bookDatabase';
 
 jest.setTimeout(60000);
 

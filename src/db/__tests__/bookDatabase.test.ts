@@ -1,10 +1,12 @@
 /**
  * @jest-environment node
  */
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
+import Database from 'better-sqlite3';
+
+import { version as appVersion } from '../../../package.json';
 import { settings } from '../../lib/settings';
 import {
   batching,
@@ -16,14 +18,13 @@ import {
   tempDir,
   writeFixtureBook,
 } from '../../testing/fixtureBook';
+import { newStorageDir, openTestBook, testDriverName } from '../../testing/testBook';
+import { openNodeBook, runEach } from '../driver/sqliteDriver.node';
+import { db, definer, ExecuteQueries, ExecuteQuery, rowsOf, setFav, unFav } from '../index';
 import { AppStatus } from '../queue/appStatus';
 import { BookDatabase, groupLimits, stampMatches } from '../queue/bookDatabase';
-import { ExecuteQueries, ExecuteQuery, db, definer, rowsOf, setFav, unFav } from '../index';
-import { openNodeBook, runEach } from '../driver/sqliteDriver.node';
 import { markFavourite, openSavepoint, releaseSavepoint } from '../schema/statements';
 import type { ResultSet, SqlDriver } from '../types';
-import { newStorageDir, openTestBook, testDriverName } from '../../testing/testBook';
-import { version as appVersion } from '../../../package.json';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {

@@ -3,9 +3,9 @@
  */
 // Two pages of one origin share one book file: one holds it, the other waits, and "Use
 // here" moves it between them.
-import { BookDatabase, holdEnded, type BookPlace } from '../queue/bookDatabase';
-import { bookOrigin } from '../testing/bookOrigin';
 import { captureLog, settle } from '../../testing/fixtureBook';
+import { BookDatabase, type BookPlace, holdEnded } from '../queue/bookDatabase';
+import { bookOrigin } from '../testing/bookOrigin';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {

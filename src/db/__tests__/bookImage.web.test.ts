@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
+import Database from 'better-sqlite3';
 import type * as SQLiteTypes from 'wa-sqlite/sqlite-api.js';
 
 import { createModule, SQLite, waSqliteDir } from '../../testing/waSqliteBuild';

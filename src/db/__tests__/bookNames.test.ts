@@ -2,9 +2,10 @@
  * @jest-environment node
  */
 // The book's names as the forgiving search indexes them, read from the shipped book.
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
+
+import Database from 'better-sqlite3';
 
 import {
   allCompanyNames,
@@ -13,7 +14,7 @@ import {
   presentBrandNames,
   suggestionLimit,
 } from '../schema/bookNameStatements';
-import { brandPanelNames, indexBookNames, type BookNameResults } from '../search/bookNames';
+import { type BookNameResults, brandPanelNames, indexBookNames } from '../search/bookNames';
 import { indexNames } from '../search/nameMatching';
 import type { Row } from '../types';
 

@@ -3,16 +3,17 @@
  */
 // A book copied by an earlier version gets the structures the searches read and the record
 // of what update documents changed, with the user's data kept.
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
+import Database from 'better-sqlite3';
+
 import { captureLog, entry, tempDir } from '../../testing/fixtureBook';
-import { BookDatabase } from '../queue/bookDatabase';
 import { bookFileName } from '../driver/bookFile';
-import { changeRecordStructures } from '../schema/changeRecordStatements';
 import { openNodeBook } from '../driver/sqliteDriver.node';
-import { bookColumns, rowsOf, type BookEntry } from '../types';
+import { BookDatabase } from '../queue/bookDatabase';
+import { changeRecordStructures } from '../schema/changeRecordStatements';
+import { bookColumns, type BookEntry, rowsOf } from '../types';
 
 const toolsDir = path.resolve(__dirname, '../../../tools');
 const schema = fs.readFileSync(path.join(toolsDir, 'schema.sql'), 'utf8');

@@ -3,8 +3,9 @@
  */
 // The names clinicians type on the shipped book: compound and two-word names, class words,
 // and a strength after a name.
-import Database from 'better-sqlite3';
 import path from 'path';
+
+import Database from 'better-sqlite3';
 
 import {
   installBookDatabase,
@@ -14,13 +15,13 @@ import {
   suggestGenerics,
   suggestTherapeuticGroups,
 } from '..';
+import { tempDir } from '../../testing/fixtureBook';
+import { openNodeBook } from '../driver/sqliteDriver.node';
 import { BookDatabase } from '../queue/bookDatabase';
 import { classWords, compoundNames } from '../search/clinicalNames';
 import { indexNames } from '../search/nameMatching';
 import { matchPhrases, phraseTable } from '../search/phraseMatching';
-import { openNodeBook } from '../driver/sqliteDriver.node';
 import { strengthInQuery } from '../search/strengthQuery';
-import { tempDir } from '../../testing/fixtureBook';
 
 const shippedFile = path.resolve(__dirname, '../../../www/kurelio_1.db');
 

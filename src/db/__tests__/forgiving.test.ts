@@ -2,20 +2,20 @@
  * @jest-environment node
  */
 import {
-  captureLog,
-  entry,
-  openFixtureBook,
-  type Fixture,
-  insertValues,
-  replaceValues,
-} from '../../testing/fixtureBook';
-import {
   ExecuteQuery,
   suggestBrands,
   suggestCompanies,
   suggestGenerics,
   suggestTherapeuticGroups,
 } from '..';
+import {
+  captureLog,
+  entry,
+  type Fixture,
+  insertValues,
+  openFixtureBook,
+  replaceValues,
+} from '../../testing/fixtureBook';
 import { insertEntry, markDeleted, replaceEntry, updateName } from '../schema/statements';
 import type { BookEntry, SqlValue } from '../types';
 

@@ -18,9 +18,9 @@ import {
   suggestGenerics,
   suggestTherapeuticGroups,
 } from '..';
-import { BookDatabase } from '../queue/bookDatabase';
-import { openNodeBook } from '../driver/sqliteDriver.node';
 import { tempDir } from '../../testing/fixtureBook';
+import { openNodeBook } from '../driver/sqliteDriver.node';
+import { BookDatabase } from '../queue/bookDatabase';
 
 const repoRoot = path.resolve(__dirname, '../../..');
 const cases = fs

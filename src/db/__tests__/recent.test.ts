@@ -1,9 +1,6 @@
 /**
  * @jest-environment node
  */
-import { BookDatabase } from '../queue/bookDatabase';
-import { openNodeBook } from '../driver/sqliteDriver.node';
-import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import {
   clearRecent,
   ExecuteQuery,
@@ -13,6 +10,9 @@ import {
   noteRecentSearch,
   readRecent,
 } from '..';
+import { captureLog, entry, type Fixture, openFixtureBook } from '../../testing/fixtureBook';
+import { openNodeBook } from '../driver/sqliteDriver.node';
+import { BookDatabase } from '../queue/bookDatabase';
 import { markDeleted, replaceEntry } from '../schema/statements';
 import { bookColumns, type BookEntry } from '../types';
 

@@ -2,22 +2,22 @@
  * @jest-environment node
  */
 import {
-  captureLog,
-  entry,
-  openFixtureBook,
-  type Fixture,
-  insertValues,
-  replaceValues,
-} from '../../testing/fixtureBook';
-import {
   brandPageSize,
+  type BrandRow,
   ExecuteQuery,
   searchBrands,
   searchCompanies,
   searchGenerics,
   searchTherapeuticGroups,
-  type BrandRow,
 } from '..';
+import {
+  captureLog,
+  entry,
+  type Fixture,
+  insertValues,
+  openFixtureBook,
+  replaceValues,
+} from '../../testing/fixtureBook';
 import { insertEntry, markDeleted, replaceEntry, updateName } from '../schema/statements';
 import type { BookEntry, SqlValue } from '../types';
 

@@ -1,13 +1,14 @@
 import fs from 'fs';
 import path from 'path';
-import ts from 'typescript';
 import { Worker } from 'worker_threads';
+
+import ts from 'typescript';
 
 import {
   makeAnswerChannel,
   sharedAnswerBytes,
-  waitForAnswer,
   type Waited,
+  waitForAnswer,
 } from '../driver/sharedAnswer.web';
 
 // The worker's side runs in a thread of its own, as in the browser: the channel's own code,

@@ -1,19 +1,20 @@
 /**
  * @jest-environment node
  */
-import Database from 'better-sqlite3';
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import Database from 'better-sqlite3';
+
+import { version as appVersion } from '../../../package.json';
 import {
   brandPageByNamePrefix,
   brandPageValues,
   companyNamesByPrefix,
   genericNamesByPrefix,
 } from '../schema/statements';
-import { version as appVersion } from '../../../package.json';
 
 const repoRoot = path.resolve(__dirname, '../../..');
 const bookFile = path.join(repoRoot, 'www', 'kurelio_1.db');

@@ -11,6 +11,13 @@ import * as SQLite from 'wa-sqlite/sqlite-constants.js';
 import SQLiteFactory from 'wa-sqlite/wa-sqlite.js';
 import wasmUrl from 'wa-sqlite/wa-sqlite.wasm';
 
+// The worker's bundle takes the few texts it runs, not the schema's every one.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { beginTransaction, structureCount } from '../schema/connectionStatements';
+// eslint-disable-next-line import-x/no-restricted-paths
+import { journalPragmas } from '../schema/journalSettings';
+import type { SqlValue } from '../types';
+
 import {
   bookCompanionNames,
   bookFileName,
@@ -19,16 +26,10 @@ import {
   isWholeBook,
   wholeMarkLength,
 } from './bookFile';
-import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
 import { deserializeMain } from './bookImage.web';
-// The worker's bundle takes the few texts it runs, not the schema's every one.
-// eslint-disable-next-line import-x/no-restricted-paths
-import { beginTransaction, structureCount } from '../schema/connectionStatements';
-// eslint-disable-next-line import-x/no-restricted-paths
-import { journalPragmas } from '../schema/journalSettings';
+import type { WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
 import { handOver } from './sharedAnswer.web';
 import { textColumns, type TextColumns } from './sqliteText.web';
-import type { SqlValue } from '../types';
 
 // In a worker bundle an asset's module is its address.
 const shippedBookUrl: string = require('../../../www/kurelio_1.db');

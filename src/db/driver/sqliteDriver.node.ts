@@ -1,7 +1,9 @@
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
+import Database from 'better-sqlite3';
+
+import { beginTransaction, commitTransaction, rollbackTransaction } from '../schema';
 import type {
   BatchResult,
   BatchStatement,
@@ -19,7 +21,6 @@ import {
   isWholeBook,
   partialBookName,
 } from './bookFile';
-import { beginTransaction, commitTransaction, rollbackTransaction } from '../schema';
 import { clearStaleFiles } from './storageCleaner.node';
 
 /** A batch as one call of `run` per statement, in order, up to the first that fails. */

@@ -1,8 +1,16 @@
 import { Asset } from 'expo-asset';
-import { File, FileMode, Paths, type Directory } from 'expo-file-system';
+import { type Directory, File, FileMode, Paths } from 'expo-file-system';
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { log } from '../../lib/log';
+import {
+  beginTransaction,
+  commitTransaction,
+  journalPragmas,
+  rollbackTransaction,
+} from '../schema';
+import type { OpenDriver, Row, SqlDriver, SqlValue, StatementResult } from '../types';
+
 import {
   bookCompanionNames,
   bookFileName,
@@ -12,14 +20,7 @@ import {
   partialBookName,
 } from './bookFile';
 import { databaseFolder } from './databaseFolder';
-import {
-  beginTransaction,
-  commitTransaction,
-  journalPragmas,
-  rollbackTransaction,
-} from '../schema';
 import { clearStaleFiles } from './storageCleaner';
-import type { OpenDriver, Row, SqlDriver, SqlValue, StatementResult } from '../types';
 
 const shippedBook: number = require('../../../www/kurelio_1.db');
 

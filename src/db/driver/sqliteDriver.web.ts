@@ -1,8 +1,4 @@
 import { log } from '../../lib/log';
-import type { TransactionEnd, WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
-import { startBookWorker } from './bookWorkerStart.web';
-import { makeAnswerChannel, waitForAnswer } from './sharedAnswer.web';
-import { clearStaleFiles } from './storageCleaner';
 import { commitTransaction, rollbackTransaction } from '../schema';
 import type {
   BatchResult,
@@ -12,6 +8,11 @@ import type {
   SqlDriver,
   StatementResult,
 } from '../types';
+
+import type { TransactionEnd, WorkerEvent, WorkerRequest, WorkerRows } from './bookWorkerProtocol';
+import { startBookWorker } from './bookWorkerStart.web';
+import { makeAnswerChannel, waitForAnswer } from './sharedAnswer.web';
+import { clearStaleFiles } from './storageCleaner';
 
 const lostAnswer = 'the book worker stopped while answering';
 

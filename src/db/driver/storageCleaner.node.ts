@@ -2,6 +2,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { log } from '../../lib/log';
+
 import { isStaleEntry } from './staleFiles';
 
 /** Removes the app's stale database files from the storage folder, never the open book. */

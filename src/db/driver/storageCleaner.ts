@@ -1,6 +1,7 @@
 import { Paths } from 'expo-file-system';
 
 import { log } from '../../lib/log';
+
 import { databaseFolder } from './databaseFolder';
 import { isStaleEntry } from './staleFiles';
 

@@ -1,23 +1,6 @@
 import { log } from '../../lib/log';
 import { settings } from '../../lib/settings';
-import { resetAppStatus, AppStatus } from './appStatus';
-import { bookHandover, type BookHandover } from './bookHandover';
-import { upgradeBook, androidVersionStamp, iosVersionStamp } from '../schema';
-import {
-  asError,
-  attempt,
-  endGroup,
-  groupLimits,
-  mayHaveRenamed,
-  prepareForGroups,
-  refuse,
-  report,
-  runInSavepoint,
-  runSingles,
-  type Ran,
-} from './transactionGroup';
-import { textFill, textStatement, toResultSet } from './textStatements';
-import type { DatabaseHandle, QueuedStatement, QueuedTransaction } from './transactions';
+import { androidVersionStamp, iosVersionStamp, upgradeBook } from '../schema';
 import type {
   OpenDriver,
   ReadOptions,
@@ -28,6 +11,24 @@ import type {
   Statement,
   StatementResult,
 } from '../types';
+
+import { AppStatus, resetAppStatus } from './appStatus';
+import { bookHandover, type BookHandover } from './bookHandover';
+import { textFill, textStatement, toResultSet } from './textStatements';
+import {
+  asError,
+  attempt,
+  endGroup,
+  groupLimits,
+  mayHaveRenamed,
+  prepareForGroups,
+  type Ran,
+  refuse,
+  report,
+  runInSavepoint,
+  runSingles,
+} from './transactionGroup';
+import type { DatabaseHandle, QueuedStatement, QueuedTransaction } from './transactions';
 
 export { groupLimits } from './transactionGroup';
 

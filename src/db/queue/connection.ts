@@ -1,5 +1,6 @@
-import type { BookDatabase, DatabaseHandle } from './bookDatabase';
 import type { ReadOptions, ResultSet, Row, SqlValue, Statement, StatementResult } from '../types';
+
+import type { BookDatabase, DatabaseHandle } from './bookDatabase';
 
 let current: BookDatabase | undefined;
 let factory: (() => BookDatabase) | undefined;

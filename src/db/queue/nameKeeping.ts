@@ -2,22 +2,23 @@
 // other statement that is not a read may have changed one: a list on show is read again
 // after it, so a statement missing here costs a read, never a stale list.
 import {
-  noteEntryChanges,
-  noteListChanges,
-  noteNameChanges,
-  startDocumentRecord,
-  recentWrites,
   insertBanner,
   keepFeedAnswerRow,
   makeFeedAnswers,
   markFavourite,
+  noteEntryChanges,
+  noteListChanges,
+  noteNameChanges,
+  recentWrites,
   showBannerAgain,
+  startDocumentRecord,
   storeBannerUpdateNo,
   storeContentUpdateNo,
   updatePrice,
   updatePriceOfList,
   withdrawBanner,
 } from '../schema';
+
 import type { QueuedStatement } from './transactions';
 
 const keepingNames = new Set<string>([

@@ -1,6 +1,7 @@
 // Statements given as bare text, by the WebSQL-style calls (`db.transaction`, `ExecuteQuery`,
 // `ExecuteQueries`): what the stores' statements say of themselves is read from the text.
 import type { ResultSet, SqlValue, StatementResult } from '../types';
+
 import type { QueuedStatement, StatementSink, Transaction } from './transactions';
 
 const readOnly = /^\s*SELECT\b/i;

@@ -1,16 +1,17 @@
 // One group of the transaction queue: the transactions waiting in it run inside one SQLite
 // transaction, each in a savepoint of its own, and share its commit.
 import { log } from '../../lib/log';
-import { mayChangeNames } from './nameKeeping';
-import type { QueuedStatement, QueuedTransaction, StatementSink } from './transactions';
 import {
+  groupPageCache,
   openSavepoint,
   releaseSavepoint,
   rollbackToSavepoint,
-  groupPageCache,
   savepointJournalInMemory,
 } from '../schema';
 import type { BatchResult, RunOptions, SqlDriver, StatementResult } from '../types';
+
+import { mayChangeNames } from './nameKeeping';
+import type { QueuedStatement, QueuedTransaction, StatementSink } from './transactions';
 
 type BatchRunner = NonNullable<SqlDriver['runBatch']>;
 

@@ -1,4 +1,6 @@
 import { log } from '../../lib/log';
+import type { SqlDriver, Statement } from '../types';
+
 import { nameChangeStructures, recentStructures } from './addedStructures';
 import {
   changeRecordStructures,
@@ -13,7 +15,6 @@ import {
   searchStructures,
   tableExists,
 } from './statements';
-import type { SqlDriver, Statement } from '../types';
 
 const hasRecentTables = { sql: tableExists, values: ['recent_entries'] };
 

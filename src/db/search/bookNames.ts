@@ -1,8 +1,9 @@
 // The book's names as the forgiving search holds them, and the brand panel's pick of them.
 // Pure: the names come in as read from the book, so the same code runs on every engine.
+import type { Row } from '../types';
+
 import { indexSteps, matchNames, type NameIndex, type NameMatch } from './nameMatching';
 import { inSlices, sliceMs } from './slices';
-import type { Row } from '../types';
 
 /** The names of each kind that the forgiving search matches typed text against. */
 export interface BookNames {

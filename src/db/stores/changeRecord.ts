@@ -1,20 +1,21 @@
 // What the update documents changed, as the feed records it and the screens read it.
 import { read, readEach } from '../queue';
-import { feedRead, feedWrite } from './feedRuns';
 import {
   changeCountsOfLastDocument,
+  type ChangeKind,
   changesOfLastDocument,
-  firstChangesOfLastDocument,
   entryChangedByLastDocument,
+  firstChangesOfLastDocument,
   lastDocument,
   namesBeforeChange,
   noteEntryChanges,
   noteListChanges,
   noteNameChanges,
   startDocumentRecord,
-  type ChangeKind,
 } from '../schema';
 import type { SqlValue } from '../types';
+
+import { feedRead, feedWrite } from './feedRuns';
 
 export { changeKinds, type ChangeKind } from '../schema';
 

@@ -1,5 +1,6 @@
 import { db, read } from '../queue';
 import {
+  type BrandCursor,
   brandPageByNamePrefix,
   brandPageValues,
   clinicalEntriesOfGeneric,
@@ -14,9 +15,8 @@ import {
   presentGenericNamesOfGroup,
   presentNewGenerics,
   therapeuticGroupsContaining,
-  type BrandCursor,
 } from '../schema';
-import { bound, rowsOf, type BookEntry, type SqlValue } from '../types';
+import { type BookEntry, bound, rowsOf, type SqlValue } from '../types';
 
 export interface BrandRow {
   id: SqlValue;

@@ -1,5 +1,5 @@
 import { log } from '../../lib/log';
-import { heldElsewhere, bookDatabase, db, read } from '../queue';
+import { bookDatabase, db, heldElsewhere, read } from '../queue';
 import { markFavourite, presentFavourites } from '../schema';
 import type { BookEntry, SqlValue } from '../types';
 

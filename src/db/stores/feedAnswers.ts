@@ -3,7 +3,6 @@
 // book, the app's one persisted store, so that they last as long as the numbers they stand
 // beside: a book copied afresh starts with neither.
 import { write } from '../queue';
-import { feedWrite, type FeedRow } from './feedRuns';
 import {
   forgetFeedAnswerRow,
   keepFeedAnswerRow,
@@ -11,6 +10,8 @@ import {
   readFeedAnswerRow,
 } from '../schema';
 import type { SqlValue } from '../types';
+
+import { type FeedRow, feedWrite } from './feedRuns';
 
 export type { FeedRow } from './feedRuns';
 

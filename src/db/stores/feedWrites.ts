@@ -2,19 +2,18 @@
 // function submits its transaction before it returns, so the feeds' order of calls is the
 // order in which the book runs them.
 import { read, toResultSet } from '../queue';
-import { feedRead, feedWrite } from './feedRuns';
 import {
   bannerExists,
   entryExists,
   insertBanner,
-  insertEntry,
   insertedColumns,
+  insertEntry,
   markDeleted,
   markDeletedOfList,
   readBannerUpdateNo,
   readContentUpdateNo,
-  replaceEntry,
   replacedColumns,
+  replaceEntry,
   showBannerAgain,
   storeBannerUpdateNo,
   storeContentUpdateNo,
@@ -26,6 +25,8 @@ import {
 } from '../schema';
 import type { BookColumn, ResultSet, Row, SqlValue } from '../types';
 import { plainWholeNumber } from '../values';
+
+import { feedRead, feedWrite } from './feedRuns';
 
 // --- update numbers: the last applied document of each feed ---
 

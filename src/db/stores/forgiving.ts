@@ -2,15 +2,6 @@
 // meant. The names are read once and read again only after the book's names change, which
 // triggers count in `book_name_changes`; so the matches stay exact through every feed.
 import { bookDatabase, read, readEach } from '../queue';
-import type { BrandRow, CompanyRow, GenericRow, TherapeuticRow } from './entries';
-import {
-  loadClinicalSearch,
-  type BookNames,
-  type ClinicalSearch,
-  type NameIndex,
-  type PhraseTable,
-  type TypedStrength,
-} from '../search';
 import {
   allCompanyNames,
   allGenericNames,
@@ -21,7 +12,17 @@ import {
   readNameChanges,
   suggestionLimit,
 } from '../schema';
+import {
+  type BookNames,
+  type ClinicalSearch,
+  loadClinicalSearch,
+  type NameIndex,
+  type PhraseTable,
+  type TypedStrength,
+} from '../search';
 import type { SqlValue } from '../types';
+
+import type { BrandRow, CompanyRow, GenericRow, TherapeuticRow } from './entries';
 
 /** The suggestions' reads: their answers are awaited as the user types. */
 const urgent = { urgent: true };

@@ -2,10 +2,10 @@
 // moves it between them. The lock between them is the browser's; here a plain one.
 import path from 'path';
 
-import type { BookHandover } from '../queue/bookHandover';
+import { entry, type FixtureOptions, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
 import { openNodeBook } from '../driver/sqliteDriver.node';
+import type { BookHandover } from '../queue/bookHandover';
 import type { OpenDriver, SqlDriver } from '../types';
-import { entry, tempDir, writeFixtureBook, type FixtureOptions } from '../../testing/fixtureBook';
 
 export interface HeldStatement {
   /** Settles when the page is about to run the statement. */

@@ -3,8 +3,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking, Platform } from 'react-native';
 
-import { settings } from '../../lib/settings';
 import { AppStatus } from '../../db';
+import { settings } from '../../lib/settings';
 import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';
 import { pause, press, renderHome, settleStack } from '../testing/homeTestBed';
 

@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { settings } from '../../lib/settings';
 import {
   AppStatus,
+  type BookEntry,
   changesRecorded,
   ExecuteQuery,
   setFav,
   storeContentUpdateNumber,
-  type BookEntry,
 } from '../../db';
 import type { BookDatabase } from '../../db/queue/bookDatabase';
+import { settings } from '../../lib/settings';
 import { endChangeNotes, startChangeNotes } from '../../sync/changeNotes';
 import { updatePriceContent2 } from '../../sync/contentChanges';
 import { captureLog, entry } from '../../testing/fixtureBook';

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
 import {
+  type BookEntry,
   ExecuteQuery,
   noteRecentBrand,
   noteRecentGeneric,
   noteRecentSearch,
-  type BookEntry,
 } from '../../db';
 import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { brandPageSize, ExecuteQuery, type BookEntry } from '../../db';
+import { type BookEntry, brandPageSize, ExecuteQuery } from '../../db';
 import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { captureLog, entry } from '../../testing/fixtureBook';
 import type { PanelKey } from '../searchMembers';

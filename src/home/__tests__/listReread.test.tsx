@@ -2,7 +2,7 @@
 // list again, the way the brand panel reads its pages again.
 import { screen } from '@testing-library/react-native';
 
-import { insertFeedEntry, markEntriesDeleted, type BookEntry } from '../../db';
+import { type BookEntry, insertFeedEntry, markEntriesDeleted } from '../../db';
 import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';
 import type { PanelKey } from '../searchMembers';

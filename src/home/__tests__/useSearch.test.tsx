@@ -2,13 +2,13 @@
 // real fixture book, with the statements held at a gate so that the test decides when they run.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { readRecent, type BookEntry } from '../../db';
+import { type BookEntry, readRecent } from '../../db';
 import type { BookDatabase } from '../../db/queue/bookDatabase';
 import { captureLog, entry, settle } from '../../testing/fixtureBook';
 import { untilRendersQuiet } from '../../testing/renderQuiet';
 import { brandMember, type HomeNavigation, type PanelMember } from '../searchMembers';
 import { openGatedBook, type StatementGate } from '../testing/statementGate';
-import { useSearch, type SearchState } from '../useSearch';
+import { type SearchState, useSearch } from '../useSearch';
 
 const rows: BookEntry[] = [
   entry({ id: 1, brand_name: 'ALPHA', company_name: 'Acme Labs', type: 'CAPSULE' }),

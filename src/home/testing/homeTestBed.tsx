@@ -9,11 +9,11 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList, RouteName } from '../../navigation/routes';
-import { paperTheme } from '../../theme';
 import type { BookDatabase } from '../../db/queue/bookDatabase';
+import type { RootStackParamList, RouteName } from '../../navigation/routes';
 import { settle } from '../../testing/fixtureBook';
 import { untilRendersQuiet } from '../../testing/renderQuiet';
+import { paperTheme } from '../../theme';
 import { Home } from '../Home';
 import type { PanelKey } from '../searchMembers';
 

@@ -1,11 +1,12 @@
-import { act } from '@testing-library/react-native';
 import path from 'path';
 
+import { act } from '@testing-library/react-native';
+
 import { installBookDatabase } from '../../db';
-import { BookDatabase } from '../../db/queue/bookDatabase';
 import { openNodeBook } from '../../db/driver/sqliteDriver.node';
+import { BookDatabase } from '../../db/queue/bookDatabase';
 import type { SqlDriver } from '../../db/types';
-import { tempDir, writeFixtureBook, type FixtureOptions } from '../../testing/fixtureBook';
+import { type FixtureOptions, tempDir, writeFixtureBook } from '../../testing/fixtureBook';
 
 // Taken before any test fakes the timers, so that waiting never hangs on a faked clock.
 const realSetTimeout = globalThis.setTimeout;

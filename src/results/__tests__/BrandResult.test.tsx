@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { AppStatus, type BookEntry } from '../../db';
-import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import { captureLog, entry, type Fixture, openFixtureBook } from '../../testing/fixtureBook';
 import { colours } from '../../theme';
 import { priceDisclaimer } from '../ResultItem';
 import { alterBook, flush, renderRoute } from '../testing/renderRoute';

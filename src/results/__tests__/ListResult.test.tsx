@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import type { BookEntry } from '../../db';
 import { captureLog, entry, openFixtureBook } from '../../testing/fixtureBook';
-import { defaultBanner } from '../Banner';
 import { colours } from '../../theme';
+import { defaultBanner } from '../Banner';
 import { bannerImageFor } from '../Images';
 import { flush, renderRoute } from '../testing/renderRoute';
 

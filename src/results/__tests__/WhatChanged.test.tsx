@@ -11,7 +11,7 @@ import {
   updatePriceContent2,
 } from '../../sync/contentChanges';
 import type { NewEntry } from '../../sync/documents';
-import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import { captureLog, entry, type Fixture, openFixtureBook } from '../../testing/fixtureBook';
 import { flush, renderRoute } from '../testing/renderRoute';
 
 const book = [

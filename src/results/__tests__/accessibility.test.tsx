@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { drawnIcons, shortTargets, watchFocus } from '../../testing/accessibility';
-import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import { captureLog, entry, type Fixture, openFixtureBook } from '../../testing/fixtureBook';
 import { colours, FontAwesome, sizes } from '../../theme';
 import { flush, renderRoute } from '../testing/renderRoute';
 

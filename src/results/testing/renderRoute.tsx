@@ -3,12 +3,12 @@ import { act, render } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { PaperProvider } from 'react-native-paper';
 
-import { RootNavigator } from '../../shell/App';
-import type { RootStackParamList, RouteName } from '../../navigation/routes';
-import { paperTheme } from '../../theme';
 import type { BookDatabase } from '../../db/queue/bookDatabase';
-import { settle, type Fixture } from '../../testing/fixtureBook';
+import type { RootStackParamList, RouteName } from '../../navigation/routes';
+import { RootNavigator } from '../../shell/App';
+import { type Fixture, settle } from '../../testing/fixtureBook';
 import { untilRendersQuiet } from '../../testing/renderQuiet';
+import { paperTheme } from '../../theme';
 
 type ResultRoute = Exclude<RouteName, 'Loading' | 'Home'>;
 

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import App from '../App';
 import { settings } from '../../lib/settings';
 import { windowSize } from '../../lib/windowSize';
 import { entry, openFixtureBook, settle } from '../../testing/fixtureBook';
+import App from '../App';
 
 // The feeds have tests of their own; here the loading screen must not reach for a server.
 jest.mock('../../sync');

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
+import type { ScreenProps } from '../../navigation/routes';
 import { getBannerApi, getContentApi } from '../../sync';
 import { Loading } from '../Loading';
-import type { ScreenProps } from '../../navigation/routes';
 
 jest.mock('../../sync', () => ({ getContentApi: jest.fn(), getBannerApi: jest.fn() }));
 

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
 import path from 'path';
+
+import { act, render, screen } from '@testing-library/react-native';
 
 import { BookDatabase, installBookDatabase } from '../../db';
 import { openNodeBook } from '../../db/driver/sqliteDriver.node';

@@ -1,5 +1,5 @@
-import { entry, openFixtureBook } from '../../testing/fixtureBook';
 import type { RouteOf } from '../../navigation/routes';
+import { entry, openFixtureBook } from '../../testing/fixtureBook';
 import { addressOf, parseAddress, routesAt } from '../addresses';
 
 const row = entry({ id: 31, brand_name: 'ALPHAZOL' });

@@ -3,20 +3,20 @@
  */
 import Database from 'better-sqlite3';
 
-import { settings } from '../../lib/settings';
 import { AppStatus, type BannerRow } from '../../db';
 import type { SqlDriver } from '../../db/types';
-import { captureLog, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import { settings } from '../../lib/settings';
+import { captureLog, type Fixture, openFixtureBook } from '../../testing/fixtureBook';
 import { getBannerApi, preloadImages } from '../bannerFeed';
 import { prefetchImage } from '../imagePrefetch';
 import {
   failingAnswers,
+  type FeedServer,
   refusingAddress,
   stallingAnswers,
   startFeedServer,
   startRawServer,
   useNodeFetch,
-  type FeedServer,
 } from '../testing/feedServers';
 
 jest.mock('../imagePrefetch', () => ({ prefetchImage: jest.fn() }));

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // What each applied update document changed is kept in the book, in step with the changes.
-import { settings } from '../../lib/settings';
+import { version as appVersion } from '../../../package.json';
 import {
   changedByLastDocument,
   installBookDatabase,
@@ -10,14 +10,14 @@ import {
   readLastDocument,
   watchRecordedChanges,
 } from '../../db';
-import { ExecuteQuery } from '../../db/queue/connection';
-import { BookDatabase } from '../../db/queue/bookDatabase';
 import { openNodeBook } from '../../db/driver/sqliteDriver.node';
+import { BookDatabase } from '../../db/queue/bookDatabase';
+import { ExecuteQuery } from '../../db/queue/connection';
 import type { SqlDriver } from '../../db/types';
-import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
+import { settings } from '../../lib/settings';
+import { captureLog, entry, type Fixture, openFixtureBook } from '../../testing/fixtureBook';
 import { getContentApi } from '../contentFeed';
-import { startFeedServer, useNodeFetch, type FeedServer } from '../testing/feedServers';
-import { version as appVersion } from '../../../package.json';
+import { type FeedServer, startFeedServer, useNodeFetch } from '../testing/feedServers';
 
 const book = [
   entry({ id: 1, brand_name: 'LIPITOR', company_name: 'PFIZER' }),

@@ -1,34 +1,35 @@
 /**
  * @jest-environment node
  */
-import Database from 'better-sqlite3';
 import path from 'path';
 
-import { settings } from '../../lib/settings';
+import Database from 'better-sqlite3';
+
+import { version as appVersion } from '../../../package.json';
 import { AppStatus, BookDatabase, ExecuteQuery, installBookDatabase, setFav } from '../../db';
 import { openNodeBook } from '../../db/driver/sqliteDriver.node';
-import type { SqlDriver } from '../../db/types';
-import { captureLog, entry, openFixtureBook, type Fixture } from '../../testing/fixtureBook';
 import {
   brandPageByNamePrefix,
   brandPageValues,
   entryExists,
   insertEntry,
 } from '../../db/schema/statements';
+import type { SqlDriver } from '../../db/types';
+import { settings } from '../../lib/settings';
+import { captureLog, entry, type Fixture, openFixtureBook } from '../../testing/fixtureBook';
 import { getBannerApi } from '../bannerFeed';
 import { getContentApi } from '../contentFeed';
-import { waveTarget } from '../waves';
 import {
   failingAnswers,
+  type FeedServer,
   refusingAddress,
   stallingAnswers,
   startFeedServer,
   startRawServer,
   streamedAnswer,
   useNodeFetch,
-  type FeedServer,
 } from '../testing/feedServers';
-import { version as appVersion } from '../../../package.json';
+import { waveTarget } from '../waves';
 
 const book = [
   entry({ id: 1, brand_name: 'LIPITOR', company_name: 'PFIZER', packs_price: '10mg x 30: 120' }),

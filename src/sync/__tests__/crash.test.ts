@@ -3,19 +3,20 @@
  */
 // Kills a process that applies a large update feed to a book file, at several points,
 // and checks what the file holds afterwards; then lets a further run finish the document.
-import Database from 'better-sqlite3';
 import type { ChildProcess } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
+import Database from 'better-sqlite3';
+
+import { version as appVersion } from '../../../package.json';
 import { bookFileName } from '../../db/driver/bookFile';
 import { bookColumns } from '../../db/types';
 import { entry, writeFixtureBook } from '../../testing/fixtureBook';
 import { spawnJestChild } from '../../testing/jestChild';
 import { newStorageDir } from '../../testing/testBook';
-import { startFeedServer, type FeedServer } from '../testing/feedServers';
-import { reachedAt, type KillPoint } from '../testing/killPoints';
-import { version as appVersion } from '../../../package.json';
+import { type FeedServer, startFeedServer } from '../testing/feedServers';
+import { type KillPoint, reachedAt } from '../testing/killPoints';
 
 jest.setTimeout(180000);
 

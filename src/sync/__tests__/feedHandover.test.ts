@@ -4,10 +4,10 @@
 // Two tabs of one origin, each a whole app of its own, share one book. A tab that lets the
 // book go while its feed run still has changes to write must not write them when it has the
 // book back: the other tab may have applied a newer document meanwhile.
+import { version as appVersion } from '../../../package.json';
 import { bookOrigin } from '../../db/testing/bookOrigin';
 import { captureLog, entry, settle } from '../../testing/fixtureBook';
-import { startFeedServer, useNodeFetch, type FeedServer } from '../testing/feedServers';
-import { version as appVersion } from '../../../package.json';
+import { type FeedServer, startFeedServer, useNodeFetch } from '../testing/feedServers';
 
 type Db = typeof import('../../db');
 

@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { fetchCheckedFeed, type FeedFetch, type FeedName } from '../checkedFeed';
-import { AnswerAssembler, answerEvents, piece, type FeedWorkerEvent } from '../feedPieces';
-import { startFeedServer, useNodeFetch, type FeedServer } from '../testing/feedServers';
+import { type FeedFetch, type FeedName, fetchCheckedFeed } from '../checkedFeed';
+import { AnswerAssembler, answerEvents, type FeedWorkerEvent, piece } from '../feedPieces';
+import { type FeedServer, startFeedServer, useNodeFetch } from '../testing/feedServers';
 
 const limits = { timeMs: 30_000, sizeBytes: 2 ** 26 };
 const prices = Array.from({ length: 2 * piece.records + 1 }, (_, i) => ({

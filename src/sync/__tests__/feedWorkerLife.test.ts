@@ -4,7 +4,7 @@
 // The web app's feed worker lives only while it owes the page an answer: the heap it grew to
 // read a document is let go with it, and the next request starts another.
 import { fetchFeed } from '../feedFetch.web';
-import { startFeedServer, useNodeFetch, type FeedServer } from '../testing/feedServers';
+import { type FeedServer, startFeedServer, useNodeFetch } from '../testing/feedServers';
 
 const workers: { ended: boolean }[] = [];
 

@@ -6,13 +6,13 @@
 // the platform's image loader.
 import { Image, Platform } from 'react-native';
 
+import { version as appVersion } from '../../../package.json';
 import { AppStatus } from '../../db';
-import { captureLog, openFixtureBook } from '../../testing/fixtureBook';
 import { settings } from '../../lib/settings';
+import { captureLog, openFixtureBook } from '../../testing/fixtureBook';
 import { getBannerApi } from '../bannerFeed';
 import { getContentApi } from '../contentFeed';
-import { startFeedServer, useNodeFetch, type FeedServer } from '../testing/feedServers';
-import { version as appVersion } from '../../../package.json';
+import { type FeedServer, startFeedServer, useNodeFetch } from '../testing/feedServers';
 
 const platform = Platform.OS as 'android' | 'ios';
 

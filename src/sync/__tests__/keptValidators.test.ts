@@ -5,13 +5,13 @@
 // answer with is not sent again: either would stop its feed for good.
 import type http from 'http';
 
+import { version as appVersion } from '../../../package.json';
 import { settings } from '../../lib/settings';
 import { captureLog, openFixtureBook } from '../../testing/fixtureBook';
 import { getBannerApi } from '../bannerFeed';
 import { getContentApi } from '../contentFeed';
 import { sendableValidator } from '../feedLimits';
-import { startRawServer, useNodeFetch, type RawServer } from '../testing/feedServers';
-import { version as appVersion } from '../../../package.json';
+import { type RawServer, startRawServer, useNodeFetch } from '../testing/feedServers';
 
 jest.mock('../imagePrefetch', () => ({ prefetchImage: jest.fn() }));
 

@@ -3,16 +3,17 @@
  */
 // The sample documents that `npm start` serves must keep matching the shipped book: the
 // entries they change are named in them, so a rebuilt book that moves an id shows here.
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 
-import { settings } from '../../lib/settings';
-import { AppStatus, ExecuteQuery, installBookDatabase, rowsOf, type Row } from '../../db';
-import { BookDatabase } from '../../db/queue/bookDatabase';
-import { openNodeBook } from '../../db/driver/sqliteDriver.node';
-import { captureLog, tempDir } from '../../testing/fixtureBook';
+import Database from 'better-sqlite3';
+
 import { startContentServer } from '../../../tools/content-server';
+import { AppStatus, ExecuteQuery, installBookDatabase, type Row, rowsOf } from '../../db';
+import { openNodeBook } from '../../db/driver/sqliteDriver.node';
+import { BookDatabase } from '../../db/queue/bookDatabase';
+import { settings } from '../../lib/settings';
+import { captureLog, tempDir } from '../../testing/fixtureBook';
 import { getBannerApi } from '../bannerFeed';
 import { getContentApi } from '../contentFeed';
 import { checkBannerFeed, checkUpdateFeed, type UpdateFeed } from '../documents';

@@ -9,13 +9,14 @@
 import fs from 'fs';
 import path from 'path';
 
-import { settings } from '../../lib/settings';
 import { installBookDatabase } from '../../db';
 import { BookDatabase, groupLimits } from '../../db/queue/bookDatabase';
-import { getContentApi } from '../contentFeed';
+import { settings } from '../../lib/settings';
 import { openTestBook } from '../../testing/testBook';
+import { getContentApi } from '../contentFeed';
+
 import { useNodeFetch } from './feedServers';
-import { reachedAt, type KillPoint } from './killPoints';
+import { type KillPoint, reachedAt } from './killPoints';
 
 /**
  * Writes to stdout before it returns, also when the pipe is full: a stream would keep the

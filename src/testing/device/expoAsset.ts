@@ -3,6 +3,7 @@
 // anyone asks whether it is needed; on iOS it is a file of the app's bundle, which the
 // download hands over as it is (and the app must never remove).
 import path from 'path';
+
 import { Platform } from 'react-native';
 
 import { copyBytes, deviceStorage } from './deviceStorage';

@@ -2,9 +2,10 @@
 // answers after a turn of the promise queue, as the native module's answers come back
 // later: nothing may rely on an answer arriving within the call. The turn is a promise's,
 // not a timer's, so tests that fake timers still get their answers.
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
+
+import Database from 'better-sqlite3';
 
 import { databaseDir, deviceStorage } from './deviceStorage';
 

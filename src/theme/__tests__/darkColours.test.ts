@@ -1,4 +1,4 @@
-import { darkColours, lightColours, type ColourRole } from '../colours';
+import { type ColourRole, darkColours, lightColours } from '../colours';
 
 const named: Record<string, [number, number, number]> = {
   white: [255, 255, 255],

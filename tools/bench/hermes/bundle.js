@@ -4,9 +4,10 @@
 // takes it, then the syntax the old Hermes VM lacks (classes and their fields, async arrows) is lowered.
 // Files are resolved as the device build resolves them: `.android` and `.native` first.
 // Modules of packages are refused: the code measured must need nothing but the engine.
-const babel = require('@babel/core');
 const fs = require('fs');
 const path = require('path');
+
+const babel = require('@babel/core');
 
 const root = path.resolve(__dirname, '../../..');
 const extensions = [

@@ -4,8 +4,8 @@
 import fs from 'fs';
 import path from 'path';
 
-import { settings } from '../../../src/lib/settings';
 import { AppStatus } from '../../../src/db';
+import { settings } from '../../../src/lib/settings';
 import { getBannerApi } from '../../../src/sync/bannerFeed';
 import { prefetchImage } from '../../../src/sync/imagePrefetch';
 import { startFeedServer, useNodeFetch } from '../../../src/sync/testing/feedServers';

@@ -1,17 +1,18 @@
 /**
  * @jest-environment node
  */
-import Database from 'better-sqlite3';
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
+import Database from 'better-sqlite3';
+
 import type { BookEntry } from '../../../src/db/types';
 import {
   entry,
+  type FixtureOptions,
   tempDir,
   writeFixtureBook,
-  type FixtureOptions,
 } from '../../../src/testing/fixtureBook';
 import { contentFields } from '../bookRows';
 import { buildFeed } from '../buildFeed';
