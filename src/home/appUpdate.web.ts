@@ -7,24 +7,33 @@ export type { NoticeVersion, TakeUpdate, WatchUpdate } from './appUpdate';
 export const versionAnswerLimitMs = 5000;
 
 /**
- * The version of the build whose worker waits, as that build says it: its worker script
- * imports the build's version (written beside it by the web build) and answers this
- * message. The empty text when it does not answer.
+ * What a service worker answers `message` with, through a channel of its own; nothing when it
+ * does not answer within `versionAnswerLimitMs`.
  */
-function versionOf(worker: ServiceWorker): Promise<string> {
+function answerOf(worker: ServiceWorker, message: { type: string }): Promise<unknown> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     const timer = setTimeout(() => {
       channel.port1.close();
-      resolve('');
+      resolve(undefined);
     }, versionAnswerLimitMs);
-    channel.port1.onmessage = ({ data }: MessageEvent<{ version?: unknown }>) => {
+    channel.port1.onmessage = ({ data }: MessageEvent<unknown>) => {
       clearTimeout(timer);
       channel.port1.close();
-      resolve(typeof data?.version === 'string' ? data.version : '');
+      resolve(data);
     };
-    worker.postMessage({ type: 'GET_VERSION' }, [channel.port2]);
+    worker.postMessage(message, [channel.port2]);
   });
+}
+
+/**
+ * The version of the build whose worker waits, as that build says it: its worker script
+ * imports the build's version (written beside it by the web build) and answers this
+ * message. The empty text when it does not answer.
+ */
+async function versionOf(worker: ServiceWorker): Promise<string> {
+  const answer = (await answerOf(worker, { type: 'GET_VERSION' })) as { version?: unknown };
+  return typeof answer?.version === 'string' ? answer.version : '';
 }
 
 /** The worker of a newer build once it has installed and waits, or null when there is none. */
@@ -53,15 +62,23 @@ async function newerBuild(lookForOne: boolean): Promise<ServiceWorker | null> {
 // the page reloads into the newer build.
 export const takeUpdate: TakeUpdate = () => {
   newerBuild(false)
-    .then((worker) => {
+    .then(async (worker) => {
       if (worker === null) {
         log('no newer build waiting');
         return;
       }
-      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+      const container = navigator.serviceWorker;
+      container.addEventListener('controllerchange', () => window.location.reload(), {
         once: true,
       });
-      worker.postMessage({ type: 'SKIP_WAITING' });
+      // It answers once it has asked to take over (one built before it could does not).
+      await answerOf(worker, { type: 'SKIP_WAITING' });
+      // The browser hands over only once the running worker holds no event, and looks again
+      // only as one of that worker's events ends. Woken from sleep by a request of the page
+      // (the home screen's rotating picture), the running worker holds none that ends: the
+      // newer one would wait for as long as the page lives. Any message it answers is one.
+      const running = container.controller;
+      if (running !== null) await answerOf(running, { type: 'GET_VERSION' });
     })
     .catch((error: unknown) => log('error in update', error));
 };
