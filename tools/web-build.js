@@ -263,8 +263,7 @@ const buildVersionScript = 'build-version.js';
 
 /**
  * Writes the build's version beside its service worker, as a script the worker imports: it
- * answers a page's `GET_VERSION` message with it, and a `SKIP_WAITING` one once it has asked
- * to take over. The browser keeps the scripts a worker
+ * answers a page's `GET_VERSION` message with it. The browser keeps the scripts a worker
  * imported with that worker, so a waiting worker names its own build's version.
  * @param {string} dist
  * @param {string} version
@@ -273,14 +272,8 @@ function writeBuildVersion(dist, version) {
   const script = `// The version of the build this service worker belongs to.
 self.buildVersion = ${JSON.stringify(version)};
 self.addEventListener('message', (event) => {
-  if (!event.data || !event.ports[0]) return;
-  if (event.data.type === 'GET_VERSION') {
+  if (event.data && event.data.type === 'GET_VERSION' && event.ports[0]) {
     event.ports[0].postMessage({ version: self.buildVersion });
-  } else if (event.data.type === 'SKIP_WAITING') {
-    // The page waits for this answer before it has the running worker answer a message,
-    // whose end is when the browser looks again whether this one may take over.
-    self.skipWaiting();
-    event.ports[0].postMessage({ skipping: true });
   }
 });
 `;

@@ -71,14 +71,13 @@ export const takeUpdate: TakeUpdate = () => {
       container.addEventListener('controllerchange', () => window.location.reload(), {
         once: true,
       });
-      // It answers once it has asked to take over (one built before it could does not).
-      await answerOf(worker, { type: 'SKIP_WAITING' });
-      // The browser hands over only once the running worker holds no event, and looks again
-      // only as one of that worker's events ends. Woken from sleep by a request of the page
-      // (the home screen's rotating picture), the running worker holds none that ends: the
-      // newer one would wait for as long as the page lives. Any message it answers is one.
+      // The browser hands over at once when the running worker sleeps, or, awake, asks it to
+      // finish and stop; one it is still waking up when asked (for a request of the page, the
+      // home screen's rotating picture among them) is left running, and the newer one waits
+      // for minutes. A message the running worker has answered shows it is awake.
       const running = container.controller;
       if (running !== null) await answerOf(running, { type: 'GET_VERSION' });
+      worker.postMessage({ type: 'SKIP_WAITING' });
     })
     .catch((error: unknown) => log('error in update', error));
 };
