@@ -78,3 +78,56 @@ test('a newer build waits while the page runs, and "Update" reloads into it', as
   );
   assert.equal(waiting, null, 'nothing waits any more');
 });
+
+test('"Update" pressed as a request of the page wakes the sleeping worker still reloads into the newer build', async () => {
+  app.serveBuild(dist);
+  const { page } = await app.openPage({
+    // The page asks for a file (its rotating picture would) just as "Update" asks the
+    // waiting worker to take over: the running worker, asleep, is waking up when asked.
+    beforeLoad: () => {
+      const post = ServiceWorker.prototype.postMessage;
+      /** @this {ServiceWorker} @param {[any, any?]} args */
+      ServiceWorker.prototype.postMessage = function postMessage(...args) {
+        if (args[0]?.type === 'SKIP_WAITING') void fetch('/favicon.ico');
+        return post.apply(this, /** @type {any} */ (args));
+      };
+    },
+  });
+  await shown(page, 'Home').waitFor({ timeout: 20000 });
+  await waitForServiceWorker(page);
+  app.serveBuild(newer);
+  await page.reload();
+  await page.getByText('Update Available').waitFor({ timeout: 20000 });
+
+  const devtools = await page.context().newCDPSession(page);
+  /** @type {Map<string, { versionId: string, status: string, runningStatus: string }>} */
+  const versions = new Map();
+  /** @type {(() => void)[]} */
+  const waiters = [];
+  devtools.on('ServiceWorker.workerVersionUpdated', ({ versions: changed }) => {
+    for (const one of changed) versions.set(one.versionId, one);
+    waiters.splice(0).forEach((wake) => wake());
+  });
+  /** @param {(one: { status: string, runningStatus: string }) => boolean} test */
+  const versionWhere = async (test) => {
+    for (;;) {
+      const found = [...versions.values()].find(test);
+      if (found) return found;
+      await new Promise((resolve) => waiters.push(() => resolve(undefined)));
+    }
+  };
+  await devtools.send('ServiceWorker.enable');
+  // The browser puts the running worker to sleep when the page asks nothing for a while.
+  const running = await versionWhere((one) => one.status === 'activated');
+  await devtools.send('ServiceWorker.stopWorker', { versionId: running.versionId });
+  await versionWhere(
+    (one) => one.versionId === running.versionId && one.runningStatus === 'stopped',
+  );
+
+  const reloaded = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await reloaded;
+  assert.equal(await runningBundle(page), bundleOf(newer));
+  await shown(page, 'Home').waitFor({ timeout: 20000 });
+  await devtools.detach();
+});

@@ -74,9 +74,15 @@ export const takeUpdate: TakeUpdate = () => {
       // The browser hands over at once when the running worker sleeps, or, awake, asks it to
       // finish and stop; one it is still waking up when asked (for a request of the page, the
       // home screen's rotating picture among them) is left running, and the newer one waits
-      // for minutes. A message the running worker has answered shows it is awake.
-      const running = container.controller;
-      if (running !== null) await answerOf(running, { type: 'GET_VERSION' });
+      // for minutes. A file of the app it has answered shows it awake, and the page's next
+      // requests go straight to it rather than through the browser, which could wake it
+      // again as it stops for the newer one.
+      if (container.controller !== null) {
+        await fetch('/manifest.webmanifest').then(
+          (answer) => answer.body?.cancel(),
+          () => undefined,
+        );
+      }
       worker.postMessage({ type: 'SKIP_WAITING' });
     })
     .catch((error: unknown) => log('error in update', error));
