@@ -7,33 +7,24 @@ export type { NoticeVersion, TakeUpdate, WatchUpdate } from './appUpdate';
 export const versionAnswerLimitMs = 5000;
 
 /**
- * What a service worker answers `message` with, through a channel of its own; nothing when it
- * does not answer within `versionAnswerLimitMs`.
- */
-function answerOf(worker: ServiceWorker, message: { type: string }): Promise<unknown> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const timer = setTimeout(() => {
-      channel.port1.close();
-      resolve(undefined);
-    }, versionAnswerLimitMs);
-    channel.port1.onmessage = ({ data }: MessageEvent<unknown>) => {
-      clearTimeout(timer);
-      channel.port1.close();
-      resolve(data);
-    };
-    worker.postMessage(message, [channel.port2]);
-  });
-}
-
-/**
  * The version of the build whose worker waits, as that build says it: its worker script
  * imports the build's version (written beside it by the web build) and answers this
  * message. The empty text when it does not answer.
  */
-async function versionOf(worker: ServiceWorker): Promise<string> {
-  const answer = (await answerOf(worker, { type: 'GET_VERSION' })) as { version?: unknown };
-  return typeof answer?.version === 'string' ? answer.version : '';
+function versionOf(worker: ServiceWorker): Promise<string> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => {
+      channel.port1.close();
+      resolve('');
+    }, versionAnswerLimitMs);
+    channel.port1.onmessage = ({ data }: MessageEvent<{ version?: unknown }>) => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve(typeof data?.version === 'string' ? data.version : '');
+    };
+    worker.postMessage({ type: 'GET_VERSION' }, [channel.port2]);
+  });
 }
 
 /** The worker of a newer build once it has installed and waits, or null when there is none. */
