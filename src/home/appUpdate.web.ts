@@ -54,14 +54,27 @@ async function newerBuild(lookForOne: boolean): Promise<ServiceWorker | null> {
 // the page reloads into the newer build.
 export const takeUpdate: TakeUpdate = () => {
   newerBuild(false)
-    .then((worker) => {
+    .then(async (worker) => {
       if (worker === null) {
         log('no newer build waiting');
         return;
       }
-      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+      const container = navigator.serviceWorker;
+      container.addEventListener('controllerchange', () => window.location.reload(), {
         once: true,
       });
+      // The browser hands over at once when the running worker sleeps, or, awake, asks it to
+      // finish and stop; one it is still waking up when asked (for a request of the page, the
+      // home screen's rotating picture among them) is left running, and the newer one waits
+      // for minutes. A file of the app it has answered shows it awake, and the page's next
+      // requests go straight to it rather than through the browser, which could wake it
+      // again as it stops for the newer one.
+      if (container.controller !== null) {
+        await fetch('/manifest.webmanifest').then(
+          (answer) => answer.body?.cancel(),
+          () => undefined,
+        );
+      }
       worker.postMessage({ type: 'SKIP_WAITING' });
     })
     .catch((error: unknown) => log('error in update', error));
