@@ -112,8 +112,9 @@ function runFiles(files, { workers = workerCount(), env = {}, write } = {}) {
   const reporters = require('node:test/reporters');
   // The files' processes take this one's environment.
   Object.assign(process.env, env, { E2E_WORKERS: String(workers) });
-  // As `node --test` picks its report's form: by whether it writes to a terminal.
-  const reporter = process.stdout.isTTY ? new reporters.spec() : reporters.tap;
+  // On a terminal a dot per test and the failures in full at the end; elsewhere (CI, npm test's
+  // held report) TAP, as `node --test` writes it.
+  const reporter = process.stdout.isTTY ? reporters.dot : reporters.tap;
   const stream = run({
     files: files.map((file) => path.resolve(root, file)),
     concurrency: workers,
