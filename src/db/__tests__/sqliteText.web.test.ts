@@ -39,7 +39,7 @@ it('keeps a text whole through the web SQLite, NUL characters included, as Node 
   const texts = textColumns(compiled, sqlite3);
   const db = await sqlite3.open_v2(':memory:');
   await sqlite3.exec(db, 'CREATE TABLE book_contents (id INTEGER PRIMARY KEY, content TEXT)');
-  const cases = ['PART ONE\0PART TWO', '\0', '', 'é 😀\0ü\0', `${'long '.repeat(40_000)}\0end`];
+  const cases = ['PART ONE\0PART TWO', '\0', '', 'é 😀\0ü\0漢字', `${'long '.repeat(40_000)}\0end`];
   for (const [i, content] of cases.entries()) {
     await run(sqlite3, texts, db, 'INSERT INTO book_contents VALUES (?, ?)', [i, content]);
   }

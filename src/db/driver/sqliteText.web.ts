@@ -50,14 +50,17 @@ export function textColumns(compiled: SQLiteModule, sqlite3: SQLiteAPI): TextCol
   };
 
   const bindText = (stmt: number, index: number, value: string) => {
-    const bytes = encoder.encode(value);
-    // At least one byte: a null pointer would bind NULL rather than the empty text.
-    const pointer = module._sqlite3_malloc(Math.max(1, bytes.byteLength));
+    // Encoded straight into SQLite's memory, with room for the longest encoding (three bytes
+    // for each UTF-16 unit): a feed binds hundreds of thousands of texts, and a buffer made
+    // for each would be as many short-lived allocations outside the heap. At least one
+    // byte: a null pointer would bind NULL rather than the empty text.
+    const room = Math.max(1, value.length * 3);
+    const pointer = module._sqlite3_malloc(room);
     if (pointer === 0) throw new Error('sqlite3_bind_text: out of memory');
     // Read after the allocation: growing the memory replaces the view.
-    module.HEAPU8.set(bytes, pointer);
+    const { written } = encoder.encodeInto(value, module.HEAPU8.subarray(pointer, pointer + room));
     // SQLite frees the copy when it is done with it, also when the bind fails.
-    const code = module._sqlite3_bind_text(stmt, index, pointer, bytes.byteLength, sqliteFree);
+    const code = module._sqlite3_bind_text(stmt, index, pointer, written, sqliteFree);
     if (code !== 0) throw new Error(`sqlite3_bind_text: ${message(code)}`);
   };
 
