@@ -39,7 +39,15 @@ it('keeps a text whole through the web SQLite, NUL characters included, as Node 
   const texts = textColumns(compiled, sqlite3);
   const db = await sqlite3.open_v2(':memory:');
   await sqlite3.exec(db, 'CREATE TABLE book_contents (id INTEGER PRIMARY KEY, content TEXT)');
-  const cases = ['PART ONE\0PART TWO', '\0', '', 'é 😀\0ü\0漢字', `${'long '.repeat(40_000)}\0end`];
+  // The long text needs more room than the binding keeps between texts; one comes after it.
+  const cases = [
+    'PART ONE\0PART TWO',
+    '\0',
+    '',
+    'é 😀\0ü\0漢字',
+    `${'long '.repeat(80_000)}\0end`,
+    'after',
+  ];
   for (const [i, content] of cases.entries()) {
     await run(sqlite3, texts, db, 'INSERT INTO book_contents VALUES (?, ?)', [i, content]);
   }

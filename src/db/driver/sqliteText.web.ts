@@ -10,7 +10,6 @@ interface TextExports {
   HEAPU8: Uint8Array;
   _sqlite3_malloc(size: number): number;
   _sqlite3_free(pointer: number): void;
-  _getSqliteFree(): number;
   _sqlite3_bind_text(
     stmt: number,
     index: number,
@@ -22,6 +21,9 @@ interface TextExports {
   _sqlite3_column_bytes(stmt: number, column: number): number;
   _sqlite3_errstr(code: number): number;
 }
+
+/** SQLite's SQLITE_TRANSIENT: it takes a copy of the bytes before the bind returns. */
+const sqliteTransient = -1;
 
 // sqlite3_column_type's codes.
 const integerType = 1;
@@ -39,7 +41,6 @@ export function textColumns(compiled: SQLiteModule, sqlite3: SQLiteAPI): TextCol
   const module = compiled as TextExports;
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
-  const sqliteFree = module._getSqliteFree();
 
   const message = (code: number) => {
     const text = module._sqlite3_errstr(code);
@@ -49,18 +50,40 @@ export function textColumns(compiled: SQLiteModule, sqlite3: SQLiteAPI): TextCol
     return decoder.decode(heap.subarray(text, end));
   };
 
+  // Texts are encoded straight into one buffer in SQLite's memory, which SQLite copies from
+  // as it binds: a feed binds hundreds of thousands of texts, and a buffer or a view made
+  // for each would be as many short-lived objects. The buffer has room for the longest
+  // encoding (three bytes for each UTF-16 unit); one grown for a very long text is let go.
+  let scratch = 0;
+  let scratchBytes = 0;
+  let scratchView: Uint8Array | undefined;
+  const keptScratchBytes = 1 << 20;
+
   const bindText = (stmt: number, index: number, value: string) => {
-    // Encoded straight into SQLite's memory, with room for the longest encoding (three bytes
-    // for each UTF-16 unit): a feed binds hundreds of thousands of texts, and a buffer made
-    // for each would be as many short-lived allocations outside the heap. At least one
-    // byte: a null pointer would bind NULL rather than the empty text.
     const room = Math.max(1, value.length * 3);
-    const pointer = module._sqlite3_malloc(room);
-    if (pointer === 0) throw new Error('sqlite3_bind_text: out of memory');
-    // Read after the allocation: growing the memory replaces the view.
-    const { written } = encoder.encodeInto(value, module.HEAPU8.subarray(pointer, pointer + room));
-    // SQLite frees the copy when it is done with it, also when the bind fails.
-    const code = module._sqlite3_bind_text(stmt, index, pointer, written, sqliteFree);
+    if (room > scratchBytes) {
+      if (scratch !== 0) module._sqlite3_free(scratch);
+      scratchBytes = Math.max(room, 4096);
+      scratch = module._sqlite3_malloc(scratchBytes);
+      scratchView = undefined;
+      if (scratch === 0) {
+        scratchBytes = 0;
+        throw new Error('sqlite3_bind_text: out of memory');
+      }
+    }
+    // Growing the memory replaces its buffer, and with it the view.
+    if (scratchView?.buffer !== module.HEAPU8.buffer) {
+      scratchView = new Uint8Array(module.HEAPU8.buffer, scratch, scratchBytes);
+    }
+    const { written } = encoder.encodeInto(value, scratchView);
+    // Never a null pointer, which would bind NULL rather than the empty text.
+    const code = module._sqlite3_bind_text(stmt, index, scratch, written, sqliteTransient);
+    if (scratchBytes > keptScratchBytes) {
+      module._sqlite3_free(scratch);
+      scratch = 0;
+      scratchBytes = 0;
+      scratchView = undefined;
+    }
     if (code !== 0) throw new Error(`sqlite3_bind_text: ${message(code)}`);
   };
 
