@@ -276,6 +276,11 @@ async function plainFeedPeak(feed) {
     const requested = feed.requested();
     await browser.open(feed.baseUrl);
     await requested;
+    // As in the recorded run: the feed is answered once Home is on screen, whose drawing is
+    // no part of the feed's memory.
+    const homeShown = `[...document.querySelectorAll('[data-testid="screen-Home"]')].some(
+      (screen) => screen.getClientRects().length > 0)`;
+    while (!(await browser.evaluate(homeShown))) await pause(50);
     const home = peakRendererBytes(browser.profile) ?? 0;
     feed.release();
     // "What changed" is offered once a run has recorded its changes, at the run's end.
