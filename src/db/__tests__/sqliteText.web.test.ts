@@ -82,3 +82,50 @@ it('reads the other kinds of value as they are', async () => {
   expect(await run(sqlite3, texts, db, sql, values)).toEqual([[...values, null]]);
   await sqlite3.close(db);
 });
+
+it('steps, resets and counts as wa-sqlite does, and fails in its words', async () => {
+  const compiled = await createModule({
+    wasmBinary: fs.readFileSync(path.join(waSqliteDir, 'wa-sqlite.wasm')),
+  });
+  const sqlite3 = SQLite.Factory(compiled);
+  const texts = textColumns(compiled, sqlite3);
+  const db = await sqlite3.open_v2(':memory:');
+  await sqlite3.exec(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT UNIQUE)');
+  const insert = async (id: number, name: string) => {
+    for await (const statement of sqlite3.statements(db, 'INSERT INTO t VALUES (?, ?)')) {
+      sqlite3.bind_int64(statement, 1, BigInt(id));
+      texts.bindText(statement, 2, name);
+      expect(texts.step(statement, db)).toBe(false);
+      texts.reset(statement, db);
+    }
+    return texts.lastInsertRowId(db);
+  };
+  // Row ids past 32 bits read whole.
+  expect(await insert(2 ** 40 + 3, 'a')).toBe(2 ** 40 + 3);
+  expect(await insert(7, 'b')).toBe(7);
+
+  const found: SqlValue[][] = [];
+  for await (const statement of sqlite3.statements(db, 'SELECT id, name FROM t ORDER BY id')) {
+    while (texts.step(statement, db)) found.push(texts.row(statement));
+  }
+  expect(found).toEqual([
+    [7, 'b'],
+    [2 ** 40 + 3, 'a'],
+  ]);
+
+  // A failing step throws what wa-sqlite's own step throws.
+  const failure = async (step: (statement: number) => Promise<unknown>) => {
+    for await (const statement of sqlite3.statements(db, "INSERT INTO t VALUES (9, 'a')")) {
+      try {
+        await step(statement);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    }
+    return undefined;
+  };
+  const ours = await failure(async (statement) => texts.step(statement, db));
+  expect(ours).toMatch(/UNIQUE constraint failed/);
+  expect(ours).toBe(await failure((statement) => sqlite3.step(statement)));
+  await sqlite3.close(db);
+});

@@ -388,16 +388,15 @@ function bind(statement: number, index: number, value: SqlValue): void {
 const noColumns: string[] = [];
 
 // A feed runs tens of thousands of statements through here: a statement already prepared
-// costs no await of its own, and one that reads no rows no column names.
+// costs no await of its own, and one that reads no rows no column names. The steps go to
+// the compiled SQLite straight (see sqliteText.web.ts), with no wrapper's objects.
 async function run(sql: string, values: readonly SqlValue[]): Promise<WorkerRows> {
   const statement = prepared.get(sql) ?? (await prepareNew(sql));
-  await sqlite3.reset(statement);
+  texts.reset(statement, db);
   sqlite3.clear_bindings(statement);
   for (let i = 0; i < values.length; i += 1) bind(statement, i + 1, values[i]);
   const rows: SqlValue[][] = [];
-  while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
-    rows.push(texts.row(statement));
-  }
+  while (texts.step(statement, db)) rows.push(texts.row(statement));
   const reads = sqlite3.column_count(statement) > 0;
   const changes = reads ? 0 : sqlite3.changes(db);
   // A change of the schema counts no rows, yet the copy made before it lacks it.
@@ -406,7 +405,7 @@ async function run(sql: string, values: readonly SqlValue[]): Promise<WorkerRows
     columns: reads ? sqlite3.column_names(statement) : noColumns,
     rows,
     changes,
-    lastInsertRowId: Number(sqlite3.last_insert_rowid(db)),
+    lastInsertRowId: texts.lastInsertRowId(db),
   };
 }
 

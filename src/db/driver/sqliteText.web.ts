@@ -1,6 +1,8 @@
-// Texts in and out of the compiled SQLite by their byte length. wa-sqlite's own `bind_text`
-// and `column_text` pass a text as NUL-terminated, so a text holding U+0000 was cut there
-// on the web while the phones' and Node's drivers keep it whole.
+// Texts in and out of the compiled SQLite by their byte length, and the calls a statement
+// makes for each run, made on the compiled SQLite straight. wa-sqlite's own `bind_text` and
+// `column_text` pass a text as NUL-terminated, so a text holding U+0000 was cut there on
+// the web while the phones' and Node's drivers keep it whole.
+
 import type { SQLiteAPI, SQLiteModule } from 'wa-sqlite/sqlite-api.js';
 
 import type { SqlValue } from '../types';
@@ -20,10 +22,20 @@ interface TextExports {
   _sqlite3_column_text(stmt: number, column: number): number;
   _sqlite3_column_bytes(stmt: number, column: number): number;
   _sqlite3_errstr(code: number): number;
+  _sqlite3_step(stmt: number): number;
+  _sqlite3_reset(stmt: number): number;
+  _sqlite3_errcode(db: number): number;
+  _sqlite3_errmsg(db: number): number;
+  _sqlite3_last_insert_rowid(db: number): number;
+  getTempRet0(): number;
 }
 
 /** SQLite's SQLITE_TRANSIENT: it takes a copy of the bytes before the bind returns. */
 const sqliteTransient = -1;
+
+const ok = 0;
+const rowReady = 100;
+const done = 101;
 
 // sqlite3_column_type's codes.
 const integerType = 1;
@@ -35,6 +47,11 @@ export interface TextColumns {
   bindText(stmt: number, index: number, value: string): void;
   /** The current row's values; a text read by its byte length, a blob as NULL. */
   row(stmt: number): SqlValue[];
+  /** Steps the statement: true with a row, false once done; a failure throws as wa-sqlite's. */
+  step(stmt: number, db: number): boolean;
+  /** Resets the statement; a failure throws as wa-sqlite's. */
+  reset(stmt: number, db: number): void;
+  lastInsertRowId(db: number): number;
 }
 
 export function textColumns(compiled: SQLiteModule, sqlite3: SQLiteAPI): TextColumns {
@@ -108,5 +125,35 @@ export function textColumns(compiled: SQLiteModule, sqlite3: SQLiteAPI): TextCol
     return values;
   };
 
-  return { bindText, row };
+  const cString = (pointer: number) => {
+    const heap = module.HEAPU8;
+    let end = pointer;
+    while (heap[end] !== 0) end += 1;
+    return decoder.decode(heap.subarray(pointer, end));
+  };
+
+  // The words of wa-sqlite's own failures, which the log lines show.
+  const failure = (db: number) =>
+    new Error(`Error code ${module._sqlite3_errcode(db)}: ${cString(module._sqlite3_errmsg(db))}`);
+
+  // The pool and the image in memory answer at once, so a step needs no waiting: these are
+  // wa-sqlite's step and reset without the promises they make for files that wait.
+  const step = (stmt: number, db: number) => {
+    const code = module._sqlite3_step(stmt);
+    if (code === rowReady) return true;
+    if (code === done) return false;
+    throw failure(db);
+  };
+
+  const reset = (stmt: number, db: number) => {
+    if (module._sqlite3_reset(stmt) !== ok) throw failure(db);
+  };
+
+  const lastInsertRowId = (db: number) => {
+    const low = module._sqlite3_last_insert_rowid(db);
+    const high = module.getTempRet0();
+    return high * 2 ** 32 + (low >>> 0);
+  };
+
+  return { bindText, row, step, reset, lastInsertRowId };
 }
