@@ -59,13 +59,14 @@ export function textColumns(compiled: SQLiteModule, sqlite3: SQLiteAPI): TextCol
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
-  const message = (code: number) => {
-    const text = module._sqlite3_errstr(code);
+  const cString = (pointer: number) => {
     const heap = module.HEAPU8;
-    let end = text;
+    let end = pointer;
     while (heap[end] !== 0) end += 1;
-    return decoder.decode(heap.subarray(text, end));
+    return decoder.decode(heap.subarray(pointer, end));
   };
+
+  const message = (code: number) => cString(module._sqlite3_errstr(code));
 
   // Texts are encoded straight into one buffer in SQLite's memory, which SQLite copies from
   // as it binds: a feed binds hundreds of thousands of texts, and a buffer or a view made
@@ -123,13 +124,6 @@ export function textColumns(compiled: SQLiteModule, sqlite3: SQLiteAPI): TextCol
       else values.push(null);
     }
     return values;
-  };
-
-  const cString = (pointer: number) => {
-    const heap = module.HEAPU8;
-    let end = pointer;
-    while (heap[end] !== 0) end += 1;
-    return decoder.decode(heap.subarray(pointer, end));
   };
 
   // The words of wa-sqlite's own failures, which the log lines show.
