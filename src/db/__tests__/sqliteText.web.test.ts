@@ -29,15 +29,19 @@ async function run(
   return found;
 }
 
-const utf8Hex = (text: string) => Buffer.from(text, 'utf8').toString('hex').toUpperCase();
-
-it('keeps a text whole through the web SQLite, NUL characters included, as Node reads it', async () => {
+/** The web SQLite, compiled as the worker loads it, with a database in memory. */
+async function memoryDatabase() {
   const compiled = await createModule({
     wasmBinary: fs.readFileSync(path.join(waSqliteDir, 'wa-sqlite.wasm')),
   });
   const sqlite3 = SQLite.Factory(compiled);
-  const texts = textColumns(compiled, sqlite3);
-  const db = await sqlite3.open_v2(':memory:');
+  return { sqlite3, texts: textColumns(compiled, sqlite3), db: await sqlite3.open_v2(':memory:') };
+}
+
+const utf8Hex = (text: string) => Buffer.from(text, 'utf8').toString('hex').toUpperCase();
+
+it('keeps a text whole through the web SQLite, NUL characters included, as Node reads it', async () => {
+  const { sqlite3, texts, db } = await memoryDatabase();
   await sqlite3.exec(db, 'CREATE TABLE book_contents (id INTEGER PRIMARY KEY, content TEXT)');
   // The long text needs more room than the binding keeps between texts; one comes after it.
   const cases = [
@@ -71,12 +75,7 @@ it('keeps a text whole through the web SQLite, NUL characters included, as Node 
 });
 
 it('reads the other kinds of value as they are', async () => {
-  const compiled = await createModule({
-    wasmBinary: fs.readFileSync(path.join(waSqliteDir, 'wa-sqlite.wasm')),
-  });
-  const sqlite3 = SQLite.Factory(compiled);
-  const texts = textColumns(compiled, sqlite3);
-  const db = await sqlite3.open_v2(':memory:');
+  const { sqlite3, texts, db } = await memoryDatabase();
   const values: SqlValue[] = [null, 0, -7, 2 ** 40, 2 ** 53 - 1, 1.5, 'text'];
   const sql = `SELECT ${values.map(() => '?').join(', ')}, x'00ff'`;
   expect(await run(sqlite3, texts, db, sql, values)).toEqual([[...values, null]]);
@@ -84,12 +83,7 @@ it('reads the other kinds of value as they are', async () => {
 });
 
 it('steps, resets and counts as wa-sqlite does, and fails in its words', async () => {
-  const compiled = await createModule({
-    wasmBinary: fs.readFileSync(path.join(waSqliteDir, 'wa-sqlite.wasm')),
-  });
-  const sqlite3 = SQLite.Factory(compiled);
-  const texts = textColumns(compiled, sqlite3);
-  const db = await sqlite3.open_v2(':memory:');
+  const { sqlite3, texts, db } = await memoryDatabase();
   await sqlite3.exec(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT UNIQUE)');
   const insert = async (id: number, name: string) => {
     for await (const statement of sqlite3.statements(db, 'INSERT INTO t VALUES (?, ?)')) {
