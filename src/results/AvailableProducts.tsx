@@ -13,12 +13,13 @@ import {
   colours,
   fontSizes,
   fontWeights,
-  MaterialCommunityIcons,
   styles as shared,
   spacing,
   themedSheet,
   useColourScheme,
 } from '../theme';
+
+import { RowArrow } from './parts';
 
 /**
  * What a touch on a row does: `inPlace` makes the row the host's current brand, `replace`
@@ -101,13 +102,7 @@ export function AvailableProducts({
               />
             ) : null}
           </View>
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={20}
-            color={colours.icon}
-            style={styles.arrow}
-            aria-hidden
-          />
+          <RowArrow />
         </TouchableOpacity>
       );
     },
@@ -145,5 +140,4 @@ const styles = themedSheet(() => ({
   details: { fontSize: fontSizes.caption, lineHeight: 16, color: colours.entryDetails },
   brand: { fontWeight: fontWeights.bold, color: colours.brand },
   company: { fontWeight: fontWeights.bold, color: colours.company },
-  arrow: { width: 44, textAlign: 'center' },
 }));

@@ -21,7 +21,6 @@ import {
   colours,
   fontSizes,
   fontWeights,
-  MaterialCommunityIcons,
   narrowWindow,
   scaledRowHeight,
   styles as shared,
@@ -32,7 +31,7 @@ import {
 } from '../theme';
 
 import { defaultBanner } from './Banner';
-import { BottomBanner, bottomClearance, HeaderPicture, screenStyle } from './parts';
+import { BottomBanner, bottomClearance, HeaderPicture, RowArrow, screenStyle } from './parts';
 
 const kindTitles: Record<ChangeKind, string> = {
   new: 'New entries',
@@ -158,13 +157,7 @@ function changeRow(
       testID={testID}
     >
       {names}
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={20}
-        color={colours.icon}
-        style={styles.arrow}
-        aria-hidden
-      />
+      <RowArrow />
     </TouchableOpacity>
   );
 }
@@ -341,7 +334,6 @@ const styles = themedSheet(() => ({
     lineHeight: 21,
     paddingRight: spacing.l,
   },
-  arrow: { width: 44, textAlign: 'center' },
   empty: {
     fontWeight: fontWeights.bold,
     color: colours.listTitle,

@@ -2,7 +2,14 @@ import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-n
 import { TouchableRipple } from 'react-native-paper';
 
 import { windowSize } from '../lib/windowSize';
-import { colours, FontAwesome, styles as shared, sizes, spacing } from '../theme';
+import {
+  colours,
+  FontAwesome,
+  MaterialCommunityIcons,
+  styles as shared,
+  sizes,
+  spacing,
+} from '../theme';
 
 /**
  * The root of a result screen. It fills its card rather than growing with its content, which
@@ -69,7 +76,21 @@ export function Expander({ open, onPress }: { open: boolean; onPress: () => void
   );
 }
 
+/** The arrow at the end of a row that opens a screen of its own. */
+export function RowArrow() {
+  return (
+    <MaterialCommunityIcons
+      name="chevron-right"
+      size={20}
+      color={colours.icon}
+      style={styles.rowArrow}
+      aria-hidden
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  rowArrow: { width: 44, textAlign: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', zIndex: 2 },
   bottomImage: { width: windowSize.width, height: sizes.bottomBannerHeight },
   expander: { marginTop: spacing.s },
