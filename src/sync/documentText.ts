@@ -105,9 +105,23 @@ function syntaxError(text: string): Error {
 }
 
 /**
+ * Offered each piece of a list's records as it is read, with the top record's members read
+ * so far; true when it has taken the piece, which then stays out of the document. `first`
+ * marks a list's first piece.
+ */
+export type TakeRecords = (
+  name: string,
+  records: unknown[],
+  first: boolean,
+  soFar: Readonly<Record<string, unknown>>,
+) => boolean;
+
+/**
  * Reads one feed document from the parts of its text, as `JSON.parse` reads the whole text.
  * A text that cannot be a document, or one nested deeper than `deepest` levels, fails at
- * `end` (the parts after the failure are let go unread).
+ * `end` (the parts after the failure are let go unread). With `take`, the pieces it takes
+ * leave the lists; once it declines a piece, the rest of that list stays in the document,
+ * so taken records always come before the list's records left in it.
  */
 export class DocumentReader {
   private text = '';
@@ -128,11 +142,36 @@ export class DocumentReader {
   private sliceStart = Date.now();
   private readonly deepest: number;
   private readonly letters: number;
+  private readonly take: TakeRecords | undefined;
+  private readonly pause: (() => Promise<void> | undefined) | undefined;
+  /** Of the list being read: pieces read, pieces taken, and whether one was declined. */
+  private piecesRead = 0;
+  private piecesTaken = 0;
+  private declined = false;
+  private readonly taken = new Map<string, number>();
 
-  constructor({ deepest = deepestNesting, letters = pieceLetters } = {}) {
+  constructor({
+    deepest = deepestNesting,
+    letters = pieceLetters,
+    take,
+    pause,
+  }: {
+    deepest?: number;
+    letters?: number;
+    take?: TakeRecords;
+    /** Asked after each step; while the promise it gives is pending, nothing more is read. */
+    pause?: () => Promise<void> | undefined;
+  } = {}) {
     this.deepest = deepest;
     this.letters = letters;
     this.size = letters;
+    this.take = take;
+    this.pause = pause;
+  }
+
+  /** How many pieces `take` took of the value the document keeps under `name`. */
+  takenPieces(name: string): number {
+    return this.taken.get(name) ?? 0;
   }
 
   /** Takes the next part of the text and reads what it can of it. */
@@ -185,6 +224,11 @@ export class DocumentReader {
   }
 
   private async letGo(): Promise<void> {
+    const paused = this.pause?.();
+    if (paused) {
+      await paused;
+      this.sliceStart = Date.now();
+    }
     if (Date.now() - this.sliceStart < sliceMs) return;
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     this.sliceStart = Date.now();
@@ -197,6 +241,8 @@ export class DocumentReader {
   }
 
   private keep(value: unknown): void {
+    this.taken.set(this.name, this.piecesTaken);
+    this.piecesTaken = 0;
     // As the reader does: a name given twice keeps its place and takes the later value.
     Object.defineProperty(this.document, this.name, {
       value,
@@ -265,6 +311,8 @@ export class DocumentReader {
         if (text.charCodeAt(this.at) === openBracket) {
           this.at += 1;
           this.list = [];
+          this.piecesRead = 0;
+          this.declined = false;
           this.step = 'first record';
           return true;
         }
@@ -365,9 +413,17 @@ export class DocumentReader {
         }
         continue;
       }
-      for (const record of read.value as unknown[]) {
+      const records = read.value as unknown[];
+      for (const record of records) {
         if (nestsDeeperThan(record, this.deepest - 2)) throw new DocumentTooDeep(this.deepest);
-        this.list.push(record);
+      }
+      const first = this.piecesRead === 0;
+      this.piecesRead += 1;
+      if (!this.declined && this.take?.(this.name, records, first, this.document)) {
+        this.piecesTaken += 1;
+      } else {
+        this.declined = true;
+        for (const record of records) this.list.push(record);
       }
       this.failedCuts = 0;
       this.size = this.letters;

@@ -52,7 +52,7 @@ function isRecord(value: unknown): value is FeedRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isRecordList(value: unknown): value is readonly FeedRecord[] {
+export function isRecordList(value: unknown): value is readonly FeedRecord[] {
   return Array.isArray(value) && value.every(isRecord);
 }
 

@@ -47,7 +47,8 @@ function feedWorker(): Worker {
     }
     const done = assembler.take(event);
     if (!done) {
-      started.postMessage({ kind: 'next', id: event.id } satisfies FeedWorkerMessage);
+      const kind = event.kind === 'piece' && event.unasked ? 'took' : 'next';
+      started.postMessage({ kind, id: event.id } satisfies FeedWorkerMessage);
       return;
     }
     done.lines.forEach((line) => log(line));

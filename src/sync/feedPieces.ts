@@ -2,7 +2,9 @@
 // messages of a few hundred records each, so that no message costs the page a long task to
 // take in, and only what a run reads: no list of a document that the gate stops. The page
 // asks for each piece once it has the one before, and the worker lets go of each piece as
-// it sends it, so the document is held about once, not in three copies at a time.
+// it sends it, so the document is held about once, not in three copies at a time. The
+// records of a content document to apply go out as they are read, unasked, so the worker
+// never holds them all.
 import type { CheckedAnswer, FeedDocuments, FeedFetch, FeedName } from './checkedFeed';
 import type { FeedRecord } from './documents';
 import type { Validator } from './feedLimits';
@@ -16,10 +18,17 @@ export interface FeedWorkerRequest {
   fetch: FeedFetch;
 }
 
-/** What the page sends the feed worker: a request, or leave to send a request's next piece. */
-export type FeedWorkerMessage = FeedWorkerRequest | { kind: 'next'; id: number };
+/**
+ * What the page sends the feed worker: a request, leave to send a request's next piece, or
+ * word that it has taken a piece sent unasked.
+ */
+export type FeedWorkerMessage =
+  FeedWorkerRequest | { kind: 'next'; id: number } | { kind: 'took'; id: number };
 
-/** A list as sent: so many pieces of records, or the value itself when it is no list. */
+/**
+ * A list as sent: its last so many pieces of records, or the value itself when it is no list.
+ * A name given twice in a document sends pieces of both lists: the later one's come last.
+ */
 type ListShape = { pieces: number } | { value: unknown };
 
 type SentAnswer =
@@ -35,13 +44,35 @@ type SentAnswer =
     };
 
 export type FeedWorkerEvent =
-  | { kind: 'piece'; id: number; list: string; records: readonly unknown[] }
+  /** `unasked`: sent as the document was read, not when the page asked for it. */
+  | { kind: 'piece'; id: number; list: string; records: readonly unknown[]; unasked?: true }
   /** Ends a request: the lines its fetch wrote, in order, and its answer. */
   | { kind: 'answered'; id: number; lines: readonly string[]; answer: SentAnswer }
   /** Ends a request whose fetch threw: its lines, and the error's name and message. */
   | { kind: 'failed'; id: number; lines: readonly string[]; name: string; message: string };
 
 export const piece = { records: 250 };
+
+/** Sends `records` of `list` in messages of at most `piece.records`; how many it sent. */
+export function sendRecords(
+  id: number,
+  list: string,
+  records: readonly unknown[],
+  post: (event: FeedWorkerEvent) => void,
+): number {
+  let messages = 0;
+  for (let from = 0; from < records.length; from += piece.records) {
+    post({
+      kind: 'piece',
+      id,
+      list,
+      records: records.slice(from, from + piece.records),
+      unasked: true,
+    });
+    messages += 1;
+  }
+  return messages;
+}
 
 /** What a refused document's run still reads of it: the version answer. */
 function versionFields(source: FeedRecord | undefined): FeedRecord | undefined {
@@ -70,7 +101,7 @@ export function* answerEvents<F extends FeedName>(
     yield answered(answer);
     return;
   }
-  const { checked, validator, skipped } = answer;
+  const { checked, validator, skipped, streamed } = answer;
   if (!checked.ok) {
     const refused = { reason: checked.reason, source: versionFields(checked.source) };
     yield answered({ ok: true, validator, refused });
@@ -86,7 +117,7 @@ export function* answerEvents<F extends FeedName>(
     if (gated) lists[list] = { value: undefined };
     else if (!Array.isArray(value)) lists[list] = { value };
     else {
-      let pieces = 0;
+      let pieces = streamed?.[list] ?? 0;
       while (value.length > 0) {
         yield { kind: 'piece', id, list, records: value.splice(0, piece.records) };
         pieces += 1;
@@ -136,7 +167,9 @@ export class AnswerAssembler {
     }
     const document: Record<string, unknown> = { ...answer.head };
     for (const [list, shape] of Object.entries(answer.lists)) {
-      document[list] = 'value' in shape ? shape.value : (pieces?.get(list) ?? []).flat();
+      const sent = pieces?.get(list) ?? [];
+      document[list] =
+        'value' in shape ? shape.value : sent.slice(sent.length - shape.pieces).flat();
     }
     const { skipped } = answer;
     return { ok: true, validator, checked: { ok: true, document }, ...(skipped && { skipped }) };

@@ -87,7 +87,8 @@ async function readLimited(
  * failing writes its one line: the request (also when it is not answered in time), a status
  * other than 200 (body left unread), and a body that cannot be read whole in time, passes
  * the size limit, is no JSON or nests too deep (`bodyFailureLine`). With a validator, a 304
- * is no failure unless it names another validator than the one sent.
+ * is no failure unless it names another validator than the one sent. `document` reads the
+ * body.
  */
 export async function requestFeed(
   address: string,
@@ -95,6 +96,7 @@ export async function requestFeed(
   limits: FeedLimits,
   validator?: Validator,
   write: (...parts: unknown[]) => void = log,
+  document = new DocumentReader(),
 ): Promise<FeedAnswer> {
   const controller = new AbortController();
   let timedOut = false;
@@ -124,7 +126,6 @@ export async function requestFeed(
       return { ok: false };
     }
     // The text is read as it comes: it is never held whole beside what is read of it.
-    const document = new DocumentReader();
     try {
       await readLimited(response, limits.sizeBytes, (part) => document.push(part));
     } catch (error) {

@@ -47,36 +47,52 @@ export function recordProblem(list: ContentList, record: FeedRecord): string | u
   return undefined;
 }
 
-/** The records of `records` that can be written, and the runs of those left out. */
-export function sortRecords<T extends FeedRecord>(
-  list: ContentList,
-  records: readonly T[],
-): { kept: readonly T[]; skipped?: SkippedRuns } {
-  const kept: T[] = [];
-  const reasons: string[] = [];
-  const reasonIndex = new Map<string, number>();
-  const runs: number[] = [];
-  let count = 0;
-  records.forEach((record, index) => {
-    const problem = recordProblem(list, record);
-    if (problem === undefined) {
-      kept.push(record);
-      return;
-    }
-    count += 1;
-    let reason = reasonIndex.get(problem);
-    if (reason === undefined) {
-      reason = reasons.length;
-      reasons.push(problem);
-      reasonIndex.set(problem, reason);
-    }
-    const last = runs.length - 3;
-    if (last >= 0 && runs[last + 1] === index - 1 && runs[last + 2] === reason) {
-      runs[last + 1] = index;
-    } else runs.push(index, index, reason);
-  });
-  if (count === 0) return { kept: records };
-  return { kept, skipped: { reasons, runs: Int32Array.from(runs), count } };
+/**
+ * Sorts one list's records, given in pieces in list order, into those that can be written and
+ * the runs of those left out, each named by its place in the whole list.
+ */
+export class RecordSorter {
+  private readonly reasons: string[] = [];
+  private readonly reasonIndex = new Map<string, number>();
+  private readonly runs: number[] = [];
+  private count = 0;
+  private next = 0;
+
+  constructor(private readonly list: ContentList) {}
+
+  /** The records of the next piece that can be written; the piece itself when all can. */
+  sort<T extends FeedRecord>(records: readonly T[]): readonly T[] {
+    let kept: T[] | undefined;
+    records.forEach((record, offset) => {
+      const index = this.next + offset;
+      const problem = recordProblem(this.list, record);
+      if (problem === undefined) {
+        kept?.push(record);
+        return;
+      }
+      kept ??= records.slice(0, offset);
+      this.count += 1;
+      let reason = this.reasonIndex.get(problem);
+      if (reason === undefined) {
+        reason = this.reasons.length;
+        this.reasons.push(problem);
+        this.reasonIndex.set(problem, reason);
+      }
+      const { runs } = this;
+      const last = runs.length - 3;
+      if (last >= 0 && runs[last + 1] === index - 1 && runs[last + 2] === reason) {
+        runs[last + 1] = index;
+      } else runs.push(index, index, reason);
+    });
+    this.next += records.length;
+    return kept ?? records;
+  }
+
+  /** The runs left out so far; nothing when every record can be written. */
+  skipped(): SkippedRuns | undefined {
+    if (this.count === 0) return undefined;
+    return { reasons: [...this.reasons], runs: Int32Array.from(this.runs), count: this.count };
+  }
 }
 
 /** Lines written at a time; the thread is let go between batches. */

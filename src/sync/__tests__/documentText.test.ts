@@ -101,3 +101,96 @@ describe('a document read in slices', () => {
     }
   });
 });
+
+describe('pieces of lists taken as they are read', () => {
+  const text = JSON.stringify({
+    update_no: 3,
+    new_content: records,
+    update_name: [],
+    update_price: records.slice(0, 10),
+    n: 1,
+  });
+
+  /** Reads `text` with `take` taking the pieces `takes` allows; gives what went where. */
+  async function readTaking(
+    source: string,
+    takes: (name: string, piece: number) => boolean,
+    pause?: () => Promise<void> | undefined,
+  ) {
+    const taken: { name: string; records: unknown[]; first: boolean; soFar: unknown }[] = [];
+    const pieces = new Map<string, number>();
+    const reader = new DocumentReader({
+      letters: 200,
+      take: (name, piece, first, soFar) => {
+        const index = first ? 0 : (pieces.get(name) ?? 0);
+        pieces.set(name, index + 1);
+        if (!takes(name, index)) return false;
+        taken.push({ name, records: piece, first, soFar: { ...soFar } });
+        return true;
+      },
+      pause,
+    });
+    for (let at = 0; at < source.length; at += 100) await reader.push(source.slice(at, at + 100));
+    const document = (await reader.end()) as Record<string, unknown[]>;
+    return { taken, document, reader };
+  }
+
+  it('takes pieces in order, and keeps in the document the rest of a list from the first declined', async () => {
+    const { taken, document, reader } = await readTaking(
+      text,
+      (name, piece) => name === 'new_content' && piece !== 3,
+    );
+    const out = taken.flatMap((piece) => piece.records);
+    expect([...out, ...document.new_content]).toEqual(records);
+    expect(taken.length).toBe(3);
+    expect(taken.map((piece) => piece.first)).toEqual([true, false, false]);
+    expect(taken[0].soFar).toEqual({ update_no: 3 });
+    expect(reader.takenPieces('new_content')).toBe(3);
+    expect(document.update_price).toEqual(records.slice(0, 10));
+    expect(reader.takenPieces('update_price')).toBe(0);
+    expect(Object.keys(document)).toEqual(Object.keys(JSON.parse(text)));
+  });
+
+  it('counts for a name given twice the pieces of the value it keeps', async () => {
+    const twice = `{"a":${JSON.stringify(records)},"b":2,"a":${JSON.stringify(records.slice(0, 9))}}`;
+    const { taken, document, reader } = await readTaking(twice, () => true);
+    expect(document).toEqual({ a: [], b: 2 });
+    const later = taken.slice(taken.findLastIndex((piece) => piece.first));
+    expect(later.length).toBeGreaterThan(1);
+    expect(later.flatMap((piece) => piece.records)).toEqual(records.slice(0, 9));
+    expect(reader.takenPieces('a')).toBe(later.length);
+    const replaced = await readTaking(`{"a":${JSON.stringify(records)},"a":null}`, () => true);
+    expect(replaced.document).toEqual({ a: null });
+    expect(replaced.reader.takenPieces('a')).toBe(0);
+  });
+
+  it('reads nothing more while paused', async () => {
+    let release: (() => void) | undefined;
+    let paused = false;
+    const taking = readTaking(
+      text,
+      () => true,
+      () => {
+        if (paused) return undefined;
+        paused = true;
+        return new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(release).toBeDefined();
+    let ended = false;
+    void taking.then(() => {
+      ended = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ended).toBe(false);
+    release?.();
+    const { taken, document } = await taking;
+    expect([
+      ...taken.filter((p) => p.name === 'new_content').flatMap((p) => p.records),
+      ...document.new_content,
+    ]).toEqual(records);
+  });
+});

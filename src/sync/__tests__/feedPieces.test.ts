@@ -1,8 +1,14 @@
 /**
  * @jest-environment node
  */
-import { type FeedFetch, type FeedName, fetchCheckedFeed } from '../checkedFeed';
-import { AnswerAssembler, answerEvents, type FeedWorkerEvent, piece } from '../feedPieces';
+import { type FeedFetch, type FeedName, fetchCheckedFeed, type RecordsOut } from '../checkedFeed';
+import {
+  AnswerAssembler,
+  answerEvents,
+  type FeedWorkerEvent,
+  piece,
+  sendRecords,
+} from '../feedPieces';
 import { type FeedServer, startFeedServer, useNodeFetch } from '../testing/feedServers';
 
 const limits = { timeMs: 30_000, sizeBytes: 2 ** 26 };
@@ -29,16 +35,23 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** The answer as the page's run gets it through the worker's messages, and the messages. */
-async function throughMessages(feed: FeedName, request: FeedFetch) {
+/**
+ * The answer as the page's run gets it through the worker's messages, and the messages; with
+ * `stream`, records go out as they are read, as the worker sends them.
+ */
+async function throughMessages(feed: FeedName, request: FeedFetch, stream = false) {
   const lines: string[] = [];
   const write = (...parts: unknown[]) => lines.push(parts.join(' '));
-  const answer = await fetchCheckedFeed(feed, request, write);
+  const events: FeedWorkerEvent[] = [];
+  const out: RecordsOut = {
+    send: (list, records) =>
+      sendRecords(3, list, records, (event) => events.push(structuredClone(event))),
+    pause: () => undefined,
+  };
+  const answer = await fetchCheckedFeed(feed, request, write, stream ? out : undefined);
   // Compared with what the page gets: the pieces take the records out of the document.
   const direct = structuredClone(answer);
-  const events: FeedWorkerEvent[] = [
-    ...answerEvents({ kind: 'fetch', id: 3, feed, fetch: request }, answer, lines),
-  ];
+  events.push(...answerEvents({ kind: 'fetch', id: 3, feed, fetch: request }, answer, lines));
   const assembler = new AnswerAssembler();
   const taken = events.map((event) =>
     event.kind === 'failed' ? undefined : assembler.take(event),
@@ -127,5 +140,86 @@ describe('a feed answer sent from the worker in pieces', () => {
       first.direct.ok && 'validator' in first.direct ? first.direct.validator : undefined;
     const second = await throughMessages('content', { address, limits, stored: 5, validator });
     expect(second.rebuilt?.answer).toEqual({ ok: true, unchanged: true });
+  });
+});
+
+describe('records sent as the document is read', () => {
+  const many = (count: number, record: (i: number) => object) =>
+    Array.from({ length: count }, (_, i) => record(i));
+  const entries = many(1500, (i) => ({ id: i, brand_name: `B${i}`, text: 'x'.repeat(200) }));
+  const large = {
+    ...content,
+    new_content: entries,
+    update_price: many(3000, (i) => ({ id: i, packs_price: `${i}` })),
+  };
+  // Records left out in every piece, and one run across pieces.
+  const unwritable = entries.map((entry, i) =>
+    i % 400 === 7 || (i > 690 && i < 710) ? { ...entry, id: 1.5 } : entry,
+  );
+  const text = (value: unknown) => JSON.stringify(value);
+
+  it.each<[string, string, number]>([
+    ['a large document', text(large), 0],
+    ['records left out across pieces', text({ ...large, new_content: unwritable }), 0],
+    ['a document the gate stops', text(large), 5],
+    [
+      'a number only after the lists',
+      `${text({ ...large, update_no: undefined }).slice(0, -1)},"update_no":5}`,
+      0,
+    ],
+    [
+      'a number given again, lower, after the lists',
+      `${text(large).slice(0, -1)},"update_no":1}`,
+      2,
+    ],
+    [
+      'a list given twice, the later one kept',
+      `${text(large).slice(0, -1)},"new_content":${text(entries.slice(0, 700))}}`,
+      0,
+    ],
+    ['a list given again as null', `${text(large).slice(0, -1)},"new_content":null}`, 0],
+    ['a list given again empty', `${text(large).slice(0, -1)},"new_content":[]}`, 0],
+    [
+      'a later list that is no list of records',
+      `${text(large).slice(0, -1)},"update_name":[1]}`,
+      0,
+    ],
+    ['a list whose later records are none', text({ ...large, new_content: [...entries, 5] }), 0],
+    ['a body cut short', text(large).slice(0, -1000), 0],
+  ])(
+    '%s: the run gets what it gets when the whole is sent after reading',
+    async (_name, body, stored) => {
+      server.setRawDocument('getUpdates.json', body);
+      const request = { address: `${server.url}/getUpdates`, limits, stored };
+      const whole = await throughMessages('content', request);
+      const streamed = await throughMessages('content', request, true);
+      expect(streamed.rebuilt?.answer).toEqual(whole.rebuilt?.answer);
+      expect(streamed.lines).toEqual(whole.lines);
+      for (const event of streamed.events) {
+        if (event.kind === 'piece') expect(event.records.length).toBeLessThanOrEqual(piece.records);
+      }
+    },
+  );
+
+  it('sends the records of a document to apply while it is read, and no other', async () => {
+    server.setRawDocument('getUpdates.json', text(large));
+    const request = { address: `${server.url}/getUpdates`, limits, stored: 0 };
+    const { events } = await throughMessages('content', request, true);
+    const unasked = events.filter((event) => event.kind === 'piece' && event.unasked);
+    expect(unasked.length).toBeGreaterThan(10);
+    expect(events.indexOf(unasked[unasked.length - 1])).toBeLessThan(events.length - 1);
+    const gated = await throughMessages('content', { ...request, stored: 5 }, true);
+    expect(gated.events.filter((event) => event.kind === 'piece')).toEqual([]);
+    server.setDocument('getBanners.json', {
+      update_no: 2,
+      new_banner: entries,
+      deleted_banner: [],
+    });
+    const banners = await throughMessages(
+      'banner',
+      { ...request, address: `${server.url}/getBanners` },
+      true,
+    );
+    expect(banners.events.some((event) => event.kind === 'piece' && event.unasked)).toBe(false);
   });
 });
