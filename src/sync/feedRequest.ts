@@ -39,6 +39,38 @@ function confirms(response: Response, sent: Validator): boolean {
   return tag === null || sent.etag === undefined || opaque(tag) === opaque(sent.etag);
 }
 
+/** Bytes of a body read at a time into one buffer, where the stream can fill a given one. */
+export const bodyChunkBytes = 64 * 1024;
+
+/**
+ * The chunks of a body in order. A byte stream fills one buffer again and again, so reading a
+ * large body leaves no chunk behind for the collector; another stream gives its own.
+ */
+export function bodyChunks(body: ReadableStream<Uint8Array>): {
+  next(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(): void;
+} {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    byob = undefined;
+  }
+  const reader = byob ?? body.getReader();
+  let buffer = new ArrayBuffer(bodyChunkBytes);
+  return {
+    async next() {
+      if (!byob) return (reader as ReadableStreamDefaultReader<Uint8Array>).read();
+      const read = await byob.read(new Uint8Array(buffer));
+      if (read.value) buffer = read.value.buffer as ArrayBuffer;
+      return read.done ? { done: true, value: undefined } : read;
+    },
+    cancel() {
+      void reader.cancel().catch(() => undefined);
+    },
+  };
+}
+
 /**
  * Reads the body, each part of its text given to `take` as it comes, refused as soon as it is
  * known to pass `limit` bytes: from its declared length before a byte is read, else while it
@@ -55,8 +87,8 @@ async function readLimited(
     void response.body?.cancel().catch(() => undefined);
     throw new DocumentTooLarge(limit, declared);
   }
-  const reader = response.body?.getReader();
-  if (!reader) {
+  const body = response.body;
+  if (!body) {
     const text = await response.text();
     // A character takes at least one byte: a text this long is too large whatever it holds.
     if (
@@ -68,13 +100,14 @@ async function readLimited(
     return;
   }
   const decoder = new TextDecoder();
+  const chunks = bodyChunks(body);
   let size = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await chunks.next();
     if (done) break;
     size += value.byteLength;
     if (size > limit) {
-      void reader.cancel().catch(() => undefined);
+      chunks.cancel();
       throw new DocumentTooLarge(limit);
     }
     await take(decoder.decode(value, { stream: true }));
