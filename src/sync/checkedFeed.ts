@@ -15,7 +15,8 @@ import { DocumentReader } from './documentText';
 import type { FeedLimits, Validator } from './feedLimits';
 import { feedLists, type FeedName } from './feedLists';
 import { requestFeed } from './feedRequest';
-import { type ContentList, RecordSorter, type SkippedRecords } from './skippedRecords';
+import { RecordSorter } from './recordSorter';
+import type { ContentList, SkippedRecords } from './skippedRecords';
 
 export interface FeedDocuments {
   content: UpdateFeed;

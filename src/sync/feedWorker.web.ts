@@ -2,13 +2,9 @@
 // thread, and sends the page the lines to log and what a run reads of the document.
 import { formatPart } from '../lib/log';
 
+import { answerEvents, sendRecords } from './answerMessages';
 import { fetchCheckedFeed, type RecordsOut } from './checkedFeed';
-import {
-  answerEvents,
-  type FeedWorkerEvent,
-  type FeedWorkerMessage,
-  sendRecords,
-} from './feedPieces';
+import type { FeedWorkerEvent, FeedWorkerMessage } from './feedPieces';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<FeedWorkerMessage>) => void) | null;

@@ -1,14 +1,9 @@
 /**
  * @jest-environment node
  */
+import { answerEvents, sendRecords } from '../answerMessages';
 import { type FeedFetch, type FeedName, fetchCheckedFeed, type RecordsOut } from '../checkedFeed';
-import {
-  AnswerAssembler,
-  answerEvents,
-  type FeedWorkerEvent,
-  piece,
-  sendRecords,
-} from '../feedPieces';
+import { AnswerAssembler, type FeedWorkerEvent, piece } from '../feedPieces';
 import { type FeedServer, startFeedServer, useNodeFetch } from '../testing/feedServers';
 
 const limits = { timeMs: 30_000, sizeBytes: 2 ** 26 };
