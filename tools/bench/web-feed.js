@@ -14,6 +14,7 @@ const path = require('path');
 const { profileOf } = require('../chromium');
 const { serveStatic } = require('../static-server');
 
+const { bareFetchRise } = require('./bareFetch');
 const { freshContexts } = require('./contexts');
 const { bookIds, updateDocument } = require('./feedDocuments');
 const { launchPlain } = require('./plainBrowser');
@@ -308,7 +309,8 @@ async function main() {
   }
   const feedDocument = updateDocument(bookIds());
   const entries = feedDocument.new_content.length;
-  const feed = await startHeldFeed(JSON.stringify(feedDocument));
+  const feedText = JSON.stringify(feedDocument);
+  const feed = await startHeldFeed(feedText);
   const web = await serveStatic(dist, 0);
   const address = /** @type {import('net').AddressInfo} */ (web.address());
   feed.baseUrl = `http://127.0.0.1:${address.port}/`;
@@ -319,6 +321,11 @@ async function main() {
       const plain = await plainFeedPeak(feed);
       process.stderr.write(`renderer at Home ${Math.round(plain.home / 2 ** 20)} MB\n`);
       report('web.feed_peak_memory_plain', plain.peak / 2 ** 20, 'MB');
+      // What recording costs for this document, beside none of the app's work: the
+      // recorded run's peak holds it, the plain one's does not.
+      const bare = await bareFetchRise(contexts, feedText);
+      report('web.bare_fetch_rise', bare.recorded / 2 ** 20, 'MB');
+      report('web.bare_fetch_rise_plain', bare.plain / 2 ** 20, 'MB');
       // BENCH_PLAIN_ONLY=1 measures that peak alone.
       for (const rate of process.env.BENCH_PLAIN_ONLY ? [] : [1, 4]) {
         // BENCH_MEMORY=1 writes each heap's high mark to stderr; the sampling itself costs
