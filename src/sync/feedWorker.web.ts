@@ -18,7 +18,7 @@ const post = (event: FeedWorkerEvent) => scope.postMessage(event);
 const sending = new Map<number, Iterator<FeedWorkerEvent, void>>();
 
 /** Records sent as read and not yet taken by the page, at most before reading stops. */
-export const streamedAhead = 4;
+const streamedAhead = 4;
 
 /**
  * Sends a request's records as they are read, reading on only while the page has taken all
