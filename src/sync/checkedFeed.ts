@@ -63,8 +63,8 @@ export interface RecordsOut {
 
 /** Where a content document's records go as it is read, and what is sorted out of them. */
 class RecordStream {
-  private readonly sorters = new Map<string, RecordSorter>();
-  private readonly sent = new Map<string, number>();
+  /** Of each list whose first piece went out: its sorter and the messages sent of it. */
+  private readonly out = new Map<string, { sorter: RecordSorter; messages: number }>();
   readonly reader: DocumentReader;
 
   /**
@@ -80,14 +80,12 @@ class RecordStream {
         if (!lists.includes(name) || !isRecordList(records)) return false;
         const number = readUpdateNo(soFar.update_no);
         if (!number.ok || number.number <= stored) return false;
-        if (first) {
-          this.sorters.set(name, new RecordSorter(name as ContentList));
-          this.sent.set(name, 0);
-        }
-        const sorter = this.sorters.get(name);
-        if (!sorter) return false;
-        const messages = stream.send(name, sorter.sort(records));
-        this.sent.set(name, (this.sent.get(name) ?? 0) + messages);
+        if (first)
+          this.out.set(name, { sorter: new RecordSorter(name as ContentList), messages: 0 });
+        // Pieces after a declined first one are never offered, so a later piece has its list.
+        const list = this.out.get(name);
+        if (!list) return false;
+        list.messages += stream.send(name, list.sorter.sort(records));
         return true;
       },
       pause: () => stream.pause(),
@@ -96,13 +94,13 @@ class RecordStream {
 
   /** The sorter of the list the document keeps under `list`, when pieces of it went out. */
   sorterOf(list: string): RecordSorter | undefined {
-    return this.reader.takenPieces(list) > 0 ? this.sorters.get(list) : undefined;
+    return this.reader.takenPieces(list) > 0 ? this.out.get(list)?.sorter : undefined;
   }
 
   streamed(): Record<string, number> | undefined {
     const counts = feedLists.content
       .filter((list) => this.reader.takenPieces(list) > 0)
-      .map((list) => [list, this.sent.get(list) ?? 0] as const);
+      .map((list) => [list, this.out.get(list)?.messages ?? 0] as const);
     return counts.length > 0 ? Object.fromEntries(counts) : undefined;
   }
 }

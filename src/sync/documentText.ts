@@ -144,8 +144,8 @@ export class DocumentReader {
   private readonly letters: number;
   private readonly take: TakeRecords | undefined;
   private readonly pause: (() => Promise<void> | undefined) | undefined;
-  /** Of the list being read: pieces read, pieces taken, and whether one was declined. */
-  private piecesRead = 0;
+  /** Of the list being read: whether no piece is read yet, pieces taken, and whether one was declined. */
+  private listStart = true;
   private piecesTaken = 0;
   private declined = false;
   private readonly taken = new Map<string, number>();
@@ -311,7 +311,7 @@ export class DocumentReader {
         if (text.charCodeAt(this.at) === openBracket) {
           this.at += 1;
           this.list = [];
-          this.piecesRead = 0;
+          this.listStart = true;
           this.declined = false;
           this.step = 'first record';
           return true;
@@ -417,8 +417,8 @@ export class DocumentReader {
       for (const record of records) {
         if (nestsDeeperThan(record, this.deepest - 2)) throw new DocumentTooDeep(this.deepest);
       }
-      const first = this.piecesRead === 0;
-      this.piecesRead += 1;
+      const first = this.listStart;
+      this.listStart = false;
       if (!this.declined && this.take?.(this.name, records, first, this.document)) {
         this.piecesTaken += 1;
       } else {
